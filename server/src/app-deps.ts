@@ -1,0 +1,12 @@
+import type { DatabaseHandle } from './db/database.ts';
+import type { Settings } from './settings.ts';
+import type { SmsSender } from './sms/sms-sender.ts';
+
+/** What the HTTP application is built from; tests hand in their own database, folder, sender and clock. */
+export interface AppDeps {
+  database: DatabaseHandle;
+  settings: Settings;
+  sms: SmsSender;
+  now: () => Date;
+  logger?: boolean;
+}

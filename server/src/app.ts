@@ -1,0 +1,55 @@
+import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppDeps } from './app-deps.ts';
+import { installCors } from './http/cors.ts';
+import { installErrorHandler } from './http/error-handler.ts';
+import { decorateUser, requireSession } from './http/session-hook.ts';
+import { installStaticFiles } from './http/static-files.ts';
+import { installJsonBodyParsers } from './http/text-json-parser.ts';
+import { MAX_UPLOAD_BYTES } from './media/picture-limits.ts';
+import { authRoutes } from './routes/auth.ts';
+import { calendarRoutes } from './routes/calendar.ts';
+import { galleryRoutes } from './routes/gallery.ts';
+import { insightRoutes } from './routes/insight.ts';
+import { postRoutes } from './routes/posts.ts';
+import { salonRoutes } from './routes/salon.ts';
+import { serviceRoutes } from './routes/services.ts';
+import { uploadRoutes } from './routes/upload.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route that answers without a session (sign-in, the session check, the category list). */
+    public?: boolean;
+  }
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    // Media addresses are formed as Server_URL + "/midea/...", so they carry a double slash.
+    routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: deps.settings.trustProxy,
+    bodyLimit: 1_000_000,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  installErrorHandler(app);
+  await installCors(app, deps.settings.corsOrigins);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+  installJsonBodyParsers(app);
+  await installStaticFiles(app, deps.settings.mediaDir, deps.settings.appDir);
+  decorateUser(app);
+
+  await app.register(async (scope) => {
+    requireSession(scope, deps.database.db);
+    await scope.register(authRoutes(deps));
+    await scope.register(salonRoutes(deps));
+    await scope.register(calendarRoutes(deps));
+    await scope.register(serviceRoutes(deps));
+    await scope.register(insightRoutes(deps));
+    await scope.register(postRoutes(deps));
+    await scope.register(galleryRoutes(deps));
+    await scope.register(uploadRoutes(deps));
+  });
+  return app;
+}

@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import type { DatabaseHandle } from './database.ts';
+import type { VelmoraMigration } from './migration-kit.ts';
+
+const folder = path.join(import.meta.dirname, 'migrations');
+
+/** Every file of the migrations folder, by name; the names start with their sequence number. */
+class FolderProvider implements MigrationProvider {
+  private readonly handle: DatabaseHandle;
+
+  constructor(handle: DatabaseHandle) {
+    this.handle = handle;
+  }
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const migrations: Record<string, Migration> = {};
+    const files = fs
+      .readdirSync(folder)
+      .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+      .sort();
+    for (const file of files) {
+      const module = (await import(pathToFileURL(path.join(folder, file)).href)) as { migration: VelmoraMigration };
+      const dialect = this.handle.dialect;
+      migrations[file.replace(/\.ts$/, '')] = { up: (db) => module.migration.up(db, dialect) };
+    }
+    return migrations;
+  }
+}
+
+export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+  const migrator = new Migrator({ db: handle.db, provider: new FolderProvider(handle) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
+  }
+}

@@ -1,0 +1,98 @@
+import type { Generated } from 'kysely';
+
+/** Timestamps are ISO-8601 texts in UTC. */
+type Timestamp = string;
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  name: string;
+  /** Latin key: the icon file stem and the key that joins services to their category button. */
+  name_en: string;
+  sort_order: number;
+}
+
+export interface ServicesTable {
+  id: Generated<number>;
+  salon_id: number;
+  cat_id: number;
+  name: string;
+  /** Price in toman. */
+  cost: number;
+  /** Duration in minutes. */
+  time: number;
+  motkhass: string;
+  text: string;
+  /** Photo identifier: the picture is <image_dir>/<image_dir>.jpg under the media folder. */
+  image_dir: string;
+  /** The daily plan of slots (`alltime` rows of `seventime` cells) as JSON text. */
+  timing: string;
+  created_at: Timestamp;
+  /** Deleted services leave the lists but keep their bookings and reviews. */
+  deleted_at: Timestamp | null;
+}
+
+/** People who book through the customer edition. */
+export interface CustomersTable {
+  id: Generated<number>;
+  name: string;
+  mobile: string;
+  /** Photo identifier of the customer's picture; empty for none. */
+  avatar: string;
+  created_at: Timestamp;
+}
+
+export interface ReservationsTable {
+  id: Generated<number>;
+  salon_id: number;
+  service_id: number;
+  customer_id: number;
+  /** Solar date as "1405/10/02". */
+  date: string;
+  /** The same day in the civil calendar, "2026-12-23", for ordering and comparing with today. */
+  civil_date: string;
+  /** Start time on the 24-hour clock as the slot names it ("9.30"). */
+  colock: string;
+  /** Index (0-20) of the slot of the service's plan that was booked. */
+  slot: number;
+  /** "1" active, "0" cancelled, "2" ended, "3" done. */
+  state: string;
+  // The service as it was booked, so that history survives later edits and deletion.
+  servece_name: string;
+  servece_cost: number;
+  servece_time: number;
+  servece_image_dir: string;
+  motkhass: string;
+  created_at: Timestamp;
+}
+
+export interface ReviewsTable {
+  id: Generated<number>;
+  service_id: number;
+  customer_id: number;
+  /** 1 to 5. */
+  rate: number;
+  comment: string;
+  created_at: Timestamp;
+}
+
+export interface ProfileViewsTable {
+  id: Generated<number>;
+  salon_id: number;
+  viewed_at: Timestamp;
+}
+
+export interface ServiceViewsTable {
+  id: Generated<number>;
+  service_id: number;
+  viewed_at: Timestamp;
+}
+
+export interface CatalogueTables {
+  categories: CategoriesTable;
+  services: ServicesTable;
+  customers: CustomersTable;
+  reservations: ReservationsTable;
+  reviews: ReviewsTable;
+  profile_views: ProfileViewsTable;
+  service_views: ServiceViewsTable;
+}

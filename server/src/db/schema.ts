@@ -1,0 +1,73 @@
+import type { Generated } from 'kysely';
+import type { CatalogueTables } from './schema-catalogue.ts';
+import type { PostTables } from './schema-posts.ts';
+
+/** Timestamps are ISO-8601 texts in UTC: they sort and compare alike in SQLite and PostgreSQL. */
+type Timestamp = string;
+
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  fullname: string;
+  /** 1 once the salon's registration is saved. */
+  active2: number;
+  created_at: Timestamp;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the session token; the token itself is never stored. */
+  token_hash: string;
+  created_at: Timestamp;
+  revoked_at: Timestamp | null;
+}
+
+export interface LoginCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  code_hash: string;
+  client_ip: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  wrong_tries: number;
+  used_at: Timestamp | null;
+}
+
+export interface SalonsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  address: string;
+  lat: string;
+  lng: string;
+  bio: string;
+  tel: string;
+  avatar: string;
+  /** The media folder of the gallery pictures. */
+  gallery_name: string;
+  created_at: Timestamp;
+}
+
+export interface GalleryImagesTable {
+  id: Generated<number>;
+  salon_id: number;
+  name: string;
+  created_at: Timestamp;
+}
+
+/** A media folder belongs to the user who first wrote into it. */
+export interface MediaFoldersTable {
+  dir: string;
+  user_id: number;
+  created_at: Timestamp;
+}
+
+export interface Database extends CatalogueTables, PostTables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  login_codes: LoginCodesTable;
+  salons: SalonsTable;
+  gallery_images: GalleryImagesTable;
+  media_folders: MediaFoldersTable;
+}

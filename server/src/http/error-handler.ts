@@ -1,0 +1,18 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError } from './http-error.ts';
+
+/** Every error answers as JSON `{ state: "error", error }`; internals of 5xx stay in the log. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ state: 'error', error: error.message });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ state: 'error', error: `${error.validationContext ?? 'input'} ${error.message}` });
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.status(status).send({ state: 'error', error: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ state: 'error', error: 'internal error' });
+  });
+}

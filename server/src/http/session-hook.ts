@@ -1,0 +1,43 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { userForToken, type SignedInUser } from '../db/repositories/sessions.ts';
+import type { Database } from '../db/schema.ts';
+import { notSignedIn } from './http-error.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a route under the session hook; null elsewhere. */
+    user: SignedInUser | null;
+  }
+}
+
+/** `codelog` travels as an ordinary field: in the query of a GET, in the body of a POST. */
+export function tokenOf(request: FastifyRequest): string {
+  const fromBody = (request.body as { codelog?: unknown } | null | undefined)?.codelog;
+  const fromQuery = (request.query as { codelog?: unknown } | null | undefined)?.codelog;
+  const token = fromBody ?? fromQuery;
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
+}
+
+export function decorateUser(app: FastifyInstance): void {
+  app.decorateRequest('user', null);
+}
+
+/**
+ * Resolves `codelog` to the signed-in user before every route of the scope; unknown tokens get 401.
+ * Routes marked `config: { public: true }` answer without a session.
+ */
+export function requireSession(scope: FastifyInstance, db: Kysely<Database>): void {
+  scope.addHook('preHandler', async (request) => {
+    if (request.routeOptions.config.public) return;
+    const user = await userForToken(db, tokenOf(request));
+    if (!user) throw notSignedIn();
+    request.user = user;
+  });
+}
+
+/** The signed-in user of a route that runs under `requireSession`. */
+export function signedIn(request: FastifyRequest): SignedInUser {
+  if (!request.user) throw notSignedIn();
+  return request.user;
+}

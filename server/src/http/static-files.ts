@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php'];
+
+/** The media folder at /midea/, and the built application at "/" with its routes falling back to index.html. */
+export async function installStaticFiles(app: FastifyInstance, mediaDir: string, appDir: string): Promise<void> {
+  fs.mkdirSync(mediaDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/midea/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: true,
+    maxAge: '1h',
+  });
+  const hasApp = appDir !== '' && fs.existsSync(path.join(appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' && !apiPrefixes.some((prefix) => pathname.startsWith(prefix));
+    if (hasApp && isPage && !path.extname(pathname)) {
+      return reply.type('text/html').sendFile('index.html', appDir);
+    }
+    return reply.status(404).send({ state: 'error', error: `no such endpoint: ${request.method} ${pathname}` });
+  });
+}

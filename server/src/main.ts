@@ -1,0 +1,29 @@
+import { buildApp } from './app.ts';
+import { openDatabase } from './db/database.ts';
+import { hasNoUsers } from './db/is-empty.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { seedDemo } from './db/seed/seed-demo.ts';
+import { readSettings } from './settings.ts';
+import { chooseSender } from './sms/choose-sender.ts';
+
+const settings = readSettings();
+const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+await migrateToLatest(database);
+if (settings.seedDemo && (await hasNoUsers(database.db))) {
+  console.log('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
+  await seedDemo(database, settings.mediaDir, new Date());
+}
+const app = await buildApp({ database, settings, sms: chooseSender(settings), now: () => new Date(), logger: true });
+await app.listen({ host: settings.host, port: settings.port });
+console.log(
+  `Velmora backend on http://localhost:${settings.port}/ (${database.dialect}${settings.databaseUrl ? '' : ` in ${settings.dataDir}`})`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app
+      .close()
+      .then(() => database.close())
+      .finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,79 @@
+import path from 'node:path';
+
+export type SmsSenderKind = 'console' | 'file' | 'http';
+
+/** Everything the server reads from its environment, resolved once at start. */
+export interface Settings {
+  production: boolean;
+  host: string;
+  port: number;
+  /** Holds the SQLite file and the media folder. */
+  dataDir: string;
+  mediaDir: string;
+  /** PostgreSQL connection URL; empty means the embedded SQLite file. */
+  databaseUrl: string;
+  /** The built application served at "/"; empty serves none. */
+  appDir: string;
+  corsOrigins: string[];
+  seedDemo: boolean;
+  sms: {
+    sender: SmsSenderKind;
+    outboxFile: string;
+    httpUrl: string;
+    httpToken: string;
+    httpSender: string;
+  };
+  trustProxy: boolean;
+}
+
+const serverRoot = path.resolve(import.meta.dirname, '..');
+
+const developmentOrigins = [
+  'http://localhost',
+  'https://localhost',
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost:4200',
+  'http://localhost:8100',
+];
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env['NODE_ENV'] === 'production';
+  const dataDir = path.resolve(env['DATA_DIR'] || path.join(serverRoot, 'data'));
+  const port = Number(env['PORT'] || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env['PORT']}`);
+  const sender = (env['SMS_SENDER'] || (production ? 'http' : 'console')) as SmsSenderKind;
+  if (!['console', 'file', 'http'].includes(sender)) throw new Error(`SMS_SENDER must be console, file or http`);
+  return {
+    production,
+    host: env['HOST'] || (production ? '0.0.0.0' : '127.0.0.1'),
+    port,
+    dataDir,
+    mediaDir: path.join(dataDir, 'midea'),
+    databaseUrl: env['DATABASE_URL'] || '',
+    appDir: env['APP_DIR'] ?? path.resolve(serverRoot, '../app/dist/app/browser'),
+    corsOrigins: list(env['CORS_ORIGINS'], production ? [] : developmentOrigins),
+    seedDemo: flag(env['SEED_DEMO'], !production),
+    sms: {
+      sender,
+      outboxFile: env['SMS_OUTBOX_FILE'] || path.join(dataDir, 'sms-outbox.jsonl'),
+      httpUrl: env['SMS_HTTP_URL'] || '',
+      httpToken: env['SMS_HTTP_TOKEN'] || '',
+      httpSender: env['SMS_HTTP_SENDER'] || '',
+    },
+    trustProxy: flag(env['TRUST_PROXY'], false),
+  };
+}

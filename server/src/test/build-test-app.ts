@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../app.ts';
+import { openDatabase, type DatabaseHandle, type Dialect } from '../db/database.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import { readSettings, type Settings } from '../settings.ts';
+import { sinkSender } from '../sms/sink-sender.ts';
+
+/** The databases the server tests run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const dialects: Dialect[] = process.env['TEST_DATABASE_URL'] ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestApp {
+  app: FastifyInstance;
+  database: DatabaseHandle;
+  settings: Settings;
+  sms: ReturnType<typeof sinkSender>;
+  clock: { now: Date; advance(ms: number): void };
+  dataDir: string;
+}
+
+async function freshSchema(url: string): Promise<string> {
+  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(`create schema ${schema}`);
+  await client.end();
+  return schema;
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(`drop schema if exists ${schema} cascade`);
+  await client.end();
+}
+
+/** A fresh, migrated database and media folder per call, torn down when the test ends. */
+export async function buildTestApp(t: TestContext, dialect: Dialect, start = new Date('2026-12-23T08:00:00Z')): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const url = dialect === 'postgres' ? (process.env['TEST_DATABASE_URL'] ?? '') : '';
+  const schema = url ? await freshSchema(url) : undefined;
+  const database = openDatabase({ databaseUrl: url, dataDir, ...(schema ? { schema } : {}) });
+  await migrateToLatest(database);
+  const settings = { ...readSettings({ DATA_DIR: dataDir, APP_DIR: '' }), databaseUrl: url };
+  const sms = sinkSender();
+  const clock = {
+    now: new Date(start),
+    advance(ms: number) {
+      clock.now = new Date(clock.now.getTime() + ms);
+    },
+  };
+  const app = await buildApp({ database, settings, sms, now: () => clock.now });
+  t.after(async () => {
+    await app.close();
+    await database.close();
+    if (url && schema) await dropSchema(url, schema);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, database, settings, sms, clock, dataDir };
+}
+
+/** Signs a number in through both steps and returns the session record. */
+export async function signIn(
+  test: TestApp,
+  mobile: string,
+  clientIp = '127.0.0.1',
+): Promise<{ codelog: string; active2: number; state: string }> {
+  const step1 = await test.app.inject({
+    method: 'GET',
+    url: `/login/getmetod/login_step_1.php?email=&mobile=${mobile}&type=mobile`,
+    remoteAddress: clientIp,
+  });
+  if (step1.json<{ state: string }>().state !== 'ok') throw new Error(`step 1 refused: ${step1.body}`);
+  const code = test.sms.lastCodeFor(mobile);
+  const step2 = await test.app.inject({
+    method: 'GET',
+    url: `/login/getmetod/login_step_2.php?email=&mobile=${mobile}&type=mobile&code=${code}`,
+  });
+  const record = step2.json<{ codelog: string; active2: number; state: string }>();
+  if (record.state !== 'ok') throw new Error(`step 2 refused: ${step2.body}`);
+  return record;
+}
