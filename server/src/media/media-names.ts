@@ -1,0 +1,41 @@
+/**
+ * Names of media folders and files. Every folder is a lower-case 8-4-4-4-12 hex identifier, and every
+ * file inside one has one of three forms, so no outside name can ever reach a path outside the media folder.
+ */
+
+const guidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const postFilePattern = /^[0-6]\.jpg$/;
+const numberFilePattern = /^(0|[1-9][0-9]{0,5})\.jpg$/;
+
+/** The highest post picture number: a post holds pictures 0.jpg to 6.jpg. */
+export const LAST_POST_PICTURE = 6;
+
+/** A media folder name: 8-4-4-4-12 lower-case hex. */
+export function isGuid(value: string): boolean {
+  return guidPattern.test(value);
+}
+
+/** A post picture: "0.jpg" to "6.jpg". */
+export function isPostFileName(value: string): boolean {
+  return postFilePattern.test(value);
+}
+
+/** A gallery picture: a whole number 0-999999 (no leading zeros) + ".jpg". */
+export function isNumberFileName(value: string): boolean {
+  return numberFilePattern.test(value);
+}
+
+/** The single picture of its own folder (an avatar or a service picture): "<dir>.jpg". */
+export function isGuidFileName(dir: string, value: string): boolean {
+  return isGuid(dir) && value === `${dir}.jpg`;
+}
+
+/** The file name of picture number `index` of a post. */
+export function postFileName(index: number): string {
+  return `${index}.jpg`;
+}
+
+/** Any file name a folder may hold: its own picture, a numbered (gallery or post) picture. */
+export function isMediaFileName(dir: string, value: string): boolean {
+  return isGuidFileName(dir, value) || isNumberFileName(value);
+}

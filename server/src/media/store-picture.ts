@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { isGuid, isMediaFileName } from './media-names.ts';
+import { MAX_INPUT_PIXELS, MAX_STORED_SIDE, THUMBNAIL_SIDE } from './picture-limits.ts';
+
+/** The input could not be read as a picture; routes answer it with 400. */
+export class NotAPictureError extends Error {
+  constructor(cause?: unknown) {
+    super('the file is not a readable JPEG, PNG or WebP picture', { cause });
+    this.name = 'NotAPictureError';
+  }
+}
+
+/** The folder and file of a stored picture, checked again here so no caller can write outside mediaDir. */
+export function picturePath(mediaDir: string, dir: string, fileName: string): string {
+  if (!isGuid(dir) || !isMediaFileName(dir, fileName)) {
+    throw new Error(`not a media file name: ${JSON.stringify(dir)}/${JSON.stringify(fileName)}`);
+  }
+  return path.join(mediaDir, dir, fileName);
+}
+
+/** The small copy of a stored picture. */
+export function thumbnailPath(mediaDir: string, dir: string, fileName: string): string {
+  return path.join(path.dirname(picturePath(mediaDir, dir, fileName)), 'tmp', fileName);
+}
+
+async function encode(input: Buffer, side: number): Promise<Buffer> {
+  // rotate() applies the EXIF orientation; without withMetadata() sharp writes no EXIF, ICC or XMP,
+  // so the stored file carries no location or camera data.
+  return sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'truncated' })
+    .rotate()
+    .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 85, mozjpeg: true })
+    .toBuffer();
+}
+
+async function writeAtomically(target: string, data: Buffer): Promise<void> {
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
+  try {
+    await fs.writeFile(temporary, data);
+    await fs.rename(temporary, target);
+  } catch (error) {
+    await fs.rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * Decodes `input`, re-encodes it as a JPEG without metadata that fits within MAX_STORED_SIDE, and writes it
+ * to <mediaDir>/<dir>/<fileName> with a small copy at <mediaDir>/<dir>/tmp/<fileName>. Both files are
+ * written whole or not at all. Throws NotAPictureError when the input is not a complete picture.
+ */
+export async function storePicture(
+  mediaDir: string,
+  dir: string,
+  fileName: string,
+  input: Buffer,
+): Promise<void> {
+  const target = picturePath(mediaDir, dir, fileName);
+  const thumbnail = thumbnailPath(mediaDir, dir, fileName);
+  let full: Buffer;
+  let small: Buffer;
+  try {
+    full = await encode(input, MAX_STORED_SIDE);
+    small = await encode(full, THUMBNAIL_SIDE);
+  } catch (error) {
+    throw new NotAPictureError(error);
+  }
+  await writeAtomically(target, full);
+  await writeAtomically(thumbnail, small);
+}
