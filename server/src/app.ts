@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppDeps } from './app-deps.ts';
+import { collapseSlashes } from './http/collapse-slashes.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
@@ -28,7 +29,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ?? false,
     // Media addresses are formed as Server_URL + "/midea/...", so they carry a double slash.
-    routerOptions: { ignoreDuplicateSlashes: true },
+    rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
+    disableRequestLogging: true,
     trustProxy: deps.settings.trustProxy,
     bodyLimit: 1_000_000,
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
+
+const step1 = (t: TestApp, mobile: string, remoteAddress = '10.0.0.1') =>
+  t.app.inject({ method: 'GET', url: `/login/getmetod/login_step_1.php?email=&mobile=${mobile}&type=mobile`, remoteAddress });
+
+const step2 = (t: TestApp, mobile: string, code: string) =>
+  t.app.inject({ method: 'GET', url: `/login/getmetod/login_step_2.php?email=&mobile=${mobile}&type=mobile&code=${code}` });
+
+const check = (t: TestApp, codelog: string) =>
+  t.app.inject({ method: 'GET', url: `/users/A_chek.php?codelog=${encodeURIComponent(codelog)}` });
+
+/** A six-digit code that differs from the right one. */
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+for (const dialect of dialects) {
+  test(`a new number signs in with the code it was sent (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const sent = await step1(app, '09121234567');
+    assert.equal(sent.statusCode, 200);
+    assert.deepEqual(sent.json(), { state: 'ok' });
+    const code = app.sms.lastCodeFor('09121234567');
+    assert.match(code, /^[0-9]{6}$/);
+
+    const record = (await step2(app, '09121234567', code)).json();
+    assert.equal(record.state, 'ok');
+    assert.equal(record.active2, 0);
+    assert.equal(record.mobile, '09121234567');
+    assert.ok(typeof record.codelog === 'string' && record.codelog.length >= 40);
+    assert.deepEqual((await check(app, record.codelog)).json(), { check: 1 });
+
+    // Only the token's hash is kept.
+    const sessions = await app.database.db.selectFrom('sessions').select('token_hash').execute();
+    assert.ok(sessions.every((row) => row.token_hash !== record.codelog));
+    const codes = await app.database.db.selectFrom('login_codes').select('code_hash').execute();
+    assert.ok(codes.every((row) => !row.code_hash.includes(code)));
+
+    // A code is good for one sign-in only.
+    assert.equal((await step2(app, '09121234567', code)).json().state, 'expired');
+  });
+
+  test(`refused and expired codes never answer "ok" (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    await step1(app, '09121234567');
+    const code = app.sms.lastCodeFor('09121234567');
+    app.clock.advance(5 * 60_000 + 1);
+    assert.equal((await step2(app, '09121234567', code)).json().state, 'expired');
+
+    // A number that never asked for a code.
+    assert.equal((await step2(app, '09350000000', '123456')).json().state, 'expired');
+  });
+
+  test(`a code dies after five wrong tries (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    await step1(app, '09121234567');
+    const code = app.sms.lastCodeFor('09121234567');
+    for (let i = 0; i < 5; i++) assert.equal((await step2(app, '09121234567', wrongCode(code))).json().state, 'wrong');
+    assert.equal((await step2(app, '09121234567', code)).json().state, 'locked');
+  });
+
+  test(`codes are rate-limited per number and per address (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    assert.equal((await step1(app, '09121234567')).statusCode, 200);
+    const tooSoon = await step1(app, '09121234567');
+    assert.equal(tooSoon.statusCode, 429);
+    assert.notEqual(tooSoon.json().state, 'ok');
+
+    // A resend after 30 s replaces the earlier code.
+    const first = app.sms.lastCodeFor('09121234567');
+    app.clock.advance(30_000);
+    assert.equal((await step1(app, '09121234567')).statusCode, 200);
+    const second = app.sms.lastCodeFor('09121234567');
+    if (first !== second) assert.equal((await step2(app, '09121234567', first)).json().state, 'wrong');
+
+    for (let i = 0; i < 3; i++) {
+      app.clock.advance(30_000);
+      assert.equal((await step1(app, '09121234567')).statusCode, 200);
+    }
+    app.clock.advance(30_000);
+    assert.equal((await step1(app, '09121234567')).statusCode, 429, 'sixth code within the hour');
+    app.clock.advance(60 * 60_000);
+    assert.equal((await step1(app, '09121234567')).statusCode, 200, 'an hour later');
+
+    // One address asking for many numbers.
+    for (let i = 0; i < 20; i++) assert.equal((await step1(app, `0912000${String(i).padStart(4, '0')}`, '10.9.9.9')).statusCode, 200);
+    assert.equal((await step1(app, '09129999999', '10.9.9.9')).statusCode, 429);
+    assert.equal((await step1(app, '09129999999', '10.9.9.8')).statusCode, 200);
+    assert.equal(app.sms.sent.filter((s) => s.mobile === '09129999999').length, 1, 'refused sends send nothing');
+  });
+
+  test(`bad input answers 400 JSON and sends nothing (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const cases: [string, string][] = [
+      ['short number', '/login/getmetod/login_step_1.php?email=&mobile=0912123456&type=mobile'],
+      ['number starting 08', '/login/getmetod/login_step_1.php?email=&mobile=08121234567&type=mobile'],
+      ['Persian digits', `/login/getmetod/login_step_1.php?email=&mobile=${encodeURIComponent('۰۹۱۲۱۲۳۴۵۶۷')}&type=mobile`],
+      ['no number', '/login/getmetod/login_step_1.php?email=&type=mobile'],
+      ['other type', '/login/getmetod/login_step_1.php?email=&mobile=09121234567&type=email'],
+      ['five-digit code', '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=12345'],
+      ['letters in code', '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=12345a'],
+      ['no code', '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile'],
+      ['no token', '/users/A_chek.php'],
+    ];
+    for (const [name, url] of cases) {
+      const reply = await app.app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 400, name);
+      assert.equal(reply.json().state, 'error', name);
+    }
+    assert.equal(app.sms.sent.length, 0);
+  });
+
+  test(`the session check answers 0 for unknown and revoked tokens (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { codelog } = await signIn(app, '09121234567');
+    assert.deepEqual((await check(app, 'not-a-token')).json(), { check: 0 });
+    assert.deepEqual((await check(app, '')).json(), { check: 0 });
+    await app.database.db.updateTable('sessions').set({ revoked_at: app.clock.now.toISOString() }).execute();
+    assert.deepEqual((await check(app, codelog)).json(), { check: 0 });
+  });
+
+  test(`unknown paths answer 404 JSON (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const missing = await app.app.inject({ method: 'GET', url: '/users/no_such.php' });
+    assert.equal(missing.statusCode, 404);
+    assert.equal(missing.json().state, 'error');
+  });
+}

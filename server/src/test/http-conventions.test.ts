@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import http from 'node:http';
+import { test } from 'node:test';
+import { buildTestApp } from './build-test-app.ts';
+
+test('CORS answers the allow-listed origins only, preflights included', async (t) => {
+  const app = await buildTestApp(t, 'sqlite');
+  const preflight = (origin: string) =>
+    app.app.inject({
+      method: 'OPTIONS',
+      url: '/login/getmetod/login_step_1.php',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' },
+    });
+  const allowed = await preflight('capacitor://localhost');
+  assert.equal(allowed.statusCode, 204);
+  assert.equal(allowed.headers['access-control-allow-origin'], 'capacitor://localhost');
+  assert.match(String(allowed.headers['access-control-allow-headers']), /content-type/i);
+
+  const other = await preflight('https://evil.example');
+  assert.equal(other.headers['access-control-allow-origin'], undefined);
+});
+
+test('media answers at /midea/ and at //midea/', async (t) => {
+  const app = await buildTestApp(t, 'sqlite');
+  const folder = path.join(app.settings.mediaDir, 'abc');
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, 'x.jpg'), 'not really a picture');
+  // inject would read "//midea" as a host, so the double slash goes through a real socket.
+  const base = await app.app.listen({ host: '127.0.0.1', port: 0 });
+  for (const url of ['/midea/abc/x.jpg', '//midea/abc/x.jpg']) {
+    const reply = await rawGet(base, url);
+    assert.equal(reply.statusCode, 200, url);
+    assert.equal(reply.body, 'not really a picture');
+  }
+  for (const url of ['/midea/..%2f..%2fetc%2fpasswd', '/midea/../../etc/passwd', '//midea//..//..//etc/passwd']) {
+    assert.notEqual((await rawGet(base, url)).statusCode, 200, url);
+  }
+});
+
+test('a body that is not JSON answers 400 in both body forms', async (t) => {
+  const app = await buildTestApp(t, 'sqlite');
+  for (const contentType of ['text/plain', 'application/json']) {
+    const reply = await app.app.inject({
+      method: 'POST',
+      url: '/users/A_edit_araeshga2.php',
+      headers: { 'content-type': contentType },
+      payload: '{"name": ',
+    });
+    assert.equal(reply.statusCode, 400, contentType);
+    assert.deepEqual(reply.json(), { state: 'error', error: 'the body is not JSON' });
+  }
+});
+
+/** A GET whose path goes on the wire exactly as given. */
+function rawGet(base: string, pathname: string): Promise<{ statusCode: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(base);
+    const request = http.request({ hostname, port, path: pathname, method: 'GET' }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ statusCode: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
