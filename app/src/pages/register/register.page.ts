@@ -1,9 +1,178 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Backend } from '../../core/backend';
+import { Notices } from '../../core/notices';
+import { GalleryFlow } from '../../core/photos/gallery-flow';
+import { LocalPicture } from '../../core/photos/local-picture';
+import { guid } from '../../core/photos/media-address';
+import { Uploader, uploadFailureText } from '../../core/photos/uploader';
+import { AddressRecord, StateReply, UserData } from '../../core/records';
+import { Store } from '../../core/store';
+import { SystemAlert } from '../../core/system-alert';
+
+const INCOMPLETE_NOTICE = 'لطفا فیلد های ضروری  را تکمیل کنید';
+
+function longEnough(text: unknown): boolean {
+  return typeof text === 'string' && [...text].length > 3;
+}
 
 @Component({
   selector: 'app-register',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonProgressBar,
+    IonFooter,
+    IonButton,
+    IonSpinner,
+  ],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegisterPage {}
+export class RegisterPage implements OnInit {
+  private readonly store = inject(Store);
+  private readonly backend = inject(Backend);
+  private readonly notices = inject(Notices);
+  private readonly systemAlert = inject(SystemAlert);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly gallery = inject(GalleryFlow);
+  private readonly uploader = inject(Uploader);
+
+  readonly fullname = signal('');
+  readonly title = signal('');
+  readonly biu = signal('');
+  /** Absent until the owner edits the field; an untouched number is left out of the save. */
+  readonly phone = signal<string | undefined>(undefined);
+  readonly address = signal<AddressRecord>({ address: ' ', lat: '55', lng: '36' });
+  readonly loading = signal(false);
+  readonly clickedImagePath = signal<string | null>(null);
+  /** Share of the picture sent so far while an upload runs, null otherwise. */
+  readonly uploadProgress = signal<number | null>(null);
+
+  /** The local picture file: the picked one, then the cropped one. It is what gets uploaded. */
+  private picture: LocalPicture | null = null;
+  private userdata: UserData | null = null;
+  private openingTabs = false;
+
+  async ngOnInit(): Promise<void> {
+    await this.store.open();
+    this.userdata = await this.store.get<UserData>('userdata');
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const chosen = await this.store.get<AddressRecord>('addressback');
+    if (chosen !== null) this.address.set(chosen);
+  }
+
+  set_address(): void {
+    void this.nav.navigateForward('/set-address');
+  }
+
+  openGallery(): Promise<void> {
+    return this.gallery.pickOne((picture) => {
+      this.picture = picture;
+      this.clickedImagePath.set(picture.displayAddress);
+    });
+  }
+
+  tab(): void {
+    const picture = this.picture;
+    const complete =
+      longEnough(this.fullname()) &&
+      longEnough(this.title()) &&
+      longEnough(this.biu()) &&
+      longEnough(this.address().address) &&
+      this.clickedImagePath() !== null;
+    if (!complete || !picture) {
+      void this.notices.show(INCOMPLETE_NOTICE, { duration: 2000 });
+      return;
+    }
+    const id = guid();
+    this.loading.set(true);
+
+    // The record and its picture travel at once; whichever answers first may open the tabs.
+    this.backend.postText<StateReply | null>('users/A_edit_araeshga2.php', this.saveBody(id)).then(
+      (reply) => {
+        if (reply?.state !== 'ok') return;
+        this.userdata = { ...(this.userdata as UserData), active2: 1 };
+        void this.store.set('userdata', this.userdata);
+        this.openTabs();
+      },
+      () => this.loading.set(false),
+    );
+
+    this.uploadProgress.set(0);
+    const upload = { location: picture.location, fileName: `${id}.jpg`, dir: id, codelog: this.codelog() };
+    this.uploader.upload(upload, (fraction) => this.uploadProgress.set(fraction)).then(
+      () => {
+        this.uploadProgress.set(null);
+        this.loading.set(false);
+        this.openTabs();
+      },
+      (failure: unknown) => {
+        this.uploadProgress.set(null);
+        this.loading.set(false);
+        void this.systemAlert.alert(uploadFailureText(failure));
+      },
+    );
+  }
+
+  private saveBody(avatar: string): Record<string, unknown> {
+    const phone = this.phone();
+    const { address, lat, lng } = this.address();
+    const edited = phone !== undefined;
+    return {
+      bio: this.biu(),
+      name: this.title(),
+      address,
+      ...(edited ? { phone } : {}),
+      fullname: this.fullname(),
+      lat,
+      lng,
+      ...(edited ? { tel: phone } : {}),
+      avatar,
+      type: 'saloon',
+      codelog: this.codelog(),
+    };
+  }
+
+  private codelog(): string | number {
+    return this.userdata?.codelog ?? '';
+  }
+
+  /** The save and the upload both open the tabs; the second one finds them current and stays. */
+  private openTabs(): void {
+    if (this.openingTabs || this.router.url.startsWith('/tabs')) return;
+    this.openingTabs = true;
+    void this.nav.navigateForward('/tabs').finally(() => (this.openingTabs = false));
+  }
+}

@@ -1,9 +1,148 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Geocoder, streetAddress } from '../../core/map/geocoder';
+import { LatLng } from '../../core/map/lat-lng';
+import { DEFAULT_CAMERA, MapHandle, MapView } from '../../core/map/map-view';
+import { Notices } from '../../core/notices';
+import { Position } from '../../core/position';
+import { AddressRecord } from '../../core/records';
+import { Store } from '../../core/store';
+
+const MY_LOCATION_ZOOM = 17;
+const CAMERA_ANIMATION_MS = 5000;
 
 @Component({
   selector: 'app-set-address',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
   templateUrl: './set-address.page.html',
   styleUrl: './set-address.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The map library draws its own elements, which scoped styles would not reach.
+  encapsulation: ViewEncapsulation.None,
 })
-export class SetAddressPage {}
+export class SetAddressPage implements AfterViewInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly nav = inject(NavController);
+  private readonly notices = inject(Notices);
+  private readonly mapView = inject(MapView);
+  private readonly position = inject(Position);
+  private readonly geocoder = inject(Geocoder);
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  readonly textaddress = signal('');
+  private map: MapHandle | null = null;
+  private destroyed = false;
+
+  ngAfterViewInit(): void {
+    void this.loadMap();
+  }
+
+  ionViewDidEnter(): void {
+    // The map was laid out while the screen slid in; let it take its final size.
+    this.map?.refreshSize();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    void this.map?.destroy();
+  }
+
+  async loadMap(): Promise<void> {
+    const map = await this.mapView.create(this.mapElement().nativeElement);
+    if (this.destroyed) {
+      await map.destroy();
+      return;
+    }
+    this.map = map;
+    map.onDragEnd(() => void this.onDragEnd(map));
+    await this.goToMyLocation();
+  }
+
+  async goToMyLocation(): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    await map.removeMarkers();
+    let at: LatLng;
+    try {
+      at = await this.position.current();
+    } catch (failure) {
+      this.showToast(errorMessage(failure));
+      return;
+    }
+    await map.animateCamera(at, MY_LOCATION_ZOOM, CAMERA_ANIMATION_MS);
+    await map.addMarker({
+      at,
+      title: 'Hello there!',
+      snippet: 'This is a demo marker.',
+      onClick: () => this.showToast('clicked!'),
+    });
+  }
+
+  /** Each reply overwrites the text, also one that comes back after the reply to a later drag. */
+  private async onDragEnd(map: MapHandle): Promise<void> {
+    const target = await map.cameraTarget();
+    let address: string | null;
+    try {
+      address = streetAddress(await this.geocoder.reverse(target));
+    } catch {
+      return;
+    }
+    if (address === null) return;
+    this.textaddress.set(address);
+    this.set_address();
+  }
+
+  set_address(): void {
+    this.textaddress.update((text) => text + ' .');
+  }
+
+  async save_address(): Promise<void> {
+    const address = this.textaddress();
+    const target = this.map ? await this.map.cameraTarget() : DEFAULT_CAMERA.target;
+    const record: AddressRecord = { address, lat: target.lat, lng: target.lng };
+    await this.store.set('addressback', record);
+    await this.nav.back();
+  }
+
+  showToast(text: string): void {
+    void this.notices.show(text, { duration: 2000, position: 'middle' });
+  }
+}
+
+function errorMessage(failure: unknown): string {
+  if (typeof failure === 'object' && failure !== null && 'error_message' in failure) {
+    return String((failure as { error_message: unknown }).error_message);
+  }
+  return failure instanceof Error ? failure.message : String(failure);
+}

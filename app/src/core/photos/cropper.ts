@@ -1,0 +1,24 @@
+import { inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { CropFailure } from './crop-failure';
+import { CropperModal } from './cropper-modal.component';
+import { LocalPicture } from './local-picture';
+
+/** Lets the owner crop a picked picture; rejects with a CropFailure when dismissed or when cropping fails. */
+@Injectable({ providedIn: 'root' })
+export class Cropper {
+  private readonly modals = inject(ModalController);
+
+  async crop(picture: LocalPicture): Promise<LocalPicture> {
+    const modal = await this.modals.create({
+      component: CropperModal,
+      componentProps: { source: picture.displayAddress },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<LocalPicture | string | null>();
+    if (role === 'cropped' && data && typeof data === 'object') return data;
+    if (role === 'failed' && typeof data === 'string') throw new CropFailure(data);
+    throw new CropFailure('cancelled');
+  }
+}

@@ -1,0 +1,98 @@
+import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { APP_CONFIG } from '../../app/app-config';
+
+export interface UploadRequest {
+  /** Location of the local picture file whose bytes are sent. */
+  location: string;
+  fileName: string;
+  dir: string;
+  codelog: string | number;
+}
+
+/** A plain description of a failed upload, shown to the owner as JSON text. */
+export interface UploadFailure {
+  status: number;
+  message: string;
+}
+
+/** What `upload` rejects with; `status` is the HTTP status, 0 when no reply came. */
+export class UploadError extends Error implements UploadFailure {
+  override readonly name = 'UploadError';
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Text of the blocking alert after a failed upload: "error" and the failure as JSON. */
+export function uploadFailureText(failure: unknown): string {
+  return 'error' + JSON.stringify(toUploadFailure(failure));
+}
+
+export function toUploadFailure(failure: unknown): UploadFailure {
+  if (failure instanceof HttpErrorResponse || failure instanceof UploadError) {
+    return { status: failure.status, message: failure.message };
+  }
+  if (failure instanceof Error) return { status: 0, message: failure.message };
+  return { status: 0, message: String(failure) };
+}
+
+function toUploadError(failure: unknown): UploadError {
+  const { status, message } = toUploadFailure(failure);
+  return new UploadError(status, message);
+}
+
+/**
+ * Sends one picture to the backend's media folder as a multipart form. The session travels with it:
+ * the server stores nothing for a caller it cannot identify.
+ */
+@Injectable({ providedIn: 'root' })
+export class Uploader {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(APP_CONFIG);
+
+  /**
+   * Resolves when the server has taken the picture (its reply is not read); rejects with an UploadError.
+   * `onProgress` receives the sent share of the body, from 0 to 1.
+   */
+  async upload(request: UploadRequest, onProgress?: (fraction: number) => void): Promise<void> {
+    const bytes = await this.readFile(request.location);
+    const form = new FormData();
+    form.append('photo', new Blob([bytes], { type: 'image/jpeg' }), request.fileName);
+    form.append('dir', request.dir);
+    form.append('codelog', String(request.codelog));
+    await new Promise<void>((resolve, reject) => {
+      this.http
+        .post(this.config.Server_URL + 'upload_img.php', form, {
+          reportProgress: true,
+          observe: 'events',
+          responseType: 'text',
+        })
+        .subscribe({
+          next: (event) => {
+            if (event.type === HttpEventType.UploadProgress && event.total) {
+              onProgress?.(event.loaded / event.total);
+            } else if (event.type === HttpEventType.Response) {
+              onProgress?.(1);
+              resolve();
+            }
+          },
+          error: (failure: unknown) => reject(toUploadError(failure)),
+        });
+    });
+  }
+
+  private async readFile(location: string): Promise<Blob> {
+    try {
+      const reply = await fetch(Capacitor.convertFileSrc(location));
+      if (!reply.ok) throw new Error(`the picture could not be read (${reply.status})`);
+      return await reply.blob();
+    } catch (failure) {
+      throw toUploadError(failure);
+    }
+  }
+}
