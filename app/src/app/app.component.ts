@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { NativeShell } from '../core/native-shell';
+import { APP_CONFIG } from './app-config';
+import { storedLanguage } from './language-key';
+import { MapSdkKeys } from './map-sdk-keys';
+import { MyEvent } from './my-event';
+import { FALLBACK_LANGUAGE } from './translation';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  templateUrl: './app.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly config = inject(APP_CONFIG);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly shell = inject(NativeShell);
+  private readonly mapKeys = inject(MapSdkKeys);
+  private readonly myEvent = inject(MyEvent);
+
+  /** The whole interface is laid out right-to-left, whatever the language. */
+  readonly rtlSide = signal('rtl');
+
+  /** Settles once the start-up steps after platform-ready have run (tests wait on it). */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.initializeApp();
+    this.myEvent.onLanguageData((code) => {
+      void this.nav.navigateRoot('/');
+      this.globalize(code);
+    });
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    const key = this.config.Maps_Browser_Key;
+    if (key && this.shell.isNative()) this.mapKeys.setBrowserKey({ release: key, debug: key });
+    await this.shell.styleStatusBar().catch(() => undefined);
+    await this.shell.hideSplash().catch(() => undefined);
+    this.globalize(storedLanguage());
+  }
+
+  globalize(code?: string | null): void {
+    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
+    const defaultCode = this.config.availableLanguages[0]?.code ?? FALLBACK_LANGUAGE;
+    const language = code ? code : defaultCode;
+    this.translate.use(language);
+    this.setDirectionAccordingly(language);
+  }
+
+  setDirectionAccordingly(code: string): void {
+    // Persian and Arabic are right-to-left by nature; every other language keeps the same layout.
+    switch (code) {
+      case 'ar':
+      case 'fa':
+        this.rtlSide.set('rtl');
+        break;
+      default:
+        this.rtlSide.set('rtl');
+    }
+    document.documentElement.dir = this.rtlSide();
+  }
+}

@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { chevronBack } from 'ionicons/icons';
+import { shownAsTab } from './shown-as-tab';
+
+/**
+ * The header back control: a chevron without text at the header's start. Ionic hides it on the first
+ * screen of the history; it is left out entirely on a screen shown as a tab.
+ * Place it in a toolbar as `<app-back-control slot="start" />`.
+ */
+@Component({
+  selector: 'app-back-control',
+  imports: [IonButtons, IonBackButton],
+  template: `
+    @if (!asTab) {
+      <ion-buttons>
+        <ion-back-button text="" [icon]="icon" />
+      </ion-buttons>
+    }
+  `,
+  styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BackControl {
+  readonly asTab = shownAsTab(inject(ActivatedRoute).snapshot);
+  readonly icon = chevronBack;
+}

@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export interface NoticeOptions {
+  duration?: number;
+  position?: 'bottom' | 'middle';
+}
+
+/** Short notices (ion-toast). A bottom notice sits above the tab bar while one is on screen. */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly toasts = inject(ToastController);
+
+  async show(text: string, options: NoticeOptions = {}): Promise<void> {
+    const position = options.position ?? 'bottom';
+    const toast = await this.toasts.create({
+      message: text,
+      duration: options.duration ?? 2000,
+      position,
+      positionAnchor: position === 'bottom' ? visibleTabBar() : undefined,
+    });
+    await toast.present();
+  }
+}
+
+/** The tab bar of the tab screen when that screen is the one shown (not covered by a screen above it). */
+function visibleTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
+  if (!bar) return undefined;
+  const page = bar.closest('.ion-page');
+  if (page?.classList.contains('ion-page-hidden') || bar.offsetParent === null) return undefined;
+  return bar;
+}

@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_CONFIG, LanguageEntry } from '../../app/app-config';
+import { BackControl } from '../../app/back-control/back-control';
+import { storeLanguage, storedLanguage } from '../../app/language-key';
+import { MyEvent } from '../../app/my-event';
+
+@Component({
+  selector: 'app-select-language',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    BackControl,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonRadioGroup,
+    IonItem,
+    IonLabel,
+    IonRadio,
+    IonFooter,
+    IonButton,
+  ],
+  templateUrl: './select-language.page.html',
+  styleUrl: './select-language.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SelectLanguagePage {
+  private readonly myEvent = inject(MyEvent);
+
+  readonly languages: LanguageEntry[] = inject(APP_CONFIG).availableLanguages;
+  readonly defaultLanguageCode = signal(storedLanguage() || (this.languages[0]?.code ?? ''));
+
+  onLanguageClick(language: LanguageEntry): void {
+    this.defaultLanguageCode.set(language.code);
+  }
+
+  languageConfirm(): void {
+    const code = this.defaultLanguageCode();
+    this.myEvent.setLanguageData(code);
+    storeLanguage(code);
+  }
+}
