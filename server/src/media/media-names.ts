@@ -3,9 +3,13 @@
  * file inside one has one of three forms, so no outside name can ever reach a path outside the media folder.
  */
 
-const guidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** Pattern texts, also used as request schema patterns. */
+export const GUID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$';
+export const NUMBER_FILE_PATTERN = '^(0|[1-9][0-9]{0,5})\\.jpg$';
+
+const guidPattern = new RegExp(GUID_PATTERN);
 const postFilePattern = /^[0-6]\.jpg$/;
-const numberFilePattern = /^(0|[1-9][0-9]{0,5})\.jpg$/;
+const numberFilePattern = new RegExp(NUMBER_FILE_PATTERN);
 
 /** The highest post picture number: a post holds pictures 0.jpg to 6.jpg. */
 export const LAST_POST_PICTURE = 6;

@@ -49,10 +49,42 @@ async function writeAtomically(target: string, data: Buffer): Promise<void> {
   }
 }
 
+/** A picture decoded and re-encoded, ready to be written. */
+export interface PreparedPicture {
+  full: Buffer;
+  small: Buffer;
+}
+
 /**
- * Decodes `input`, re-encodes it as a JPEG without metadata that fits within MAX_STORED_SIDE, and writes it
- * to <mediaDir>/<dir>/<fileName> with a small copy at <mediaDir>/<dir>/tmp/<fileName>. Both files are
- * written whole or not at all. Throws NotAPictureError when the input is not a complete picture.
+ * Decodes `input` and re-encodes it as a JPEG without metadata that fits within MAX_STORED_SIDE, with its
+ * small copy. Throws NotAPictureError when the input is not a complete picture. Nothing is written, so a
+ * caller can refuse bad input before it claims a folder.
+ */
+export async function preparePicture(input: Buffer): Promise<PreparedPicture> {
+  try {
+    const full = await encode(input, MAX_STORED_SIDE);
+    const small = await encode(full, THUMBNAIL_SIDE);
+    return { full, small };
+  } catch (error) {
+    throw new NotAPictureError(error);
+  }
+}
+
+/** Writes a prepared picture and its small copy; each file is written whole or not at all. */
+export async function writePicture(
+  mediaDir: string,
+  dir: string,
+  fileName: string,
+  picture: PreparedPicture,
+): Promise<void> {
+  const target = picturePath(mediaDir, dir, fileName);
+  await writeAtomically(target, picture.full);
+  await writeAtomically(thumbnailPath(mediaDir, dir, fileName), picture.small);
+}
+
+/**
+ * Stores `input` at <mediaDir>/<dir>/<fileName> as a JPEG without metadata, with a small copy at
+ * <mediaDir>/<dir>/tmp/<fileName>. Throws NotAPictureError when the input is not a complete picture.
  */
 export async function storePicture(
   mediaDir: string,
@@ -60,16 +92,12 @@ export async function storePicture(
   fileName: string,
   input: Buffer,
 ): Promise<void> {
-  const target = picturePath(mediaDir, dir, fileName);
-  const thumbnail = thumbnailPath(mediaDir, dir, fileName);
-  let full: Buffer;
-  let small: Buffer;
-  try {
-    full = await encode(input, MAX_STORED_SIDE);
-    small = await encode(full, THUMBNAIL_SIDE);
-  } catch (error) {
-    throw new NotAPictureError(error);
-  }
-  await writeAtomically(target, full);
-  await writeAtomically(thumbnail, small);
+  picturePath(mediaDir, dir, fileName);
+  await writePicture(mediaDir, dir, fileName, await preparePicture(input));
+}
+
+/** Removes a stored picture and its small copy; a file already gone is not an error. */
+export async function removePicture(mediaDir: string, dir: string, fileName: string): Promise<void> {
+  await fs.rm(picturePath(mediaDir, dir, fileName), { force: true });
+  await fs.rm(thumbnailPath(mediaDir, dir, fileName), { force: true });
 }

@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+import { isUniqueViolation } from '../database.ts';
+import type { Database } from '../schema.ts';
+
+/** The salon whose gallery is kept in `dir`, if any. */
+export async function gallerySalon(db: Kysely<Database>, dir: string) {
+  return db.selectFrom('salons').select(['id', 'user_id']).where('gallery_name', '=', dir).executeTakeFirst();
+}
+
+/** The user a media folder belongs to, or null while nobody has written into it. */
+export async function folderOwner(db: Kysely<Database>, dir: string): Promise<number | null> {
+  const gallery = await gallerySalon(db, dir);
+  if (gallery) return gallery.user_id;
+  const row = await db
+    .selectFrom('media_folders')
+    .select('user_id')
+    .where('dir', '=', dir)
+    .executeTakeFirst();
+  return row?.user_id ?? null;
+}
+
+/**
+ * Gives a folder nobody owns yet to `userId` and answers the folder's owner: `userId` when the folder
+ * is now theirs, another user's id when it was taken first. A gallery folder belongs to its salon's user.
+ */
+export async function claimFolder(
+  db: Kysely<Database>,
+  dir: string,
+  userId: number,
+  now: Date,
+): Promise<number> {
+  const gallery = await gallerySalon(db, dir);
+  if (gallery) return gallery.user_id;
+  try {
+    await db
+      .insertInto('media_folders')
+      .values({ dir, user_id: userId, created_at: now.toISOString() })
+      .execute();
+    return userId;
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+  }
+  const row = await db
+    .selectFrom('media_folders')
+    .select('user_id')
+    .where('dir', '=', dir)
+    .executeTakeFirstOrThrow();
+  return row.user_id;
+}
