@@ -25,12 +25,14 @@ describe('reverseGeocodeUrl', () => {
 });
 
 describe('streetAddress', () => {
-  const r = (...names: unknown[]): GeocodeReply => ({ results: names.map((n) => ({ formatted_address: n })) });
+  const r = (...names: unknown[]): GeocodeReply => ({
+    results: names.map((n) => ({ formatted_address: n })),
+  });
   it.each<[string, GeocodeReply | null, string | null]>([
     ['takes the third result', r('a', 'b', 'c', 'd'), 'c'],
     ['exactly three', r('a', 'b', 'تهران، خیابان'), 'تهران، خیابان'],
     ['two are too few', r('a', 'b'), null],
-    ['no results field', { }, null],
+    ['no results field', {}, null],
     ['results not a list', { results: 'x' } as unknown as GeocodeReply, null],
     ['third without a text', r('a', 'b', 5), null],
     ['null reply', null, null],

@@ -38,7 +38,9 @@ describe('s4 and guid', () => {
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
       [...id].forEach((c, p) => seen[p].add(c));
     }
-    seen.forEach((digits, p) => expect(digits.size, `position ${p + 1}`).toBe([8, 13, 18, 23].includes(p) ? 1 : 16));
+    seen.forEach((digits, p) =>
+      expect(digits.size, `position ${p + 1}`).toBe([8, 13, 18, 23].includes(p) ? 1 : 16),
+    );
   });
 });
 

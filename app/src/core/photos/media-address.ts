@@ -37,11 +37,13 @@ export function galleryFileName(random: RandomWords = cryptoRandom): string {
  */
 export const mediaAddress = {
   salon: (base: string, avatar: string): string => `${base}/midea/${avatar}/${avatar}.jpg`,
-  gallery: (base: string, galleryName: string, name: string): string => `${base}/midea/${galleryName}/${name}`,
+  gallery: (base: string, galleryName: string, name: string): string =>
+    `${base}/midea/${galleryName}/${name}`,
   service: (base: string, imageDir: string): string => `${base}/midea/${imageDir}/${imageDir}.jpg`,
   reviewer: (base: string, avatar: string): string => `${base}/midea/${avatar}/${avatar}.jpg`,
   customer: (base: string, userAvatar: string): string => `${base}/midea/${userAvatar}/${userAvatar}.jpg`,
-  customerSmall: (base: string, userAvatar: string): string => `${base}/midea/${userAvatar}/tmp/${userAvatar}.jpg`,
+  customerSmall: (base: string, userAvatar: string): string =>
+    `${base}/midea/${userAvatar}/tmp/${userAvatar}.jpg`,
   commenter: (base: string, avatar: string): string => `${base}/midea/${avatar}/tmp/${avatar}.jpg`,
   post: (base: string, fileName: string): string => `${base}midea/${fileName}`,
 } as const;

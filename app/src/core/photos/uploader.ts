@@ -62,7 +62,7 @@ export class Uploader {
   async upload(request: UploadRequest, onProgress?: (fraction: number) => void): Promise<void> {
     const bytes = await this.readFile(request.location);
     const form = new FormData();
-    form.append('photo', new Blob([bytes], { type: 'image/jpeg' }), request.fileName);
+    form.append('photo', new File([bytes], request.fileName, { type: 'image/jpeg' }), request.fileName);
     form.append('dir', request.dir);
     form.append('codelog', String(request.codelog));
     await new Promise<void>((resolve, reject) => {

@@ -132,18 +132,20 @@ export class RegisterPage implements OnInit {
 
     this.uploadProgress.set(0);
     const upload = { location: picture.location, fileName: `${id}.jpg`, dir: id, codelog: this.codelog() };
-    this.uploader.upload(upload, (fraction) => this.uploadProgress.set(fraction)).then(
-      () => {
-        this.uploadProgress.set(null);
-        this.loading.set(false);
-        this.openTabs();
-      },
-      (failure: unknown) => {
-        this.uploadProgress.set(null);
-        this.loading.set(false);
-        void this.systemAlert.alert(uploadFailureText(failure));
-      },
-    );
+    this.uploader
+      .upload(upload, (fraction) => this.uploadProgress.set(fraction))
+      .then(
+        () => {
+          this.uploadProgress.set(null);
+          this.loading.set(false);
+          this.openTabs();
+        },
+        (failure: unknown) => {
+          this.uploadProgress.set(null);
+          this.loading.set(false);
+          void this.systemAlert.alert(uploadFailureText(failure));
+        },
+      );
   }
 
   private saveBody(avatar: string): Record<string, unknown> {
