@@ -11,7 +11,7 @@ import {
   type SalonProfileFields,
 } from '../db/repositories/salons.ts';
 import { coordinateText, LATITUDE_LIMIT, LONGITUDE_LIMIT } from '../domain/coordinate.ts';
-import { isPhotoId } from '../domain/photo-id.ts';
+import { isGuid } from '../media/media-names.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
@@ -63,7 +63,7 @@ function registrationText(body: SaveBodyType, field: 'fullname' | 'name' | 'bio'
 
 function registrationFields(body: SaveBodyType): { fullname: string; salon: SalonProfileFields } {
   const avatar = body.avatar ?? '';
-  if (!isPhotoId(avatar)) throw badRequest('avatar must be the photo identifier of the uploaded picture');
+  if (!isGuid(avatar)) throw badRequest('avatar must be the photo identifier of the uploaded picture');
   return {
     fullname: registrationText(body, 'fullname'),
     salon: {
@@ -95,7 +95,7 @@ function profileFields(body: SaveBodyType): Partial<SalonProfileFields> {
   if (body.tel !== undefined) fields.tel = body.tel.trim();
   if (body.lat !== undefined || body.lng !== undefined) Object.assign(fields, position(body));
   if (body.avatar !== undefined && body.avatar !== '') {
-    if (!isPhotoId(body.avatar)) throw badRequest('avatar must be a photo identifier');
+    if (!isGuid(body.avatar)) throw badRequest('avatar must be a photo identifier');
     fields.avatar = body.avatar;
   }
   return fields;
