@@ -1,7 +1,8 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppDeps } from '../app-deps.ts';
-import { galleryImage, removeGalleryImage, salonOfUser } from '../db/repositories/gallery.ts';
+import { galleryImage, removeGalleryImage } from '../db/repositories/gallery.ts';
+import { salonOfUser } from '../db/repositories/salons.ts';
 import { forbidden, notFound } from '../http/http-error.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { GUID_PATTERN, NUMBER_FILE_PATTERN } from '../media/media-names.ts';

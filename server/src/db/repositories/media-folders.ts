@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { isUniqueViolation } from '../database.ts';
 import type { Database } from '../schema.ts';
 
 /** The salon whose gallery is kept in `dir`, if any. */
@@ -31,15 +30,11 @@ export async function claimFolder(
 ): Promise<number> {
   const gallery = await gallerySalon(db, dir);
   if (gallery) return gallery.user_id;
-  try {
-    await db
-      .insertInto('media_folders')
-      .values({ dir, user_id: userId, created_at: now.toISOString() })
-      .execute();
-    return userId;
-  } catch (error) {
-    if (!isUniqueViolation(error)) throw error;
-  }
+  await db
+    .insertInto('media_folders')
+    .values({ dir, user_id: userId, created_at: now.toISOString() })
+    .onConflict((conflict) => conflict.column('dir').doNothing())
+    .execute();
   const row = await db
     .selectFrom('media_folders')
     .select('user_id')

@@ -1,0 +1,195 @@
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { CommentRow, PostRow } from '../../domain/post-record.ts';
+import { isUniqueViolation } from '../database.ts';
+import type { Database } from '../schema.ts';
+
+export interface NewPost {
+  userId: number;
+  imgid: string;
+  type: number;
+  title: string;
+  text: string;
+  lat: number;
+  lng: number;
+  now: Date;
+}
+
+/** What the feed sorts by: every post of a kind, without its texts. */
+export interface FeedEntry {
+  id: number;
+  lat: number;
+  lng: number;
+  created_at: string;
+}
+
+export async function postByImgid(db: Kysely<Database>, imgid: string) {
+  return db.selectFrom('posts').select(['id', 'user_id']).where('imgid', '=', imgid).executeTakeFirst();
+}
+
+export async function postExists(db: Kysely<Database>, postId: number): Promise<boolean> {
+  return (
+    (await db.selectFrom('posts').select('id').where('id', '=', postId).executeTakeFirst()) !== undefined
+  );
+}
+
+/** Creates the post of a folder; a folder already published answers its existing post. */
+export async function createPost(
+  db: Kysely<Database>,
+  post: NewPost,
+): Promise<{ id: number; created: boolean }> {
+  try {
+    const row = await db
+      .insertInto('posts')
+      .values({
+        user_id: post.userId,
+        imgid: post.imgid,
+        type: post.type,
+        title: post.title,
+        text: post.text,
+        lat: post.lat,
+        lng: post.lng,
+        created_at: post.now.toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id, created: true };
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    const existing = await postByImgid(db, post.imgid);
+    if (!existing) throw error;
+    return { id: existing.id, created: false };
+  }
+}
+
+export async function feedEntries(db: Kysely<Database>, type: number): Promise<FeedEntry[]> {
+  return db.selectFrom('posts').select(['id', 'lat', 'lng', 'created_at']).where('type', '=', type).execute();
+}
+
+const authorName = (eb: ExpressionBuilder<Database, 'users' | 'salons'>) =>
+  eb.fn.coalesce('salons.name', 'users.fullname').as('author_name');
+const authorAvatar = (eb: ExpressionBuilder<Database, 'users' | 'salons'>) =>
+  eb.fn.coalesce('salons.avatar', eb.val('')).as('author_avatar');
+
+/** The posts with these ids, with their counts and whether `viewerId` likes and saved each. */
+export async function postsWithCounts(
+  db: Kysely<Database>,
+  ids: number[],
+  viewerId: number,
+): Promise<PostRow[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('posts')
+    .innerJoin('users', 'users.id', 'posts.user_id')
+    .leftJoin('salons', 'salons.user_id', 'posts.user_id')
+    .select((eb) => [
+      'posts.id',
+      'posts.user_id',
+      'posts.imgid',
+      'posts.title',
+      'posts.text',
+      'posts.lat',
+      'posts.lng',
+      'posts.created_at',
+      authorName(eb),
+      authorAvatar(eb),
+      eb
+        .selectFrom('post_likes')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .whereRef('post_likes.post_id', '=', 'posts.id')
+        .as('like_count'),
+      eb
+        .selectFrom('post_comments')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .whereRef('post_comments.post_id', '=', 'posts.id')
+        .as('comment_count'),
+      eb
+        .selectFrom('post_likes')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .whereRef('post_likes.post_id', '=', 'posts.id')
+        .where('post_likes.user_id', '=', viewerId)
+        .as('liked'),
+      eb
+        .selectFrom('post_saves')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .whereRef('post_saves.post_id', '=', 'posts.id')
+        .where('post_saves.user_id', '=', viewerId)
+        .as('saved'),
+    ])
+    .where('posts.id', 'in', ids)
+    .$narrowType<{
+      author_name: string;
+      author_avatar: string;
+      like_count: number;
+      comment_count: number;
+      liked: number;
+      saved: number;
+    }>()
+    .execute();
+}
+
+type MarkTable = 'post_likes' | 'post_saves';
+
+/** Sets a like or a save of a user on a post; setting it twice is the same as once. */
+export async function setMark(
+  db: Kysely<Database>,
+  table: MarkTable,
+  postId: number,
+  userId: number,
+  on: boolean,
+  now: Date,
+): Promise<void> {
+  if (on) {
+    await db
+      .insertInto(table)
+      .values({ post_id: postId, user_id: userId, created_at: now.toISOString() })
+      .onConflict((conflict) => conflict.columns(['post_id', 'user_id']).doNothing())
+      .execute();
+  } else {
+    await db.deleteFrom(table).where('post_id', '=', postId).where('user_id', '=', userId).execute();
+  }
+}
+
+export async function markCount(db: Kysely<Database>, table: MarkTable, postId: number): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('post_id', '=', postId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+function commentsQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('post_comments')
+    .innerJoin('users', 'users.id', 'post_comments.user_id')
+    .leftJoin('salons', 'salons.user_id', 'post_comments.user_id')
+    .select((eb) => [
+      'post_comments.id',
+      'post_comments.user_id',
+      'post_comments.text',
+      'post_comments.created_at',
+      authorName(eb),
+      authorAvatar(eb),
+    ])
+    .$narrowType<{ author_name: string; author_avatar: string }>();
+}
+
+/** A post's comments, oldest first. */
+export async function commentsOf(db: Kysely<Database>, postId: number): Promise<CommentRow[]> {
+  return commentsQuery(db).where('post_comments.post_id', '=', postId).orderBy('post_comments.id').execute();
+}
+
+export async function addComment(
+  db: Kysely<Database>,
+  postId: number,
+  userId: number,
+  text: string,
+  now: Date,
+): Promise<CommentRow> {
+  const { id } = await db
+    .insertInto('post_comments')
+    .values({ post_id: postId, user_id: userId, text, created_at: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return commentsQuery(db).where('post_comments.id', '=', id).executeTakeFirstOrThrow();
+}
