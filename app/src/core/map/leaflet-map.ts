@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import leafletCss from 'leaflet/dist/leaflet.css' with { loader: 'text' };
 import { LatLng } from './lat-lng';
 import { DEFAULT_CAMERA, MapHandle, MapMarker } from './map-view';

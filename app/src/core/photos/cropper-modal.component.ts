@@ -49,6 +49,9 @@ export type CropRole = 'cropped' | 'failed' | 'cancel';
     image-cropper {
       max-height: 100%;
     }
+    ion-button {
+      font-size: 1.5rem;
+    }
   `,
 })
 export class CropperModal {

@@ -10,9 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -20,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackControl } from '../../app/back-control/back-control';
 import { Geocoder, streetAddress } from '../../core/map/geocoder';
 import { LatLng } from '../../core/map/lat-lng';
 import { DEFAULT_CAMERA, MapHandle, MapView } from '../../core/map/map-view';
@@ -38,8 +37,7 @@ const CAMERA_ANIMATION_MS = 5000;
     TranslatePipe,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackControl,
     IonTitle,
     IonContent,
     IonInput,
