@@ -1,7 +1,261 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
 import type { AppDeps } from '../app-deps.ts';
+import { categoryExists, listCategories } from '../db/repositories/categories.ts';
+import { claimFolder } from '../db/repositories/media-folders.ts';
+import { ratingOfService, reviewsOfService } from '../db/repositories/reviews.ts';
+import { salonOfUser } from '../db/repositories/salons.ts';
+import {
+  deleteService,
+  findService,
+  insertService,
+  servicesOfSalon,
+  updateService,
+  type ServiceFields,
+  type ServiceRow,
+} from '../db/repositories/services.ts';
+import type { Database } from '../db/schema.ts';
+import {
+  costOf,
+  durationOf,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_DURATION_MINUTES,
+  MAX_NAME_LENGTH,
+  MAX_SPECIALIST_LENGTH,
+  recordIdOf,
+  serviceNameOf,
+} from '../domain/service-fields.ts';
+import { parsePlan, readStoredPlan } from '../domain/slot-plan.ts';
+import { badRequest, forbidden, notFound } from '../http/http-error.ts';
+import { signedIn } from '../http/session-hook.ts';
+import { strictBody } from '../http/strict-body.ts';
+import { isGuid } from '../media/media-names.ts';
 
-// Placeholder until this area's endpoints are written.
-export function serviceRoutes(_deps: AppDeps): FastifyPluginAsyncTypebox {
-  return async () => {};
+// The application's number inputs hand over numbers or the text as typed.
+const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
+const Token = Type.Union([Type.String({ maxLength: 200 }), Type.Number()]);
+// Room for the spaces that are trimmed; the trimmed name is bounded by its own rule.
+const NameText = Type.String({ maxLength: MAX_NAME_LENGTH + 50 });
+
+const AddBody = Type.Object({
+  text: Type.Optional(Type.String({ maxLength: MAX_DESCRIPTION_LENGTH })),
+  title: NameText,
+  motkhass: Type.Optional(Type.String({ maxLength: MAX_SPECIALIST_LENGTH })),
+  timee: NumberOrText,
+  cat: NumberOrText,
+  cost: NumberOrText,
+  // Always 0 from the application: the salon is the caller's own.
+  aryshga: Type.Optional(Type.Unknown()),
+  imgid: Type.String({ maxLength: 36 }),
+  timing: Type.Unknown(),
+  codelog: Token,
+});
+
+// The editor posts back the whole record the list delivered; fields beyond these are left alone.
+const EditBody = Type.Object({
+  id: NumberOrText,
+  name: NameText,
+  cost: NumberOrText,
+  time: NumberOrText,
+  motkhass: Type.Optional(Type.String({ maxLength: MAX_SPECIALIST_LENGTH })),
+  text: Type.Optional(Type.String({ maxLength: MAX_DESCRIPTION_LENGTH })),
+  image_dir: Type.Optional(Type.String({ maxLength: 100 })),
+  cat: Type.Optional(NumberOrText),
+  timing: Type.Optional(Type.Unknown()),
+  codelog: Token,
+});
+
+const TokenQuery = Type.Object({ codelog: Type.String({ maxLength: 200 }) });
+const ServiceQuery = Type.Object({
+  servece_id: Type.String({ pattern: '^[0-9]{1,10}$' }),
+  codelog: Type.String({ maxLength: 200 }),
+});
+
+/** The most reviews one reply lists; the rating and count cover them all. */
+const REVIEW_LIST_LIMIT = 200;
+
+/** A service as the list delivers it and the editor posts it back. */
+function serviceRecord(row: ServiceRow) {
+  return {
+    id: String(row.id),
+    name: row.name,
+    cost: row.cost,
+    time: row.time,
+    motkhass: row.motkhass,
+    text: row.text,
+    image_dir: row.image_dir,
+    cat: String(row.cat_id),
+    aryshga_id: String(row.salon_id),
+    timing: readStoredPlan(row.timing),
+  };
+}
+
+async function ownSalonId(db: Kysely<Database>, userId: number): Promise<number> {
+  const salon = await salonOfUser(db, userId);
+  if (!salon) throw notFound('this account has no salon yet');
+  return salon.id;
+}
+
+/** A service of the salon, deleted ones included when `deletedToo`; another salon's is refused. */
+async function ownService(
+  db: Kysely<Database>,
+  salonId: number,
+  id: number,
+  deletedToo = false,
+): Promise<ServiceRow> {
+  const service = await findService(db, id);
+  if (!service || (service.deleted_at !== null && !deletedToo)) throw notFound('no such service');
+  if (service.salon_id !== salonId) throw forbidden('this service belongs to another salon');
+  return service;
+}
+
+function required<T>(value: T | null, message: string): T {
+  if (value === null) throw badRequest(message);
+  return value;
+}
+
+async function knownCategory(db: Kysely<Database>, value: unknown): Promise<number> {
+  const id = recordIdOf(value);
+  if (id === null || !(await categoryExists(db, id)))
+    throw badRequest('cat must be the id of a known category');
+  return id;
+}
+
+function planText(value: unknown): string {
+  const parsed = parsePlan(value);
+  if (!parsed.ok) throw badRequest(parsed.error);
+  return JSON.stringify(parsed.plan);
+}
+
+const durationRule = `must be a whole number of minutes from 1 to ${MAX_DURATION_MINUTES}`;
+const costRule = 'must be a whole number of toman, 0 or more';
+const nameRule = `must not be empty and have at most ${MAX_NAME_LENGTH} characters`;
+
+/** The salon's service catalogue: the categories, listing, adding, editing, deleting, reviews. */
+export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+  const { db } = deps.database;
+
+  /** A service picture lives in a folder of its own, which must not be another user's. */
+  async function claimPictureFolder(dir: string, userId: number): Promise<void> {
+    if ((await claimFolder(db, dir, userId, deps.now())) !== userId) {
+      throw forbidden('the picture folder belongs to another account');
+    }
+  }
+
+  return async (app) => {
+    app.get('/users/getallcat.php', { config: { public: true } }, async () => {
+      const categories = await listCategories(db);
+      return categories.map((category) => ({
+        id: String(category.id),
+        name: category.name,
+        name_en: category.name_en,
+      }));
+    });
+
+    app.get('/users/A_get_myservece_v2.php', { schema: { querystring: TokenQuery } }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const [categories, services] = await Promise.all([listCategories(db), servicesOfSalon(db, salonId)]);
+      return categories.map((category) => {
+        const serveces = services.filter((service) => service.cat_id === category.id).map(serviceRecord);
+        return {
+          id: String(category.id),
+          name: category.name,
+          name_en: category.name_en,
+          numser: serveces.length,
+          serveces,
+        };
+      });
+    });
+
+    app.post(
+      '/users/A_addservece.php',
+      { schema: { body: AddBody }, validatorCompiler: strictBody },
+      async (request) => {
+        const user = signedIn(request);
+        const body = request.body;
+        const name = required(serviceNameOf(body.title), `title ${nameRule}`);
+        const time = required(durationOf(body.timee), `timee ${durationRule}`);
+        const cost = required(costOf(body.cost), `cost ${costRule}`);
+        if (!isGuid(body.imgid))
+          throw badRequest('imgid must be a photo identifier (8-4-4-4-12 lower-case hex)');
+        const timing = planText(body.timing);
+        const cat_id = await knownCategory(db, body.cat);
+        const salonId = await ownSalonId(db, user.id);
+        await claimPictureFolder(body.imgid, user.id);
+        const fields: ServiceFields = {
+          cat_id,
+          name,
+          cost,
+          time,
+          motkhass: body.motkhass?.trim() ?? '',
+          text: body.text?.trim() ?? '',
+          image_dir: body.imgid,
+          timing,
+        };
+        const id = await insertService(db, salonId, fields, deps.now());
+        return { state: 'ok', id: String(id) };
+      },
+    );
+
+    app.post(
+      '/users/A_editservec.php',
+      { schema: { body: EditBody }, validatorCompiler: strictBody },
+      async (request) => {
+        const user = signedIn(request);
+        const body = request.body;
+        const id = required(recordIdOf(body.id), 'id must be the id of a service');
+        const fields: Partial<ServiceFields> = {
+          name: required(serviceNameOf(body.name), `name ${nameRule}`),
+          cost: required(costOf(body.cost), `cost ${costRule}`),
+          time: required(durationOf(body.time), `time ${durationRule}`),
+        };
+        if (body.motkhass !== undefined) fields.motkhass = body.motkhass.trim();
+        if (body.text !== undefined) fields.text = body.text.trim();
+        if (body.timing !== undefined) fields.timing = planText(body.timing);
+        if (body.cat !== undefined) fields.cat_id = await knownCategory(db, body.cat);
+
+        const salonId = await ownSalonId(db, user.id);
+        const service = await ownService(db, salonId, id);
+        if (body.image_dir !== undefined && body.image_dir !== service.image_dir) {
+          if (!isGuid(body.image_dir))
+            throw badRequest('image_dir must be a photo identifier (8-4-4-4-12 lower-case hex)');
+          await claimPictureFolder(body.image_dir, user.id);
+          fields.image_dir = body.image_dir;
+        }
+        // Deleted between the check and the write: answered like any deleted service.
+        if (!(await updateService(db, salonId, id, fields))) throw notFound('no such service');
+        return { state: 'ok' };
+      },
+    );
+
+    app.get('/users/A_remove_service.php', { schema: { querystring: ServiceQuery } }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
+      await ownService(db, salonId, id);
+      if (!(await deleteService(db, salonId, id, deps.now()))) throw notFound('no such service');
+      return { state: 'ok' };
+    });
+
+    app.get('/users/A_get_service_review.php', { schema: { querystring: ServiceQuery } }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
+      // A deleted service's reviews stay readable to its salon as history.
+      await ownService(db, salonId, id, true);
+      const [rating, items] = await Promise.all([
+        ratingOfService(db, id),
+        reviewsOfService(db, id, REVIEW_LIST_LIMIT),
+      ]);
+      return {
+        rating: Math.round(rating.average * 10) / 10,
+        num_rating: rating.count,
+        items: items.map((item) => ({
+          avatar: item.avatar,
+          fullname: item.fullname,
+          rate: item.rate,
+          comment: item.comment,
+          date: item.created_at,
+        })),
+      };
+    });
+  };
 }
