@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+import ar from '../assets/i18n/ar.json';
+import en from '../assets/i18n/en.json';
+import es from '../assets/i18n/es.json';
+import fa from '../assets/i18n/fa.json';
+import fr from '../assets/i18n/fr.json';
+import id from '../assets/i18n/id.json';
+import pt from '../assets/i18n/pt.json';
+import { FALLBACK_LANGUAGE } from './translation';
+
+const FILES: Record<string, Record<string, string>> = { fa, en, ar, es, fr, pt, id };
+const TRANSLATED = ['ar', 'es', 'fr', 'pt'];
+const MISSING_IN_TRANSLATED = ['cost_for_service', 'day_reschedule', 'history'];
+
+class FileLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return of(FILES[lang] ?? {});
+  }
+}
+
+describe('translation files', () => {
+  it('fa and en hold 78 keys, the translated languages 75', () => {
+    expect(Object.keys(fa)).toHaveLength(78);
+    expect(Object.keys(en)).toHaveLength(78);
+    for (const lang of TRANSLATED) {
+      const keys = Object.keys(FILES[lang]);
+      expect(keys, lang).toHaveLength(75);
+      expect(keys.sort(), lang).toEqual(
+        Object.keys(fa)
+          .filter((k) => !MISSING_IN_TRANSLATED.includes(k))
+          .sort(),
+      );
+    }
+  });
+
+  it('en holds the Persian texts, differing only in add_new', () => {
+    const differing = Object.keys(fa).filter(
+      (key) => fa[key as keyof typeof fa] !== en[key as keyof typeof en],
+    );
+    expect(differing).toEqual(['add_new']);
+    expect(fa.add_new).toBe('افزودن  ');
+    expect(en.add_new).toBe('افزودن');
+  });
+
+  it('keeps the fixed texts and exceptions of the translated files', () => {
+    expect(fa.history).toBe('    تاریخچه رزرو');
+    expect(fa.cost_for_service).toBe('  هزینه خدمت');
+    for (const lang of TRANSLATED) {
+      expect(FILES[lang]['enter_your_message_heare'], lang).toBe('enter_your_message_heare');
+      expect(FILES[lang]['select_language'], lang).not.toBe(fa.select_language);
+    }
+    expect(pt.save).toBe('Salve \uE051');
+    expect(es.save).toBe('Guardar');
+  });
+});
+
+describe('translation lookup', () => {
+  let translate: TranslateService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: provideTranslateService({
+        fallbackLang: FALLBACK_LANGUAGE,
+        loader: { provide: TranslateLoader, useClass: FileLoader },
+      }),
+    });
+    translate = TestBed.inject(TranslateService);
+  });
+
+  async function use(lang: string): Promise<void> {
+    translate.setFallbackLang(FALLBACK_LANGUAGE);
+    await new Promise<void>((resolve) => translate.use(lang).subscribe({ complete: resolve }));
+  }
+
+  it.each([
+    ['es', 'select_language', 'Seleccione el idioma'],
+    ['es', 'history', '    تاریخچه رزرو'],
+    ['pt', 'cost_for_service', '  هزینه خدمت'],
+    ['ar', 'day_reschedule', 'زمانبندی روزانه'],
+    ['en', 'select_language', 'انتخاب زبان'],
+    ['en', 'add_new', 'افزودن'],
+    ['fa', 'add_new', 'افزودن  '],
+    ['fr', 'ادامه', 'ادامه'],
+    ['fa', 'باز ارسال', 'باز ارسال'],
+    ['id', 'history', '    تاریخچه رزرو'],
+    ['de', 'logout', 'خروج'],
+  ])('in %s, %s shows %j', async (lang, key, text) => {
+    await use(lang);
+    expect(translate.instant(key)).toBe(text);
+  });
+});

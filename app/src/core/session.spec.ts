@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FakeStore } from '../testing/fake-store';
+import { Backend } from './backend';
+import { Session } from './session';
+import { Store } from './store';
+
+describe('Session', () => {
+  const record = { state: 'ok', codelog: 'tok en', active2: 1 };
+  let store: FakeStore;
+  let backend: { get: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let session: Session;
+
+  beforeEach(() => {
+    store = new FakeStore({ userdata: record, mobile: '09121234567' });
+    backend = { get: vi.fn() };
+    nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Store, useValue: store },
+        { provide: Backend, useValue: backend },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    session = TestBed.inject(Session);
+  });
+
+  it.each([0, '0'])('check answering %j clears userdata and opens phone-number', async (check) => {
+    backend.get.mockResolvedValue({ check });
+    await session.check();
+    expect(backend.get).toHaveBeenCalledWith('users/A_chek.php', [['codelog', 'tok en']]);
+    await expect(store.get('userdata')).resolves.toBeNull();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/phone-number');
+  });
+
+  it.each([
+    ['check 1', async () => ({ check: 1 })],
+    ['no check field', async () => ({})],
+    ['check false', async () => ({ check: false })],
+    ['null reply', async () => null],
+    ['failed exchange', async () => Promise.reject(new Error('offline'))],
+  ])('%s changes nothing', async (_case, reply) => {
+    backend.get.mockImplementation(reply);
+    await session.check();
+    await expect(store.get('userdata')).resolves.toEqual(record);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('signs out: userdata null, history replaced by phone-number, other keys untouched', async () => {
+    await session.signOut();
+    await expect(store.get('userdata')).resolves.toBeNull();
+    await expect(store.get('mobile')).resolves.toBe('09121234567');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
+  });
+});

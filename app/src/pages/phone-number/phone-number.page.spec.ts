@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BackButtonPolicy } from '../../core/back-button-policy';
+import { Backend } from '../../core/backend';
+import { Notices } from '../../core/notices';
+import { Store } from '../../core/store';
+import { FakeStore } from '../../testing/fake-store';
+import { PhoneNumberPage } from './phone-number.page';
+
+const STEP_ONE = 'login/getmetod/login_step_1.php';
+const NUMBER_NOTICE = 'لطفا شماره  را بصورت صحیح وارد کنید';
+
+describe('PhoneNumberPage', () => {
+  let store: FakeStore;
+  let backend: { get: ReturnType<typeof vi.fn> };
+  let notices: { text: string; duration?: number }[];
+  let forwards: string[];
+  let installs: number;
+
+  function createPage(): PhoneNumberPage {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Store, useValue: store },
+        { provide: Backend, useValue: backend },
+        {
+          provide: Notices,
+          useValue: {
+            show: async (text: string, o?: { duration?: number }) => void notices.push({ text, ...o }),
+          },
+        },
+        { provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } },
+        { provide: BackButtonPolicy, useValue: { install: async () => void installs++ } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new PhoneNumberPage());
+  }
+
+  beforeEach(() => {
+    store = new FakeStore();
+    backend = { get: vi.fn(async () => ({ state: 'ok' })) };
+    notices = [];
+    forwards = [];
+    installs = 0;
+  });
+
+  it.each([
+    ['no session record', null, []],
+    ['a registered salon (active2 1)', { state: 'ok', codelog: 'c', active2: 1 }, ['/tabs']],
+    ['a registered salon (active2 "1")', { state: 'ok', codelog: 'c', active2: '1' }, ['/tabs']],
+    ['a pending registration (active2 0)', { state: 'ok', codelog: 'c', active2: 0 }, ['/register']],
+  ])('when created with %s forwards to %j', async (_case, userdata, expected) => {
+    store.values.set('userdata', userdata);
+    const page = createPage();
+    await page.ngOnInit();
+    expect(forwards).toEqual(expected);
+  });
+
+  it('installs the back-button policy each time it is about to be shown', async () => {
+    const page = createPage();
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    await Promise.resolve();
+    expect(installs).toBe(2);
+  });
+
+  it.each([
+    ['ten characters', '0912123456'],
+    ['eleven characters beginning 08', '08121234567'],
+    ['twelve characters', '091212345678'],
+    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['nothing typed', ''],
+  ])('refuses %s with the notice and sends nothing', async (_case, mobile) => {
+    const page = createPage();
+    page.mobile.set(mobile);
+    await page.register();
+    expect(notices).toEqual([{ text: NUMBER_NOTICE, duration: 2000 }]);
+    expect(backend.get).not.toHaveBeenCalled();
+    expect(store.values.has('mobile')).toBe(false);
+    expect(page.loading()).toBe(false);
+  });
+
+  it('stores a valid number, sends the first step with the JSON header and opens verification', async () => {
+    let answer!: (reply: unknown) => void;
+    backend.get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const page = createPage();
+    page.mobile.set('09121234567');
+    const done = page.register();
+    expect(page.loading()).toBe(true);
+    await vi.waitFor(() => expect(backend.get).toHaveBeenCalled());
+    expect(backend.get).toHaveBeenCalledWith(
+      STEP_ONE,
+      [
+        ['email', ''],
+        ['mobile', '09121234567'],
+        ['type', 'mobile'],
+      ],
+      { jsonContentType: true },
+    );
+    await expect(store.get('mobile')).resolves.toBe('09121234567');
+    answer({ state: 'ok' });
+    await done;
+    expect(page.loading()).toBe(false);
+    expect(forwards).toEqual(['/verification']);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', async () => ({ state: 'error' })],
+    ['a failed exchange', async () => Promise.reject(new Error('offline'))],
+  ])('after %s stays, clears the busy flag and shows nothing', async (_case, reply) => {
+    backend.get.mockImplementation(reply);
+    const page = createPage();
+    page.mobile.set('09121234567');
+    await page.register();
+    expect(page.loading()).toBe(false);
+    expect(forwards).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+});

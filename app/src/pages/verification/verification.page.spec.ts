@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Backend } from '../../core/backend';
+import { Notices } from '../../core/notices';
+import { Store } from '../../core/store';
+import { FakeStore } from '../../testing/fake-store';
+import { flushPromises } from '../../testing/flush';
+import { CODE_FORM_NOTICE, VerificationPage, WRONG_CODE_NOTICE } from './verification.page';
+
+const STEP_ONE = 'login/getmetod/login_step_1.php';
+const STEP_TWO = 'login/getmetod/login_step_2.php';
+
+describe('VerificationPage', () => {
+  let store: FakeStore;
+  let backend: { get: ReturnType<typeof vi.fn> };
+  let notices: { text: string; duration?: number }[];
+  let forwards: string[];
+  let page: VerificationPage;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    store = new FakeStore({ mobile: '09121234567' });
+    backend = { get: vi.fn() };
+    notices = [];
+    forwards = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Store, useValue: store },
+        { provide: Backend, useValue: backend },
+        {
+          provide: Notices,
+          useValue: {
+            show: async (text: string, o?: { duration?: number }) => void notices.push({ text, ...o }),
+          },
+        },
+        { provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } },
+      ],
+    });
+    page = TestBed.runInInjectionContext(() => new VerificationPage());
+    await page.ngOnInit();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('reads the number from the store and starts the countdown at 30', () => {
+    expect(page.mobile()).toBe('09121234567');
+    expect(page.wite()).toBe(30);
+    expect(page.countdown()).toBe('00:30 \u00a0');
+    expect(page.msg()).toBe(CODE_FORM_NOTICE);
+  });
+
+  it('counts down once a second without a leading zero and stops at 0', () => {
+    vi.advanceTimersByTime(1000);
+    expect(page.countdown()).toBe('00:29 \u00a0');
+    vi.advanceTimersByTime(20_000);
+    expect(page.wite()).toBe(9);
+    expect(page.countdown()).toBe('00:9 \u00a0');
+    vi.advanceTimersByTime(9000);
+    expect(page.wite()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(page.wite()).toBe(0);
+  });
+
+  it('refuses a code that is not six characters with the current msg and sends nothing', async () => {
+    for (const code of ['', '12345', '1234567']) {
+      page.code.set(code);
+      await page.register();
+    }
+    expect(notices).toEqual(Array(3).fill({ text: CODE_FORM_NOTICE, duration: 2000 }));
+    expect(backend.get).not.toHaveBeenCalled();
+  });
+
+  it('on a refused code shows the wrong-code notice, and keeps that msg for later form errors', async () => {
+    backend.get.mockResolvedValue({ state: 'error' });
+    page.code.set('123456');
+    await page.register();
+    expect(backend.get).toHaveBeenCalledWith(
+      STEP_TWO,
+      [
+        ['email', ''],
+        ['mobile', '09121234567'],
+        ['type', 'mobile'],
+        ['code', '123456'],
+      ],
+      { jsonContentType: true },
+    );
+    expect(page.msg()).toBe(WRONG_CODE_NOTICE);
+    expect(page.loading()).toBe(false);
+    page.code.set('12345');
+    await page.register();
+    expect(notices.map((n) => n.text)).toEqual([WRONG_CODE_NOTICE, WRONG_CODE_NOTICE]);
+    expect(forwards).toEqual([]);
+    expect(store.values.has('userdata')).toBe(false);
+  });
+
+  it.each([
+    [{ state: 'ok', codelog: 'tok', active2: 1, name: 'x' }, '/tabs'],
+    [{ state: 'ok', codelog: 'tok', active2: '1' }, '/tabs'],
+    [{ state: 'ok', codelog: 'tok', active2: 0 }, '/register'],
+  ])('on a right code stores the whole reply %j and opens %s', async (reply, route) => {
+    let answer!: (value: unknown) => void;
+    backend.get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    page.code.set('654321');
+    const done = page.register();
+    expect(page.loading()).toBe(true);
+    answer(reply);
+    await done;
+    await expect(store.get('userdata')).resolves.toEqual(reply);
+    expect(forwards).toEqual([route]);
+    expect(notices).toEqual([]);
+    expect(page.loading()).toBe(false);
+  });
+
+  it('after a failed exchange clears the busy flag and keeps msg', async () => {
+    backend.get.mockRejectedValue(new Error('offline'));
+    page.code.set('123456');
+    await page.register();
+    expect(page.loading()).toBe(false);
+    expect(page.msg()).toBe(CODE_FORM_NOTICE);
+    expect(notices).toEqual([]);
+  });
+
+  it('resend only works at 0: it sends the first step again and restarts from 30', async () => {
+    backend.get.mockResolvedValue({ state: 'ok' });
+    await page.resend();
+    expect(backend.get).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(30_000);
+    expect(page.wite()).toBe(0);
+    await page.resend();
+    expect(backend.get).toHaveBeenCalledWith(
+      STEP_ONE,
+      [
+        ['email', ''],
+        ['mobile', '09121234567'],
+        ['type', 'mobile'],
+      ],
+      { jsonContentType: true },
+    );
+    expect(page.wite()).toBe(30);
+    vi.advanceTimersByTime(3000);
+    expect(page.wite()).toBe(27);
+    await flushPromises();
+  });
+});
