@@ -32,10 +32,14 @@ export const routes: Routes = [
     path: 'insight',
     loadChildren: () => import('../pages/insight/insight.module').then((m) => m.InsightPageModule),
   },
-  { path: 'wallet', loadChildren: () => import('../pages/wallet/wallet.module').then((m) => m.WalletPageModule) },
+  {
+    path: 'wallet',
+    loadChildren: () => import('../pages/wallet/wallet.module').then((m) => m.WalletPageModule),
+  },
   {
     path: 'send-to-bank',
-    loadChildren: () => import('../pages/send-to-bank/send-to-bank.module').then((m) => m.SendToBankPageModule),
+    loadChildren: () =>
+      import('../pages/send-to-bank/send-to-bank.module').then((m) => m.SendToBankPageModule),
   },
   {
     path: 'my-account',
@@ -57,7 +61,10 @@ export const routes: Routes = [
     path: 'add-service',
     loadChildren: () => import('../pages/add-service/add-service.module').then((m) => m.AddServicePageModule),
   },
-  { path: 'reviews', loadChildren: () => import('../pages/reviews/reviews.module').then((m) => m.ReviewsPageModule) },
+  {
+    path: 'reviews',
+    loadChildren: () => import('../pages/reviews/reviews.module').then((m) => m.ReviewsPageModule),
+  },
   {
     path: 'terms-conditions',
     loadChildren: () =>
@@ -73,5 +80,8 @@ export const routes: Routes = [
       import('../pages/select-language/select-language.module').then((m) => m.SelectLanguagePageModule),
   },
   { path: 'insta', loadChildren: () => import('../pages/insta/insta.module').then((m) => m.InstaPageModule) },
-  { path: 'addpost', loadChildren: () => import('../pages/addpost/addpost.module').then((m) => m.AddpostPageModule) },
+  {
+    path: 'addpost',
+    loadChildren: () => import('../pages/addpost/addpost.module').then((m) => m.AddpostPageModule),
+  },
 ];

@@ -2,13 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { STORAGE_ENGINE } from './storage-engine';
 
 export type StoreKey =
-  | 'userdata'
-  | 'mobile'
-  | 'addressback'
-  | 'araeshga'
-  | 'curentreserve'
-  | 'curentservice'
-  | 'curentpost';
+  'userdata' | 'mobile' | 'addressback' | 'araeshga' | 'curentreserve' | 'curentservice' | 'curentpost';
 
 /**
  * The app's key-value store. Screens write a record and navigate at once, and the next screen reads it

@@ -9,7 +9,9 @@ export const tabRoutes: Routes = [
       {
         path: 'my_appointments',
         loadChildren: () =>
-          import('../../pages/my-appointments/my-appointments.module').then((m) => m.MyAppointmentsPageModule),
+          import('../../pages/my-appointments/my-appointments.module').then(
+            (m) => m.MyAppointmentsPageModule,
+          ),
       },
       {
         path: 'add_service',
@@ -30,7 +32,8 @@ export const tabRoutes: Routes = [
       },
       {
         path: 'my_account',
-        loadChildren: () => import('../../pages/my-account/my-account.module').then((m) => m.MyAccountPageModule),
+        loadChildren: () =>
+          import('../../pages/my-account/my-account.module').then((m) => m.MyAccountPageModule),
       },
       { path: '', redirectTo: '/tabs/my_appointments', pathMatch: 'full' },
     ],

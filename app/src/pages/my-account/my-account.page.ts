@@ -12,7 +12,17 @@ import { Session } from '../../core/session';
 
 @Component({
   selector: 'app-my-account',
-  imports: [TranslatePipe, BackControl, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    TranslatePipe,
+    BackControl,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   templateUrl: './my-account.page.html',
   styleUrl: './my-account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
