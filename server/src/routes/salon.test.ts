@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import test from 'node:test';
 import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
+import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { registerSalon } from '../test/register-salon.ts';
 
 const SAVE = '/users/A_edit_araeshga2.php';
@@ -171,5 +172,72 @@ for (const dialect of dialects) {
     const { codelog: stranger } = await signIn(app, '09120000006');
     assert.equal((await post(app, { ...after, avatar: randomUUID(), codelog: stranger })).statusCode, 404);
     assert.equal((await readRecord(app, stranger)).statusCode, 404);
+  });
+}
+
+for (const dialect of dialects) {
+  test(`the salon record carries its rating, gallery and number of customers (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { codelog, salonId, userId, avatar } = await registerSalon(app, '09120000008');
+    const other = await registerSalon(app, '09120000009');
+    const fresh = (await readRecord(app, codelog)).json<Record<string, unknown>>();
+    assert.equal(typeof fresh['gallery_name'], 'string');
+    assert.deepEqual(fresh, {
+      id: String(salonId),
+      user_id: String(userId),
+      name: 'سالن 0008',
+      address: 'تهران، خیابان ولیعصر',
+      lat: '35.7',
+      lng: '51.4',
+      bio: 'سالن زیبایی نمونه',
+      tel: '02188776655',
+      avatar,
+      rate: 0,
+      gallery: [],
+      gallery_name: fresh['gallery_name'],
+      numOfimg: 0,
+      numcos: 0,
+    });
+
+    const { db } = app.database;
+    const haircut = await addService(app, salonId, { name: 'کوتاهی مو', cost: 200000, time: 30 });
+    const laser = await addService(app, salonId, { name: 'لیزر', cost: 500000, time: 60, category: 'laser' });
+    const theirs = await addService(app, other.salonId, { name: 'تاتو', cost: 100000, time: 60 });
+    const sara = await addCustomer(app, 'سارا', '09350000001');
+    const mina = await addCustomer(app, 'مینا', '09350000002');
+    await book(app, { serviceId: haircut, customerId: sara, civilDate: '2026-12-24' });
+    await book(app, { serviceId: laser, customerId: sara, civilDate: '2026-12-25' });
+    await book(app, { serviceId: laser, customerId: mina, civilDate: '2026-12-01', state: '3' });
+    await book(app, { serviceId: theirs, customerId: mina, civilDate: '2026-12-24' });
+    const at = app.clock.now.toISOString();
+    await db
+      .insertInto('reviews')
+      .values([
+        { service_id: haircut, customer_id: sara, rate: 5, comment: '', created_at: at },
+        { service_id: laser, customer_id: mina, rate: 4, comment: '', created_at: at },
+        { service_id: laser, customer_id: sara, rate: 4, comment: '', created_at: at },
+        { service_id: theirs, customer_id: mina, rate: 1, comment: '', created_at: at },
+      ])
+      .execute();
+    await db
+      .insertInto('gallery_images')
+      .values([
+        { salon_id: salonId, name: '77.jpg', created_at: '2026-12-20T10:00:00.000Z' },
+        { salon_id: salonId, name: '5.jpg', created_at: '2026-12-21T10:00:00.000Z' },
+        { salon_id: other.salonId, name: '1.jpg', created_at: '2026-12-20T10:00:00.000Z' },
+      ])
+      .execute();
+
+    const record = (await readRecord(app, codelog)).json<Record<string, unknown>>();
+    assert.equal(record['rate'], 4.3);
+    assert.deepEqual(
+      (record['gallery'] as { id: string; name: string }[]).map((entry) => [typeof entry.id, entry.name]),
+      [
+        ['string', '77.jpg'],
+        ['string', '5.jpg'],
+      ],
+    );
+    assert.equal(record['numOfimg'], 2);
+    assert.equal(record['numcos'], 2);
   });
 }

@@ -1,0 +1,26 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema.ts';
+
+export interface CustomerRow {
+  id: number;
+  name: string;
+  mobile: string;
+  avatar: string;
+}
+
+export async function insertCustomer(
+  db: Kysely<Database>,
+  customer: { name: string; mobile: string; avatar: string },
+  now: Date,
+): Promise<number> {
+  const row = await db
+    .insertInto('customers')
+    .values({ ...customer, created_at: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function allCustomers(db: Kysely<Database>): Promise<CustomerRow[]> {
+  return db.selectFrom('customers').select(['id', 'name', 'mobile', 'avatar']).orderBy('id').execute();
+}

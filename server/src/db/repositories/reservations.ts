@@ -1,0 +1,181 @@
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import { ACTIVE, CANCELLED, ENDED, type BookingRow } from '../../domain/reservation-record.ts';
+import type { Database } from '../schema.ts';
+
+type Scope = ExpressionBuilder<Database, 'reservations'>;
+
+export interface BookingFilter {
+  /** First and last civil day, inclusive. */
+  from?: string;
+  to?: string;
+  /** Only active bookings from this day on. */
+  activeFrom?: string;
+  /** Only bookings of the history as of this day: of an earlier day, or no longer active. */
+  pastOn?: string;
+}
+
+/** The salon's bookings with what a reservation record shows of their customer, salon and service. */
+export async function salonBookings(
+  db: Kysely<Database>,
+  salonId: number,
+  filter: BookingFilter,
+): Promise<BookingRow[]> {
+  let query = db
+    .selectFrom('reservations')
+    .innerJoin('customers', 'customers.id', 'reservations.customer_id')
+    .innerJoin('salons', 'salons.id', 'reservations.salon_id')
+    .innerJoin('services', 'services.id', 'reservations.service_id')
+    .innerJoin('categories', 'categories.id', 'services.cat_id')
+    .select((eb) => [
+      'reservations.id',
+      'reservations.salon_id',
+      'reservations.customer_id',
+      'reservations.date',
+      'reservations.civil_date',
+      'reservations.colock',
+      'reservations.state',
+      'reservations.servece_name',
+      'reservations.servece_cost',
+      'reservations.servece_time',
+      'reservations.servece_image_dir',
+      'reservations.motkhass',
+      'customers.name as user_name',
+      'customers.mobile as user_mobile',
+      'customers.avatar as user_avatar',
+      'salons.name as aryshga_name',
+      'salons.address as aryshga_address',
+      'salons.avatar as aryshga_avatar',
+      'categories.name_en as category_key',
+      eb
+        .selectFrom('reviews')
+        .select('reviews.rate')
+        .whereRef('reviews.service_id', '=', 'reservations.service_id')
+        .whereRef('reviews.customer_id', '=', 'reservations.customer_id')
+        .orderBy('reviews.created_at', 'desc')
+        .limit(1)
+        .as('customer_rate'),
+    ])
+    .where('reservations.salon_id', '=', salonId);
+  if (filter.from !== undefined) query = query.where('reservations.civil_date', '>=', filter.from);
+  if (filter.to !== undefined) query = query.where('reservations.civil_date', '<=', filter.to);
+  if (filter.activeFrom !== undefined) {
+    query = query
+      .where('reservations.state', '=', ACTIVE)
+      .where('reservations.civil_date', '>=', filter.activeFrom);
+  }
+  if (filter.pastOn !== undefined) {
+    const today = filter.pastOn;
+    query = query.where((eb: Scope) =>
+      eb.or([eb('reservations.civil_date', '<', today), eb('reservations.state', '<>', ACTIVE)]),
+    );
+  }
+  const rows = await query.orderBy('reservations.civil_date').orderBy('reservations.id').execute();
+  return rows.map((row) => ({ ...row, customer_rate: row.customer_rate ?? null }));
+}
+
+export interface Booking {
+  salonId: number;
+  serviceId: number;
+  customerId: number;
+  /** The solar date as written on the booking, and the same day in the civil calendar. */
+  date: string;
+  civilDate: string;
+  slot: number;
+  colock: string;
+  state: string;
+  /** How many customers the slot takes. */
+  capacity: number;
+  service: { name: string; cost: number; time: number; imageDir: string; motkhass: string };
+  now: Date;
+}
+
+/** Places of a slot taken on a day: every booking that was not cancelled. */
+export async function placesTaken(
+  db: Kysely<Database>,
+  serviceId: number,
+  civilDate: string,
+  slot: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('reservations')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('service_id', '=', serviceId)
+    .where('civil_date', '=', civilDate)
+    .where('slot', '=', slot)
+    .where('state', '<>', CANCELLED)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** Places taken per day and slot of a service over a span of days, keyed "civilDate slot". */
+export async function placesTakenBetween(
+  db: Kysely<Database>,
+  serviceId: number,
+  from: string,
+  to: string,
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('reservations')
+    .select((eb) => ['civil_date', 'slot', eb.fn.countAll<number>().as('count')])
+    .where('service_id', '=', serviceId)
+    .where('civil_date', '>=', from)
+    .where('civil_date', '<=', to)
+    .where('state', '<>', CANCELLED)
+    .groupBy(['civil_date', 'slot'])
+    .execute();
+  return new Map(rows.map((row) => [`${row.civil_date} ${row.slot}`, Number(row.count)]));
+}
+
+/**
+ * Books a place in a slot unless the slot is full; answers the booking's id, or null when it is full.
+ * The service row is written first so that concurrent bookings of one service wait for each other
+ * (a row lock in PostgreSQL; SQLite writes one at a time anyway) and the count stays true.
+ */
+export async function bookSlot(db: Kysely<Database>, booking: Booking): Promise<number | null> {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('services')
+      .set((eb) => ({ salon_id: eb.ref('salon_id') }))
+      .where('id', '=', booking.serviceId)
+      .execute();
+    if (booking.state !== CANCELLED) {
+      const taken = await placesTaken(trx, booking.serviceId, booking.civilDate, booking.slot);
+      if (taken >= booking.capacity) return null;
+    }
+    const row = await trx
+      .insertInto('reservations')
+      .values({
+        salon_id: booking.salonId,
+        service_id: booking.serviceId,
+        customer_id: booking.customerId,
+        date: booking.date,
+        civil_date: booking.civilDate,
+        colock: booking.colock,
+        slot: booking.slot,
+        state: booking.state,
+        servece_name: booking.service.name,
+        servece_cost: booking.service.cost,
+        servece_time: booking.service.time,
+        servece_image_dir: booking.service.imageDir,
+        motkhass: booking.service.motkhass,
+        created_at: booking.now.toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+}
+
+/**
+ * Marks the salon's active bookings of days before `today` as ended, so that every figure read from
+ * the table (history totals, statistics) agrees with what the lists show.
+ */
+export async function endPastBookings(db: Kysely<Database>, salonId: number, today: string): Promise<void> {
+  await db
+    .updateTable('reservations')
+    .set({ state: ENDED })
+    .where('salon_id', '=', salonId)
+    .where('state', '=', ACTIVE)
+    .where('civil_date', '<', today)
+    .execute();
+}
