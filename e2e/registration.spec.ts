@@ -1,0 +1,162 @@
+import path from 'node:path';
+import { type Page, type Request } from '@playwright/test';
+import { expect, newMobile, test, uiSignIn } from './fixtures/test.ts';
+
+const DEVICE = { latitude: 36.2972, longitude: 59.6067 };
+const STREET = 'مشهد، بلوار وکیل آباد';
+const SALON_JPG = path.join(import.meta.dirname, 'fixtures', 'salon.jpg');
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
+
+/** Answers the picker's reverse-geocoding requests like Google's service, recording where they asked. */
+async function answerGeocoding(page: Page): Promise<URL[]> {
+  const asked: URL[] = [];
+  await page.route('**/maps/api/geocode/json?*', async (route) => {
+    asked.push(new URL(route.request().url()));
+    await route.fulfill({
+      json: {
+        status: 'OK',
+        results: [
+          { formatted_address: 'پلاک ۱۲، کوچه ۵' },
+          { formatted_address: 'کوچه ۵، بلوار وکیل آباد' },
+          { formatted_address: STREET },
+          { formatted_address: 'مشهد، ایران' },
+        ],
+      },
+    });
+  });
+  return asked;
+}
+
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.locator('app-set-address [data-test=map]').boundingBox();
+  if (!box) throw new Error('the map is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('a new owner registers the salon with its picture and address, and later starts on the tabs', async ({
+  page,
+  request,
+  outbox,
+}) => {
+  const geocodes = await answerGeocoding(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => void dialog.accept().finally(() => dialogs.push(dialog.message())));
+
+  const mobile = newMobile();
+  await uiSignIn(page, outbox, mobile);
+  await expect(page).toHaveURL(/\/register$/);
+  const register = page.locator('app-register');
+
+  // Submitting the empty form is refused.
+  await register.locator('[data-test=submit]').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'لطفا فیلد های ضروری  را تکمیل کنید',
+  );
+
+  // The picture: the library is the browser's file chooser; the picked picture shows at once, then cropped.
+  const chooser = page.waitForEvent('filechooser');
+  await register.locator('[data-test=pick-photo]').click();
+  await (await chooser).setFiles(SALON_JPG);
+  const preview = register.locator('[data-test=photo-preview]');
+  await expect(preview).toBeVisible();
+  const picked = await preview.getAttribute('src');
+  const done = page.locator('app-cropper-modal [data-test=crop-done]');
+  await expect(done).toBeEnabled();
+  await done.click();
+  await expect(page.locator('app-cropper-modal')).toHaveCount(0);
+  await expect(preview).not.toHaveAttribute('src', picked ?? '');
+
+  await register.locator('[data-test=fullname] input').fill('مریم احمدی');
+  await register.locator('[data-test=title] input').fill('سالن رز');
+  await register.locator('[data-test=biu] input').fill('آرایش و پیرایش بانوان');
+  await register.locator('[data-test=phone] input').fill('05138001234');
+
+  // The address picker starts at the device position, then follows a drag.
+  await register.locator('[data-test=address-line]').click();
+  await expect(page).toHaveURL(/\/set-address$/);
+  const picker = page.locator('app-set-address');
+  await expect(picker.locator('.leaflet-popup')).toContainText('Hello there!', { timeout: 15_000 });
+  await dragMap(page, 80, 60);
+  await expect(picker.locator('[data-test=textaddress] input')).toHaveValue(`${STREET} .`);
+  expect(geocodes).toHaveLength(1);
+  const [lat, lng] = (geocodes[0].searchParams.get('latlng') ?? '').split(',').map(Number);
+  expect([...geocodes[0].searchParams.keys()]).toEqual(['latlng', 'key', 'language']);
+  expect(geocodes[0].searchParams.get('language')).toBe('fa');
+  // Dragged a little way from the device position, at street zoom.
+  expect(Math.abs(lat - DEVICE.latitude)).toBeLessThan(0.01);
+  expect(Math.abs(lng - DEVICE.longitude)).toBeLessThan(0.01);
+  expect([lat, lng]).not.toEqual([DEVICE.latitude, DEVICE.longitude]);
+  await picker.locator('[data-test=save-address]').click();
+
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(register.locator('[data-test=address-text]')).toHaveText(`${STREET} .`);
+
+  const saved = page.waitForRequest('**/users/A_edit_araeshga2.php');
+  const uploaded = page.waitForRequest('**/upload_img.php');
+  await register.locator('[data-test=submit]').click();
+  const body = JSON.parse((await saved).postData() ?? '{}') as Record<string, unknown>;
+  await uploaded;
+  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+  expect(dialogs).toEqual([]);
+
+  const avatar = String(body['avatar']);
+  expect(avatar).toMatch(GUID);
+  expect(Object.keys(body)).toEqual([
+    'bio',
+    'name',
+    'address',
+    'phone',
+    'fullname',
+    'lat',
+    'lng',
+    'tel',
+    'avatar',
+    'type',
+    'codelog',
+  ]);
+  expect(body).toMatchObject({ address: `${STREET} .`, phone: '05138001234', tel: '05138001234', lat, lng });
+  expect(uploadFields(await uploaded)).toEqual({
+    photo: `${avatar}.jpg`,
+    dir: avatar,
+    codelog: body['codelog'],
+  });
+
+  // The backend holds the salon and serves its picture and the small copy.
+  for (const address of [`midea/${avatar}/${avatar}.jpg`, `midea/${avatar}/tmp/${avatar}.jpg`]) {
+    const picture = await request.get(address);
+    expect(picture.status(), address).toBe(200);
+    expect(picture.headers()['content-type']).toBe('image/jpeg');
+  }
+  const salon = await request.get('users/A_get_araeshga_2.php', {
+    params: { araeshgaid: '0', codelog: String(body['codelog']) },
+  });
+  expect(await salon.json()).toMatchObject({ name: 'سالن رز', bio: 'آرایش و پیرایش بانوان', avatar });
+
+  // Registration is stored as complete: a restart goes straight to the tabs.
+  await page.reload();
+  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+  const again = await page.context().newPage();
+  await again.goto('/');
+  await expect(again).toHaveURL(/\/tabs\/my_appointments$/);
+});
+
+/** The multipart fields of an upload: the file name of "photo" and the text fields. */
+function uploadFields(request: Request): Record<string, string> {
+  const raw = request.postDataBuffer()?.toString('latin1') ?? '';
+  const fields: Record<string, string> = {};
+  for (const part of raw.split(/\r\n--[^\r\n]+/)) {
+    const name = /name="([^"]+)"/.exec(part)?.[1];
+    if (!name) continue;
+    const fileName = /filename="([^"]+)"/.exec(part)?.[1];
+    fields[name] = fileName ?? part.slice(part.indexOf('\r\n\r\n') + 4).trim();
+  }
+  return fields;
+}
