@@ -27,10 +27,9 @@ declare module 'fastify' {
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: deps.logger ?? false,
+    logger: deps.logger ? { level: deps.settings.logLevel } : false,
     // Media addresses are formed as Server_URL + "/midea/...", so they carry a double slash.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
-    disableRequestLogging: true,
     trustProxy: deps.settings.trustProxy,
     bodyLimit: 1_000_000,
   }).withTypeProvider<TypeBoxTypeProvider>();

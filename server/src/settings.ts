@@ -24,6 +24,8 @@ export interface Settings {
     httpSender: string;
   };
   trustProxy: boolean;
+  /** Fastify's log level; "info" logs every request. */
+  logLevel: string;
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -75,5 +77,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       httpSender: env['SMS_HTTP_SENDER'] || '',
     },
     trustProxy: flag(env['TRUST_PROXY'], false),
+    logLevel: env['LOG_LEVEL'] || 'warn',
   };
 }

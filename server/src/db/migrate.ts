@@ -31,7 +31,12 @@ class FolderProvider implements MigrationProvider {
 }
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.db, provider: new FolderProvider(handle) });
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: new FolderProvider(handle),
+    // Kysely looks for its own tables in every schema unless told which one is ours.
+    ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

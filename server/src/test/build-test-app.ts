@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { TestContext } from 'node:test';
+import { after, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../app.ts';
@@ -20,6 +20,37 @@ export interface TestApp {
   sms: ReturnType<typeof sinkSender>;
   clock: { now: Date; advance(ms: number): void };
   dataDir: string;
+}
+
+let processDatabase: Promise<string> | undefined;
+let processDatabaseName: string | undefined;
+
+// Registered when this module loads, so it runs once the whole file's tests are done.
+after(async () => {
+  if (!processDatabaseName) return;
+  const client = new pg.Client({ connectionString: process.env['TEST_DATABASE_URL'] });
+  await client.connect();
+  await client.query(`drop database if exists ${processDatabaseName} with (force)`);
+  await client.end();
+});
+
+/**
+ * One database per test process, dropped when its tests end. Kysely's migrator introspects every
+ * schema of its database, so schemas of other processes being dropped meanwhile would break it.
+ */
+function databaseOfThisProcess(adminUrl: string): Promise<string> {
+  processDatabase ??= (async () => {
+    const name = `velmora_t_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+    const admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    processDatabaseName = name;
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    return url.toString();
+  })();
+  return processDatabase;
 }
 
 async function freshSchema(url: string): Promise<string> {
@@ -41,7 +72,7 @@ async function dropSchema(url: string, schema: string): Promise<void> {
 /** A fresh, migrated database and media folder per call, torn down when the test ends. */
 export async function buildTestApp(t: TestContext, dialect: Dialect, start = new Date('2026-12-23T08:00:00Z')): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
-  const url = dialect === 'postgres' ? (process.env['TEST_DATABASE_URL'] ?? '') : '';
+  const url = dialect === 'postgres' ? await databaseOfThisProcess(process.env['TEST_DATABASE_URL'] ?? '') : '';
   const schema = url ? await freshSchema(url) : undefined;
   const database = openDatabase({ databaseUrl: url, dataDir, ...(schema ? { schema } : {}) });
   await migrateToLatest(database);
