@@ -99,6 +99,14 @@ test('a new owner registers the salon with its picture and address, and later st
   await expect(page).toHaveURL(/\/register$/);
   await expect(register.locator('[data-test=address-text]')).toHaveText(`${STREET} .`);
 
+  // Opening the picker again and leaving it with the back control keeps the chosen address.
+  await register.locator('[data-test=address-line]').click();
+  await expect(page).toHaveURL(/\/set-address$/);
+  await expect(picker.locator('[data-test=textaddress] input')).toHaveValue('');
+  await picker.locator('app-back-control ion-back-button').click();
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(register.locator('[data-test=address-text]')).toHaveText(`${STREET} .`);
+
   const saved = page.waitForRequest('**/users/A_edit_araeshga2.php');
   const uploaded = page.waitForRequest('**/upload_img.php');
   await register.locator('[data-test=submit]').click();
