@@ -53,16 +53,21 @@ test('storePicture refuses what is not a whole picture and writes nothing', asyn
   const mediaDir = tempMedia(t);
   const real = await jpeg(200, 200);
   const png = await sharp(real).png().toBuffer();
+  const huge = await sharp({ create: { width: 7000, height: 6000, channels: 3, background: '#ffffff' } })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
   const cases: [string, Buffer][] = [
     ['text', Buffer.from('hello, this is not a picture')],
     ['a JPEG header on junk', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 7)])],
     ['a truncated JPEG', real.subarray(0, Math.floor(real.length / 2))],
     ['a truncated PNG', png.subarray(0, Math.floor(png.length / 2))],
     ['nothing', Buffer.alloc(0)],
+    ['more pixels than a picture may have', huge],
   ];
   for (const [label, input] of cases) {
     await assert.rejects(storePicture(mediaDir, dir, '0.jpg', input), NotAPictureError, label);
   }
+  await assert.rejects(storePicture(mediaDir, dir, '0.jpg', huge), /more than 40000000 pixels/);
   assert.deepEqual(fs.readdirSync(mediaDir), []);
 });
 

@@ -8,7 +8,13 @@ import { MAX_INPUT_PIXELS, MAX_STORED_SIDE, THUMBNAIL_SIDE } from './picture-lim
 /** The input could not be read as a picture; routes answer it with 400. */
 export class NotAPictureError extends Error {
   constructor(cause?: unknown) {
-    super('the file is not a readable JPEG, PNG or WebP picture', { cause });
+    const tooManyPixels = cause instanceof Error && /pixel limit/i.test(cause.message);
+    super(
+      tooManyPixels
+        ? `the picture has more than ${MAX_INPUT_PIXELS} pixels`
+        : 'the file is not a readable JPEG, PNG or WebP picture',
+      { cause },
+    );
     this.name = 'NotAPictureError';
   }
 }

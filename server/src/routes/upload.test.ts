@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -195,11 +195,14 @@ for (const dialect of dialects) {
     ).metadata();
     assert.ok(small.width !== undefined && small.width <= 240 && small.exif === undefined);
 
-    // The same user may write into the folder again; it stays one folder.
-    assert.equal(
-      (await uploadPicture(test, a.codelog, a.avatar, `${a.avatar}.jpg`, await jpeg())).statusCode,
-      200,
-    );
+    // The same user may write into the folder again, with a file larger than a JSON body may be.
+    const noise = await sharp(randomBytes(1200 * 1200 * 3), {
+      raw: { width: 1200, height: 1200, channels: 3 },
+    })
+      .jpeg({ quality: 100 })
+      .toBuffer();
+    assert.ok(noise.length > 1_000_000 && noise.length < MAX_UPLOAD_BYTES);
+    assert.equal((await uploadPicture(test, a.codelog, a.avatar, `${a.avatar}.jpg`, noise)).statusCode, 200);
     const replaced = fs.readFileSync(path.join(test.settings.mediaDir, a.avatar, `${a.avatar}.jpg`));
     assert.notDeepEqual(replaced, stored);
 
