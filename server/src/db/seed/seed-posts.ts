@@ -76,9 +76,15 @@ export async function seedPosts(
       );
       await claimFolder(db, imgid, userId, created);
       const pictures = 1 + Math.floor(next() * 3);
-      for (let number = 0; number < pictures; number++) {
-        await storePicture(mediaDir, imgid, postFileName(number), await demoPicture(variant++));
-      }
+      const firstVariant = variant;
+      variant += pictures;
+      await Promise.all(
+        Array.from({ length: pictures }, (_, number) =>
+          demoPicture(firstVariant + number).then((png) =>
+            storePicture(mediaDir, imgid, postFileName(number), png),
+          ),
+        ),
+      );
       const [title, text] = pick(postTexts, textIndex++);
       const { id: postId } = await createPost(db, {
         userId,
