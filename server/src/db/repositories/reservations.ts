@@ -1,5 +1,6 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
 import { ACTIVE, CANCELLED, ENDED, type BookingRow } from '../../domain/reservation-record.ts';
+import type { ReservationsTable } from '../schema-catalogue.ts';
 import type { Database } from '../schema.ts';
 
 type Scope = ExpressionBuilder<Database, 'reservations'>;
@@ -178,4 +179,21 @@ export async function endPastBookings(db: Kysely<Database>, salonId: number, tod
     .where('state', '=', ACTIVE)
     .where('civil_date', '<', today)
     .execute();
+}
+
+/** Writes bookings as given, without a capacity check: for filling a new database. */
+export async function insertReservations(
+  db: Kysely<Database>,
+  rows: Insertable<ReservationsTable>[],
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (let start = 0; start < rows.length; start += 200) {
+    const inserted = await db
+      .insertInto('reservations')
+      .values(rows.slice(start, start + 200))
+      .returning('id')
+      .execute();
+    ids.push(...inserted.map((row) => row.id));
+  }
+  return ids;
 }

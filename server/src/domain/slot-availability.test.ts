@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+import { freeSlots } from './slot-availability.ts';
+import { buildPlan, openSlots, type DayPlan } from './slot-plan.ts';
+
+function withCapacities(plan: DayPlan, capacities: Record<number, number | string>): DayPlan {
+  for (const [slot, value] of Object.entries(capacities)) {
+    const cell = plan[Math.floor(Number(slot) / 7)]?.seventime[Number(slot) % 7];
+    if (cell) cell.time.value = value;
+  }
+  return plan;
+}
+
+test('a slot has places until as many bookings as its capacity are taken', () => {
+  // 120-minute slots: 7.0, 9.0, ..., 21.0 are open (8 of them), the rest closed.
+  const plan = withCapacities(buildPlan(120), { 0: 2, 1: '3', 2: 0, 3: '' });
+  const slots = openSlots(plan);
+  assert.deepEqual(
+    slots.map((slot) => [slot.slot, slot.name, slot.capacity]),
+    [
+      [0, '7.0', 2],
+      [1, '9.0', 3],
+      [4, '15.0', 1],
+      [5, '17.0', 1],
+      [6, '19.0', 1],
+      [7, '21.0', 1],
+    ],
+  );
+  const cases: [string, Record<number, number>, [number, number][]][] = [
+    [
+      'nothing taken',
+      {},
+      [
+        [0, 2],
+        [1, 3],
+        [4, 1],
+        [5, 1],
+        [6, 1],
+        [7, 1],
+      ],
+    ],
+    [
+      'one of two taken',
+      { 0: 1 },
+      [
+        [0, 1],
+        [1, 3],
+        [4, 1],
+        [5, 1],
+        [6, 1],
+        [7, 1],
+      ],
+    ],
+    [
+      'full slots drop out',
+      { 0: 2, 1: 3, 4: 1 },
+      [
+        [5, 1],
+        [6, 1],
+        [7, 1],
+      ],
+    ],
+    [
+      'overbooked counts as full',
+      { 5: 4, 6: 1, 7: 1 },
+      [
+        [0, 2],
+        [1, 3],
+        [4, 1],
+      ],
+    ],
+  ];
+  for (const [label, taken, expected] of cases) {
+    const free = freeSlots(slots, (slot) => taken[slot] ?? 0).map((slot) => [slot.slot, slot.free]);
+    assert.deepEqual(free, expected, label);
+  }
+});
