@@ -1,0 +1,26 @@
+import { expect, test, uiSignIn } from './fixtures/test.ts';
+
+test('the language picker applies Spanish and the start screen forwards the signed-in salon', async ({
+  page,
+  outbox,
+  registeredMobile,
+}) => {
+  await uiSignIn(page, outbox, registeredMobile);
+  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+
+  await page.goto('/select-language');
+  await expect(page.locator('app-select-language ion-title')).toHaveText('انتخاب زبان');
+  await page.locator('app-select-language ion-item', { hasText: 'Español' }).click();
+  await page.locator('app-select-language ion-button', { hasText: 'ذخیره' }).click();
+
+  // The history is replaced by the start route, which forwards a registered salon to the tabs.
+  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.locator('#tab-button-my_account').click();
+  await expect(page.getByText('Cerrar sesión')).toBeVisible();
+
+  // The choice survives a restart.
+  await page.reload();
+  await page.locator('#tab-button-my_account').click();
+  await expect(page.getByText('Cerrar sesión')).toBeVisible();
+});

@@ -1,0 +1,64 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// One throwaway server per run. Workers load this file again, so the run folder travels through the
+// environment that they inherit from the runner.
+process.env['E2E_RUN_DIR'] ||= mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
+const runDir = process.env['E2E_RUN_DIR'];
+const port = Number(process.env['E2E_PORT'] || 8217);
+export const OUTBOX_FILE = path.join(runDir, 'sms-outbox.jsonl');
+process.env['SMS_OUTBOX_FILE'] = OUTBOX_FILE;
+
+const here = import.meta.dirname;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  outputDir: process.env['E2E_OUTPUT_DIR'] || 'test-results',
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    locale: 'fa-IR',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium', viewport: { width: 400, height: 820 } } }],
+  webServer: {
+    command: 'node ../server/src/main.ts',
+    cwd: here,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: path.join(runDir, 'data'),
+      APP_DIR: path.resolve(here, '../app/dist/app/browser'),
+      SEED_DEMO: '0',
+      SMS_SENDER: 'file',
+      SMS_OUTBOX_FILE: OUTBOX_FILE,
+      NODE_ENV: 'test',
+      // Always a fresh SQLite file in the run folder, even where a PostgreSQL URL is set for other tests.
+      DATABASE_URL: '',
+    },
+  },
+});
