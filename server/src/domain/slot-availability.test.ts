@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
-import { freeSlots } from './slot-availability.ts';
+import { bookableSlots, freeSlots } from './slot-availability.ts';
 import { buildPlan, openSlots, type DayPlan } from './slot-plan.ts';
 
 function withCapacities(plan: DayPlan, capacities: Record<number, number | string>): DayPlan {
@@ -73,5 +73,23 @@ test('a slot has places until as many bookings as its capacity are taken', () =>
   for (const [label, taken, expected] of cases) {
     const free = freeSlots(slots, (slot) => taken[slot] ?? 0).map((slot) => [slot.slot, slot.free]);
     assert.deepEqual(free, expected, label);
+  }
+});
+
+test('slots of today that have started, and days gone by, cannot be booked', () => {
+  const slots = openSlots(buildPlan(180)); // 7.0, 10.0, 13.0, 16.0, 19.0
+  const taken = (slot: number) => (slot === 2 ? 1 : 0);
+  const cases: [string, string, number, string[]][] = [
+    ['a coming day', '2026-12-24', 700, ['7.0', '10.0', '16.0', '19.0']],
+    ['today before opening', '2026-12-23', 0, ['7.0', '10.0', '16.0', '19.0']],
+    ['today at 10:00', '2026-12-23', 600, ['16.0', '19.0']],
+    ['today after the last start', '2026-12-23', 19 * 60, []],
+    ['yesterday', '2026-12-22', 0, []],
+  ];
+  for (const [label, civilDate, minuteNow, expected] of cases) {
+    const names = bookableSlots(slots, taken, { civilDate, today: '2026-12-23', minuteNow }).map(
+      (slot) => slot.name,
+    );
+    assert.deepEqual(names, expected, label);
   }
 });

@@ -16,3 +16,17 @@ export function freeSlots(slots: readonly OpenSlot[], taken: (slot: number) => n
 export function placeKey(civilDate: string, slot: number): string {
   return `${civilDate} ${slot}`;
 }
+
+/**
+ * The slots a customer can still book on a day: free ones, and on today only those that have not
+ * started yet.
+ */
+export function bookableSlots(
+  slots: readonly OpenSlot[],
+  taken: (slot: number) => number,
+  day: { civilDate: string; today: string; minuteNow: number },
+): FreeSlot[] {
+  if (day.civilDate < day.today) return [];
+  const free = freeSlots(slots, taken);
+  return day.civilDate === day.today ? free.filter((slot) => slot.startMinute > day.minuteNow) : free;
+}

@@ -5,6 +5,7 @@ import {
   civilDateAt,
   civilOf,
   formatSolar,
+  minuteOfDayAt,
   isLeapYear,
   monthLength,
   monthName,
@@ -67,6 +68,8 @@ test('today is the civil date in Tehran', () => {
     ['2026-12-31T21:00:00Z', '2027-01-01'],
   ];
   for (const [instant, civil] of cases) assert.equal(civilDateAt(new Date(instant)), civil, instant);
+  assert.equal(minuteOfDayAt(new Date('2026-12-23T08:00:00Z')), 11 * 60 + 30);
+  assert.equal(minuteOfDayAt(new Date('2026-12-23T20:30:00Z')), 0);
   assert.equal(addDays('2024-02-28', 1), '2024-02-29');
   assert.equal(addDays('2026-12-31', 1), '2027-01-01');
   assert.equal(addDays('2026-03-01', -1), '2026-02-28');

@@ -71,6 +71,19 @@ export function civilDateAt(instant: Date): string {
   return `${year}-${month}-${day}`;
 }
 
+const tehranClock = new Intl.DateTimeFormat('en-US-u-nu-latn', {
+  timeZone: SALON_TIME_ZONE,
+  hour: 'numeric',
+  minute: 'numeric',
+  hourCycle: 'h23',
+});
+
+/** Minutes since midnight in Tehran at an instant. */
+export function minuteOfDayAt(instant: Date): number {
+  const parts = tehranClock.formatToParts(instant);
+  return (part(parts, 'hour') % 24) * 60 + part(parts, 'minute');
+}
+
 export function addDays(civil: string, days: number): string {
   return new Date(noonOf(civil).getTime() + days * DAY_MS).toISOString().slice(0, 10);
 }
