@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import test from 'node:test';
 import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
+import { seedPicture } from '../db/seed/seed-picture.ts';
 import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
+import { multipartForm } from '../test/multipart-form.ts';
 import { registerSalon } from '../test/register-salon.ts';
 
 const SAVE = '/users/A_edit_araeshga2.php';
@@ -108,6 +110,37 @@ for (const dialect of dialects) {
     const user = await app.database.db.selectFrom('users').selectAll().executeTakeFirstOrThrow();
     assert.equal(user.active2, 0);
     assert.equal(user.fullname, '');
+  });
+
+  test(`the picture may be uploaded before or after the save (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const upload = (codelog: string, dir: string) =>
+      app.app.inject({
+        method: 'POST',
+        url: '/upload_img.php',
+        ...multipartForm([
+          { name: 'codelog', value: codelog },
+          { name: 'dir', value: dir },
+          { name: 'photo', fileName: `${dir}.jpg`, data: jpeg },
+        ]),
+      });
+    const jpeg = await seedPicture('ن', 300, 64);
+    for (const [mobile, uploadFirst] of [
+      ['09120000031', true],
+      ['09120000032', false],
+    ] as const) {
+      const { codelog } = await signIn(app, mobile);
+      const body = registration(codelog);
+      const avatar = String(body['avatar']);
+      if (uploadFirst) assert.equal((await upload(codelog, avatar)).statusCode, 200);
+      const saved = await post(app, body);
+      assert.equal(saved.statusCode, 200, saved.body);
+      if (!uploadFirst) assert.equal((await upload(codelog, avatar)).statusCode, 200);
+      assert.equal((await readRecord(app, codelog)).json<{ avatar: string }>().avatar, avatar);
+      // Nobody else can write into the folder afterwards.
+      const { codelog: stranger } = await signIn(app, `0913${mobile.slice(4)}`);
+      assert.equal((await upload(stranger, avatar)).statusCode, 403);
+    }
   });
 
   test(`the picture of another account cannot become the avatar (${dialect})`, async (t) => {
