@@ -9,7 +9,8 @@ import { chooseSender } from './sms/choose-sender.ts';
 const settings = readSettings();
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
 await migrateToLatest(database);
-if (settings.seedDemo && (await hasNoUsers(database.db))) {
+// Demo data never goes into a production database, whatever SEED_DEMO says.
+if (settings.seedDemo && !settings.production && (await hasNoUsers(database.db))) {
   console.log('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
   await seedDemo(database, settings.mediaDir, new Date());
 }
