@@ -34,6 +34,12 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   if (!box) throw new Error('the map is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
+  // The screen takes pointer input once its entering transition is over.
+  await expect
+    .poll(() =>
+      page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.leaflet-container'), [x, y]),
+    )
+    .toBe(true);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
@@ -168,3 +174,25 @@ function uploadFields(request: Request): Record<string, string> {
   }
   return fields;
 }
+
+test.describe('without the device position', () => {
+  test.use({ permissions: [] });
+
+  test('the picker tells why and still drags and saves', async ({ page, outbox }) => {
+    const geocodes = await answerGeocoding(page);
+    await uiSignIn(page, outbox, newMobile());
+    await expect(page).toHaveURL(/\/register$/);
+    await page.locator('app-register [data-test=address-line]').click();
+    await expect(page).toHaveURL(/\/set-address$/);
+    const notice = page.locator('ion-toast').last();
+    await expect(notice).toHaveJSProperty('position', 'middle');
+    await expect(notice).toHaveJSProperty('message', 'User denied Geolocation');
+
+    await dragMap(page, -50, 40);
+    await expect(page.locator('app-set-address [data-test=textaddress] input')).toHaveValue(`${STREET} .`);
+    expect(geocodes).toHaveLength(1);
+    await page.locator('app-set-address [data-test=save-address]').click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.locator('app-register [data-test=address-text]')).toHaveText(`${STREET} .`);
+  });
+});

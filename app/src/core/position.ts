@@ -18,7 +18,13 @@ export class Position {
       const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
       return { lat: coords.latitude, lng: coords.longitude };
     } catch (failure) {
-      throw new PositionFailure(failure instanceof Error ? failure.message : String(failure));
+      throw new PositionFailure(failureText(failure));
     }
   }
+}
+
+// Browsers reject with a GeolocationPositionError, which carries a message but is not an Error.
+function failureText(failure: unknown): string {
+  const message: unknown = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(failure);
 }
