@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CropFailure } from './crop-failure';
-import { CropperModal } from './cropper-modal.component';
 import { LocalPicture } from './local-picture';
 
 /** Lets the owner crop a picked picture; rejects with a CropFailure when dismissed or when cropping fails. */
@@ -10,6 +9,8 @@ export class Cropper {
   private readonly modals = inject(ModalController);
 
   async crop(picture: LocalPicture): Promise<LocalPicture> {
+    // The cropper library loads with its first use, not with every screen that can pick a picture.
+    const { CropperModal } = await import('./cropper-modal.component');
     const modal = await this.modals.create({
       component: CropperModal,
       componentProps: { source: picture.displayAddress },

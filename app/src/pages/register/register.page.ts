@@ -121,8 +121,10 @@ export class RegisterPage implements OnInit {
     this.backend.postText<StateReply | null>('users/A_edit_araeshga2.php', this.saveBody(id)).then(
       (reply) => {
         if (reply?.state !== 'ok') return;
-        this.userdata = { ...(this.userdata as UserData), active2: 1 };
-        void this.store.set('userdata', this.userdata);
+        if (this.userdata) {
+          this.userdata = { ...this.userdata, active2: 1 };
+          void this.store.set('userdata', this.userdata);
+        }
         this.openTabs();
       },
       () => this.loading.set(false),
