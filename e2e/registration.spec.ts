@@ -149,6 +149,10 @@ test('a new owner registers the salon with its picture and address, and later st
     expect(picture.status(), address).toBe(200);
     expect(picture.headers()['content-type']).toBe('image/jpeg');
   }
+  // The cropped picture went up, not the 640 × 480 original: the crop frame is square.
+  const full = jpegSize(await (await request.get(`midea/${avatar}/${avatar}.jpg`)).body());
+  expect(full.width).toBe(full.height);
+  expect(full.width).toBeGreaterThan(100);
   const salon = await request.get('users/A_get_araeshga_2.php', {
     params: { araeshgaid: '0', codelog: String(body['codelog']) },
   });
@@ -196,3 +200,17 @@ test.describe('without the device position', () => {
     await expect(page.locator('app-register [data-test=address-text]')).toHaveText(`${STREET} .`);
   });
 });
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < jpeg.length) {
+    const marker = jpeg[at + 1];
+    const length = jpeg.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  throw new Error('not a JPEG with a frame header');
+}
