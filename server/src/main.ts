@@ -14,7 +14,13 @@ if (settings.seedDemo && !settings.production && (await hasNoUsers(database.db))
   console.log('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
   await seedDemo(database, settings.mediaDir, new Date());
 }
-const app = await buildApp({ database, settings, sms: chooseSender(settings), now: () => new Date(), logger: true });
+const app = await buildApp({
+  database,
+  settings,
+  sms: chooseSender(settings),
+  now: () => new Date(),
+  logger: true,
+});
 await app.listen({ host: settings.host, port: settings.port });
 console.log(
   `Velmora backend on http://localhost:${settings.port}/ (${database.dialect}${settings.databaseUrl ? '' : ` in ${settings.dataDir}`})`,

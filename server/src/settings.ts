@@ -56,9 +56,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env['NODE_ENV'] === 'production';
   const dataDir = path.resolve(env['DATA_DIR'] || path.join(serverRoot, 'data'));
   const port = Number(env['PORT'] || 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env['PORT']}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port: ${env['PORT']}`);
   const sender = (env['SMS_SENDER'] || (production ? 'http' : 'console')) as SmsSenderKind;
-  if (!['console', 'file', 'http'].includes(sender)) throw new Error(`SMS_SENDER must be console, file or http`);
+  if (!['console', 'file', 'http'].includes(sender))
+    throw new Error(`SMS_SENDER must be console, file or http`);
   return {
     production,
     host: env['HOST'] || (production ? '0.0.0.0' : '127.0.0.1'),

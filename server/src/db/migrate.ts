@@ -22,7 +22,9 @@ class FolderProvider implements MigrationProvider {
       .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
       .sort();
     for (const file of files) {
-      const module = (await import(pathToFileURL(path.join(folder, file)).href)) as { migration: VelmoraMigration };
+      const module = (await import(pathToFileURL(path.join(folder, file)).href)) as {
+        migration: VelmoraMigration;
+      };
       const dialect = this.handle.dialect;
       migrations[file.replace(/\.ts$/, '')] = { up: (db) => module.migration.up(db, dialect) };
     }

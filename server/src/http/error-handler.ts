@@ -8,7 +8,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ state: 'error', error: error.message });
     }
     if (error.validation) {
-      return reply.status(400).send({ state: 'error', error: `${error.validationContext ?? 'input'} ${error.message}` });
+      return reply
+        .status(400)
+        .send({ state: 'error', error: `${error.validationContext ?? 'input'} ${error.message}` });
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.status(status).send({ state: 'error', error: error.message });

@@ -6,7 +6,11 @@ import type { FastifyInstance } from 'fastify';
 const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php'];
 
 /** The media folder at /midea/, and the built application at "/" with its routes falling back to index.html. */
-export async function installStaticFiles(app: FastifyInstance, mediaDir: string, appDir: string): Promise<void> {
+export async function installStaticFiles(
+  app: FastifyInstance,
+  mediaDir: string,
+  appDir: string,
+): Promise<void> {
   fs.mkdirSync(mediaDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: mediaDir,
@@ -28,6 +32,8 @@ export async function installStaticFiles(app: FastifyInstance, mediaDir: string,
     if (hasApp && isPage && !path.extname(pathname)) {
       return reply.type('text/html').sendFile('index.html', appDir);
     }
-    return reply.status(404).send({ state: 'error', error: `no such endpoint: ${request.method} ${pathname}` });
+    return reply
+      .status(404)
+      .send({ state: 'error', error: `no such endpoint: ${request.method} ${pathname}` });
   });
 }

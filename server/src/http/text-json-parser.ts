@@ -7,13 +7,17 @@ import { badRequest } from './http-error.ts';
  */
 export function installJsonBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(badRequest('the body is empty; a JSON object is expected'));
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(badRequest('the body is not JSON'));
-    }
-  });
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(badRequest('the body is empty; a JSON object is expected'));
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(badRequest('the body is not JSON'));
+      }
+    },
+  );
 }

@@ -3,10 +3,17 @@ import { test } from 'node:test';
 import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
 
 const step1 = (t: TestApp, mobile: string, remoteAddress = '10.0.0.1') =>
-  t.app.inject({ method: 'GET', url: `/login/getmetod/login_step_1.php?email=&mobile=${mobile}&type=mobile`, remoteAddress });
+  t.app.inject({
+    method: 'GET',
+    url: `/login/getmetod/login_step_1.php?email=&mobile=${mobile}&type=mobile`,
+    remoteAddress,
+  });
 
 const step2 = (t: TestApp, mobile: string, code: string) =>
-  t.app.inject({ method: 'GET', url: `/login/getmetod/login_step_2.php?email=&mobile=${mobile}&type=mobile&code=${code}` });
+  t.app.inject({
+    method: 'GET',
+    url: `/login/getmetod/login_step_2.php?email=&mobile=${mobile}&type=mobile&code=${code}`,
+  });
 
 const check = (t: TestApp, codelog: string) =>
   t.app.inject({ method: 'GET', url: `/users/A_chek.php?codelog=${encodeURIComponent(codelog)}` });
@@ -55,7 +62,8 @@ for (const dialect of dialects) {
     const app = await buildTestApp(t, dialect);
     await step1(app, '09121234567');
     const code = app.sms.lastCodeFor('09121234567');
-    for (let i = 0; i < 5; i++) assert.equal((await step2(app, '09121234567', wrongCode(code))).json().state, 'wrong');
+    for (let i = 0; i < 5; i++)
+      assert.equal((await step2(app, '09121234567', wrongCode(code))).json().state, 'wrong');
     assert.equal((await step2(app, '09121234567', code)).json().state, 'locked');
   });
 
@@ -83,10 +91,15 @@ for (const dialect of dialects) {
     assert.equal((await step1(app, '09121234567')).statusCode, 200, 'an hour later');
 
     // One address asking for many numbers.
-    for (let i = 0; i < 20; i++) assert.equal((await step1(app, `0912000${String(i).padStart(4, '0')}`, '10.9.9.9')).statusCode, 200);
+    for (let i = 0; i < 20; i++)
+      assert.equal((await step1(app, `0912000${String(i).padStart(4, '0')}`, '10.9.9.9')).statusCode, 200);
     assert.equal((await step1(app, '09129999999', '10.9.9.9')).statusCode, 429);
     assert.equal((await step1(app, '09129999999', '10.9.9.8')).statusCode, 200);
-    assert.equal(app.sms.sent.filter((s) => s.mobile === '09129999999').length, 1, 'refused sends send nothing');
+    assert.equal(
+      app.sms.sent.filter((s) => s.mobile === '09129999999').length,
+      1,
+      'refused sends send nothing',
+    );
   });
 
   test(`bad input answers 400 JSON and sends nothing (${dialect})`, async (t) => {
@@ -94,11 +107,20 @@ for (const dialect of dialects) {
     const cases: [string, string][] = [
       ['short number', '/login/getmetod/login_step_1.php?email=&mobile=0912123456&type=mobile'],
       ['number starting 08', '/login/getmetod/login_step_1.php?email=&mobile=08121234567&type=mobile'],
-      ['Persian digits', `/login/getmetod/login_step_1.php?email=&mobile=${encodeURIComponent('۰۹۱۲۱۲۳۴۵۶۷')}&type=mobile`],
+      [
+        'Persian digits',
+        `/login/getmetod/login_step_1.php?email=&mobile=${encodeURIComponent('۰۹۱۲۱۲۳۴۵۶۷')}&type=mobile`,
+      ],
       ['no number', '/login/getmetod/login_step_1.php?email=&type=mobile'],
       ['other type', '/login/getmetod/login_step_1.php?email=&mobile=09121234567&type=email'],
-      ['five-digit code', '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=12345'],
-      ['letters in code', '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=12345a'],
+      [
+        'five-digit code',
+        '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=12345',
+      ],
+      [
+        'letters in code',
+        '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=12345a',
+      ],
       ['no code', '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile'],
       ['no token', '/users/A_chek.php'],
     ];

@@ -12,5 +12,9 @@ export function chooseSender(settings: Settings): SmsSender {
   }
   if (kind === 'console') return consoleSender();
   if (kind === 'file') return fileSender(settings.sms.outboxFile);
-  return httpSender({ url: settings.sms.httpUrl, token: settings.sms.httpToken, sender: settings.sms.httpSender });
+  return httpSender({
+    url: settings.sms.httpUrl,
+    token: settings.sms.httpToken,
+    sender: settings.sms.httpSender,
+  });
 }

@@ -70,9 +70,14 @@ async function dropSchema(url: string, schema: string): Promise<void> {
 }
 
 /** A fresh, migrated database and media folder per call, torn down when the test ends. */
-export async function buildTestApp(t: TestContext, dialect: Dialect, start = new Date('2026-12-23T08:00:00Z')): Promise<TestApp> {
+export async function buildTestApp(
+  t: TestContext,
+  dialect: Dialect,
+  start = new Date('2026-12-23T08:00:00Z'),
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
-  const url = dialect === 'postgres' ? await databaseOfThisProcess(process.env['TEST_DATABASE_URL'] ?? '') : '';
+  const url =
+    dialect === 'postgres' ? await databaseOfThisProcess(process.env['TEST_DATABASE_URL'] ?? '') : '';
   const schema = url ? await freshSchema(url) : undefined;
   const database = openDatabase({ databaseUrl: url, dataDir, ...(schema ? { schema } : {}) });
   await migrateToLatest(database);

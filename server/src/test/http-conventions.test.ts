@@ -11,7 +11,11 @@ test('CORS answers the allow-listed origins only, preflights included', async (t
     app.app.inject({
       method: 'OPTIONS',
       url: '/login/getmetod/login_step_1.php',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type',
+      },
     });
   const allowed = await preflight('capacitor://localhost');
   assert.equal(allowed.statusCode, 204);
@@ -34,7 +38,11 @@ test('media answers at /midea/ and at //midea/', async (t) => {
     assert.equal(reply.statusCode, 200, url);
     assert.equal(reply.body, 'not really a picture');
   }
-  for (const url of ['/midea/..%2f..%2fetc%2fpasswd', '/midea/../../etc/passwd', '//midea//..//..//etc/passwd']) {
+  for (const url of [
+    '/midea/..%2f..%2fetc%2fpasswd',
+    '/midea/../../etc/passwd',
+    '//midea//..//..//etc/passwd',
+  ]) {
     assert.notEqual((await rawGet(base, url)).statusCode, 200, url);
   }
 });

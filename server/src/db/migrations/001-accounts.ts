@@ -26,8 +26,16 @@ export const migration: VelmoraMigration = {
       .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('used_at', 'text')
       .execute();
-    await db.schema.createIndex('login_codes_mobile').on('login_codes').columns(['mobile', 'created_at']).execute();
-    await db.schema.createIndex('login_codes_ip').on('login_codes').columns(['client_ip', 'created_at']).execute();
+    await db.schema
+      .createIndex('login_codes_mobile')
+      .on('login_codes')
+      .columns(['mobile', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('login_codes_ip')
+      .on('login_codes')
+      .columns(['client_ip', 'created_at'])
+      .execute();
 
     await withId(db.schema.createTable('salons'), dialect)
       .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))

@@ -22,7 +22,11 @@ export const migration: VelmoraMigration = {
       .addColumn('created_at', 'text', (c) => c.notNull())
       .addColumn('deleted_at', 'text')
       .execute();
-    await db.schema.createIndex('services_salon').on('services').columns(['salon_id', 'deleted_at']).execute();
+    await db.schema
+      .createIndex('services_salon')
+      .on('services')
+      .columns(['salon_id', 'deleted_at'])
+      .execute();
 
     await withId(db.schema.createTable('customers'), dialect)
       .addColumn('name', 'text', (c) => c.notNull())
@@ -47,8 +51,16 @@ export const migration: VelmoraMigration = {
       .addColumn('motkhass', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('reservations_salon_day').on('reservations').columns(['salon_id', 'civil_date']).execute();
-    await db.schema.createIndex('reservations_slot').on('reservations').columns(['service_id', 'civil_date', 'slot']).execute();
+    await db.schema
+      .createIndex('reservations_salon_day')
+      .on('reservations')
+      .columns(['salon_id', 'civil_date'])
+      .execute();
+    await db.schema
+      .createIndex('reservations_slot')
+      .on('reservations')
+      .columns(['service_id', 'civil_date', 'slot'])
+      .execute();
 
     await withId(db.schema.createTable('reviews'), dialect)
       .addColumn('service_id', 'integer', (c) => c.notNull().references('services.id'))

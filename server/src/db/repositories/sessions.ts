@@ -9,7 +9,12 @@ export interface SignedInUser {
   active2: number;
 }
 
-export async function createSession(db: Kysely<Database>, userId: number, token: string, now: Date): Promise<void> {
+export async function createSession(
+  db: Kysely<Database>,
+  userId: number,
+  token: string,
+  now: Date,
+): Promise<void> {
   await db
     .insertInto('sessions')
     .values({ user_id: userId, token_hash: sha256(token), created_at: now.toISOString(), revoked_at: null })
