@@ -90,6 +90,8 @@ test('a new owner registers the salon with its picture and address, and later st
   await expect(page).toHaveURL(/\/set-address$/);
   const picker = page.locator('app-set-address');
   await expect(picker.locator('.leaflet-popup')).toContainText('Hello there!', { timeout: 15_000 });
+  await picker.locator('.leaflet-marker-icon').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'clicked!');
   await dragMap(page, 80, 60);
   await expect(picker.locator('[data-test=textaddress] input')).toHaveValue(`${STREET} .`);
   expect(geocodes).toHaveLength(1);

@@ -3,9 +3,10 @@ import leafletCss from 'leaflet/dist/leaflet.css' with { loader: 'text' };
 import { LatLng } from './lat-lng';
 import { DEFAULT_CAMERA, MapHandle, MapMarker } from './map-view';
 
+const MARKER_SIZE = 18;
 const MARKER_HTML =
-  '<div style="width:22px;height:22px;margin:-11px 0 0 -11px;border-radius:50% 50% 50% 0;' +
-  'background:#e91e63;border:3px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.4);transform:rotate(-45deg)"></div>';
+  `<div style="width:${MARKER_SIZE}px;height:${MARKER_SIZE}px;box-sizing:border-box;border-radius:50%;` +
+  'background:#e91e63;border:3px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.4)"></div>';
 
 const BOUNCE: Keyframe[] = [
   { transform: 'translateY(0)' },
@@ -64,9 +65,21 @@ export function createLeafletMap(element: HTMLElement, tilesUrl: string): MapHan
       markers.clearLayers();
     },
     async addMarker(marker: MapMarker) {
-      const icon = L.divIcon({ html: MARKER_HTML, className: '', iconSize: [0, 0], popupAnchor: [0, -16] });
+      const icon = L.divIcon({
+        html: MARKER_HTML,
+        className: '',
+        iconSize: [MARKER_SIZE, MARKER_SIZE],
+        iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2],
+        popupAnchor: [0, -MARKER_SIZE / 2],
+      });
       const layer = L.marker([marker.at.lat, marker.at.lng], { icon, title: marker.title })
-        .bindPopup(`<b>${escapeHtml(marker.title)}</b><br>${escapeHtml(marker.snippet)}`, { autoPan: false })
+        // The demonstration texts are English: keep them left-to-right inside the right-to-left interface.
+        .bindPopup(
+          `<div dir="ltr"><b>${escapeHtml(marker.title)}</b><br>${escapeHtml(marker.snippet)}</div>`,
+          {
+            autoPan: false,
+          },
+        )
         .on('click', () => marker.onClick())
         .addTo(markers);
       layer.openPopup();
