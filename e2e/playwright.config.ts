@@ -52,7 +52,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: path.join(runDir, 'data'),
-      APP_DIR: path.resolve(here, '../app/dist/app/browser'),
+      APP_DIR: process.env['E2E_APP_DIR'] || path.resolve(here, '../app/dist/app/browser'),
       SEED_DEMO: '0',
       SMS_SENDER: 'file',
       SMS_OUTBOX_FILE: OUTBOX_FILE,
