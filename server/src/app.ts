@@ -6,6 +6,7 @@ import { collapseSlashes } from './http/collapse-slashes.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
+import { redactUrl } from './http/redact-url.ts';
 import { installStaticFiles } from './http/static-files.ts';
 import { installJsonBodyParsers } from './http/text-json-parser.ts';
 import { MAX_UPLOAD_BYTES } from './media/picture-limits.ts';
@@ -27,7 +28,19 @@ declare module 'fastify' {
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: deps.logger ? { level: deps.settings.logLevel } : false,
+    logger: deps.logger
+      ? {
+          level: deps.settings.logLevel,
+          // Sign-in codes and session tokens travel in query strings; the log shows neither.
+          serializers: {
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     // Media addresses are formed as Server_URL + "/midea/...", so they carry a double slash.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
     trustProxy: deps.settings.trustProxy,

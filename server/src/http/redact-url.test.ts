@@ -1,0 +1,17 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { redactUrl } from './redact-url.ts';
+
+test('codes and session tokens never reach the request log', () => {
+  const cases: [string, string][] = [
+    ['/users/A_chek.php', '/users/A_chek.php'],
+    [
+      '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=123456',
+      '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=***',
+    ],
+    ['/users/A_get_time_v2.php?codelog=abc-def', '/users/A_get_time_v2.php?codelog=***'],
+    ['/x?codelogx=1&xcode=2', '/x?codelogx=1&xcode=2'],
+    ['/x?%63ode=1', '/x?%63ode=***'],
+  ];
+  for (const [url, expected] of cases) assert.equal(redactUrl(url), expected, url);
+});
