@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,15 +6,25 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
+import { Backend } from '../../core/backend';
+import { mediaAddress } from '../../core/photos/media-address';
+import { Araeshga, UserData } from '../../core/records';
+import { accountPlaceholder, isSalonRecord } from '../../core/salon-records';
 import { Session } from '../../core/session';
+import { stars } from '../../core/stars';
+import { Store } from '../../core/store';
+import { PhotoSlider } from './photo-slider';
 
 @Component({
   selector: 'app-my-account',
   imports: [
     TranslatePipe,
     BackControl,
+    PhotoSlider,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -27,10 +37,74 @@ import { Session } from '../../core/session';
   styleUrl: './my-account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyAccountPage {
+export class MyAccountPage implements OnInit {
+  private readonly store = inject(Store);
+  private readonly backend = inject(Backend);
+  private readonly nav = inject(NavController);
   private readonly session = inject(Session);
+  private readonly config = inject(APP_CONFIG);
 
-  logout(): Promise<void> {
+  readonly araeshga = signal<Araeshga>(accountPlaceholder());
+  /** The card shows the salon itself, not the placeholder, once a reply has come. */
+  readonly ready = computed(() => isSalonRecord(this.araeshga()));
+  readonly slides = computed(() => {
+    const { avatar, gallery, gallery_name } = this.araeshga();
+    const base = this.config.Server_URL;
+    return [
+      mediaAddress.salon(base, avatar),
+      ...(gallery ?? []).map((entry) => mediaAddress.gallery(base, gallery_name, entry.name)),
+    ];
+  });
+  readonly stars = computed(() => stars(this.araeshga().rate));
+
+  async ngOnInit(): Promise<void> {
+    await this.store.open();
+    await this.load();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.load();
+  }
+
+  /** Hands the record on as the card shows it; before the salon has arrived there is nothing to edit. */
+  async my_profile(): Promise<void> {
+    if (!this.ready()) return;
+    await this.store.set('araeshga', this.araeshga());
+    await this.nav.navigateForward('/my-profile');
+  }
+
+  services(): void {
+    void this.nav.navigateForward('/services');
+  }
+
+  terms_conditions(): void {
+    void this.nav.navigateForward('/terms-conditions');
+  }
+
+  connect_us(): void {
+    void this.nav.navigateForward('/connect-us');
+  }
+
+  change_language(): void {
+    void this.nav.navigateForward('/select-language');
+  }
+
+  /** Sign-out: the session is forgotten and the phone-number screen becomes the whole history. */
+  phone_number(): Promise<void> {
     return this.session.signOut();
+  }
+
+  private async load(): Promise<void> {
+    const userdata = await this.store.get<UserData>('userdata');
+    if (userdata === null) return;
+    try {
+      const record = await this.backend.get<Araeshga>('users/A_get_araeshga_2.php', [
+        ['araeshgaid', '0'],
+        ['codelog', String(userdata.codelog)],
+      ]);
+      if (record && typeof record === 'object') this.araeshga.set(record);
+    } catch {
+      // The card keeps the last record it had.
+    }
   }
 }
