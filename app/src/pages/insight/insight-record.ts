@@ -1,0 +1,37 @@
+/** One service with its figures, as the statistics reply lists it. Numbers may arrive as texts. */
+export interface InsightServiceRecord {
+  name: string;
+  catname: string;
+  cost: number | string;
+  booked: number | string;
+  view: number | string;
+  /** Height of the views bar as a fraction of the graph height, 0 to 1. */
+  pview: number | string;
+  /** Height of the bookings bar as a fraction of the graph height, 0 to 1. */
+  pbooked: number | string;
+  id?: string | number;
+  time?: string | number;
+}
+
+/** The salon's statistics (reply of users/A_get_insight.php). */
+export interface InsightRecord {
+  ALLVIWE: number | string;
+  ALLBOOKED: number | string;
+  REVENUE: number | string;
+  /** Shown in the order given. */
+  SERVECES: InsightServiceRecord[];
+}
+
+/** What the screen shows until the reply arrives, and keeps if the request fails. */
+export function initialInsight(): InsightRecord {
+  const entry = (cost: string): InsightServiceRecord => ({
+    name: '',
+    catname: '',
+    cost,
+    view: '1',
+    booked: '0',
+    pview: 1,
+    pbooked: 0,
+  });
+  return { ALLBOOKED: 0, ALLVIWE: 1, REVENUE: 0, SERVECES: [entry('100'), entry('150')] };
+}

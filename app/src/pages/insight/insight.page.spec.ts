@@ -1,0 +1,153 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { Backend } from '../../core/backend';
+import { ExternalBrowser } from '../../core/external-browser';
+import { Store } from '../../core/store';
+import { FakeStore } from '../../testing/fake-store';
+import { flushPromises } from '../../testing/flush';
+import { InsightRecord } from './insight-record';
+import { InsightPage } from './insight.page';
+
+const REPLY: InsightRecord = {
+  ALLVIWE: '3',
+  ALLBOOKED: 2,
+  REVENUE: '450000',
+  SERVECES: [
+    {
+      id: '7',
+      name: 'کوتاهی مو',
+      catname: 'مو',
+      cost: '150000',
+      booked: '3',
+      view: 12,
+      pview: 1,
+      pbooked: '0.25',
+      time: '30',
+    },
+    { id: '8', name: 'اصلاح ابرو', catname: 'ابرو', cost: 80000, booked: 0, view: '0', pview: 0, pbooked: 0 },
+  ],
+};
+
+describe('InsightPage', () => {
+  let store: FakeStore;
+  let requests: Array<{ path: string; fields: ReadonlyArray<readonly [string, string]> }>;
+  let reply: () => Promise<unknown>;
+  let opened: string[];
+  let fixture: ComponentFixture<InsightPage>;
+
+  beforeEach(async () => {
+    store = new FakeStore({ userdata: { state: 'ok', codelog: 'tok-9', active2: 1 } });
+    requests = [];
+    opened = [];
+    reply = async () => structuredClone(REPLY);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService({ fallbackLang: 'fa' }),
+        { provide: Store, useValue: store },
+        {
+          provide: Backend,
+          useValue: {
+            get: (path: string, fields: ReadonlyArray<readonly [string, string]>) => {
+              requests.push({ path, fields });
+              return reply();
+            },
+          },
+        },
+        { provide: ExternalBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
+        { provide: APP_CONFIG, useValue: { Shop_URL: 'https://shop.example/' } as AppConfig },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fa', {
+      insight: 'تحلیل آمار ',
+      profile_views: 'دیدن پروفایل',
+      apnt_booked: 'رززو شده های نهایی',
+      avg_conversion: 'میانگین نرخ تبدیل',
+      most_booked_service: 'بیشترین خدمات رزرو شده',
+      times: 'بار',
+      revenue: 'درآمد کل',
+    });
+    translate.use('fa');
+    fixture = TestBed.createComponent(InsightPage);
+  });
+
+  async function load(): Promise<void> {
+    await fixture.componentInstance.ngOnInit();
+    await flushPromises();
+    fixture.detectChanges();
+  }
+
+  const text = (selector: string): string[] =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) =>
+      (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
+  /** The texts of each match's child elements, joined by " | ". */
+  const cells = (selector: string): string[] =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) =>
+      [...e.children].map((c) => (c.textContent ?? '').trim()).join(' | '),
+    );
+  const raw = (selector: string): string =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent ?? '';
+  const heights = (selector: string): string[] =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(selector)].map(
+      (e) => e.style.height,
+    );
+
+  it('asks for the statistics with the session token and shows them', async () => {
+    await load();
+    expect(requests).toEqual([{ path: 'users/A_get_insight.php', fields: [['codelog', 'tok-9']] }]);
+    expect(text('ion-title')).toEqual(['تحلیل آمار']);
+    expect(heights('[data-test=views-bar]')).toEqual(['100%', '0%']);
+    expect(heights('[data-test=booked-bar]')).toEqual(['25%', '0%']);
+    expect(text('.pair .position')).toEqual(['1', '2']);
+    expect(text('.scale-line')).toHaveLength(7);
+    // Each figure follows its key marker and two no-break spaces.
+    expect(raw('[data-test=views-total] .figure')).toBe('\u00a0\u00a03');
+    expect(raw('[data-test=booked-total] .figure')).toBe('\u00a0\u00a02');
+    expect(raw('[data-test=conversion] .figure')).toBe('\u00a0\u00a066.667%');
+    expect(text('[data-test=views-total] .label')).toEqual(['دیدن پروفایل']);
+    expect(text('.services h2')).toEqual(['بیشترین خدمات رزرو شده']);
+    expect(cells('[data-test=service] .line:first-child')).toEqual([
+      '1:کوتاهی مو | 450000 تومان',
+      '2:اصلاح ابرو | 0 تومان',
+    ]);
+    expect(cells('[data-test=service] .line.sub')).toEqual(['مو | 12 بار دیده شده', 'ابرو | 0 بار دیده شده']);
+    expect(cells('[data-test=revenue]')).toEqual(['درآمد کل | 450000 تومان']);
+  });
+
+  it('keeps the initial figures when the request fails', async () => {
+    reply = () => Promise.reject(new Error('offline'));
+    await load();
+    expect(raw('[data-test=views-total] .figure')).toBe('\u00a0\u00a01');
+    expect(raw('[data-test=booked-total] .figure')).toBe('\u00a0\u00a00');
+    expect(raw('[data-test=conversion] .figure')).toBe('\u00a0\u00a00%');
+    expect(cells('[data-test=service] .line:first-child')).toEqual(['1: | 0 تومان', '2: | 0 تومان']);
+    expect(cells('[data-test=service] .line.sub')).toEqual([' | 1 بار دیده شده', ' | 1 بار دیده شده']);
+    expect(heights('[data-test=views-bar]')).toEqual(['100%', '100%']);
+    expect(cells('[data-test=revenue]')).toEqual(['درآمد کل | 0 تومان']);
+  });
+
+  it('with no services draws no bars and lists nothing, but shows the totals and the revenue', async () => {
+    reply = async () => ({ ALLVIWE: 2000, ALLBOOKED: 1, REVENUE: 0, SERVECES: [] });
+    await load();
+    expect(text('[data-test=bar-pair]')).toEqual([]);
+    expect(text('[data-test=service]')).toEqual([]);
+    expect(raw('[data-test=views-total] .figure')).toBe('\u00a0\u00a02000');
+    expect(raw('[data-test=conversion] .figure')).toBe('\u00a0\u00a00.05%');
+    expect(cells('[data-test=revenue]')).toEqual(['درآمد کل | 0 تومان']);
+  });
+
+  it('opens the shop with the session token, and with 0 before the store has answered', async () => {
+    const page = fixture.componentInstance;
+    page.shoping();
+    await load();
+    page.shoping();
+    expect(opened).toEqual(['https://shop.example/?code=0', 'https://shop.example/?code=tok-9']);
+  });
+});
