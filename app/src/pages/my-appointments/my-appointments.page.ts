@@ -1,16 +1,51 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
 import { BackButtonPolicy } from '../../core/back-button-policy';
+import { Backend } from '../../core/backend';
+import { mediaAddress } from '../../core/photos/media-address';
+import { UserData } from '../../core/records';
+import { CalendarDayRecord, CalendarRecord, ReservationRecord } from '../../core/reservation-records';
 import { Session } from '../../core/session';
 import { Store } from '../../core/store';
+import { CustomerPicture } from './customer-picture';
+import { DayButton, dayPeriod, dayStrip, showOnly } from './day-strip';
+
+/** A visible day list: the day with where it sits in the calendar. */
+interface DayList {
+  /** 1, 2 or 3 for the first, second or third month. */
+  list: 1 | 2 | 3;
+  index: number;
+  day: CalendarDayRecord;
+}
 
 @Component({
   selector: 'app-my-appointments',
-  imports: [BackControl, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    TranslatePipe,
+    BackControl,
+    CustomerPicture,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+  ],
   templateUrl: './my-appointments.page.html',
   styleUrl: './my-appointments.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -19,17 +54,122 @@ export class MyAppointmentsPage implements OnInit {
   private readonly store = inject(Store);
   private readonly session = inject(Session);
   private readonly backButton = inject(BackButtonPolicy);
+  private readonly backend = inject(Backend);
+  private readonly nav = inject(NavController);
+  private readonly config = inject(APP_CONFIG);
+
+  /** Value of the selected day button; "6" is carried by no button, so none starts selected. */
+  readonly tab = signal('6');
+  readonly month = signal('');
+  readonly month2 = signal('');
+  readonly month3 = signal('');
+  readonly days = signal<CalendarDayRecord[]>([]);
+  readonly days2 = signal<CalendarDayRecord[]>([]);
+  readonly days3 = signal<CalendarDayRecord[]>([]);
+  /** The entry of `months` taken as the first month. */
+  readonly selectmonth = 0;
+  readonly year = signal('1400');
+  readonly data1 = signal<CalendarRecord | null>(null);
+  /** The active reservations as users/A_get_araeshga_reserve.php lists them; kept, not shown. */
+  readonly reserve = signal<unknown>(null);
+  readonly userdata = signal<UserData | null>(null);
+
+  readonly strip = computed<DayButton[]>(() =>
+    dayStrip([
+      { monthName: this.month(), days: this.days() },
+      { monthName: this.month2(), days: this.days2() },
+      { monthName: this.month3(), days: this.days3() },
+    ]),
+  );
+
+  readonly lists = computed<DayList[]>(() =>
+    [this.days(), this.days2(), this.days3()].flatMap((days, m) =>
+      days.flatMap((day, index) => (day.show ? [{ list: (m + 1) as 1 | 2 | 3, index, day }] : [])),
+    ),
+  );
 
   async ngOnInit(): Promise<void> {
     await this.store.open();
-    await this.session.check();
+    await this.check();
   }
 
   ionViewWillEnter(): void {
+    void this.GETMYLIST();
     void this.closeApp();
+  }
+
+  check(): Promise<void> {
+    return this.session.check();
   }
 
   closeApp(): Promise<void> {
     return this.backButton.install();
+  }
+
+  /** Both requests leave together; each reply only sets its own fields, and a failed one changes nothing. */
+  async GETMYLIST(): Promise<void> {
+    const userdata = await this.store.get<UserData>('userdata');
+    this.userdata.set(userdata);
+    if (userdata === null) return;
+    const fields = [['codelog', String(userdata.codelog)]] as const;
+    const active = this.backend.get<unknown>('users/A_get_araeshga_reserve.php', fields).then(
+      (reply) => this.reserve.set(reply),
+      () => undefined,
+    );
+    const calendar = this.backend.get<CalendarRecord>('users/A_get_time_v2.php', fields).then(
+      (reply) => this.takeCalendar(reply),
+      () => undefined,
+    );
+    await Promise.all([active, calendar]);
+  }
+
+  showhide(month: number, day: number): void {
+    const [days, days2, days3] = showOnly([this.days(), this.days2(), this.days3()], month, day);
+    this.days.set(days);
+    this.days2.set(days2);
+    this.days3.set(days3);
+  }
+
+  selectDay(button: DayButton): void {
+    this.tab.set(button.value);
+    this.showhide(button.month, button.day);
+  }
+
+  /** Hands the tapped reservation to the detail screen; the store keeps writes in order, so no wait. */
+  appointment_info(day: number, reservation: number, list: 1 | 2 | 3): void {
+    const days = [this.days, this.days2, this.days3][list - 1]();
+    const record = days[day]?.reserve?.[reservation];
+    if (record === undefined) return;
+    void this.store.set('curentreserve', record);
+    void this.nav.navigateForward('/appointment-info');
+  }
+
+  pastreserv(): void {
+    void this.nav.navigateForward('/wallet');
+  }
+
+  period(colock: unknown): string {
+    return dayPeriod(colock);
+  }
+
+  picture(record: ReservationRecord): string {
+    return record.user_avatar ? mediaAddress.customerSmall(this.config.Server_URL, record.user_avatar) : '';
+  }
+
+  private takeCalendar(reply: CalendarRecord | null): void {
+    const months = Array.isArray(reply?.months) ? reply.months : [];
+    const entry = (offset: number) => months[this.selectmonth + offset];
+    const daysOf = (offset: number) => {
+      const days = entry(offset)?.days;
+      return Array.isArray(days) ? days : [];
+    };
+    this.data1.set(reply);
+    this.year.set(reply?.name ?? '');
+    this.month.set(entry(0)?.monthName ?? '');
+    this.days.set(daysOf(0));
+    this.month2.set(entry(1)?.monthName ?? '');
+    this.days2.set(daysOf(1));
+    this.month3.set(entry(2)?.monthName ?? '');
+    this.days3.set(daysOf(2));
   }
 }
