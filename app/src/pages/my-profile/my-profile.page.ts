@@ -1,16 +1,208 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
+import { Backend } from '../../core/backend';
+import { GalleryFlow } from '../../core/photos/gallery-flow';
+import { LocalPicture } from '../../core/photos/local-picture';
+import { galleryFileName, guid, mediaAddress } from '../../core/photos/media-address';
+import { Uploader, uploadFailureText } from '../../core/photos/uploader';
+import { AddressRecord, Araeshga, GalleryEntry, UserData } from '../../core/records';
+import { editorPlaceholder, isSalonRecord } from '../../core/salon-records';
+import { Store } from '../../core/store';
+import { SystemAlert } from '../../core/system-alert';
+import { withoutEntry } from './without-entry';
+
+/** The gallery holds at most this many pictures; the backend refuses more. */
+export const GALLERY_LIMIT = 7;
+
+type TextField = 'name' | 'tel' | 'bio';
 
 @Component({
   selector: 'app-my-profile',
-  imports: [TranslatePipe, BackControl, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    BackControl,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonFooter,
+    IonButton,
+    IonSpinner,
+  ],
   templateUrl: './my-profile.page.html',
   styleUrl: './my-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyProfilePage {}
+export class MyProfilePage {
+  private readonly store = inject(Store);
+  private readonly backend = inject(Backend);
+  private readonly nav = inject(NavController);
+  private readonly gallery = inject(GalleryFlow);
+  private readonly uploader = inject(Uploader);
+  private readonly systemAlert = inject(SystemAlert);
+  private readonly config = inject(APP_CONFIG);
+
+  readonly araeshga = signal<Araeshga>(editorPlaceholder());
+  readonly loading = signal(false);
+  /** Pictures added to the gallery during this visit, by slot; a slot is taken by `numOfimg` at pick time. */
+  readonly clickedImagePaths = signal<ReadonlyArray<string | null>>(Array(GALLERY_LIMIT).fill(null));
+  /** The new avatar: the picked, then the cropped picture; null while none has been chosen. */
+  readonly newAvatar = signal<LocalPicture | null>(null);
+  /** Pictures that failed to load, shown as a neutral tile. */
+  readonly broken = signal<ReadonlySet<string>>(new Set());
+
+  /** Only the salon's own record may be saved: the placeholder would overwrite the profile with blanks. */
+  readonly canSave = computed(() => isSalonRecord(this.araeshga()));
+  readonly avatarAddress = computed(
+    () =>
+      this.newAvatar()?.displayAddress ?? mediaAddress.salon(this.config.Server_URL, this.araeshga().avatar),
+  );
+  readonly galleryTiles = computed(() => {
+    const { gallery, gallery_name } = this.araeshga();
+    return (gallery ?? []).map((entry) => ({
+      entry,
+      address: mediaAddress.gallery(this.config.Server_URL, gallery_name, entry.name),
+    }));
+  });
+  readonly canAddPhoto = computed(() => Number(this.araeshga().numOfimg) < GALLERY_LIMIT);
+
+  private userdata: UserData | null = null;
+  // Issued at creation, so each later read of "addressback" lands on the handed-over record.
+  private readonly created = this.readHandOver();
+
+  async ionViewWillEnter(): Promise<void> {
+    const chosen = this.store.get<AddressRecord>('addressback');
+    await this.created;
+    const address = await chosen;
+    if (address !== null) {
+      this.araeshga.update((record) => ({
+        ...record,
+        address: address.address,
+        lat: address.lat,
+        lng: address.lng,
+      }));
+    }
+    await this.store.set('addressback', null);
+  }
+
+  edit(field: TextField, value: string | null | undefined): void {
+    this.araeshga.update((record) => ({ ...record, [field]: value ?? '' }));
+  }
+
+  openGallery(): Promise<void> {
+    return this.gallery.pickOne((picture) => this.newAvatar.set(picture));
+  }
+
+  openGallerytoprofile(slot: number): Promise<void> {
+    return this.gallery.pickIntoSlot(
+      (picture) =>
+        this.clickedImagePaths.update((slots) =>
+          slots.map((path, i) => (i === slot ? picture.displayAddress : path)),
+        ),
+      (cropped) => void this.upload2(cropped),
+    );
+  }
+
+  async upload2(picture: LocalPicture): Promise<void> {
+    try {
+      await this.uploader.upload({
+        location: picture.location,
+        fileName: galleryFileName(),
+        dir: this.araeshga().gallery_name,
+        codelog: this.codelog(),
+      });
+    } catch (failure) {
+      this.loading.set(false);
+      await this.systemAlert.alert(uploadFailureText(failure));
+      return;
+    }
+    this.araeshga.update((record) => ({ ...record, numOfimg: Number(record.numOfimg) + 1 }));
+  }
+
+  async deletimg(name: string, index: number): Promise<void> {
+    const { gallery_name } = this.araeshga();
+    try {
+      await this.backend.get('users/A_deletimg.php', [
+        ['codelog', String(this.codelog())],
+        ['name', name],
+        ['gallery', gallery_name],
+      ]);
+    } catch {
+      return;
+    }
+    this.araeshga.update((record) => ({
+      ...record,
+      gallery: withoutEntry(record.gallery, name, index),
+      numOfimg: Number(record.numOfimg) - 1,
+    }));
+  }
+
+  set_address(): void {
+    void this.nav.navigateForward('/set-address');
+  }
+
+  tab(): void {
+    if (!this.canSave()) return;
+    this.loading.set(true);
+    const codelog = this.codelog();
+    const avatar = this.newAvatar();
+    const id = avatar ? guid() : null;
+    this.araeshga.update((record) => ({ ...record, codelog, ...(id ? { avatar: id } : {}) }));
+
+    // The record and the new avatar travel side by side; the overview opens as soon as the record is in.
+    this.backend.postText<unknown>('users/A_edit_araeshga2.php', this.araeshga()).then(
+      () => {
+        if (!avatar) this.loading.set(false);
+        void this.nav.navigateForward('/my-account');
+      },
+      () => this.loading.set(false),
+    );
+    if (avatar && id) {
+      this.uploader.upload({ location: avatar.location, fileName: `${id}.jpg`, dir: id, codelog }).then(
+        () => this.loading.set(false),
+        (failure: unknown) => {
+          this.loading.set(false);
+          void this.systemAlert.alert(uploadFailureText(failure));
+        },
+      );
+    }
+  }
+
+  markBroken(address: string): void {
+    this.broken.update((set) => new Set(set).add(address));
+  }
+
+  trackEntry(entry: GalleryEntry): string {
+    return `${entry.id}/${entry.name}`;
+  }
+
+  private async readHandOver(): Promise<void> {
+    const opened = this.store.open();
+    const userdata = this.store.get<UserData>('userdata');
+    const record = this.store.get<Araeshga>('araeshga');
+    await opened;
+    this.userdata = await userdata;
+    const handedOver = await record;
+    if (handedOver !== null && typeof handedOver === 'object') this.araeshga.set(handedOver);
+  }
+
+  private codelog(): string | number {
+    return this.userdata?.codelog ?? '';
+  }
+}
