@@ -1,15 +1,115 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { SegmentCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackControl } from '../../app/back-control/back-control';
+import { Backend } from '../../core/backend';
+import { CategoryRecord, ServiceRecord, allIcon, categoryIcon } from '../../core/catalogue-records';
+import { UserData } from '../../core/records';
+import { Store } from '../../core/store';
+import { ALL_TAB, listedServices } from './listed-services';
 
 @Component({
   selector: 'app-services',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    TranslatePipe,
+    BackControl,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonList,
+    IonItem,
+  ],
   templateUrl: './services.page.html',
   styleUrl: './services.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ServicesPage {}
+export class ServicesPage implements OnInit {
+  private readonly store = inject(Store);
+  private readonly backend = inject(Backend);
+  private readonly nav = inject(NavController);
+
+  readonly allTab = ALL_TAB;
+  readonly services_tab = signal<string>(ALL_TAB);
+  /** The services reply; null until it first arrives. */
+  readonly services = signal<CategoryRecord[] | null>(null);
+  /** The categories reply: one switch button each. */
+  readonly cats = signal<CategoryRecord[] | null>(null);
+  readonly listed = computed(() => listedServices(this.services(), this.services_tab()));
+  userdata: UserData | null = null;
+
+  async ngOnInit(): Promise<void> {
+    await this.store.open();
+  }
+
+  /** Both lists are fetched on every showing; each reply replaces its list when it comes. */
+  ionViewWillEnter(): Promise<void> {
+    return Promise.all([this.loadServices(), this.loadCats()]).then(() => undefined);
+  }
+
+  selectTab(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value !== undefined) this.services_tab.set(String(value));
+  }
+
+  add_service(): void {
+    void this.nav.navigateForward('/add-service');
+  }
+
+  /** Hands the tapped service to the editor, which reads it when it is created. */
+  async reviews(service: ServiceRecord): Promise<void> {
+    await this.store.set('curentservice', service);
+    await this.nav.navigateForward('/reviews');
+  }
+
+  icon(key: string): string {
+    return key === ALL_TAB
+      ? allIcon(this.services_tab() === ALL_TAB)
+      : categoryIcon(key, this.services_tab() === key);
+  }
+
+  /** A category without pictures of its own shows the "All" pictures. */
+  iconMissing(event: Event, key: string): void {
+    const img = event.target as HTMLImageElement;
+    const fallback = allIcon(this.services_tab() === key);
+    if (!img.src.endsWith(fallback)) img.src = fallback;
+  }
+
+  private async loadServices(): Promise<void> {
+    this.userdata = await this.store.get<UserData>('userdata');
+    try {
+      const reply = await this.backend.get<CategoryRecord[]>('users/A_get_myservece_v2.php', [
+        ['codelog', String(this.userdata?.codelog ?? '')],
+      ]);
+      if (Array.isArray(reply)) this.services.set(reply);
+    } catch {
+      // The list keeps what it held.
+    }
+  }
+
+  private async loadCats(): Promise<void> {
+    try {
+      const reply = await this.backend.get<CategoryRecord[]>('users/getallcat.php');
+      if (Array.isArray(reply)) this.cats.set(reply);
+    } catch {
+      // The switch keeps what it held.
+    }
+  }
+}

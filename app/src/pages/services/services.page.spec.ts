@@ -1,0 +1,146 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { SegmentCustomEvent } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Backend } from '../../core/backend';
+import { CategoryRecord } from '../../core/catalogue-records';
+import { Store } from '../../core/store';
+import { FakeStore } from '../../testing/fake-store';
+import { flushPromises } from '../../testing/flush';
+import { ServicesPage } from './services.page';
+
+const CATS: CategoryRecord[] = [
+  { id: '1', name: 'کراتین', name_en: 'Keratin' },
+  { id: '8', name: 'کوتاهی مو', name_en: 'haircut' },
+];
+const HAIRCUT = {
+  id: '12',
+  name: 'کوتاهی ساده',
+  cost: 150000,
+  time: 45,
+  image_dir: 'a',
+  cat: '8',
+  extra: 'x',
+};
+const SERVICES: CategoryRecord[] = [
+  { name: 'کراتین', name_en: 'Keratin', numser: 0, serveces: [] },
+  { name: 'کوتاهی مو', name_en: 'haircut', numser: '1', serveces: [HAIRCUT] },
+];
+
+type Reply = () => Promise<unknown>;
+
+describe('ServicesPage', () => {
+  let store: FakeStore;
+  let gets: { path: string; fields: unknown }[];
+  let replies: Record<string, Reply>;
+  let forwards: string[];
+
+  beforeEach(() => {
+    store = new FakeStore({ userdata: { state: 'ok', codelog: 'tok-9', active2: 1 } });
+    gets = [];
+    replies = {
+      'users/getallcat.php': async () => CATS,
+      'users/A_get_myservece_v2.php': async () => SERVICES,
+    };
+    forwards = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: Store, useValue: store },
+        {
+          provide: Backend,
+          useValue: {
+            get: (path: string, fields: unknown) => {
+              gets.push({ path, fields });
+              return replies[path]();
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateForward: async (url: string) => void forwards.push(url) },
+        },
+      ],
+    });
+  });
+
+  function create() {
+    const fixture = TestBed.createComponent(ServicesPage);
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  const text = (root: HTMLElement, selector: string) =>
+    [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim());
+
+  it('shows only "همه" and no rows before the replies, then the switch and the listed rows', async () => {
+    const { fixture, page } = create();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(text(root, 'ion-segment-button .tab-name')).toEqual(['همه']);
+    expect(root.querySelectorAll('[data-test=service]').length).toBe(0);
+
+    await page.ngOnInit();
+    await page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(gets).toEqual([
+      { path: 'users/getallcat.php', fields: undefined },
+      { path: 'users/A_get_myservece_v2.php', fields: [['codelog', 'tok-9']] },
+    ]);
+    expect(text(root, 'ion-segment-button .tab-name')).toEqual(['همه', 'کراتین', 'کوتاهی مو']);
+    expect(text(root, '[data-test=heading]')).toEqual(['کوتاهی مو']);
+    const spans = [...root.querySelectorAll('[data-test=service] .line span')].map((el) => el.textContent);
+    expect(spans).toEqual(['کوتاهی ساده', '150000 تومان', '45 دقیقه ', 'نظرات و ویرایش']);
+    const icons = [...root.querySelectorAll('ion-segment-button img')].map((img) => img.getAttribute('src'));
+    expect(icons).toEqual([
+      'assets/images/ic_allactive.png',
+      'assets/images/Keratin.png',
+      'assets/images/haircut.png',
+    ]);
+
+    page.selectTab({ detail: { value: 'haircut' } } as SegmentCustomEvent);
+    fixture.detectChanges();
+    expect(text(root, '[data-test=heading]')).toEqual([]);
+    expect(text(root, '[data-test=service-name]')).toEqual(['کوتاهی ساده']);
+    expect(root.querySelector('ion-segment-button:nth-child(3) img')?.getAttribute('src')).toBe(
+      'assets/images/haircutactive.png',
+    );
+  });
+
+  it('fetches both lists again on every showing, keeps the selected button and what failed replies left', async () => {
+    const { page } = create();
+    await page.ngOnInit();
+    await page.ionViewWillEnter();
+    page.selectTab({ detail: { value: 'Keratin' } } as SegmentCustomEvent);
+
+    replies['users/getallcat.php'] = async () => Promise.reject(new Error('offline'));
+    replies['users/A_get_myservece_v2.php'] = async () => Promise.reject(new Error('500'));
+    await page.ionViewWillEnter();
+    expect(gets.length).toBe(4);
+    expect(page.cats()).toEqual(CATS);
+    expect(page.services()).toEqual(SERVICES);
+    expect(page.services_tab()).toBe('Keratin');
+    expect(page.listed()).toEqual([{ heading: null, rows: [] }]);
+
+    const fewer = [SERVICES[1]];
+    replies['users/A_get_myservece_v2.php'] = async () => fewer;
+    await page.ionViewWillEnter();
+    expect(page.services()).toEqual(fewer);
+  });
+
+  it('hands the tapped service to the editor whole, then opens it; the add button opens the add screen', async () => {
+    const { page } = create();
+    await page.ngOnInit();
+    await page.ionViewWillEnter();
+    await page.reviews(HAIRCUT);
+    expect(store.values.get('curentservice')).toEqual(HAIRCUT);
+    page.add_service();
+    await flushPromises();
+    expect(forwards).toEqual(['/reviews', '/add-service']);
+  });
+});
