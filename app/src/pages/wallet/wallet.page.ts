@@ -1,15 +1,74 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
+import { Backend } from '../../core/backend';
+import { mediaAddress } from '../../core/photos/media-address';
+import { UserData } from '../../core/records';
+import { HistoryRecord, ReservationRecord } from '../../core/reservation-records';
+import { Store } from '../../core/store';
+import { CustomerPicture } from '../my-appointments/customer-picture';
 
 @Component({
   selector: 'app-wallet',
-  imports: [BackControl, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [BackControl, CustomerPicture, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem],
   templateUrl: './wallet.page.html',
   styleUrl: './wallet.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WalletPage {}
+export class WalletPage {
+  private readonly store = inject(Store);
+  private readonly backend = inject(Backend);
+  private readonly nav = inject(NavController);
+  private readonly config = inject(APP_CONFIG);
+
+  readonly reserve = signal<ReservationRecord[]>([]);
+  /** Empty until the first reply, so the banner shows only the currency. */
+  readonly allcost = signal<string | number>('');
+  readonly allcount = signal<string | number>(0);
+  readonly userdata = signal<UserData | null>(null);
+
+  ionViewWillEnter(): void {
+    void this.GETMYLIST();
+  }
+
+  /** A failed request leaves the screen as it was. */
+  async GETMYLIST(): Promise<void> {
+    const userdata = await this.store.get<UserData>('userdata');
+    this.userdata.set(userdata);
+    if (userdata === null) return;
+    let reply: HistoryRecord | null;
+    try {
+      reply = await this.backend.get<HistoryRecord>('users/A_get_araeshga_reserve_v2.php', [
+        ['codelog', String(userdata.codelog)],
+      ]);
+    } catch {
+      return;
+    }
+    this.reserve.set(Array.isArray(reply?.allreserve) ? reply.allreserve : []);
+    this.allcost.set(reply?.allcost ?? '');
+    this.allcount.set(reply?.allcount ?? 0);
+  }
+
+  /** Hands the tapped reservation to the detail screen; the store keeps writes in order, so no wait. */
+  appointment_info(index: number): void {
+    const record = this.reserve()[index];
+    if (record === undefined) return;
+    void this.store.set('curentreserve', record);
+    void this.nav.navigateForward('/appointment-info');
+  }
+
+  send_to_bank(): void {
+    void this.nav.navigateForward('/send-to-bank');
+  }
+
+  picture(record: ReservationRecord): string {
+    return record.user_avatar ? mediaAddress.customerSmall(this.config.Server_URL, record.user_avatar) : '';
+  }
+}

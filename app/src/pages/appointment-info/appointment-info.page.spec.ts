@@ -1,0 +1,110 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { ReservationRecord } from '../../core/reservation-records';
+import { Store } from '../../core/store';
+import { FakeStore } from '../../testing/fake-store';
+import { flushPromises } from '../../testing/flush';
+import { AppointmentInfoPage } from './appointment-info.page';
+
+const RECORD: ReservationRecord = {
+  id: '9',
+  date: '1404/07/05',
+  colock: '14',
+  state: '1',
+  servece_name: 'رنگ مو',
+  servece_cost: '1200000',
+  servece_time: '90',
+  servece_image_dir: 'svc',
+  motkhass: 'سارا',
+  user_id: '3',
+  user_name: 'نگار رضایی',
+  user_mobile: '09351112233',
+  user_avatar: 'ava-9',
+};
+
+describe('AppointmentInfoPage', () => {
+  let store: FakeStore;
+  let fixture: ComponentFixture<AppointmentInfoPage>;
+
+  beforeEach(() => {
+    store = new FakeStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: APP_CONFIG, useValue: { Server_URL: 'https://api.test/' } as AppConfig },
+        { provide: Store, useValue: store },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fa', {
+      date: 'تاریخ',
+      service_fee: 'هزینه خدمت',
+      appointment_info: 'اطلاعات رزرو ها',
+    });
+    translate.use('fa');
+    fixture = TestBed.createComponent(AppointmentInfoPage);
+  });
+
+  async function show(record: ReservationRecord | null): Promise<void> {
+    if (record) await store.set('curentreserve', record);
+    fixture.componentInstance.ionViewWillEnter();
+    await flushPromises();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const el = (): HTMLElement => fixture.nativeElement;
+  const spans = (selector: string): string[] =>
+    [...el().querySelectorAll(`${selector} span`)].map((s) => s.textContent?.trim() ?? '');
+  const state = (): HTMLElement | null => el().querySelector('[data-test="state"]');
+
+  it('shows the stored reservation: customer, date and hour, specialist and duration, service and price twice', async () => {
+    await show(RECORD);
+    expect(el().querySelector('[data-test="user-name"]')?.textContent?.trim()).toBe('نگار رضایی');
+    expect(el().querySelector('[data-test="user-mobile"]')?.textContent?.trim()).toBe('09351112233');
+    expect(el().querySelector('.customer img')?.getAttribute('src')).toBe(
+      'https://api.test//midea/ava-9/ava-9.jpg',
+    );
+    expect(spans('[data-test="row-date"]')).toEqual(['تاریخ', '1404/07/05', 'ساعت 14']);
+    expect(spans('[data-test="row-specialist"]')).toEqual(['متخصص', 'سارا', '90 دقیقه']);
+    expect(spans('[data-test="row-service"]')).toEqual(['عنوان', 'رنگ مو', '1200000 تومان']);
+    expect(spans('[data-test="fee"]')).toEqual(['هزینه خدمت', '1200000 تومان']);
+    expect(state()?.textContent?.trim()).toBe('فعال');
+    expect(state()?.style.color).toMatch(/#32db64|rgb\(50, 219, 100\)/);
+    expect(el().querySelector('ion-button.done')?.textContent?.trim()).toBe('انجام شد');
+  });
+
+  it.each<[ReservationRecord['state'], string | null]>([
+    [0, 'کنسل شده'],
+    ['2', 'پایان یافته'],
+    ['3', 'انجام شد'],
+    ['7', null],
+  ])('state %j shows %j and leaves the rest as it is', async (value, label) => {
+    await show({ ...RECORD, state: value });
+    expect(state()?.textContent?.trim() ?? null).toBe(label);
+    expect(spans('[data-test="row-service"]')).toEqual(['عنوان', 'رنگ مو', '1200000 تومان']);
+  });
+
+  it('reads the record again on every showing', async () => {
+    await show(RECORD);
+    await show({ ...RECORD, user_name: 'مینا', colock: '9.30', user_avatar: '' });
+    expect(el().querySelector('[data-test="user-name"]')?.textContent?.trim()).toBe('مینا');
+    expect(spans('[data-test="row-date"]')[2]).toBe('ساعت 9.30');
+    expect(el().querySelector('.customer img')).toBeNull();
+    expect(el().querySelector('[data-test="picture-placeholder"]')).not.toBeNull();
+  });
+
+  it('keeps the placeholder when nothing was handed over', async () => {
+    await show(null);
+    expect(spans('[data-test="row-service"]')).toEqual(['عنوان', '', '500 تومان']);
+    expect(spans('[data-test="row-date"]')[2]).toBe('ساعت 7-8');
+    expect(store.values.size).toBe(0);
+  });
+});

@@ -1,0 +1,20 @@
+import { stateLabel } from './state-label';
+
+describe('stateLabel', () => {
+  it.each<[unknown, { text: string; color: string } | null]>([
+    ['1', { text: 'فعال', color: '#32db64' }],
+    [1, { text: 'فعال', color: '#32db64' }],
+    ['0', { text: 'کنسل شده', color: '#e9227f' }],
+    [0, { text: 'کنسل شده', color: '#e9227f' }],
+    ['2', { text: 'پایان یافته', color: '#151314' }],
+    ['3', { text: 'انجام شد', color: '#151314' }],
+    ['4', null],
+    ['', null],
+    [' 1', null],
+    ['toString', null],
+    [null, null],
+    [undefined, null],
+  ])('%j → %j', (state, expected) => {
+    expect(stateLabel(state)).toEqual(expected);
+  });
+});

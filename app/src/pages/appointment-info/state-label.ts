@@ -1,0 +1,17 @@
+export interface StateLabel {
+  text: string;
+  color: string;
+}
+
+const LABELS: Record<string, StateLabel> = {
+  '1': { text: 'فعال', color: '#32db64' },
+  '0': { text: 'کنسل شده', color: '#e9227f' },
+  '2': { text: 'پایان یافته', color: '#151314' },
+  '3': { text: 'انجام شد', color: '#151314' },
+};
+
+/** The label of a reservation's state, compared as text (1 equals "1"); null for any other state. */
+export function stateLabel(state: unknown): StateLabel | null {
+  if (typeof state !== 'string' && typeof state !== 'number') return null;
+  return Object.hasOwn(LABELS, String(state)) ? LABELS[String(state)] : null;
+}
