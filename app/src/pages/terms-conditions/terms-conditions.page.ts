@@ -5,6 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackControl } from '../../app/back-control/back-control';
+import { termsLines } from './terms-document';
 
 @Component({
   selector: 'app-terms-conditions',
@@ -13,4 +14,6 @@ import { BackControl } from '../../app/back-control/back-control';
   styleUrl: './terms-conditions.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TermsConditionsPage {}
+export class TermsConditionsPage {
+  readonly lines = termsLines().map((text) => ({ text, heading: text.startsWith('ماده ') }));
+}
