@@ -78,7 +78,8 @@ describe('InsightPage', () => {
   });
 
   async function load(): Promise<void> {
-    await fixture.componentInstance.ngOnInit();
+    // The first change detection creates the screen (ngOnInit).
+    fixture.detectChanges();
     await flushPromises();
     fixture.detectChanges();
   }

@@ -221,8 +221,9 @@ describe('InstaPage', () => {
 
   it('draws each card with its photos, badges, marks and counters, and wires its controls', async () => {
     const fixture = TestBed.createComponent(InstaPage);
-    const page = fixture.componentInstance;
-    await page.ngOnInit();
+    fixture.detectChanges();
+    await flushPromises();
+    expect(backend.pages).toHaveLength(1);
     backend.pages[0].reply.resolve([
       postRecord('1', 3, 2, { like: 12, comment: 3, ilike: 1, isave: 0 }),
       postRecord('2', 1, 2, { like: 0, comment: 0, ilike: 0, isave: 1 }),
