@@ -1,0 +1,181 @@
+import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, uiSignIn } from './fixtures/test.ts';
+
+const run = promisify(execFile);
+const here = import.meta.dirname;
+
+interface Reservation {
+  user_name: string;
+  user_mobile: string;
+  servece_name: string;
+  servece_cost: string;
+  colock: string;
+  date: string;
+}
+interface Day {
+  name: string;
+  numser: string;
+  classs: string;
+  show: boolean;
+  reserve: Reservation[] | null;
+}
+interface Calendar {
+  months: { monthName: string; days: Day[] }[];
+}
+interface History {
+  allreserve: Reservation[];
+  allcost: number | string;
+}
+
+/** A daily plan with two open slots of two places each; the other 19 cells closed. */
+function plan(): unknown[] {
+  const open: Record<number, string> = { 3: '10.0', 10: '15.30' };
+  return Array.from({ length: 3 }, (_, r) => ({
+    seventime: Array.from({ length: 7 }, (_, c) => {
+      const name = open[r * 7 + c];
+      return {
+        time: name
+          ? { id: '5', name, classs: 'calendar-table__today', value: 2 }
+          : { id: '1', name: ' ', classs: 'calendar-table__today', value: 0 },
+      };
+    }),
+  }));
+}
+
+async function addService(request: APIRequestContext, codelog: string): Promise<void> {
+  const categories = (await (await request.get('users/getallcat.php')).json()) as { id: string }[];
+  const reply = await request.post('users/A_addservece.php', {
+    headers: { 'Content-Type': 'text/plain' },
+    data: JSON.stringify({
+      text: 'رنگ و مش با بهترین مواد',
+      title: 'رنگ موی آزمون',
+      motkhass: 'سارا آزمون',
+      timee: 60,
+      cat: categories[0].id,
+      cost: 480000,
+      aryshga: 0,
+      imgid: randomUUID(),
+      timing: plan(),
+      codelog,
+    }),
+  });
+  expect(await reply.json()).toMatchObject({ state: 'ok' });
+}
+
+/** Books customers the way the customer edition would, into the e2e server's own database. */
+async function simulateBookings(mobile: string, count: number): Promise<void> {
+  const runDir = process.env['E2E_RUN_DIR'];
+  if (!runDir) throw new Error('E2E_RUN_DIR is set by playwright.config.ts');
+  await run(
+    process.execPath,
+    ['../server/scripts/simulate.ts', '--mobile', mobile, '--count', String(count)],
+    {
+      cwd: here,
+      env: { ...process.env, DATA_DIR: path.join(runDir, 'data'), DATABASE_URL: '' },
+    },
+  );
+}
+
+/** Signs in on the screens and returns the session token the app received. */
+async function signIn(page: Page, outbox: Parameters<typeof uiSignIn>[1], mobile: string): Promise<string> {
+  const reply = page.waitForResponse((response) => response.url().includes('login_step_2.php'));
+  await uiSignIn(page, outbox, mobile);
+  const session = (await (await reply).json()) as { codelog: string };
+  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+  return session.codelog;
+}
+
+const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
+
+test('booked days, their lists, the detail of a booking and the history with its total', async ({
+  page,
+  outbox,
+  registeredMobile,
+}) => {
+  const codelog = await signIn(page, outbox, registeredMobile);
+  await expect(calendar(page).locator('.strip .day')).toHaveCount(0);
+  await expect(calendar(page).locator('ion-title')).toHaveText('رزرو های فعال');
+
+  await addService(page.request, codelog);
+  await simulateBookings(registeredMobile, 3);
+  const reply = (await (
+    await page.request.get('users/A_get_time_v2.php', { params: { codelog } })
+  ).json()) as Calendar;
+  const booked = reply.months
+    .slice(0, 3)
+    .flatMap((month, m) => month.days.map((day) => ({ day, m, monthName: month.monthName })))
+    .filter(({ day }) => day.classs === '1' && day.reserve !== null);
+  expect(booked.length).toBeGreaterThan(0);
+
+  // Opening the tab again loads the calendar afresh.
+  await page.reload();
+  const buttons = calendar(page).locator('.strip .day');
+  await expect(buttons).toHaveCount(booked.length);
+  for (const [i, { day, m, monthName }] of booked.entries()) {
+    await expect(buttons.nth(i)).toHaveAttribute('data-value', `0${m + 1}${day.name}`);
+    await expect(buttons.nth(i).locator('.date')).toHaveText(`${day.name} ${monthName}`);
+    await expect(buttons.nth(i).locator('.count')).toHaveText(`${day.numser}خدمت`);
+  }
+  // Before any tap: the day the backend marks, the first booked one.
+  const lists = calendar(page).locator('.day-list');
+  await expect(lists).toHaveCount(1);
+  await expect(lists.first().locator('.heading')).toHaveText(`${booked[0].day.numser} رزرو`);
+
+  // Tapping the last booked day shows its list alone.
+  const last = booked.at(-1)!;
+  await buttons.last().click();
+  await expect(buttons.last()).toHaveClass(/selected/);
+  await expect(lists).toHaveCount(1);
+  await expect(lists.first().locator('.heading')).toHaveText(`${last.day.numser} رزرو`);
+  const items = lists.first().locator('.reservation');
+  await expect(items).toHaveCount(last.day.reserve!.length);
+  const booking = last.day.reserve![0];
+  const item = items.first();
+  await expect(item.locator('.customer')).toHaveText(booking.user_name);
+  await expect(item.locator('.service .name')).toHaveText('رنگ موی آزمون');
+  await expect(item.locator('.service .cost')).toHaveText('480000 تومان');
+  await expect(item.locator('.time .clock')).toHaveText(booking.colock);
+  await expect(item.locator('.time .period')).toHaveText(booking.colock === '10.0' ? 'صبح' : 'عصر');
+  await expect(item.locator('.phone .more')).toHaveText(last.m === 0 ? 'بیشتر' : 'تماس');
+  // The simulated customers have pictures in the media folder.
+  await expect
+    .poll(() =>
+      item.locator('app-customer-picture img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
+  await item.click();
+  await expect(page).toHaveURL(/\/appointment-info$/);
+  const detail = page.locator('app-appointment-info');
+  await expect(detail.locator('[data-test="user-name"]')).toHaveText(booking.user_name);
+  await expect(detail.locator('[data-test="user-mobile"]')).toHaveText(booking.user_mobile);
+  await expect(detail.locator('[data-test="row-date"] .value')).toContainText(booking.date);
+  await expect(detail.locator('[data-test="row-date"] .end')).toHaveText(`ساعت ${booking.colock}`);
+  await expect(detail.locator('[data-test="row-specialist"] .value')).toContainText('سارا آزمون');
+  await expect(detail.locator('[data-test="row-specialist"] .end')).toHaveText('60 دقیقه');
+  await expect(detail.locator('[data-test="row-service"] .value')).toContainText('رنگ موی آزمون');
+  await expect(detail.locator('[data-test="row-service"] .end')).toHaveText('480000 تومان');
+  await expect(detail.locator('[data-test="fee"]')).toContainText('480000 تومان');
+  await expect(detail.locator('[data-test="state"]')).toHaveText('فعال');
+
+  // Back on the calendar the lists follow the backend's mark again; the tapped button stays selected.
+  await detail.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+  await expect(lists.first().locator('.heading')).toHaveText(`${booked[0].day.numser} رزرو`);
+  await expect(buttons.last()).toHaveClass(/selected/);
+
+  const history = (await (
+    await page.request.get('users/A_get_araeshga_reserve_v2.php', { params: { codelog } })
+  ).json()) as History;
+  await calendar(page).locator('[data-test="history"]').click();
+  await expect(page).toHaveURL(/\/wallet$/);
+  const wallet = page.locator('app-wallet');
+  await expect(wallet.locator('ion-title')).toHaveText('تاریخچه رزرو ها');
+  await expect(wallet.locator('[data-test="banner"]')).toContainText('کل دریافتی شما');
+  await expect(wallet.locator('[data-test="total"]')).toHaveText(`${history.allcost} تومان`);
+  await expect(wallet.locator('.reservation')).toHaveCount(history.allreserve.length);
+});
