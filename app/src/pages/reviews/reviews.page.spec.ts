@@ -1,0 +1,325 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { AlertButton, AlertOptions, SegmentCustomEvent } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { Backend } from '../../core/backend';
+import { ReviewsReply, ServiceRecord } from '../../core/catalogue-records';
+import { closedTiming, retiming, withCount } from '../../core/day-timing';
+import { GalleryFlow } from '../../core/photos/gallery-flow';
+import { LocalPicture } from '../../core/photos/local-picture';
+import { UploadError, UploadRequest, Uploader } from '../../core/photos/uploader';
+import { Store } from '../../core/store';
+import { SystemAlert } from '../../core/system-alert';
+import { FakeStore } from '../../testing/fake-store';
+import { flushPromises } from '../../testing/flush';
+import { ReviewsPage } from './reviews.page';
+
+interface Pending<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
+}
+function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const BASE = 'https://api.test/';
+const STORED_PLAN = withCount(retiming(60), 0, 2, '4').alltime;
+/** As the services reply delivers it, with a field the screens do not know. */
+const SERVICE: ServiceRecord = {
+  id: '12',
+  name: 'کوتاهی ساده',
+  cost: 150000,
+  time: '60',
+  motkhass: 'سارا',
+  text: 'با شستشو',
+  image_dir: 'f00dcafe-0000-4000-8000-000000000001',
+  cat: '8',
+  aryshga_id: '3',
+  timing: STORED_PLAN,
+};
+const REPLY: ReviewsReply = {
+  rating: 3.5,
+  num_rating: 2,
+  items: [
+    { avatar: 'a1', fullname: 'نگار', rate: 5, comment: 'عالی بود' },
+    { avatar: 'a2', fullname: 'مینا', rate: '2', comment: 'معمولی' },
+  ],
+};
+const CROPPED: LocalPicture = { location: 'blob:cropped', displayAddress: 'blob:cropped-view' };
+
+describe('ReviewsPage', () => {
+  let store: FakeStore;
+  let gets: { path: string; fields: unknown; reply: Pending<unknown> }[];
+  let posts: { path: string; body: Record<string, unknown>; reply: Pending<unknown> }[];
+  let uploads: { request: UploadRequest; done: Pending<void> }[];
+  let dialogs: AlertOptions[];
+  let alerts: string[];
+  let forwards: string[];
+
+  beforeEach(() => {
+    store = new FakeStore({
+      userdata: { state: 'ok', codelog: 'tok-5', active2: 1 },
+      curentservice: SERVICE,
+    });
+    gets = [];
+    posts = [];
+    uploads = [];
+    dialogs = [];
+    alerts = [];
+    forwards = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: APP_CONFIG, useValue: { Server_URL: BASE } as AppConfig },
+        { provide: Store, useValue: store },
+        {
+          provide: Backend,
+          useValue: {
+            get: (path: string, fields: unknown) => {
+              const reply = pending<unknown>();
+              gets.push({ path, fields, reply });
+              return reply.promise;
+            },
+            postText: (path: string, body: Record<string, unknown>) => {
+              const reply = pending<unknown>();
+              posts.push({ path, body, reply });
+              return reply.promise;
+            },
+          },
+        },
+        {
+          provide: Uploader,
+          useValue: {
+            upload: (request: UploadRequest) => {
+              const done = pending<void>();
+              uploads.push({ request, done });
+              return done.promise;
+            },
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => (
+              dialogs.push(options),
+              { present: async () => undefined }
+            ),
+          },
+        },
+        { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
+        {
+          provide: GalleryFlow,
+          useValue: { pickOne: async (choose: (p: LocalPicture) => void) => choose(CROPPED) },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateForward: async (url: string) => void forwards.push(url) },
+        },
+      ],
+    });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(ReviewsPage);
+    const page = fixture.componentInstance;
+    const opened = page.ngOnInit();
+    page.ionViewWillEnter();
+    await opened;
+    return { fixture, page, root: fixture.nativeElement as HTMLElement };
+  }
+
+  const reviewsRequest = () => gets.find((g) => g.path === 'users/A_get_service_review.php');
+  const button = (options: AlertOptions, index: number) => (options.buttons as AlertButton[])[index];
+
+  it('shows the handed-over service with its stored plan and asks for its reviews', async () => {
+    const { page, fixture, root } = await open();
+    expect(page.curentservice()).toEqual(SERVICE);
+    expect(page.daytiming().alltime).toEqual(STORED_PLAN);
+    expect(page.tab()).toBe('pageviews');
+    expect(reviewsRequest()?.fields).toEqual([
+      ['servece_id', '12'],
+      ['codelog', 'tok-5'],
+    ]);
+    fixture.detectChanges();
+    expect(root.querySelector('[data-test=photo-preview]')?.getAttribute('src')).toBe(
+      `${BASE}/midea/${SERVICE.image_dir}/${SERVICE.image_dir}.jpg`,
+    );
+  });
+
+  it('builds the plan from the duration when the record carries none, a duration in text counting as its number', async () => {
+    const { timing: _timing, ...withoutPlan } = SERVICE;
+    store.values.set('curentservice', { ...withoutPlan, time: '45' });
+    const { page } = await open();
+    expect(page.daytiming()).toEqual(retiming(45));
+  });
+
+  it('keeps the blank record and neither saves, deletes nor asks for reviews without a handed-over service', async () => {
+    store.values.set('curentservice', null);
+    const { page } = await open();
+    expect(page.curentservice()).toMatchObject({ name: '', cost: 0, time: 30, image_dir: 'no-img' });
+    expect(page.daytiming()).toEqual(closedTiming());
+    page.editservec();
+    await page.remove_service();
+    expect([gets, posts, dialogs]).toEqual([[], [], []]);
+  });
+
+  it('posts the whole record back in its order, with the edits, the plan on screen and the token', async () => {
+    const { page } = await open();
+    page.edit('cost', 175000);
+    page.edit('time', 20); // below the declared minimum: saved as typed
+    await page.presentAlertConfirm(0, 1, 1);
+    (button(dialogs[0], 1).handler as (d: unknown) => void)({ num: '3' });
+    page.editservec();
+
+    expect(page.loading()).toBe(true);
+    expect(uploads).toEqual([]);
+    const [{ path, body }] = posts;
+    expect(path).toBe('users/A_editservec.php');
+    const plan = withCount(retiming(20), 0, 1, '3').alltime;
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({ ...SERVICE, cost: 175000, time: 20, timing: plan, codelog: 'tok-5' }),
+    );
+    posts[0].reply.reject(new Error('offline'));
+    await flushPromises();
+    expect(page.loading()).toBe(false);
+    expect(page.curentservice()['cost']).toBe(175000);
+    expect([alerts, forwards]).toEqual([[], []]);
+  });
+
+  it('adds the plan and the token at the end of a record that has neither', async () => {
+    const { timing: _timing, ...withoutPlan } = SERVICE;
+    store.values.set('curentservice', withoutPlan);
+    const { page } = await open();
+    page.editservec();
+    expect(Object.keys(posts[0].body).slice(-2)).toEqual(['timing', 'codelog']);
+    expect(posts[0].body['timing']).toEqual(retiming(60).alltime);
+  });
+
+  it.each<['ok' | 'fails', boolean]>([
+    ['ok', false],
+    ['fails', true],
+  ])(
+    'with a new photo, saves it as image_dir and uploads it under imgid (upload %s)',
+    async (outcome, alerted) => {
+      const { page, fixture, root } = await open();
+      await page.openGallery();
+      fixture.detectChanges();
+      expect(root.querySelector('[data-test=photo-preview]')?.getAttribute('src')).toBe(
+        CROPPED.displayAddress,
+      );
+      page.editservec();
+      const imgid = page.imgid();
+      expect(posts[0].body['image_dir']).toBe(imgid);
+      expect(uploads[0].request).toEqual({
+        location: CROPPED.location,
+        fileName: `${imgid}.jpg`,
+        dir: imgid,
+        codelog: 'tok-5',
+      });
+      if (outcome === 'ok') uploads[0].done.resolve();
+      else uploads[0].done.reject(new UploadError(0, 'offline'));
+      await flushPromises();
+      // Whichever ends first frees the button; the save may still be running.
+      expect(page.loading()).toBe(false);
+      expect(alerts).toEqual(alerted ? ['error{"status":0,"message":"offline"}'] : []);
+      posts[0].reply.resolve({ state: 'ok' });
+      await flushPromises();
+      expect(forwards).toEqual([]);
+    },
+  );
+
+  it('rebuilds the plan from a changed duration, every open slot back at 1', async () => {
+    const { page } = await open();
+    page.edit('time', 90);
+    expect(page.daytiming()).toEqual(retiming(90));
+  });
+
+  it.each<[string, 'confirm' | 'cancel', 'ok' | 'fails', string[]]>([
+    ['confirmed and done', 'confirm', 'ok', ['/services']],
+    ['confirmed but failed', 'confirm', 'fails', []],
+    ['cancelled', 'cancel', 'ok', []],
+  ])('delete %s', async (_, choice, outcome, expected) => {
+    const { page } = await open();
+    await page.remove_service();
+    const [dialog] = dialogs;
+    expect(dialog.header).toBe(' ');
+    expect(dialog.message).toBe('نسبت به حذف این خدمت  اطمینان دارید');
+    expect((dialog.buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
+      ['تایید', undefined],
+      ['انصراف', 'cancel'],
+    ]);
+    if (choice === 'confirm') (button(dialog, 0).handler as () => void)();
+    const removal = gets.find((g) => g.path === 'users/A_remove_service.php');
+    expect(removal?.fields).toEqual(
+      choice === 'confirm'
+        ? [
+            ['servece_id', '12'],
+            ['codelog', 'tok-5'],
+          ]
+        : undefined,
+    );
+    if (outcome === 'ok') removal?.reply.resolve({ state: 'ok' });
+    else removal?.reply.reject(new Error('404'));
+    await flushPromises();
+    expect(forwards).toEqual(expected);
+  });
+
+  it('shows the reviews segment once the reply is there: summary, stars and entries', async () => {
+    const { page, fixture, root } = await open();
+    page.selectTab({ detail: { value: 'revenue' } } as SegmentCustomEvent);
+    fixture.detectChanges();
+    expect(root.querySelector('[data-test=edit-segment]')).toBeNull();
+    expect(root.querySelector('[data-test=reviews-segment]')).toBeNull();
+
+    reviewsRequest()?.reply.resolve(REPLY);
+    await flushPromises();
+    fixture.detectChanges();
+    const lit = (el: Element | null) => el?.querySelectorAll('.star.lit').length;
+    const summary = root.querySelector('[data-test=summary]');
+    expect(lit(summary)).toBe(4);
+    expect(summary?.querySelector('[data-test=rating]')?.textContent).toBe('3.5');
+    expect(summary?.querySelector('[data-test=count]')?.textContent).toBe('total 2 reviews');
+    const entries = [...root.querySelectorAll('[data-test=review]')];
+    expect(entries.map((e) => [e.querySelector('[data-test=fullname]')?.textContent, lit(e)])).toEqual([
+      ['نگار', 5],
+      ['مینا', 2],
+    ]);
+    expect(entries[1].querySelector('img')?.getAttribute('src')).toBe(`${BASE}/midea/a2/a2.jpg`);
+
+    // Edits survive switching segments.
+    page.edit('name', 'کوتاهی ویژه');
+    page.selectTab({ detail: { value: 'pageviews' } } as SegmentCustomEvent);
+    fixture.detectChanges();
+    expect(page.curentservice().name).toBe('کوتاهی ویژه');
+  });
+
+  it('shows only the summary for a service without reviews, and nothing when the request fails', async () => {
+    const { page, fixture, root } = await open();
+    page.selectTab({ detail: { value: 'revenue' } } as SegmentCustomEvent);
+    reviewsRequest()?.reply.resolve({ rating: 0, num_rating: 0, items: [] });
+    await flushPromises();
+    fixture.detectChanges();
+    expect(root.querySelectorAll('[data-test=summary] .star.lit').length).toBe(0);
+    expect(root.querySelectorAll('[data-test=review]').length).toBe(0);
+
+    gets = [];
+    const second = await open();
+    second.page.selectTab({ detail: { value: 'revenue' } } as SegmentCustomEvent);
+    reviewsRequest()?.reply.reject(new Error('offline'));
+    await flushPromises();
+    second.fixture.detectChanges();
+    expect(second.root.querySelector('[data-test=reviews-segment]')).toBeNull();
+  });
+});
