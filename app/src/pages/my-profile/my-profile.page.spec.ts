@@ -110,7 +110,13 @@ describe('MyProfilePage', () => {
         { provide: Store, useValue: store },
         { provide: Backend, useValue: backend },
         { provide: Uploader, useValue: uploader },
-        { provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } },
+        {
+          provide: NavController,
+          useValue: {
+            navigateForward: async (url: string, options?: { replaceUrl?: boolean }) =>
+              forwards.push(options?.replaceUrl ? `${url} (replacing the editor)` : url),
+          },
+        },
         { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
         { provide: PhotoPicker, useValue: { pick: () => pickResult() } },
         { provide: Cropper, useValue: { crop: () => cropResult() } },
@@ -175,7 +181,7 @@ describe('MyProfilePage', () => {
       save.reply.resolve({ state: 'no' });
       await settle();
       expect(page.loading()).toBe(false);
-      expect(forwards).toEqual(['/my-account']);
+      expect(forwards).toEqual(['/my-account (replacing the editor)']);
     });
 
     it('stays on the screen, not busy and silent, when the save fails', async () => {
@@ -208,7 +214,7 @@ describe('MyProfilePage', () => {
 
         save.reply.resolve({ state: 'ok' });
         await settle();
-        expect(forwards).toEqual(['/my-account']);
+        expect(forwards).toEqual(['/my-account (replacing the editor)']);
         expect(page.loading()).toBe(true);
         if (outcome === 'ok') uploader.uploads[0].done.resolve();
         else uploader.uploads[0].done.reject(new UploadError(500, 'Http failure response: 500'));

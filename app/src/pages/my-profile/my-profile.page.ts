@@ -169,7 +169,9 @@ export class MyProfilePage {
     this.backend.postText<unknown>('users/A_edit_araeshga2.php', this.araeshga()).then(
       () => {
         if (!avatar) this.loading.set(false);
-        void this.nav.navigateForward('/my-account');
+        // The saved editor leaves the history: the toolkit would bring this very instance back, with its
+        // old record, the next time "my-profile" is opened from the overview.
+        void this.nav.navigateForward('/my-account', { replaceUrl: true });
       },
       () => this.loading.set(false),
     );

@@ -1,0 +1,121 @@
+import path from 'node:path';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, uiSignIn } from './fixtures/test.ts';
+
+const SALON_JPG = path.join(import.meta.dirname, 'fixtures', 'salon.jpg');
+
+interface SalonReply {
+  name: string;
+  bio: string;
+  avatar: string;
+  gallery: { id: string; name: string }[];
+  gallery_name: string;
+  numOfimg: number;
+}
+
+/** The screen of that kind now in view; screens further down the history stay in the page, hidden. */
+function screen(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true });
+}
+
+async function salonOf(request: APIRequestContext, codelog: string): Promise<SalonReply> {
+  const reply = await request.get('users/A_get_araeshga_2.php', { params: { araeshgaid: '0', codelog } });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as SalonReply;
+}
+
+test('the owner edits the profile, adds and deletes a gallery picture, and opens terms and contact', async ({
+  page,
+  request,
+  outbox,
+  registeredMobile,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => void dialog.accept().finally(() => dialogs.push(dialog.message())));
+
+  await uiSignIn(page, outbox, registeredMobile);
+  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+
+  // The account tab: the salon's card as the backend has it (no reviews yet, so no star is lit).
+  await page.locator('#tab-button-my_account').click();
+  await expect(page).toHaveURL(/\/tabs\/my_account$/);
+  const tab = screen(page, 'app-my-account');
+  await expect(tab.locator('[data-test=salon-name]')).toHaveText('سالن آزمون');
+  await expect(tab.locator('[data-test=salon-address]')).toHaveText('تهران، خیابان ولیعصر');
+  await expect(tab.locator('[data-test=stars] i')).toHaveCount(5);
+  await expect(tab.locator('[data-test=stars] i.lit')).toHaveCount(0);
+  await expect(tab.locator('[data-test=rate]')).toHaveText('0');
+  await expect(tab.locator('[data-test=slide]')).toHaveCount(1);
+
+  // The editor gets the record the card shows.
+  await tab.locator('[data-test=my-profile]').click();
+  await expect(page).toHaveURL(/\/my-profile$/);
+  const editor = screen(page, 'app-my-profile');
+  await expect(editor.locator('[data-test=salon-name] input')).toHaveValue('سالن آزمون');
+  await expect(editor.locator('[data-test=address-text]')).toHaveText('تهران، خیابان ولیعصر');
+  await editor.locator('[data-test=salon-name] input').fill('سالن نرگس');
+  await editor.locator('[data-test=salon-bio] textarea').fill('رنگ، لایت و کراتین');
+
+  // A gallery picture goes up as soon as it is cropped.
+  const chooser = page.waitForEvent('filechooser');
+  await editor.locator('[data-test=add-gallery-photo]').click();
+  await (await chooser).setFiles(SALON_JPG);
+  const uploaded = page.waitForResponse('**/upload_img.php');
+  const done = page.locator('app-cropper-modal [data-test=crop-done]');
+  await expect(done).toBeEnabled();
+  await done.click();
+  expect((await uploaded).status()).toBe(200);
+  await expect(editor.locator('[data-test=gallery-preview]')).toHaveCount(1);
+
+  const saved = page.waitForRequest('**/users/A_edit_araeshga2.php');
+  await editor.locator('[data-test=save]').click();
+  const body = JSON.parse((await saved).postData() ?? '{}') as Record<string, unknown>;
+  expect(body).toMatchObject({ name: 'سالن نرگس', bio: 'رنگ، لایت و کراتین' });
+  const codelog = String(body['codelog']);
+
+  // The overview opens on top with the saved name and the new gallery picture beside the avatar.
+  await expect(page).toHaveURL(/\/my-account$/);
+  const overview = screen(page, 'app-my-account');
+  await expect(overview.locator('[data-test=salon-name]')).toHaveText('سالن نرگس');
+  await expect(overview.locator('[data-test=slide]')).toHaveCount(2);
+  const salon = await salonOf(request, codelog);
+  expect(salon).toMatchObject({ name: 'سالن نرگس', bio: 'رنگ، لایت و کراتین', numOfimg: 1 });
+  const [picture] = salon.gallery;
+  const pictureAddress = `midea/${salon.gallery_name}/${picture.name}`;
+  expect((await request.get(pictureAddress)).status()).toBe(200);
+
+  // Deleting the picture in the editor removes it at once, without a question.
+  await overview.locator('[data-test=my-profile]').click();
+  await expect(page).toHaveURL(/\/my-profile$/);
+  const again = screen(page, 'app-my-profile');
+  await expect(again.locator('[data-test=gallery-photo]')).toHaveCount(1);
+  const deleted = page.waitForResponse('**/users/A_deletimg.php?*');
+  await again.locator('[data-test=delete-photo]').click();
+  expect((await deleted).status()).toBe(200);
+  await expect(again.locator('[data-test=gallery-photo]')).toHaveCount(0);
+  await expect(again.locator('[data-test=add-gallery-photo]')).toBeVisible();
+  expect(await salonOf(request, codelog)).toMatchObject({ gallery: [], numOfimg: 0 });
+  expect((await request.get(pictureAddress)).status()).toBe(404);
+
+  // Back on the overview: the terms and the contact form from the menu.
+  await again.locator('app-back-control ion-back-button').click();
+  await expect(page).toHaveURL(/\/my-account$/);
+  await screen(page, 'app-my-account').locator('[data-test=terms-conditions]').click();
+  await expect(page).toHaveURL(/\/terms-conditions$/);
+  const terms = screen(page, 'app-terms-conditions');
+  await expect(terms.locator('ion-title')).toHaveText('قوانین و مقررات');
+  await expect(terms.locator('[data-test=terms] .article')).toHaveCount(7);
+  await terms.locator('app-back-control ion-back-button').click();
+
+  await expect(page).toHaveURL(/\/my-account$/);
+  await screen(page, 'app-my-account').locator('[data-test=connect-us]').click();
+  await expect(page).toHaveURL(/\/connect-us$/);
+  const contact = screen(page, 'app-connect-us');
+  await expect(contact.locator('ion-title')).toHaveText('ارتباط با ما');
+  await expect(contact.locator('[data-test=phone] input')).toHaveValue(' ');
+  await contact.locator('[data-test=message] textarea').fill('سلام');
+  await contact.locator('[data-test=submit]').click();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/connect-us$/);
+  expect(dialogs).toEqual([]);
+});
