@@ -158,6 +158,18 @@ describe('ReviewsPage', () => {
     );
   });
 
+  it('shows a placeholder where the stored photo cannot be loaded, until a photo is picked', async () => {
+    const { page, fixture, root } = await open();
+    fixture.detectChanges();
+    root.querySelector('[data-test=photo-preview]')?.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(root.querySelector('[data-test=photo-preview]')).toBeNull();
+    expect(root.querySelector('[data-test=photo-placeholder]')).not.toBeNull();
+    await page.openGallery();
+    fixture.detectChanges();
+    expect(root.querySelector('[data-test=photo-preview]')?.getAttribute('src')).toBe(CROPPED.displayAddress);
+  });
+
   it('builds the plan from the duration when the record carries none, a duration in text counting as its number', async () => {
     const { timing: _timing, ...withoutPlan } = SERVICE;
     store.values.set('curentservice', { ...withoutPlan, time: '45' });

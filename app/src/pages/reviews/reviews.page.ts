@@ -96,14 +96,15 @@ export class ReviewsPage implements OnInit {
   readonly loading = signal(false);
   /** True once the handed-over service has been read; saving and deleting wait for it. */
   readonly serviceRead = signal(false);
-  /** The stored photo could not be loaded (a service added without one has none). */
-  readonly photoMissing = signal(false);
+  /** The photo address that could not be loaded (a service added without a photo has none). */
+  readonly failedPhoto = signal<string | null>(null);
   userdata: UserData | null = null;
 
   readonly photo = computed(
     () =>
       this.clickedImagePath() ?? mediaAddress.service(this.config.Server_URL, this.curentservice().image_dir),
   );
+  readonly photoMissing = computed(() => this.failedPhoto() === this.photo());
   readonly ratingStars = computed(() => stars(this.reviews()?.rating));
 
   async ngOnInit(): Promise<void> {
@@ -164,7 +165,6 @@ export class ReviewsPage implements OnInit {
     return this.gallery.pickOne((picture) => {
       this.base64Image.set(picture.location);
       this.clickedImagePath.set(picture.displayAddress);
-      this.photoMissing.set(false);
     });
   }
 
