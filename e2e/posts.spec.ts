@@ -96,6 +96,11 @@ test('a salon publishes a post with two photos, then likes, saves and comments o
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
   await expect(card.locator('[data-test=slide-badge]')).toHaveText(['1/2', '2/2']);
+  // The paging dots slide to the second photo.
+  await expect(photos.nth(1)).not.toBeInViewport({ ratio: 0.9 });
+  await card.locator('app-photo-slider .dot').nth(1).click();
+  await expect(photos.nth(1)).toBeInViewport({ ratio: 0.9 });
+  await expect(card.locator('app-photo-slider .dot.current')).toHaveAttribute('aria-label', '2');
   await expect(card.locator('[data-test=counters]')).toHaveText('0 پسند , 0 نظر');
 
   const liked = page.waitForResponse('**/users/posts/like_posts.php');
