@@ -1,6 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, ActivatedRouteSnapshot, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -58,8 +58,13 @@ describe('MyAccountPage', () => {
     });
   });
 
+  function newPage(host: HTMLElement = document.createElement('app-my-account')): MyAccountPage {
+    TestBed.overrideProvider(ElementRef, { useValue: new ElementRef(host) });
+    return TestBed.runInInjectionContext(() => new MyAccountPage());
+  }
+
   async function shownPage(): Promise<MyAccountPage> {
-    const page = TestBed.runInInjectionContext(() => new MyAccountPage());
+    const page = newPage();
     const created = page.ngOnInit();
     const shown = page.ionViewWillEnter();
     await Promise.all([created, shown]);
@@ -96,7 +101,7 @@ describe('MyAccountPage', () => {
   it('lets the reply that arrives last fill the card', async () => {
     const replies: Array<(record: Araeshga) => void> = [];
     backend.get.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
-    const page = TestBed.runInInjectionContext(() => new MyAccountPage());
+    const page = newPage();
     void page.ngOnInit();
     void page.ionViewWillEnter();
     await flushPromises();
@@ -159,6 +164,27 @@ describe('MyAccountPage', () => {
     await page.phone_number();
     expect(store.values.get('userdata')).toBeNull();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
+  });
+
+  it.each([
+    ['as a tab, when the tab screen comes into view again', 'tabs', 3],
+    ['as a route of its own, only when it is shown itself', 'my-account', 2],
+  ])('refreshes %s', async (_case, path, requests) => {
+    TestBed.overrideProvider(ActivatedRoute, {
+      useValue: {
+        snapshot: { pathFromRoot: [{ routeConfig: { path } }] } as unknown as ActivatedRouteSnapshot,
+      },
+    });
+    const tabScreen = document.createElement('div');
+    tabScreen.className = 'ion-page';
+    const outlet = tabScreen.appendChild(document.createElement('div'));
+    const host = outlet.appendChild(document.createElement('app-my-account'));
+    const page = newPage(host);
+    await page.ngOnInit();
+    await page.ionViewWillEnter();
+    tabScreen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await flushPromises();
+    expect(backend.get).toHaveBeenCalledTimes(requests);
   });
 
   it('renders the name, the address, the lit stars and the rate as text', async () => {

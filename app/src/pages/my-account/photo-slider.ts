@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { slideStep, swipeStep } from './slide-step';
@@ -111,7 +112,11 @@ export class PhotoSlider {
 
   readonly slides = input.required<readonly string[]>();
   readonly index = signal(0);
-  readonly broken = signal<ReadonlySet<string>>(new Set());
+  /** Forgotten with each new list of slides, so a picture uploaded since the last failure is tried again. */
+  readonly broken = linkedSignal<readonly string[], ReadonlySet<string>>({
+    source: this.slides,
+    computation: () => new Set(),
+  });
   /** The shown slide; a shorter list after a refresh brings it back into range. */
   readonly current = computed(() => Math.min(this.index(), Math.max(this.slides().length - 1, 0)));
   readonly transform = computed(() => `translateX(${(this.rtl() ? 1 : -1) * this.current() * 100}%)`);
