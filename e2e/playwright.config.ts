@@ -56,6 +56,8 @@ export default defineConfig({
       SEED_DEMO: '0',
       SMS_SENDER: 'file',
       SMS_OUTBOX_FILE: OUTBOX_FILE,
+      // Every journey signs in from this one address; the per-number limits stay as in production.
+      CODES_PER_ADDRESS_PER_HOUR: '1000',
       NODE_ENV: 'test',
       // Always a fresh SQLite file in the run folder, even where a PostgreSQL URL is set for other tests.
       DATABASE_URL: '',

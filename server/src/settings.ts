@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { MAX_CODES_PER_ADDRESS_PER_HOUR } from './domain/login-code-policy.ts';
 
 export type SmsSenderKind = 'console' | 'file' | 'http';
 
@@ -24,6 +25,8 @@ export interface Settings {
     httpSender: string;
   };
   trustProxy: boolean;
+  /** Sign-in codes one client address may ask for in an hour. */
+  codesPerAddressPerHour: number;
   /** Fastify's log level; "info" logs every request. */
   logLevel: string;
 }
@@ -42,6 +45,14 @@ const developmentOrigins = [
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function positiveInteger(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1)
+    throw new Error(`expected a whole number above 0, got ${value}`);
+  return number;
 }
 
 function list(value: string | undefined, fallback: string[]): string[] {
@@ -80,5 +91,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: flag(env['TRUST_PROXY'], false),
     logLevel: env['LOG_LEVEL'] || 'warn',
+    codesPerAddressPerHour: positiveInteger(
+      env['CODES_PER_ADDRESS_PER_HOUR'],
+      MAX_CODES_PER_ADDRESS_PER_HOUR,
+    ),
   };
 }

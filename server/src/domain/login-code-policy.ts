@@ -5,6 +5,7 @@ export const MAX_WRONG_TRIES = 5;
 /** The application's resend control appears after a 30-second countdown. */
 export const RESEND_INTERVAL_MS = 30_000;
 export const MAX_CODES_PER_NUMBER_PER_HOUR = 5;
+/** The default cap per client address; a setting, since many phones may share one carrier address. */
 export const MAX_CODES_PER_ADDRESS_PER_HOUR = 20;
 export const HOUR_MS = 3_600_000;
 
@@ -15,9 +16,10 @@ export function sendRefusal(
   now: Date,
   byNumber: { count: number; newest: string | null },
   byAddress: { count: number },
+  maxPerAddress = MAX_CODES_PER_ADDRESS_PER_HOUR,
 ): SendRefusal | null {
   if (byNumber.newest && now.getTime() - Date.parse(byNumber.newest) < RESEND_INTERVAL_MS) return 'too_soon';
   if (byNumber.count >= MAX_CODES_PER_NUMBER_PER_HOUR) return 'number_limit';
-  if (byAddress.count >= MAX_CODES_PER_ADDRESS_PER_HOUR) return 'address_limit';
+  if (byAddress.count >= maxPerAddress) return 'address_limit';
   return null;
 }

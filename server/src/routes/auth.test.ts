@@ -100,6 +100,14 @@ for (const dialect of dialects) {
       1,
       'refused sends send nothing',
     );
+
+    // The cap per address is a setting.
+    const strict = await buildTestApp(t, dialect);
+    strict.settings.codesPerAddressPerHour = 2;
+    for (const mobile of ['09120000001', '09120000002']) {
+      assert.equal((await step1(strict, mobile, '10.1.1.1')).statusCode, 200);
+    }
+    assert.equal((await step1(strict, '09120000003', '10.1.1.1')).statusCode, 429);
   });
 
   test(`bad input answers 400 JSON and sends nothing (${dialect})`, async (t) => {

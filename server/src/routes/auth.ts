@@ -62,6 +62,7 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           now,
           await loginCodes.codesSentSince(db, 'mobile', mobile, hourAgo),
           await loginCodes.codesSentSince(db, 'client_ip', request.ip, hourAgo),
+          deps.settings.codesPerAddressPerHour,
         );
         if (refusal) throw tooMany(refusalTexts[refusal]);
         const code = newLoginCode();
