@@ -244,14 +244,15 @@ async function seedViews(
   const service: { service_id: number; viewed_at: string }[] = [];
   for (let back = 0; back < 30; back++) {
     const dayStart = now.getTime() - back * DAY_MS;
-    for (let n = rng.int(2, 12); n > 0; n--) {
+    // Far more owners of phones look at a salon than book it: the conversion rate stays believable.
+    for (let n = rng.int(20, 45); n > 0; n--) {
       profile.push({
         salon_id: salonId,
         viewed_at: new Date(dayStart - rng.int(0, DAY_MS - 1)).toISOString(),
       });
     }
     for (const serviceId of serviceIds) {
-      for (let n = rng.int(0, 5); n > 0; n--) {
+      for (let n = rng.int(2, 12); n > 0; n--) {
         service.push({
           service_id: serviceId,
           viewed_at: new Date(dayStart - rng.int(0, DAY_MS - 1)).toISOString(),
