@@ -74,6 +74,7 @@ export async function buildTestApp(
   t: TestContext,
   dialect: Dialect,
   start = new Date('2026-12-23T08:00:00Z'),
+  overrides: Partial<Settings> = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
   const url =
@@ -81,7 +82,7 @@ export async function buildTestApp(
   const schema = url ? await freshSchema(url) : undefined;
   const database = openDatabase({ databaseUrl: url, dataDir, ...(schema ? { schema } : {}) });
   await migrateToLatest(database);
-  const settings = { ...readSettings({ DATA_DIR: dataDir, APP_DIR: '' }), databaseUrl: url };
+  const settings = { ...readSettings({ DATA_DIR: dataDir, APP_DIR: '' }), databaseUrl: url, ...overrides };
   const sms = sinkSender();
   const clock = {
     now: new Date(start),

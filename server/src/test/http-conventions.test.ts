@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import { test } from 'node:test';
@@ -75,3 +76,26 @@ function rawGet(base: string, pathname: string): Promise<{ statusCode: number; b
     request.end();
   });
 }
+
+test('the built application is served at "/", its routes falling back to index.html', async (t) => {
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'));
+  t.after(() => fs.rmSync(appDir, { recursive: true, force: true }));
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
+  fs.writeFileSync(path.join(appDir, 'main-1.js'), 'console.log(1)');
+  const app = await buildTestApp(t, 'sqlite', undefined, { appDir });
+  fs.writeFileSync(path.join(appDir, 'main-2.js'), 'console.log(2)');
+
+  const cases: [string, number, RegExp][] = [
+    ['/', 200, /<app-root>/],
+    ['/tabs/my_appointments', 200, /<app-root>/],
+    ['/main-1.js', 200, /console\.log\(1\)/],
+    ['/main-2.js', 200, /console\.log\(2\)/],
+    ['/missing.js', 404, /"state":"error"/],
+    ['/users/no_such.php', 404, /"state":"error"/],
+  ];
+  for (const [url, status, body] of cases) {
+    const reply = await app.app.inject({ method: 'GET', url });
+    assert.equal(reply.statusCode, status, url);
+    assert.match(reply.body, body, url);
+  }
+});

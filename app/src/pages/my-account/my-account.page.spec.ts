@@ -1,6 +1,6 @@
-import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, ActivatedRouteSnapshot, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -58,8 +58,7 @@ describe('MyAccountPage', () => {
     });
   });
 
-  function newPage(host: HTMLElement = document.createElement('app-my-account')): MyAccountPage {
-    TestBed.overrideProvider(ElementRef, { useValue: new ElementRef(host) });
+  function newPage(): MyAccountPage {
     return TestBed.runInInjectionContext(() => new MyAccountPage());
   }
 
@@ -164,27 +163,6 @@ describe('MyAccountPage', () => {
     await page.phone_number();
     expect(store.values.get('userdata')).toBeNull();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
-  });
-
-  it.each([
-    ['as a tab, when the tab screen comes into view again', 'tabs', 3],
-    ['as a route of its own, only when it is shown itself', 'my-account', 2],
-  ])('refreshes %s', async (_case, path, requests) => {
-    TestBed.overrideProvider(ActivatedRoute, {
-      useValue: {
-        snapshot: { pathFromRoot: [{ routeConfig: { path } }] } as unknown as ActivatedRouteSnapshot,
-      },
-    });
-    const tabScreen = document.createElement('div');
-    tabScreen.className = 'ion-page';
-    const outlet = tabScreen.appendChild(document.createElement('div'));
-    const host = outlet.appendChild(document.createElement('app-my-account'));
-    const page = newPage(host);
-    await page.ngOnInit();
-    await page.ionViewWillEnter();
-    tabScreen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    await flushPromises();
-    expect(backend.get).toHaveBeenCalledTimes(requests);
   });
 
   it('renders the name, the address, the lit stars and the rate as text', async () => {

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,7 +10,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
-import { shownAsTab } from '../../app/back-control/shown-as-tab';
 import { Backend } from '../../core/backend';
 import { mediaAddress } from '../../core/photos/media-address';
 import { Araeshga, UserData } from '../../core/records';
@@ -54,9 +43,6 @@ export class MyAccountPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly session = inject(Session);
   private readonly config = inject(APP_CONFIG);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly route = inject(ActivatedRoute);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly araeshga = signal<Araeshga>(accountPlaceholder());
   /** The card shows the salon itself, not the placeholder, once a reply has come. */
@@ -72,7 +58,6 @@ export class MyAccountPage implements OnInit {
   readonly stars = computed(() => stars(this.araeshga().rate));
 
   async ngOnInit(): Promise<void> {
-    this.followTabScreen();
     await this.store.open();
     await this.load();
   }
@@ -107,19 +92,6 @@ export class MyAccountPage implements OnInit {
   /** Sign-out: the session is forgotten and the phone-number screen becomes the whole history. */
   phone_number(): Promise<void> {
     return this.session.signOut();
-  }
-
-  /**
-   * As a tab, the screen also comes into view when the owner returns to the tab screen from a screen
-   * above it (the overview after saving, the services list); the toolkit then tells only the tab screen.
-   */
-  private followTabScreen(): void {
-    if (!shownAsTab(this.route.snapshot)) return;
-    const tabScreen = this.host.nativeElement.parentElement?.closest('.ion-page');
-    if (!tabScreen) return;
-    const refresh = (): void => void this.load();
-    tabScreen.addEventListener('ionViewWillEnter', refresh);
-    this.destroyRef.onDestroy(() => tabScreen.removeEventListener('ionViewWillEnter', refresh));
   }
 
   private async load(): Promise<void> {
