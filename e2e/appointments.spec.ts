@@ -113,6 +113,11 @@ test('booked days, their lists, the detail of a booking and the history with its
 
   // Opening the tab again loads the calendar afresh.
   await page.reload();
+  // Every showing of the calendar asks for it again, also the return from a screen above the tabs.
+  let calendarLoads = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('users/A_get_time_v2.php')) calendarLoads++;
+  });
   const buttons = calendar(page).locator('.strip .day');
   await expect(buttons).toHaveCount(booked.length);
   for (const [i, { day, m, monthName }] of booked.entries()) {
@@ -163,8 +168,10 @@ test('booked days, their lists, the detail of a booking and the history with its
   await expect(detail.locator('[data-test="state"]')).toHaveText('فعال');
 
   // Back on the calendar the lists follow the backend's mark again; the tapped button stays selected.
+  const loadsBeforeBack = calendarLoads;
   await detail.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+  await expect.poll(() => calendarLoads).toBe(loadsBeforeBack + 1);
   await expect(lists.first().locator('.heading')).toHaveText(`${booked[0].day.numser} رزرو`);
   await expect(buttons.last()).toHaveClass(/selected/);
 
