@@ -30,6 +30,20 @@ export async function claimFolder(
 ): Promise<number> {
   const gallery = await gallerySalon(db, dir);
   if (gallery) return gallery.user_id;
+  return claimMediaFolder(db, dir, userId, now);
+}
+
+/**
+ * Records that a media folder belongs to the user unless someone already holds it; answers the
+ * holder. The salon save and the upload of its picture arrive in either order, and whichever comes
+ * first claims the folder.
+ */
+export async function claimMediaFolder(
+  db: Kysely<Database>,
+  dir: string,
+  userId: number,
+  now: Date,
+): Promise<number> {
   await db
     .insertInto('media_folders')
     .values({ dir, user_id: userId, created_at: now.toISOString() })

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, SalonsTable } from '../schema.ts';
+import { claimMediaFolder } from './media-folders.ts';
 
 export type SalonRow = Omit<SalonsTable, 'id'> & { id: number };
 
@@ -25,30 +26,6 @@ export interface Registration {
 
 export async function salonOfUser(db: Kysely<Database>, userId: number): Promise<SalonRow | undefined> {
   return db.selectFrom('salons').selectAll().where('user_id', '=', userId).executeTakeFirst();
-}
-
-/**
- * Records that a media folder belongs to the user unless someone already holds it; answers the
- * holder. The salon save and the upload of its picture arrive in either order, and whichever comes
- * first claims the folder.
- */
-export async function claimMediaFolder(
-  db: Kysely<Database>,
-  dir: string,
-  userId: number,
-  now: Date,
-): Promise<number> {
-  await db
-    .insertInto('media_folders')
-    .values({ dir, user_id: userId, created_at: now.toISOString() })
-    .onConflict((conflict) => conflict.column('dir').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('media_folders')
-    .select('user_id')
-    .where('dir', '=', dir)
-    .executeTakeFirstOrThrow();
-  return row.user_id;
 }
 
 export class FolderTaken extends Error {}
