@@ -89,7 +89,7 @@ test('a salon publishes a post with two photos, then likes, saves and comments o
   const card = feed.locator('[data-test=post-card]').filter({ hasText: TEXT });
   await expect(card).toBeVisible();
   await expect(card.locator('[data-test=author]')).toHaveText('سالن آزمون');
-  const photos = card.locator('[data-test=post-photo]');
+  const photos = card.locator('[data-test=slide-photo]');
   await expect(photos).toHaveCount(2);
   for (const [n, photo] of (await photos.all()).entries()) {
     await expect(photo).toHaveAttribute('src', new RegExp(`/midea/${imgid}/${n}\\.jpg$`));
@@ -119,7 +119,7 @@ test('a salon publishes a post with two photos, then likes, saves and comments o
   const detail = page.locator('app-post');
   await expect(detail.locator('[data-test=liked]')).toBeVisible();
   await expect(detail.locator('[data-test=saved]')).toBeVisible();
-  await expect(detail.locator('[data-test=post-photo]')).toHaveCount(2);
+  await expect(detail.locator('[data-test=slide-photo]')).toHaveCount(2);
   await expect(detail.locator('.comments h2')).toHaveText('نظرها');
   await expect(detail.locator('[data-test=send]')).toHaveCount(0);
   await detail.locator('[data-test=message]').fill(COMMENT);

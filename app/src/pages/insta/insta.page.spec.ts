@@ -236,7 +236,7 @@ describe('InstaPage', () => {
 
     expect(cards).toHaveLength(2);
     expect(
-      [...cards[0].querySelectorAll<HTMLImageElement>('[data-test=post-photo]')].map((i) => i.src),
+      [...cards[0].querySelectorAll<HTMLImageElement>('[data-test=slide-photo]')].map((i) => i.src),
     ).toEqual([
       'https://api.example.com/midea/dir1/0.jpg',
       'https://api.example.com/midea/dir1/1.jpg',

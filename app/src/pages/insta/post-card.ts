@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output, si
 import { APP_CONFIG } from '../../app/app-config';
 import { mediaAddress } from '../../core/photos/media-address';
 import { PostRecord } from '../../core/post-records';
-import { PhotoSlider } from './photo-slider';
+import { PhotoSlider } from '../../core/photo-slider/photo-slider';
 import { countersLine } from './post-lines';
 
 /**
@@ -27,7 +27,7 @@ import { countersLine } from './post-lines';
         </div>
       </header>
 
-      <app-photo-slider [photos]="photoAddresses()" [count]="post().numOfimg" [speed]="slideSpeed()" />
+      <app-photo-slider [photos]="photoAddresses()" [badges]="post().numOfimg" [speed]="slideSpeed()" />
 
       <div class="actions">
         <button type="button" data-test="like" [disabled]="inert()" (click)="like.emit()">
@@ -157,8 +157,10 @@ export class PostCard {
   readonly save = output();
 
   readonly avatarFailed = signal(false);
-  readonly photoAddresses = computed(() =>
-    (this.post().files ?? []).map((f) => mediaAddress.post(this.config.Server_URL, f.file.name)),
+  /** Kept as the same list while a like or save replaces the record, so the slider keeps its broken photos. */
+  readonly photoAddresses = computed(
+    () => (this.post().files ?? []).map((f) => mediaAddress.post(this.config.Server_URL, f.file.name)),
+    { equal: (a, b) => a.length === b.length && a.every((address, i) => address === b[i]) },
   );
   readonly liked = computed(() => Number(this.post().item.ilike) === 1);
   readonly saved = computed(() => Number(this.post().item.isave) === 1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countersLine, slideBadge, toggledLike, toggledSave } from './post-lines';
+import { countersLine, toggledLike, toggledSave } from './post-lines';
 
 describe('post card lines', () => {
   it.each([
@@ -7,16 +7,6 @@ describe('post card lines', () => {
     [0, 0, '0 پسند , 0 نظر '],
   ])('%i likes and %i comments read "%s"', (like, comment, line) => {
     expect(countersLine({ like, comment })).toBe(line);
-  });
-
-  it.each<[number, number, string | null]>([
-    [0, 1, null],
-    [0, 0, null],
-    [0, 3, '1/3'],
-    [1, 3, '2/3'],
-    [2, 3, '3/3'],
-  ])('slide %i of a post of %i photos has the badge %s', (index, count, badge) => {
-    expect(slideBadge(index, count)).toBe(badge);
   });
 
   it.each([

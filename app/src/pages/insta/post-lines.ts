@@ -5,11 +5,6 @@ export function countersLine(item: Pick<PostItem, 'like' | 'comment'>): string {
   return `${item.like} پسند , ${item.comment} نظر `;
 }
 
-/** The number badge of a slide, "2/3"; a post with one photo (or none) shows no badge. */
-export function slideBadge(index: number, numOfimg: number): string | null {
-  return numOfimg > 1 ? `${index + 1}/${numOfimg}` : null;
-}
-
 /** The like toggled: 0 ↔ 1, the count following it. `add` is what the like request sends. */
 export function toggledLike(item: Pick<PostItem, 'ilike' | 'like'>): {
   ilike: number;

@@ -17,7 +17,7 @@ import { accountPlaceholder, isSalonRecord } from '../../core/salon-records';
 import { Session } from '../../core/session';
 import { stars } from '../../core/stars';
 import { Store } from '../../core/store';
-import { PhotoSlider } from './photo-slider';
+import { PhotoSlider } from '../../core/photo-slider/photo-slider';
 
 @Component({
   selector: 'app-my-account',

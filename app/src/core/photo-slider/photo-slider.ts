@@ -1,21 +1,49 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, signal, viewChild } from '@angular/core';
-import { slideBadge } from './post-lines';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { scrolledSlide, slideBadge, slideOffset, slideStep, swipeStep } from './slide-step';
 
 /**
- * A post's photos side by side, one at a time: swiped by hand (scroll snapping) or changed by its paging
- * dots, which slide over `speed` milliseconds. Each slide is square; a photo that fails to load shows a
- * neutral placeholder.
+ * Photos side by side, one at a time, with paging dots that slide over `speed` milliseconds. Without
+ * `loop` the track is swiped by hand (scroll snapping) and stops at either end; with `loop` a swipe is
+ * read from the pointer and going past the last photo comes back to the first. A photo that fails to load
+ * (the backend may not hold it yet) shows a neutral tile instead.
  */
 @Component({
   selector: 'app-photo-slider',
   template: `
-    <div class="track" #track (scroll)="onScroll()">
+    <div
+      class="track"
+      #track
+      [class.looping]="loop()"
+      [style.aspect-ratio]="aspect()"
+      (scroll)="onScroll()"
+      (pointerdown)="grab($event)"
+      (pointerup)="release($event)"
+      (pointercancel)="startX = null"
+    >
       @for (address of photos(); track $index) {
         <div class="slide" data-test="slide">
-          @if (broken().has($index)) {
-            <div class="placeholder"><i class="zmdi zmdi-image-o"></i></div>
+          @if (broken().has(address)) {
+            <div class="missing"><i class="zmdi zmdi-image-o"></i></div>
           } @else {
-            <img [src]="address" alt="" loading="lazy" data-test="post-photo" (error)="markBroken($index)" />
+            <img
+              [src]="address"
+              alt=""
+              loading="lazy"
+              draggable="false"
+              data-test="slide-photo"
+              (error)="markBroken(address)"
+            />
           }
           @if (badge($index); as text) {
             <span class="badge" data-test="slide-badge">{{ text }}</span>
@@ -23,7 +51,7 @@ import { slideBadge } from './post-lines';
         </div>
       } @empty {
         <div class="slide">
-          <div class="placeholder"><i class="zmdi zmdi-image-o"></i></div>
+          <div class="missing"><i class="zmdi zmdi-image-o"></i></div>
         </div>
       }
     </div>
@@ -51,8 +79,13 @@ import { slideBadge } from './post-lines';
       overflow-x: auto;
       scroll-snap-type: x mandatory;
       scrollbar-width: none;
+      background: #f3eef2;
       &::-webkit-scrollbar {
         display: none;
+      }
+      &.looping {
+        overflow-x: hidden;
+        touch-action: pan-y;
       }
       &.sliding {
         scroll-snap-type: none;
@@ -61,17 +94,16 @@ import { slideBadge } from './post-lines';
     .slide {
       position: relative;
       flex: 0 0 100%;
-      aspect-ratio: 1;
       scroll-snap-align: center;
-      background: #f3eef2;
       img {
         width: 100%;
         height: 100%;
         object-fit: cover;
         display: block;
+        user-select: none;
       }
     }
-    .placeholder {
+    .missing {
       width: 100%;
       height: 100%;
       display: flex;
@@ -115,41 +147,65 @@ import { slideBadge } from './post-lines';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhotoSlider {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   /** Addresses of the photos, in order. */
-  readonly photos = input.required<string[]>();
-  /** How many photos the post says it has; the badges count against it. */
-  readonly count = input.required<number>();
+  readonly photos = input.required<readonly string[]>();
+  /** Swiping past the last photo comes back to the first (and before the first to the last). */
+  readonly loop = input(false, { transform: booleanAttribute });
+  /** How many photos the number badges count against ("2/3"); below two there are none. */
+  readonly badges = input(0);
+  /** Width to height of the slides, as CSS `aspect-ratio`. */
+  readonly aspect = input('1');
   /** Duration of a slide change, in milliseconds. */
   readonly speed = input(400);
 
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
-  readonly current = signal(0);
-  readonly broken = signal<ReadonlySet<number>>(new Set());
+  private readonly index = signal(0);
+  /** The shown slide; a shorter list after a refresh brings it back into range. */
+  readonly current = computed(() => Math.min(this.index(), Math.max(this.photos().length - 1, 0)));
+  /** Forgotten with each new list of photos, so a photo uploaded since the last failure is tried again. */
+  readonly broken = linkedSignal<readonly string[], ReadonlySet<string>>({
+    source: this.photos,
+    computation: () => new Set(),
+  });
+  startX: number | null = null;
   private sliding = false;
 
   badge(index: number): string | null {
-    return slideBadge(index, this.count());
+    return slideBadge(index, this.badges());
   }
 
-  markBroken(index: number): void {
-    this.broken.update((set) => new Set(set).add(index));
+  markBroken(address: string): void {
+    this.broken.update((set) => new Set(set).add(address));
+  }
+
+  /** Swipes are read from the pointer only when looping; otherwise the track scrolls by itself. */
+  grab(event: PointerEvent): void {
+    if (this.loop()) this.startX = event.clientX;
+  }
+
+  release(event: PointerEvent): void {
+    if (this.startX === null) return;
+    const step = swipeStep(event.clientX - this.startX, this.rtl());
+    this.startX = null;
+    if (step !== 0) this.slideTo(slideStep(this.current(), step, this.photos().length));
   }
 
   onScroll(): void {
     if (this.sliding) return;
     const element = this.track().nativeElement;
     const width = element.clientWidth;
-    if (width > 0) this.current.set(Math.round(Math.abs(element.scrollLeft) / width));
+    if (width > 0) this.index.set(scrolledSlide(element.scrollLeft, width, this.photos().length));
   }
 
-  /** Slides to a photo over `speed` ms. Right-to-left tracks scroll towards negative offsets. */
+  /** Slides to a photo over `speed` ms. */
   slideTo(index: number): void {
     const element = this.track().nativeElement;
-    const direction = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
     const from = element.scrollLeft;
-    const to = direction * index * element.clientWidth;
+    const to = slideOffset(index, element.clientWidth, this.rtl());
     const duration = this.speed();
-    this.current.set(index);
+    this.index.set(index);
     if (duration <= 0 || typeof requestAnimationFrame !== 'function') {
       element.scrollLeft = to;
       return;
@@ -169,5 +225,9 @@ export class PhotoSlider {
       }
     };
     requestAnimationFrame(step);
+  }
+
+  private rtl(): boolean {
+    return getComputedStyle(this.host.nativeElement).direction === 'rtl';
   }
 }
