@@ -292,10 +292,10 @@ export async function seedDemo(database: DatabaseHandle, mediaDir: string, now: 
   const services = await seedServices(db, pictures, rng, demo.salonId, demoServices, demoSalon.hue, now);
   const otherServices: SeededService[] = [];
   for (const [index, salon] of nearby.entries()) {
-    const spec = nearbyServices[index % nearbyServices.length];
-    if (spec)
+    const offered = nearbyServices[index % nearbyServices.length];
+    if (offered)
       otherServices.push(
-        ...(await seedServices(db, pictures, rng, salon.salonId, [spec], nearbySalons[index]?.hue ?? 0, now)),
+        ...(await seedServices(db, pictures, rng, salon.salonId, [offered], nearbySalons[index]?.hue ?? 0, now)),
       );
   }
 
