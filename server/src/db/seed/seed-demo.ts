@@ -295,7 +295,15 @@ export async function seedDemo(database: DatabaseHandle, mediaDir: string, now: 
     const offered = nearbyServices[index % nearbyServices.length];
     if (offered)
       otherServices.push(
-        ...(await seedServices(db, pictures, rng, salon.salonId, [offered], nearbySalons[index]?.hue ?? 0, now)),
+        ...(await seedServices(
+          db,
+          pictures,
+          rng,
+          salon.salonId,
+          [offered],
+          nearbySalons[index]?.hue ?? 0,
+          now,
+        )),
       );
   }
 
