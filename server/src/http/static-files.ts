@@ -30,11 +30,12 @@ export async function installStaticFiles(
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' && !apiPrefixes.some((prefix) => pathname.startsWith(prefix));
+    // Sends without returning the reply: returned from here (the static file plugin's fallback), the
+    // reply was awaited again and again, piling up close listeners on the response.
     if (hasApp && isPage && !path.extname(pathname)) {
-      return reply.type('text/html').sendFile('index.html', appDir);
+      reply.type('text/html').sendFile('index.html', appDir);
+      return;
     }
-    return reply
-      .status(404)
-      .send({ state: 'error', error: `no such endpoint: ${request.method} ${pathname}` });
+    reply.status(404).send({ state: 'error', error: `no such endpoint: ${request.method} ${pathname}` });
   });
 }
