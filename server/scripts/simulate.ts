@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { allCustomers, insertCustomer, type CustomerRow } from '../src/db/repositories/customers.ts';
-import { bookSlot, placesTakenBetween } from '../src/db/repositories/reservations.ts';
+import { bookSlot, placesTakenBetween, slotBooking } from '../src/db/repositories/reservations.ts';
 import { servicesOfSalon, type ServiceRow } from '../src/db/repositories/services.ts';
 import { customerNames } from '../src/db/seed/seed-demo-data.ts';
 import { seedPicture } from '../src/db/seed/seed-picture.ts';
@@ -18,7 +18,7 @@ import { SeedRandom } from '../src/db/seed/seed-random.ts';
 import { isMobileNumber } from '../src/domain/mobile-number.ts';
 import { bookableSlots, placeKey } from '../src/domain/slot-availability.ts';
 import { openSlots, readStoredPlan, type OpenSlot } from '../src/domain/slot-plan.ts';
-import { addDays, civilDateAt, formatSolar, minuteOfDayAt, solarOf } from '../src/domain/solar-calendar.ts';
+import { addDays, civilDateAt, minuteOfDayAt } from '../src/domain/solar-calendar.ts';
 import { storePicture } from '../src/media/store-picture.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -120,26 +120,8 @@ async function simulate(): Promise<void> {
       const slot = rng.pick(free);
       const customer = await customerFor();
       const { service } = target;
-      const date = formatSolar(solarOf(civilDate));
-      const id = await bookSlot(db, {
-        salonId: service.salon_id,
-        serviceId: service.id,
-        customerId: customer.id,
-        date,
-        civilDate,
-        slot: slot.slot,
-        colock: slot.name,
-        state: '1',
-        capacity: slot.capacity,
-        service: {
-          name: service.name,
-          cost: service.cost,
-          time: service.time,
-          imageDir: service.image_dir,
-          motkhass: service.motkhass,
-        },
-        now,
-      });
+      const booking = slotBooking(service, slot, { customerId: customer.id, civilDate, state: '1', now });
+      const id = await bookSlot(db, booking);
       const key = placeKey(civilDate, slot.slot);
       if (id === null) {
         // Booked full meanwhile (another run, or the customer edition): count it full and go on.
@@ -149,7 +131,7 @@ async function simulate(): Promise<void> {
       target.taken.set(key, (target.taken.get(key) ?? 0) + 1);
       booked++;
       console.log(
-        `booked #${id}: ${customer.name} (${customer.mobile}) for ${service.name} at ${target.salonName} on ${date} (${civilDate}) at ${slot.name}`,
+        `booked #${id}: ${customer.name} (${customer.mobile}) for ${service.name} at ${target.salonName} on ${booking.date} (${civilDate}) at ${slot.name}`,
       );
     }
     console.log(

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { insertCustomer } from '../db/repositories/customers.ts';
-import { bookSlot } from '../db/repositories/reservations.ts';
+import { bookSlot, slotBooking } from '../db/repositories/reservations.ts';
 import { insertService } from '../db/repositories/services.ts';
 import { buildPlan, openSlots, readStoredPlan } from '../domain/slot-plan.ts';
-import { formatSolar, solarOf } from '../domain/solar-calendar.ts';
 import type { TestApp } from './build-test-app.ts';
 
 /** A service of the salon in the category with the given key, with the plan the application builds. */
@@ -52,25 +51,15 @@ export async function book(
     .executeTakeFirstOrThrow();
   const slot = openSlots(readStoredPlan(service.timing))[booking.openSlot ?? 0];
   if (!slot) throw new Error(`service ${service.id} has no open slot ${booking.openSlot}`);
-  const id = await bookSlot(db, {
-    salonId: service.salon_id,
-    serviceId: service.id,
-    customerId: booking.customerId,
-    date: formatSolar(solarOf(booking.civilDate)),
-    civilDate: booking.civilDate,
-    slot: slot.slot,
-    colock: slot.name,
-    state: booking.state ?? '1',
-    capacity: slot.capacity,
-    service: {
-      name: service.name,
-      cost: service.cost,
-      time: service.time,
-      imageDir: service.image_dir,
-      motkhass: service.motkhass,
-    },
-    now: test.clock.now,
-  });
+  const id = await bookSlot(
+    db,
+    slotBooking(service, slot, {
+      customerId: booking.customerId,
+      civilDate: booking.civilDate,
+      state: booking.state ?? '1',
+      now: test.clock.now,
+    }),
+  );
   if (id === null) throw new Error('the slot is full');
   return id;
 }

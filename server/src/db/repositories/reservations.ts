@@ -1,7 +1,10 @@
 import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
 import { ACTIVE, CANCELLED, ENDED, type BookingRow } from '../../domain/reservation-record.ts';
+import type { OpenSlot } from '../../domain/slot-plan.ts';
+import { formatSolar, solarOf } from '../../domain/solar-calendar.ts';
 import type { ReservationsTable } from '../schema-catalogue.ts';
 import type { Database } from '../schema.ts';
+import type { ServiceRow } from './services.ts';
 
 type Scope = ExpressionBuilder<Database, 'reservations'>;
 
@@ -88,6 +91,33 @@ export interface Booking {
   capacity: number;
   service: { name: string; cost: number; time: number; imageDir: string; motkhass: string };
   now: Date;
+}
+
+/** A booking of one of a service's open slots on a civil day, carrying the service as it is now. */
+export function slotBooking(
+  service: ServiceRow,
+  slot: OpenSlot,
+  place: { customerId: number; civilDate: string; state: string; now: Date },
+): Booking {
+  return {
+    salonId: service.salon_id,
+    serviceId: service.id,
+    customerId: place.customerId,
+    date: formatSolar(solarOf(place.civilDate)),
+    civilDate: place.civilDate,
+    slot: slot.slot,
+    colock: slot.name,
+    state: place.state,
+    capacity: slot.capacity,
+    service: {
+      name: service.name,
+      cost: service.cost,
+      time: service.time,
+      imageDir: service.image_dir,
+      motkhass: service.motkhass,
+    },
+    now: place.now,
+  };
 }
 
 /** Places of a slot taken on a day: every booking that was not cancelled. */
