@@ -9,4 +9,6 @@ export interface AppDeps {
   sms: SmsSender;
   now: () => Date;
   logger?: boolean;
+  /** Where the log lines go when `logger` is on; standard output by default (tests read them). */
+  logStream?: { write(line: string): void };
 }

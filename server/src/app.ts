@@ -31,6 +31,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logger: deps.logger
       ? {
           level: deps.settings.logLevel,
+          ...(deps.logStream ? { stream: deps.logStream } : {}),
           // Sign-in codes and session tokens travel in query strings; the log shows neither.
           serializers: {
             req: (request: { method: string; url: string; ip?: string }) => ({

@@ -41,6 +41,13 @@ function cachingSqlite(file: string): SqliteDatabase {
 pg.types.setTypeParser(20, (value) => Number(value));
 pg.types.setTypeParser(1700, (value) => Number(value));
 
+/** Reports a connection that the database server cut while it sat idle in the pool. */
+function reportLostConnection(error: Error): void {
+  console.warn(
+    JSON.stringify({ level: 40, time: Date.now(), msg: 'database connection lost', err: error.message }),
+  );
+}
+
 export interface OpenOptions {
   databaseUrl: string;
   /** Folder of the SQLite file, used when no URL is given. */
@@ -54,8 +61,15 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
+      // A request waits this long for a connection while the database is away, then answers 503.
+      connectionTimeoutMillis: 5_000,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
+    // A connection cut by the server (a restart, a failover, an administrator) raises an error event
+    // on the pool when idle and on the client when checked out; unheard, either ends the process.
+    // The pool drops the dead client and opens a new one on the next query.
+    pool.on('error', reportLostConnection);
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,

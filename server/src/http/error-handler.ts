@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database-unavailable.ts';
 import { HttpError } from './http-error.ts';
 
 /** Every error answers as JSON `{ state: "error", error }`; internals of 5xx stay in the log. */
@@ -14,6 +15,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.status(status).send({ state: 'error', error: error.message });
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send({ state: 'error', error: 'the service is briefly unavailable; try again' });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ state: 'error', error: 'internal error' });
   });

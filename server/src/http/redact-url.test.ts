@@ -12,6 +12,11 @@ test('codes and session tokens never reach the request log', () => {
     ['/users/A_get_time_v2.php?codelog=abc-def', '/users/A_get_time_v2.php?codelog=***'],
     ['/x?codelogx=1&xcode=2', '/x?codelogx=1&xcode=2'],
     ['/x?%63ode=1', '/x?%63ode=***'],
+    // Malformed escapes: never a throw, and the value is hidden in case it is a secret.
+    ['/users/getallcat.php?%=1', '/users/getallcat.php?%=***'],
+    ['/x?%FF=1&codelog=t', '/x?%FF=***&codelog=***'],
+    ['/midea/x.jpg?%', '/midea/x.jpg?%=***'],
+    ['/x?a=%E0%A4%A&b=2', '/x?a=%E0%A4%A&b=2'],
   ];
   for (const [url, expected] of cases) assert.equal(redactUrl(url), expected, url);
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import type { AppDeps } from '../app-deps.ts';
 import { buildApp } from '../app.ts';
 import { openDatabase, type DatabaseHandle, type Dialect } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
@@ -75,6 +76,7 @@ export async function buildTestApp(
   dialect: Dialect,
   start = new Date('2026-12-23T08:00:00Z'),
   overrides: Partial<Settings> = {},
+  extraDeps: Pick<AppDeps, 'logger' | 'logStream'> = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
   const url =
@@ -90,7 +92,7 @@ export async function buildTestApp(
       clock.now = new Date(clock.now.getTime() + ms);
     },
   };
-  const app = await buildApp({ database, settings, sms, now: () => clock.now });
+  const app = await buildApp({ database, settings, sms, now: () => clock.now, ...extraDeps });
   t.after(async () => {
     await app.close();
     await database.close();
@@ -102,7 +104,7 @@ export async function buildTestApp(
 
 /** Signs a number in through both steps and returns the session record. */
 export async function signIn(
-  test: TestApp,
+  test: Pick<TestApp, 'app' | 'sms'>,
   mobile: string,
   clientIp = '127.0.0.1',
 ): Promise<{ codelog: string; active2: number; state: string }> {
