@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { CodePurpose } from '../domain/login-code-policy.ts';
 import type { CatalogueTables } from './schema-catalogue.ts';
 import type { PostTables } from './schema-posts.ts';
 
@@ -21,6 +22,8 @@ export interface SessionsTable {
   token_hash: string;
   created_at: Timestamp;
   revoked_at: Timestamp | null;
+  /** When the session last answered a request, to the hour; null only for rows older than the column. */
+  last_used_at: Timestamp | null;
 }
 
 export interface LoginCodesTable {
@@ -30,8 +33,11 @@ export interface LoginCodesTable {
   client_ip: string;
   created_at: Timestamp;
   expires_at: Timestamp;
-  wrong_tries: number;
+  /** Guesses judged against this code, the right one included. */
+  tries: number;
   used_at: Timestamp | null;
+  /** What the code may be used for. */
+  purpose: CodePurpose;
 }
 
 export interface SalonsTable {

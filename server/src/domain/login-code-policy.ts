@@ -23,3 +23,9 @@ export function sendRefusal(
   if (byAddress.count >= maxPerAddress) return 'address_limit';
   return null;
 }
+
+/** What a one-time code is sent for; a code of one purpose is never accepted for another. */
+export type CodePurpose = 'owner_sign_in';
+
+/** Why a code that was typed was not accepted. */
+export type GuessRefusal = 'wrong' | 'expired' | 'locked';

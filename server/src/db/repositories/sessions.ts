@@ -17,7 +17,13 @@ export async function createSession(
 ): Promise<void> {
   await db
     .insertInto('sessions')
-    .values({ user_id: userId, token_hash: sha256(token), created_at: now.toISOString(), revoked_at: null })
+    .values({
+      user_id: userId,
+      token_hash: sha256(token),
+      created_at: now.toISOString(),
+      last_used_at: now.toISOString(),
+      revoked_at: null,
+    })
     .execute();
 }
 

@@ -1,0 +1,73 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { AppDeps } from '../app-deps.ts';
+import * as loginCodes from '../db/repositories/login-codes.ts';
+import {
+  CODE_LIFETIME_MS,
+  HOUR_MS,
+  MAX_WRONG_TRIES,
+  sendRefusal,
+  type CodePurpose,
+  type GuessRefusal,
+  type SendRefusal,
+} from '../domain/login-code-policy.ts';
+import { newLoginCode, sha256 } from '../domain/secrets.ts';
+
+type CodeDeps = Pick<AppDeps, 'database' | 'sms' | 'now' | 'settings'>;
+
+const codeHash = (mobile: string, code: string) => sha256(`${mobile}:${code}`);
+
+function sameHash(a: string, b: string): boolean {
+  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
+/**
+ * Sends a new one-time code by SMS unless a sending limit refuses it. The limits and the new code's
+ * record are one step in the database; the message goes out after it, and a code that could not be
+ * delivered is removed again.
+ */
+export async function sendOneTimeCode(
+  deps: CodeDeps,
+  request: { purpose: CodePurpose; mobile: string; clientIp: string },
+): Promise<SendRefusal | null> {
+  const now = deps.now();
+  const code = newLoginCode();
+  const stored = await loginCodes.insertUnlessRefused(
+    deps.database,
+    {
+      ...request,
+      codeHash: codeHash(request.mobile, code),
+      now,
+      expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS),
+    },
+    new Date(now.getTime() - HOUR_MS),
+    (history) => sendRefusal(now, history.byNumber, history.byAddress, deps.settings.codesPerAddressPerHour),
+  );
+  if ('refusal' in stored) return stored.refusal;
+  try {
+    await deps.sms.sendCode(request.mobile, code);
+  } catch (error) {
+    await loginCodes.deleteLoginCode(deps.database.db, stored.id);
+    throw error;
+  }
+  return null;
+}
+
+/**
+ * Judges a typed code against the newest code sent to the number for the purpose. Each judged guess
+ * takes one of the code's tries first, so parallel guesses get no more than the tries there are.
+ */
+export async function judgeOneTimeCode(
+  deps: Pick<AppDeps, 'database' | 'now'>,
+  guess: { purpose: CodePurpose; mobile: string; code: string },
+): Promise<'ok' | GuessRefusal> {
+  const { db } = deps.database;
+  const now = deps.now();
+  const claimed = await loginCodes.claimTry(db, { ...guess, now, maxTries: MAX_WRONG_TRIES });
+  if (!claimed) {
+    const latest = await loginCodes.latestLoginCode(db, guess.mobile, guess.purpose);
+    const live = latest && latest.used_at === null && Date.parse(latest.expires_at) > now.getTime();
+    return live ? 'locked' : 'expired';
+  }
+  if (!sameHash(claimed.code_hash, codeHash(guess.mobile, guess.code))) return 'wrong';
+  return (await loginCodes.useLoginCode(db, claimed.id, now)) ? 'ok' : 'expired';
+}
