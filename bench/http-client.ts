@@ -1,0 +1,77 @@
+// A plain keep-alive HTTP client for the measurements: one timed request, or many connections for
+// a while. No compression is asked for, so the backend and the bare server send the same bytes.
+import http from 'node:http';
+
+export interface Reply {
+  status: number;
+  ms: number;
+  body: Buffer;
+  contentType: string;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+export function get(base: string, path: string, headers: http.OutgoingHttpHeaders = {}): Promise<Reply> {
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const request = http.get(new URL(path, base), { agent, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          ms: performance.now() - start,
+          body: Buffer.concat(chunks),
+          contentType: String(response.headers['content-type'] ?? ''),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+  });
+}
+
+export interface LoadResult {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+/** Requests per second and latency with `connections` requests in flight for `seconds`. */
+export async function load(
+  base: string,
+  path: string,
+  connections: number,
+  seconds: number,
+): Promise<LoadResult> {
+  const loadAgent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const latencies: number[] = [];
+  let failed = 0;
+  const until = performance.now() + seconds * 1000;
+  const url = new URL(path, base);
+  const one = () =>
+    new Promise<void>((resolve, reject) => {
+      const start = performance.now();
+      const request = http.get(url, { agent: loadAgent }, (response) => {
+        response.on('data', () => {});
+        response.on('end', () => {
+          latencies.push(performance.now() - start);
+          if (response.statusCode !== 200) failed++;
+          resolve();
+        });
+      });
+      request.on('error', reject);
+    });
+  const began = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) await one();
+    }),
+  );
+  const elapsed = (performance.now() - began) / 1000;
+  loadAgent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.floor(q * (latencies.length - 1))] ?? 0;
+  return { perSecond: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), failed };
+}

@@ -1,0 +1,211 @@
+// npm run bench: the backend's reads on databases grown to several sizes, side by side in one run,
+// against a bare node:http server sending the same bytes; then the query plans at the largest size.
+// See bench/README.md.
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { openDatabase } from '../server/src/db/database.ts';
+import { migrateToLatest } from '../server/src/db/migrate.ts';
+import { seedDemo } from '../server/src/db/seed/seed-demo.ts';
+import { explainReads } from './explain-reads.ts';
+import { spread, spreadText, table, type Spread } from './figures.ts';
+import { FEED_CENTRE, FEED_TYPE, growDatabase } from './grow-database.ts';
+import { get, load } from './http-client.ts';
+
+const { values } = parseArgs({
+  options: {
+    sizes: { type: 'string', default: '1000,10000,100000' },
+    rounds: { type: 'string', default: '7' },
+    seconds: { type: 'string', default: '3' },
+    connections: { type: 'string', default: '50' },
+    'load-rounds': { type: 'string', default: '3' },
+  },
+});
+const sizes = values.sizes.split(',').map(Number);
+const rounds = Number(values.rounds);
+const seconds = Number(values.seconds);
+const connections = Number(values.connections);
+const loadRounds = Number(values['load-rounds']);
+const smallest = sizes[0] ?? 1000;
+const largest = sizes.at(-1) ?? 100_000;
+
+const reads: Record<string, string> = {
+  history: '/users/A_get_araeshga_reserve_v2.php?codelog={codelog}',
+  calendar: '/users/A_get_time_v2.php?codelog={codelog}',
+  insight: '/users/A_get_insight.php?codelog={codelog}',
+  feed: `/users/posts/public_posts.php?type=${FEED_TYPE}&plus=0&lat=${FEED_CENTRE.lat}&lng=${FEED_CENTRE.lng}&codelog={codelog}`,
+};
+const probePath = '/users/getallcat.php';
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+const children: ChildProcess[] = [];
+process.on('exit', () => {
+  for (const child of children) child.kill();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+function log(text: string) {
+  process.stderr.write(`${text}\n`);
+}
+
+function forked<T>(script: string, args: string[]): Promise<{ child: ChildProcess; first: T }> {
+  const child = fork(path.join(import.meta.dirname, script), args, {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    child.once('message', (first) => resolve({ child, first: first as T }));
+    child.once('exit', (code) => reject(new Error(`${script} stopped (${code})`)));
+  });
+}
+
+function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
+  return new Promise((resolve) => {
+    child.once('message', (reply) => resolve(reply as T));
+    child.send(message as string);
+  });
+}
+
+// One demo database, copied and grown to each size.
+let started = performance.now();
+const template = path.join(work, 'template');
+{
+  const database = openDatabase({ databaseUrl: '', dataDir: template });
+  await migrateToLatest(database);
+  await seedDemo(database, path.join(template, 'media'), new Date());
+  await database.close();
+}
+const servers = new Map<number, { base: string; codelog: string; child: ChildProcess }>();
+for (const size of sizes) {
+  const dir = path.join(work, String(size));
+  fs.cpSync(template, dir, { recursive: true });
+  await growDatabase(dir, size, size);
+  const { child, first } = await forked<{ port: number; codelog: string }>('serve-app.ts', [dir]);
+  servers.set(size, { base: `http://127.0.0.1:${first.port}`, codelog: first.codelog, child });
+}
+log(`grew ${sizes.join(', ')} bookings and posts in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+const server = (size: number) => {
+  const found = servers.get(size);
+  if (!found) throw new Error(`no server of size ${size}`);
+  return found;
+};
+const urlOf = (read: string, size: number) => (reads[read] ?? '').replace('{codelog}', server(size).codelog);
+
+// Timed reads, each size in turn within a round, so that a busy moment of the machine touches all.
+const samples = new Map<string, { ms: number; bytes: number }[]>();
+let longestWait = 0;
+started = performance.now();
+for (let round = -1; round < rounds; round++) {
+  for (const read of Object.keys(reads)) {
+    for (const size of sizes) {
+      const { base } = server(size);
+      let probing = read === 'history' && size === largest;
+      const probe = (async () => {
+        while (probing) {
+          const reply = await get(base, probePath);
+          longestWait = Math.max(longestWait, reply.ms);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      })();
+      const reply = await get(base, urlOf(read, size));
+      probing = false;
+      await probe;
+      if (reply.status !== 200) throw new Error(`${read} at ${size}: status ${reply.status}`);
+      if (round < 0) continue;
+      const key = `${read} ${size}`;
+      samples.set(key, [...(samples.get(key) ?? []), { ms: reply.ms, bytes: reply.body.length }]);
+    }
+  }
+  log(`round ${round + 1} of ${rounds} at ${((performance.now() - started) / 1000).toFixed(0)} s`);
+}
+
+const memoryIdle = await ask<{ rss: number }>(server(largest).child, 'memory');
+
+// Throughput against a bare server sending the same bytes.
+const bare = await forked<{ port: number }>('serve-bare.ts', []);
+const bareBase = `http://127.0.0.1:${bare.first.port}`;
+const loads: { read: string; app: Spread; bare: Spread; ratio: Spread; p99: Spread; bareP99: Spread }[] = [];
+for (const read of ['calendar', 'feed']) {
+  const { base } = server(largest);
+  const sample = await get(base, urlOf(read, largest));
+  await ask(bare.child, { body: sample.body.toString('base64'), contentType: sample.contentType });
+  const app: number[] = [];
+  const floor: number[] = [];
+  const ratio: number[] = [];
+  const p99: number[] = [];
+  const bareP99: number[] = [];
+  for (let round = 0; round < loadRounds; round++) {
+    const mine = await load(base, urlOf(read, largest), connections, seconds);
+    const theirs = await load(bareBase, '/', connections, seconds);
+    if (mine.failed) throw new Error(`${read}: ${mine.failed} requests failed under load`);
+    app.push(mine.perSecond);
+    floor.push(theirs.perSecond);
+    ratio.push(mine.perSecond / theirs.perSecond);
+    p99.push(mine.p99);
+    bareP99.push(theirs.p99);
+  }
+  loads.push({
+    read,
+    app: spread(app),
+    bare: spread(floor),
+    ratio: spread(ratio),
+    p99: spread(p99),
+    bareP99: spread(bareP99),
+  });
+}
+const memoryLoaded = await ask<{ rss: number; peakRss: number }>(server(largest).child, 'memory');
+
+const label = (size: number) => (size >= 1000 ? `${size / 1000}k` : String(size));
+const rows: string[][] = [
+  [
+    'read',
+    ...sizes.map((size) => `${label(size)} ms`),
+    `${label(largest)} ÷ ${label(smallest)}`,
+    'reply at largest',
+  ],
+];
+for (const read of Object.keys(reads)) {
+  const at = (size: number) => samples.get(`${read} ${size}`) ?? [];
+  // The history grows with the bookings, so it is compared per byte of reply.
+  const perByte = read === 'history';
+  const ratios = at(largest).map((sample, index) => {
+    const base = at(smallest)[index] ?? sample;
+    return perByte ? sample.ms / sample.bytes / (base.ms / base.bytes) : sample.ms / base.ms;
+  });
+  rows.push([
+    perByte ? `${read} (per byte)` : read,
+    ...sizes.map((size) => spreadText(spread(at(size).map((sample) => sample.ms)))),
+    spreadText(spread(ratios), ' ×'),
+    `${((at(largest)[0]?.bytes ?? 0) / 1000).toFixed(0)} kB`,
+  ]);
+}
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
+console.log(`\nReads, ${rounds} rounds (median and min–max)\n`);
+console.log(table(rows));
+console.log(
+  `\nLongest wait of another request during the history read at ${label(largest)}: ${longestWait.toFixed(0)} ms`,
+);
+console.log(`\nUnder load at ${label(largest)}, ${connections} connections, ${loadRounds} × ${seconds} s\n`);
+console.log(
+  table([
+    ['read', 'req/s', 'bare req/s', 'ratio to bare', 'p99 ms', 'bare p99 ms'],
+    ...loads.map((row) => [
+      row.read,
+      spreadText(row.app),
+      spreadText(row.bare),
+      spreadText(row.ratio, ' ×'),
+      spreadText(row.p99),
+      spreadText(row.bareP99),
+    ]),
+  ]),
+);
+console.log(
+  `\nBackend memory at ${label(largest)}: ${mb(memoryIdle.rss)} idle, ${mb(memoryLoaded.rss)} after load, ${mb(memoryLoaded.peakRss)} at the peak`,
+);
+
+for (const { child } of servers.values()) child.disconnect();
+bare.child.disconnect();
+console.log(`\nQuery plans at ${label(largest)}\n`);
+console.log(await explainReads(path.join(work, String(largest)), server(largest).codelog, reads));

@@ -1,0 +1,31 @@
+// The backend on a grown database, in its own process: it signs the demo salon in and tells its
+// parent the port and the session token.
+import { buildApp } from '../server/src/app.ts';
+import { openDatabase } from '../server/src/db/database.ts';
+import { DEMO_MOBILE } from '../server/src/db/seed/seed-demo.ts';
+import { readSettings } from '../server/src/settings.ts';
+import { sinkSender } from '../server/src/sms/sink-sender.ts';
+
+const dataDir = process.argv[2];
+if (!dataDir || !process.send) throw new Error('usage: forked with the data folder as its argument');
+const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: '', SEED_DEMO: '0' });
+const database = openDatabase({ databaseUrl: '', dataDir });
+const sms = sinkSender();
+const app = await buildApp({ database, settings, sms, now: () => new Date() });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+
+await app.inject(`/login/getmetod/login_step_1.php?email=&mobile=${DEMO_MOBILE}&type=mobile`);
+const signIn = await app.inject(
+  `/login/getmetod/login_step_2.php?email=&mobile=${DEMO_MOBILE}&type=mobile&code=${sms.lastCodeFor(DEMO_MOBILE)}`,
+);
+const { codelog } = signIn.json<{ codelog: string }>();
+process.send({ port, codelog });
+process.on('message', (message) => {
+  if (message === 'memory')
+    process.send?.({ rss: process.memoryUsage().rss, peakRss: process.resourceUsage().maxRSS * 1024 });
+});
+process.on('disconnect', () => {
+  void app.close().then(() => database.close());
+});
