@@ -51,6 +51,20 @@ module.exports = defineConfig(
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
+      // The contract's schemas are the server's; the application takes their types only, so the
+      // schema library stays out of its bundle. Its plain limits are values the inputs use.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@velmora/contract', '@velmora/contract/*', '!@velmora/contract/limits'],
+              allowTypeImports: true,
+              message: 'Import types only (`import type`) from the contract; values come from its limits.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

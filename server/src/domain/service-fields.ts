@@ -1,3 +1,5 @@
+import { MAX_SERVICE_NAME_LENGTH } from '@velmora/contract/limits';
+
 /**
  * The rules of a service's own fields. Numbers come from the application's number inputs, which may
  * hand over a number or the text as typed; both read alike.
@@ -7,9 +9,7 @@
 export const MAX_DURATION_MINUTES = 600;
 /** Prices are whole toman; this bound keeps them exact in a double and in a bigint column. */
 export const MAX_COST = 1_000_000_000_000;
-export const MAX_NAME_LENGTH = 100;
-export const MAX_SPECIALIST_LENGTH = 100;
-export const MAX_DESCRIPTION_LENGTH = 2000;
+export const MAX_NAME_LENGTH = MAX_SERVICE_NAME_LENGTH;
 
 /** A whole number ≥ 0 given as a number or as decimal digits; null for anything else. */
 export function wholeNumberOf(value: unknown): number | null {

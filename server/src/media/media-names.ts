@@ -3,9 +3,7 @@
  * file inside one has one of three forms, so no outside name can ever reach a path outside the media folder.
  */
 
-/** Pattern texts, also used as request schema patterns. */
-export const GUID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$';
-export const NUMBER_FILE_PATTERN = '^(0|[1-9][0-9]{0,5})\\.jpg$';
+import { GUID_PATTERN, NUMBER_FILE_PATTERN } from '@velmora/contract/limits';
 
 const guidPattern = new RegExp(GUID_PATTERN);
 const postFilePattern = /^[0-6]\.jpg$/;

@@ -1,5 +1,12 @@
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { OkReply } from '@velmora/contract/common';
+import {
+  SendCodeQuery,
+  SessionCheckQuery,
+  SessionCheckReply,
+  VerifyCodeQuery,
+  VerifyCodeReply,
+} from '@velmora/contract/session';
 import type { AppDeps } from '../app-deps.ts';
 import { createSession, userForToken } from '../db/repositories/sessions.ts';
 import { findOrCreateUser } from '../db/repositories/users.ts';
@@ -8,21 +15,6 @@ import { isMobileNumber } from '../domain/mobile-number.ts';
 import { newSessionToken } from '../domain/secrets.ts';
 import { badRequest, tooMany } from '../http/http-error.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
-
-const Step1Query = Type.Object({
-  email: Type.Optional(Type.String({ maxLength: 200 })),
-  mobile: Type.String({ maxLength: 20 }),
-  type: Type.Optional(Type.String({ maxLength: 20 })),
-});
-
-const Step2Query = Type.Object({
-  email: Type.Optional(Type.String({ maxLength: 200 })),
-  mobile: Type.String({ maxLength: 20 }),
-  type: Type.Optional(Type.String({ maxLength: 20 })),
-  code: Type.String({ maxLength: 20 }),
-});
-
-const CheckQuery = Type.Object({ codelog: Type.String({ maxLength: 200 }) });
 
 const guessRefusalTexts: Record<GuessRefusal, string> = {
   wrong: 'the code is not right',
@@ -47,7 +39,7 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/login/getmetod/login_step_1.php',
-      { config: { public: true }, schema: { querystring: Step1Query } },
+      { config: { public: true }, schema: { querystring: SendCodeQuery, response: { 200: OkReply } } },
       async (request, reply) => {
         const { mobile, type } = request.query;
         checkMobile(mobile, type);
@@ -63,8 +55,11 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
     app.get(
       '/login/getmetod/login_step_2.php',
-      { config: { public: true }, schema: { querystring: Step2Query } },
-      async (request) => {
+      {
+        config: { public: true },
+        schema: { querystring: VerifyCodeQuery, response: { 200: VerifyCodeReply } },
+      },
+      async (request): Promise<VerifyCodeReply> => {
         const { mobile, type, code } = request.query;
         checkMobile(mobile, type);
         if (!/^[0-9]{6}$/.test(code)) throw badRequest('code must be 6 digits');
@@ -87,7 +82,10 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
     app.get(
       '/users/A_chek.php',
-      { config: { public: true }, schema: { querystring: CheckQuery } },
+      {
+        config: { public: true },
+        schema: { querystring: SessionCheckQuery, response: { 200: SessionCheckReply } },
+      },
       async (request) => {
         const user = await userForToken(db, request.query.codelog);
         return { check: user ? 1 : 0 };

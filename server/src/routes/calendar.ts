@@ -1,4 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ActiveBookingsReply, CalendarReply, HistoryReply } from '@velmora/contract/calendar';
+import { TokenQuery } from '@velmora/contract/common';
 import type { AppDeps } from '../app-deps.ts';
 import { endPastBookings, salonBookings } from '../db/repositories/reservations.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
@@ -12,8 +14,6 @@ import {
 } from '../domain/reservation-record.ts';
 import { civilDateAt, monthSpan } from '../domain/solar-calendar.ts';
 import { signedIn } from '../http/session-hook.ts';
-
-const TokenQuery = Type.Object({ codelog: Type.String({ maxLength: 200 }) });
 
 const CALENDAR_MONTHS = 3;
 
@@ -32,34 +32,42 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.get('/users/A_get_time_v2.php', { schema: { querystring: TokenQuery } }, async (request) => {
-      const today = civilDateAt(deps.now());
-      const salonId = await callerSalonId(signedIn(request).id, today);
-      const span = monthSpan(today, CALENDAR_MONTHS);
-      const byDay = new Map<string, ReservationRecord[]>();
-      const lastDay = span.at(-1)?.days.at(-1)?.civil ?? today;
-      if (salonId !== null) {
-        const rows = await salonBookings(db, salonId, { activeFrom: today, to: lastDay });
-        for (const row of inTimeOrder(rows)) {
-          const list = byDay.get(row.civil_date) ?? [];
-          list.push(reservationRecord(row, today));
-          byDay.set(row.civil_date, list);
+    app.get(
+      '/users/A_get_time_v2.php',
+      { schema: { querystring: TokenQuery, response: { 200: CalendarReply } } },
+      async (request) => {
+        const today = civilDateAt(deps.now());
+        const salonId = await callerSalonId(signedIn(request).id, today);
+        const span = monthSpan(today, CALENDAR_MONTHS);
+        const byDay = new Map<string, ReservationRecord[]>();
+        const lastDay = span.at(-1)?.days.at(-1)?.civil ?? today;
+        if (salonId !== null) {
+          const rows = await salonBookings(db, salonId, { activeFrom: today, to: lastDay });
+          for (const row of inTimeOrder(rows)) {
+            const list = byDay.get(row.civil_date) ?? [];
+            list.push(reservationRecord(row, today));
+            byDay.set(row.civil_date, list);
+          }
         }
-      }
-      return calendarReply(span, byDay);
-    });
+        return calendarReply(span, byDay);
+      },
+    );
 
-    app.get('/users/A_get_araeshga_reserve.php', { schema: { querystring: TokenQuery } }, async (request) => {
-      const today = civilDateAt(deps.now());
-      const salonId = await callerSalonId(signedIn(request).id, today);
-      if (salonId === null) return [];
-      const rows = await salonBookings(db, salonId, { activeFrom: today });
-      return inTimeOrder(rows).map((row) => reservationRecord(row, today));
-    });
+    app.get(
+      '/users/A_get_araeshga_reserve.php',
+      { schema: { querystring: TokenQuery, response: { 200: ActiveBookingsReply } } },
+      async (request) => {
+        const today = civilDateAt(deps.now());
+        const salonId = await callerSalonId(signedIn(request).id, today);
+        if (salonId === null) return [];
+        const rows = await salonBookings(db, salonId, { activeFrom: today });
+        return inTimeOrder(rows).map((row) => reservationRecord(row, today));
+      },
+    );
 
     app.get(
       '/users/A_get_araeshga_reserve_v2.php',
-      { schema: { querystring: TokenQuery } },
+      { schema: { querystring: TokenQuery, response: { 200: HistoryReply } } },
       async (request) => {
         const today = civilDateAt(deps.now());
         const salonId = await callerSalonId(signedIn(request).id, today);

@@ -1,32 +1,31 @@
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { OkReply } from '@velmora/contract/common';
+import { DeleteImageQuery } from '@velmora/contract/media';
 import type { AppDeps } from '../app-deps.ts';
 import { galleryImage, removeGalleryImage } from '../db/repositories/gallery.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
 import { forbidden, notFound } from '../http/http-error.ts';
 import { signedIn } from '../http/session-hook.ts';
-import { GUID_PATTERN, NUMBER_FILE_PATTERN } from '../media/media-names.ts';
 import { removePicture } from '../media/store-picture.ts';
-
-const DeleteQuery = Type.Object({
-  codelog: Type.String({ maxLength: 200 }),
-  name: Type.String({ pattern: NUMBER_FILE_PATTERN }),
-  gallery: Type.String({ pattern: GUID_PATTERN }),
-});
 
 /** Removing a picture from the signed-in salon's own gallery. */
 export function galleryRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   return async (app) => {
-    app.get('/users/A_deletimg.php', { schema: { querystring: DeleteQuery } }, async (request) => {
-      const user = signedIn(request);
-      const { name, gallery } = request.query;
-      const salon = await salonOfUser(db, user.id);
-      if (!salon || salon.gallery_name !== gallery) throw forbidden('this gallery belongs to another salon');
-      if (!(await galleryImage(db, salon.id, name))) throw notFound('no such picture in your gallery');
-      await removeGalleryImage(db, salon.id, name);
-      await removePicture(deps.settings.mediaDir, gallery, name);
-      return { state: 'ok' };
-    });
+    app.get(
+      '/users/A_deletimg.php',
+      { schema: { querystring: DeleteImageQuery, response: { 200: OkReply } } },
+      async (request) => {
+        const user = signedIn(request);
+        const { name, gallery } = request.query;
+        const salon = await salonOfUser(db, user.id);
+        if (!salon || salon.gallery_name !== gallery)
+          throw forbidden('this gallery belongs to another salon');
+        if (!(await galleryImage(db, salon.id, name))) throw notFound('no such picture in your gallery');
+        await removeGalleryImage(db, salon.id, name);
+        await removePicture(deps.settings.mediaDir, gallery, name);
+        return { state: 'ok' };
+      },
+    );
   };
 }

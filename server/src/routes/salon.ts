@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Static } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MIN_REGISTRATION_TEXT } from '@velmora/contract/limits';
+import { OkReply } from '@velmora/contract/common';
+import { SalonRecord, SalonRecordQuery, SaveSalonBody } from '@velmora/contract/salon';
 import type { AppDeps } from '../app-deps.ts';
 import {
   FolderTaken,
@@ -16,35 +18,7 @@ import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 
-const Coordinate = Type.Union([Type.Number(), Type.String({ maxLength: 40 })]);
-const Token = Type.Union([Type.String({ maxLength: 200 }), Type.Number()]);
-
-// One endpoint, two forms: registration (`type` "saloon") and the profile editor's whole record.
-// Fields of the record that the salon does not set itself (id, owner, rating, gallery, counts) are
-// accepted and left alone.
-const SaveBody = Type.Object({
-  type: Type.Optional(Type.String({ maxLength: 20 })),
-  codelog: Token,
-  fullname: Type.Optional(Type.String({ maxLength: 100 })),
-  name: Type.Optional(Type.String({ maxLength: 100 })),
-  bio: Type.Optional(Type.String({ maxLength: 2000 })),
-  address: Type.Optional(Type.String({ maxLength: 400 })),
-  phone: Type.Optional(Type.String({ maxLength: 20 })),
-  tel: Type.Optional(Type.String({ maxLength: 20 })),
-  lat: Type.Optional(Coordinate),
-  lng: Type.Optional(Coordinate),
-  avatar: Type.Optional(Type.String({ maxLength: 100 })),
-});
-
-type SaveBodyType = Static<typeof SaveBody>;
-
-const RecordQuery = Type.Object({
-  araeshgaid: Type.Optional(Type.String({ maxLength: 20 })),
-  codelog: Type.String({ maxLength: 200 }),
-});
-
-// Registration asks for four or more characters of the owner's name, title, description and address.
-const MIN_REGISTRATION_TEXT = 4;
+type SaveBodyType = SaveSalonBody;
 
 function position(body: SaveBodyType): { lat: string; lng: string } {
   const lat = body.lat === undefined ? null : coordinateText(body.lat, LATITUDE_LIMIT);
@@ -107,7 +81,7 @@ export function salonRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
       '/users/A_edit_araeshga2.php',
-      { schema: { body: SaveBody }, validatorCompiler: strictBody },
+      { schema: { body: SaveSalonBody, response: { 200: OkReply } }, validatorCompiler: strictBody },
       async (request) => {
         const user = signedIn(request);
         const body = request.body;
@@ -135,27 +109,31 @@ export function salonRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.get('/users/A_get_araeshga_2.php', { schema: { querystring: RecordQuery } }, async (request) => {
-      const user = signedIn(request);
-      const salon = await salonOfUser(db, user.id);
-      if (!salon) throw notFound('this account has no salon yet');
-      const summary = await salonSummary(db, salon.id);
-      return {
-        id: String(salon.id),
-        user_id: String(salon.user_id),
-        name: salon.name,
-        address: salon.address,
-        lat: salon.lat,
-        lng: salon.lng,
-        bio: salon.bio,
-        tel: salon.tel,
-        avatar: salon.avatar,
-        rate: summary.rate,
-        gallery: summary.gallery.map((image) => ({ id: String(image.id), name: image.name })),
-        gallery_name: salon.gallery_name,
-        numOfimg: summary.gallery.length,
-        numcos: summary.customers,
-      };
-    });
+    app.get(
+      '/users/A_get_araeshga_2.php',
+      { schema: { querystring: SalonRecordQuery, response: { 200: SalonRecord } } },
+      async (request) => {
+        const user = signedIn(request);
+        const salon = await salonOfUser(db, user.id);
+        if (!salon) throw notFound('this account has no salon yet');
+        const summary = await salonSummary(db, salon.id);
+        return {
+          id: String(salon.id),
+          user_id: String(salon.user_id),
+          name: salon.name,
+          address: salon.address,
+          lat: salon.lat,
+          lng: salon.lng,
+          bio: salon.bio,
+          tel: salon.tel,
+          avatar: salon.avatar,
+          rate: summary.rate,
+          gallery: summary.gallery.map((image) => ({ id: String(image.id), name: image.name })),
+          gallery_name: salon.gallery_name,
+          numOfimg: summary.gallery.length,
+          numcos: summary.customers,
+        };
+      },
+    );
   };
 }

@@ -1,4 +1,15 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  AddServiceBody,
+  AddServiceReply,
+  CategoriesReply,
+  EditServiceBody,
+  ReviewsReply,
+  ServiceQuery,
+  ServicesReply,
+  type ServiceRecord,
+} from '@velmora/contract/catalogue';
+import { OkReply, TokenQuery } from '@velmora/contract/common';
 import type { Kysely } from 'kysely';
 import type { AppDeps } from '../app-deps.ts';
 import { categoryExists, listCategories } from '../db/repositories/categories.ts';
@@ -18,10 +29,8 @@ import type { Database } from '../db/schema.ts';
 import {
   costOf,
   durationOf,
-  MAX_DESCRIPTION_LENGTH,
   MAX_DURATION_MINUTES,
   MAX_NAME_LENGTH,
-  MAX_SPECIALIST_LENGTH,
   recordIdOf,
   serviceNameOf,
 } from '../domain/service-fields.ts';
@@ -31,51 +40,11 @@ import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { isGuid } from '../media/media-names.ts';
 
-// The application's number inputs hand over numbers or the text as typed.
-const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
-const Token = Type.Union([Type.String({ maxLength: 200 }), Type.Number()]);
-// Room for the spaces that are trimmed; the trimmed name is bounded by its own rule.
-const NameText = Type.String({ maxLength: MAX_NAME_LENGTH + 50 });
-
-const AddBody = Type.Object({
-  text: Type.Optional(Type.String({ maxLength: MAX_DESCRIPTION_LENGTH })),
-  title: NameText,
-  motkhass: Type.Optional(Type.String({ maxLength: MAX_SPECIALIST_LENGTH })),
-  timee: NumberOrText,
-  cat: NumberOrText,
-  cost: NumberOrText,
-  // Always 0 from the application: the salon is the caller's own.
-  aryshga: Type.Optional(Type.Unknown()),
-  imgid: Type.String({ maxLength: 36 }),
-  timing: Type.Unknown(),
-  codelog: Token,
-});
-
-// The editor posts back the whole record the list delivered; fields beyond these are left alone.
-const EditBody = Type.Object({
-  id: NumberOrText,
-  name: NameText,
-  cost: NumberOrText,
-  time: NumberOrText,
-  motkhass: Type.Optional(Type.String({ maxLength: MAX_SPECIALIST_LENGTH })),
-  text: Type.Optional(Type.String({ maxLength: MAX_DESCRIPTION_LENGTH })),
-  image_dir: Type.Optional(Type.String({ maxLength: 100 })),
-  cat: Type.Optional(NumberOrText),
-  timing: Type.Optional(Type.Unknown()),
-  codelog: Token,
-});
-
-const TokenQuery = Type.Object({ codelog: Type.String({ maxLength: 200 }) });
-const ServiceQuery = Type.Object({
-  servece_id: Type.String({ pattern: '^[0-9]{1,10}$' }),
-  codelog: Type.String({ maxLength: 200 }),
-});
-
 /** The most reviews one reply lists; the rating and count cover them all. */
 const REVIEW_LIST_LIMIT = 200;
 
 /** A service as the list delivers it and the editor posts it back. */
-function serviceRecord(row: ServiceRow) {
+function serviceRecord(row: ServiceRow): ServiceRecord {
   return {
     id: String(row.id),
     name: row.name,
@@ -143,33 +112,41 @@ export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.get('/users/getallcat.php', { config: { public: true } }, async () => {
-      const categories = await listCategories(db);
-      return categories.map((category) => ({
-        id: String(category.id),
-        name: category.name,
-        name_en: category.name_en,
-      }));
-    });
-
-    app.get('/users/A_get_myservece_v2.php', { schema: { querystring: TokenQuery } }, async (request) => {
-      const salonId = await ownSalonId(db, signedIn(request).id);
-      const [categories, services] = await Promise.all([listCategories(db), servicesOfSalon(db, salonId)]);
-      return categories.map((category) => {
-        const serveces = services.filter((service) => service.cat_id === category.id).map(serviceRecord);
-        return {
+    app.get(
+      '/users/getallcat.php',
+      { config: { public: true }, schema: { response: { 200: CategoriesReply } } },
+      async () => {
+        const categories = await listCategories(db);
+        return categories.map((category) => ({
           id: String(category.id),
           name: category.name,
           name_en: category.name_en,
-          numser: serveces.length,
-          serveces,
-        };
-      });
-    });
+        }));
+      },
+    );
+
+    app.get(
+      '/users/A_get_myservece_v2.php',
+      { schema: { querystring: TokenQuery, response: { 200: ServicesReply } } },
+      async (request) => {
+        const salonId = await ownSalonId(db, signedIn(request).id);
+        const [categories, services] = await Promise.all([listCategories(db), servicesOfSalon(db, salonId)]);
+        return categories.map((category) => {
+          const serveces = services.filter((service) => service.cat_id === category.id).map(serviceRecord);
+          return {
+            id: String(category.id),
+            name: category.name,
+            name_en: category.name_en,
+            numser: serveces.length,
+            serveces,
+          };
+        });
+      },
+    );
 
     app.post(
       '/users/A_addservece.php',
-      { schema: { body: AddBody }, validatorCompiler: strictBody },
+      { schema: { body: AddServiceBody, response: { 200: AddServiceReply } }, validatorCompiler: strictBody },
       async (request) => {
         const user = signedIn(request);
         const body = request.body;
@@ -199,7 +176,7 @@ export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
     app.post(
       '/users/A_editservec.php',
-      { schema: { body: EditBody }, validatorCompiler: strictBody },
+      { schema: { body: EditServiceBody, response: { 200: OkReply } }, validatorCompiler: strictBody },
       async (request) => {
         const user = signedIn(request);
         const body = request.body;
@@ -228,34 +205,42 @@ export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.get('/users/A_remove_service.php', { schema: { querystring: ServiceQuery } }, async (request) => {
-      const salonId = await ownSalonId(db, signedIn(request).id);
-      const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
-      await ownService(db, salonId, id);
-      if (!(await deleteService(db, salonId, id, deps.now()))) throw notFound('no such service');
-      return { state: 'ok' };
-    });
+    app.get(
+      '/users/A_remove_service.php',
+      { schema: { querystring: ServiceQuery, response: { 200: OkReply } } },
+      async (request) => {
+        const salonId = await ownSalonId(db, signedIn(request).id);
+        const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
+        await ownService(db, salonId, id);
+        if (!(await deleteService(db, salonId, id, deps.now()))) throw notFound('no such service');
+        return { state: 'ok' };
+      },
+    );
 
-    app.get('/users/A_get_service_review.php', { schema: { querystring: ServiceQuery } }, async (request) => {
-      const salonId = await ownSalonId(db, signedIn(request).id);
-      const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
-      // A deleted service's reviews stay readable to its salon as history.
-      await ownService(db, salonId, id, true);
-      const [rating, items] = await Promise.all([
-        ratingOfService(db, id),
-        reviewsOfService(db, id, REVIEW_LIST_LIMIT),
-      ]);
-      return {
-        rating: Math.round(rating.average * 10) / 10,
-        num_rating: rating.count,
-        items: items.map((item) => ({
-          avatar: item.avatar,
-          fullname: item.fullname,
-          rate: item.rate,
-          comment: item.comment,
-          date: item.created_at,
-        })),
-      };
-    });
+    app.get(
+      '/users/A_get_service_review.php',
+      { schema: { querystring: ServiceQuery, response: { 200: ReviewsReply } } },
+      async (request) => {
+        const salonId = await ownSalonId(db, signedIn(request).id);
+        const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
+        // A deleted service's reviews stay readable to its salon as history.
+        await ownService(db, salonId, id, true);
+        const [rating, items] = await Promise.all([
+          ratingOfService(db, id),
+          reviewsOfService(db, id, REVIEW_LIST_LIMIT),
+        ]);
+        return {
+          rating: Math.round(rating.average * 10) / 10,
+          num_rating: rating.count,
+          items: items.map((item) => ({
+            avatar: item.avatar,
+            fullname: item.fullname,
+            rate: item.rate,
+            comment: item.comment,
+            date: item.created_at,
+          })),
+        };
+      },
+    );
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { UploadReply } from '@velmora/contract/media';
 import type { AppDeps } from '../app-deps.ts';
 import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import { addGalleryImage, removeGalleryImage } from '../db/repositories/gallery.ts';
@@ -33,45 +34,49 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   const { mediaDir } = deps.settings;
   return async (app) => {
-    app.post('/upload_img.php', { config: { public: true } }, async (request) => {
-      const form = await readUploadForm(request);
-      const user = await userForToken(db, form.fields.get('codelog') ?? '');
-      if (!user) throw notSignedIn();
+    app.post(
+      '/upload_img.php',
+      { config: { public: true }, schema: { response: { 200: UploadReply } } },
+      async (request) => {
+        const form = await readUploadForm(request);
+        const user = await userForToken(db, form.fields.get('codelog') ?? '');
+        if (!user) throw notSignedIn();
 
-      if (!form.file || form.file.fieldName !== 'photo')
-        throw badRequest('the picture goes in the form field "photo"');
-      const dir = form.fields.get('dir') ?? '';
-      const name = form.file.fileName;
-      if (!isGuid(dir)) throw badRequest('dir must be a folder identifier (8-4-4-4-12 lower-case hex)');
-      if (!isGuidFileName(dir, name) && !isNumberFileName(name)) {
-        throw badRequest('the file name must be "<dir>.jpg" or a number from 0 to 999999 and ".jpg"');
-      }
+        if (!form.file || form.file.fieldName !== 'photo')
+          throw badRequest('the picture goes in the form field "photo"');
+        const dir = form.fields.get('dir') ?? '';
+        const name = form.file.fileName;
+        if (!isGuid(dir)) throw badRequest('dir must be a folder identifier (8-4-4-4-12 lower-case hex)');
+        if (!isGuidFileName(dir, name) && !isNumberFileName(name)) {
+          throw badRequest('the file name must be "<dir>.jpg" or a number from 0 to 999999 and ".jpg"');
+        }
 
-      const gallery = await gallerySalon(db, dir);
-      if (gallery && gallery.user_id !== user.id) throw forbidden('this gallery belongs to another salon');
-      if (gallery && !isNumberFileName(name))
-        throw badRequest('gallery pictures are named by a number and ".jpg"');
-      if (!gallery && !isGuidFileName(dir, name) && !isPostFileName(name)) {
-        throw badRequest('a numbered picture beyond 6.jpg belongs in your gallery folder');
-      }
+        const gallery = await gallerySalon(db, dir);
+        if (gallery && gallery.user_id !== user.id) throw forbidden('this gallery belongs to another salon');
+        if (gallery && !isNumberFileName(name))
+          throw badRequest('gallery pictures are named by a number and ".jpg"');
+        if (!gallery && !isGuidFileName(dir, name) && !isPostFileName(name)) {
+          throw badRequest('a numbered picture beyond 6.jpg belongs in your gallery folder');
+        }
 
-      const picture = await prepared(form.file.data);
-      const owner = await claimFolder(db, dir, user.id, deps.now());
-      if (owner !== user.id) throw forbidden('this folder belongs to another user');
+        const picture = await prepared(form.file.data);
+        const owner = await claimFolder(db, dir, user.id, deps.now());
+        if (owner !== user.id) throw forbidden('this folder belongs to another user');
 
-      let listed = false;
-      if (gallery) {
-        const result = await addGalleryImage(db, gallery.id, name, GALLERY_LIMIT, deps.now());
-        if (result === 'full') throw badRequest(`the gallery holds at most ${GALLERY_LIMIT} pictures`);
-        listed = result === 'added';
-      }
-      try {
-        await writePicture(mediaDir, dir, name, picture);
-      } catch (error) {
-        if (gallery && listed) await removeGalleryImage(db, gallery.id, name);
-        throw error;
-      }
-      return { state: 'ok', name, dir };
-    });
+        let listed = false;
+        if (gallery) {
+          const result = await addGalleryImage(db, gallery.id, name, GALLERY_LIMIT, deps.now());
+          if (result === 'full') throw badRequest(`the gallery holds at most ${GALLERY_LIMIT} pictures`);
+          listed = result === 'added';
+        }
+        try {
+          await writePicture(mediaDir, dir, name, picture);
+        } catch (error) {
+          if (gallery && listed) await removeGalleryImage(db, gallery.id, name);
+          throw error;
+        }
+        return { state: 'ok', name, dir };
+      },
+    );
   };
 }

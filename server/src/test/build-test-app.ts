@@ -10,6 +10,7 @@ import { openDatabase, type DatabaseHandle, type Dialect } from '../db/database.
 import { migrateToLatest } from '../db/migrate.ts';
 import { readSettings, type Settings } from '../settings.ts';
 import { sinkSender } from '../sms/sink-sender.ts';
+import { checkRepliesMatchHandlers } from './reply-wire-check.ts';
 
 /** The databases the server tests run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
 export const dialects: Dialect[] = process.env['TEST_DATABASE_URL'] ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -93,6 +94,7 @@ export async function buildTestApp(
     },
   };
   const app = await buildApp({ database, settings, sms, now: () => clock.now, ...extraDeps });
+  checkRepliesMatchHandlers(app);
   t.after(async () => {
     await app.close();
     await database.close();

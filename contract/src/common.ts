@@ -1,0 +1,20 @@
+import { Type, type Static } from 'typebox';
+import { MAX_TOKEN_LENGTH } from '@velmora/contract/limits';
+
+/** The session token as a JSON body carries it (the application may hand over a number). */
+export const BodyToken = Type.Union([Type.String({ maxLength: MAX_TOKEN_LENGTH }), Type.Number()]);
+
+/** The session token alone in the query. */
+export const TokenQuery = Type.Object({ codelog: Type.String({ maxLength: MAX_TOKEN_LENGTH }) });
+export type TokenQuery = Static<typeof TokenQuery>;
+
+/** The application's number inputs hand over numbers or the text as typed. */
+export const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
+
+/** A change that was made. */
+export const OkReply = Type.Object({ state: Type.String() });
+export type OkReply = Static<typeof OkReply>;
+
+/** Every refusal and failure (4xx, 5xx) answers with this body. */
+export const ErrorReply = Type.Object({ state: Type.Literal('error'), error: Type.String() });
+export type ErrorReply = Static<typeof ErrorReply>;

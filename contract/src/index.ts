@@ -1,0 +1,14 @@
+/**
+ * Every backend endpoint's request and reply, by area. The server validates requests and serialises
+ * replies with these schemas; the application imports their types only (`import type`), so the
+ * schema library never reaches its bundle. Plain limits shared by both live in `limits`.
+ */
+export * from '@velmora/contract/limits';
+export * from '@velmora/contract/common';
+export * from '@velmora/contract/session';
+export * from '@velmora/contract/salon';
+export * from '@velmora/contract/calendar';
+export * from '@velmora/contract/catalogue';
+export * from '@velmora/contract/insight';
+export * from '@velmora/contract/posts';
+export * from '@velmora/contract/media';

@@ -1,0 +1,35 @@
+/**
+ * Limits and patterns that both sides apply: the server refuses beyond them, the application's inputs
+ * stop at them. Plain values, so the application can import them without the schema library.
+ */
+
+/** A media folder name: lower-case 8-4-4-4-12 hex. */
+export const GUID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$';
+/** A gallery picture: a whole number 0-999999 (no leading zeros) and ".jpg". */
+export const NUMBER_FILE_PATTERN = '^(0|[1-9][0-9]{0,5})\\.jpg$';
+
+export const MAX_TOKEN_LENGTH = 200;
+export const MAX_MOBILE_LENGTH = 20;
+export const MAX_CODE_LENGTH = 20;
+export const MAX_EMAIL_LENGTH = 200;
+
+/** The salon record's texts. */
+export const MAX_FULLNAME_LENGTH = 100;
+export const MAX_SALON_NAME_LENGTH = 100;
+export const MAX_BIO_LENGTH = 2000;
+export const MAX_ADDRESS_LENGTH = 400;
+export const MAX_PHONE_LENGTH = 20;
+/** Registration asks for this many characters or more of the owner's name, title, description and address. */
+export const MIN_REGISTRATION_TEXT = 4;
+
+/** A service's texts. */
+export const MAX_SERVICE_NAME_LENGTH = 100;
+export const MAX_SPECIALIST_LENGTH = 100;
+export const MAX_DESCRIPTION_LENGTH = 2000;
+
+/** Posts and comments. */
+export const MAX_COMMENT_LENGTH = 400;
+export const MAX_POST_TITLE_LENGTH = 200;
+export const MAX_POST_TEXT_LENGTH = 4000;
+/** Posts per page of the feed. */
+export const FEED_PAGE = 10;
