@@ -97,6 +97,10 @@ test('booked days, their lists, the detail of a booking and the history with its
   registeredMobile,
 }) => {
   const codelog = await signIn(page, outbox, registeredMobile);
+  // Nothing booked yet: the calendar says so rather than staying blank.
+  await expect(calendar(page).locator('[data-test="empty-text"]')).toHaveText(
+    'هنوز نوبتی برای سه ماه پیش رو رزرو نشده است',
+  );
   await expect(calendar(page).locator('.strip .day')).toHaveCount(0);
   await expect(calendar(page).locator('ion-title')).toHaveText('رزرو های فعال');
 
@@ -167,12 +171,16 @@ test('booked days, their lists, the detail of a booking and the history with its
   await expect(detail.locator('[data-test="fee"]')).toContainText('480000 تومان');
   await expect(detail.locator('[data-test="state"]')).toHaveText('فعال');
 
-  // Back on the calendar the lists follow the backend's mark again; the tapped button stays selected.
+  // Back on the calendar, reloaded: the tapped day is still the one listed, and its chip the one lit.
   const loadsBeforeBack = calendarLoads;
   await detail.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
   await expect.poll(() => calendarLoads).toBe(loadsBeforeBack + 1);
-  await expect(lists.first().locator('.heading')).toHaveText(`${booked[0].day.numser} رزرو`);
+  await expect(calendar(page).locator('[data-test="reloading"]')).toHaveCount(0);
+  await expect(lists).toHaveCount(1);
+  await expect(lists.first()).toHaveAttribute('data-day', last.day.name);
+  await expect(lists.first()).toHaveAttribute('data-list', String(last.m + 1));
+  await expect(calendar(page).locator('.strip .day.selected')).toHaveCount(1);
   await expect(buttons.last()).toHaveClass(/selected/);
 
   const history = (await (

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../../app/app-config';
@@ -29,9 +30,11 @@ const RECORD: ReservationRecord = {
 describe('AppointmentInfoPage', () => {
   let store: FakeStore;
   let fixture: ComponentFixture<AppointmentInfoPage>;
+  let roots: string[];
 
   beforeEach(() => {
     store = new FakeStore();
+    roots = [];
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -40,6 +43,7 @@ describe('AppointmentInfoPage', () => {
         provideTranslateService(),
         { provide: APP_CONFIG, useValue: { Server_URL: 'https://api.test/' } as AppConfig },
         { provide: Store, useValue: store },
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -101,10 +105,32 @@ describe('AppointmentInfoPage', () => {
     expect(el().querySelector('[data-test="picture-placeholder"]')).not.toBeNull();
   });
 
-  it('keeps the placeholder when nothing was handed over', async () => {
+  it('shows a spinner, not made-up figures, until the store answers', async () => {
+    await store.set('curentreserve', RECORD);
+    let release!: () => void;
+    const get = store.get.bind(store);
+    store.get = async (key) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return get(key);
+    };
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(el().querySelector('[data-test="loading"]')).not.toBeNull();
+    expect(el().querySelector('[data-test="row-service"]')).toBeNull();
+    expect(el().querySelector('[data-test="fee"]')).toBeNull();
+    release();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(el().querySelector('[data-test="loading"]')).toBeNull();
+    expect(spans('[data-test="row-service"]')).toEqual(['عنوان', 'رنگ مو', '1200000 تومان']);
+  });
+
+  it('says so when nothing was handed over, and leads back to the calendar', async () => {
     await show(null);
-    expect(spans('[data-test="row-service"]')).toEqual(['عنوان', '', '500 تومان']);
-    expect(spans('[data-test="row-date"]')[2]).toBe('ساعت 7-8');
+    expect(el().querySelector('[data-test="row-service"]')).toBeNull();
+    expect(el().querySelector('[data-test="empty"]')?.textContent).toContain('این نوبت دیگر در دسترس نیست');
+    el().querySelector<HTMLElement>('[data-test="empty-action"]')?.click();
+    expect(roots).toEqual(['/tabs/my_appointments']);
     expect(store.values.size).toBe(0);
   });
 });

@@ -3,8 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
@@ -13,23 +15,6 @@ import { ReservationRecord } from '../../core/reservation-records';
 import { Store } from '../../core/store';
 import { CustomerPicture } from '../my-appointments/customer-picture';
 import { stateLabel } from './state-label';
-
-/** Shown for the moment before the stored reservation has been read. */
-const PLACEHOLDER: ReservationRecord = {
-  id: '',
-  date: '',
-  colock: '7-8',
-  state: '1',
-  servece_name: '',
-  servece_cost: '500',
-  servece_time: '3',
-  servece_image_dir: '',
-  motkhass: '',
-  user_id: '',
-  user_name: '',
-  user_mobile: '',
-  user_avatar: '',
-};
 
 @Component({
   selector: 'app-appointment-info',
@@ -43,6 +28,7 @@ const PLACEHOLDER: ReservationRecord = {
     IonContent,
     IonFooter,
     IonButton,
+    IonSpinner,
   ],
   templateUrl: './appointment-info.page.html',
   styleUrl: './appointment-info.page.scss',
@@ -51,11 +37,15 @@ const PLACEHOLDER: ReservationRecord = {
 export class AppointmentInfoPage {
   private readonly store = inject(Store);
   private readonly config = inject(APP_CONFIG);
+  private readonly nav = inject(NavController);
 
-  readonly curentreserve = signal<ReservationRecord>(PLACEHOLDER);
-  readonly state = computed(() => stateLabel(this.curentreserve().state));
+  /** Null until the store has answered: the screen shows a spinner, never made-up figures. */
+  readonly curentreserve = signal<ReservationRecord | null>(null);
+  /** Whether the store has answered, so that an empty hand-over can be told from one still being read. */
+  readonly read = signal(false);
+  readonly state = computed(() => stateLabel(this.curentreserve()?.state));
   readonly picture = computed(() => {
-    const avatar = this.curentreserve().user_avatar;
+    const avatar = this.curentreserve()?.user_avatar;
     return avatar ? mediaAddress.customer(this.config.Server_URL, avatar) : '';
   });
 
@@ -66,6 +56,11 @@ export class AppointmentInfoPage {
   /** Read again on every showing: each list writes the tapped reservation just before opening this screen. */
   async GETRESERV(): Promise<void> {
     const record = await this.store.get<ReservationRecord>('curentreserve');
-    if (record !== null) this.curentreserve.set(record);
+    if (record !== null && typeof record === 'object') this.curentreserve.set(record);
+    this.read.set(true);
+  }
+
+  calendar(): void {
+    void this.nav.navigateRoot('/tabs/my_appointments');
   }
 }

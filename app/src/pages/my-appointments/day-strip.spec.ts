@@ -1,5 +1,5 @@
 import { CalendarDayRecord } from '../../core/reservation-records';
-import { dayPeriod, dayStrip, qualifies, showOnly } from './day-strip';
+import { dayPeriod, dayStrip, keepChosenDay, qualifies, showOnly } from './day-strip';
 
 function day(fields: Partial<CalendarDayRecord> & { name: string }): CalendarDayRecord {
   return { title: 'شنبه', numser: '0', classs: '0', show: false, reserve: null, ...fields };
@@ -58,6 +58,32 @@ describe('showOnly', () => {
     expect(showOnly(shown, 2, 0).map((days) => days.map((d) => d.show))).toEqual(
       shown.map((days) => days.map((d) => d.show)),
     );
+  });
+});
+
+describe('keepChosenDay', () => {
+  const months = () => [
+    {
+      monthName: 'مهر',
+      days: [
+        day({ name: '5', classs: '1', reserve: [], show: true }),
+        day({ name: '8', classs: '1', reserve: [] }),
+        day({ name: '9', classs: '0', reserve: [] }),
+      ],
+    },
+    { monthName: 'آبان', days: [day({ name: '8', classs: '1', reserve: [] })] },
+  ];
+  const shownNames = (chosen: string) =>
+    keepChosenDay(months(), chosen).map((days) => days.filter((d) => d.show).map((d) => d.name));
+
+  it.each<[string, string, string[][]]>([
+    ['no choice yet: the backend marks', '6', [['5'], []]],
+    ['a chosen day of the first month', '018', [['8'], []]],
+    ['the same day number in the second month', '028', [[], ['8']]],
+    ['a chosen day that lost its button: the backend marks', '019', [['5'], []]],
+    ['a chosen day that is gone: the backend marks', '0112', [['5'], []]],
+  ])('%s', (_, chosen, expected) => {
+    expect(shownNames(chosen)).toEqual(expected);
   });
 });
 

@@ -49,6 +49,16 @@ export function showOnly(
   return months.map((days, m) => days.map((d, i) => ({ ...d, show: m === month && i === day })));
 }
 
+/**
+ * The months' days after a reload: the day of the chosen button shown alone while a button with that value
+ * is still there, the backend's `show` marks as sent otherwise.
+ */
+export function keepChosenDay(months: readonly StripMonth[], chosen: string): CalendarDayRecord[][] {
+  const button = dayStrip(months).find((b) => b.value === chosen);
+  const days = months.map((m) => [...m.days]);
+  return button ? showOnly(days, button.month, button.day) : days;
+}
+
 /** "صبح" up to 12 o'clock, "عصر" after it; neither for a time that does not read as a number. */
 export function dayPeriod(colock: unknown): 'صبح' | 'عصر' | '' {
   const text = typeof colock === 'number' ? String(colock) : typeof colock === 'string' ? colock.trim() : '';

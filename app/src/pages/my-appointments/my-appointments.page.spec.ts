@@ -169,7 +169,7 @@ describe('MyAppointmentsPage', () => {
       '5 مهر',
       'دوشنبه',
     ]);
-    expect(buttons().some((b) => b.classList.contains('selected'))).toBe(false);
+    expect(buttons().map((b) => b.classList.contains('selected'))).toEqual([true, false, false]);
     expect(headings()).toEqual(['2 رزرو', '1 رزرو']);
 
     const first = lists()[0].querySelectorAll('.reservation');
@@ -212,12 +212,12 @@ describe('MyAppointmentsPage', () => {
     expect(lists()).toEqual([]);
   });
 
-  it('falls back to the backend marks on every showing and keeps the selected button', async () => {
-    const reply = () =>
+  it('keeps the chosen day on every showing while it has a button, and lights exactly the shown day', async () => {
+    const reply = (withEight = true) =>
       calendar(
         [
           day({ name: '5', classs: '1', reserve: TWO_BOOKINGS, show: true, numser: '2' }),
-          day({ name: '8', classs: '1', reserve: [reservation()], numser: '1' }),
+          day({ name: '8', classs: withEight ? '1' : '0', reserve: [reservation()], numser: '1' }),
         ],
         [],
         [],
@@ -226,30 +226,79 @@ describe('MyAppointmentsPage', () => {
       'users/A_get_time_v2.php',
       async () => reply(),
       async () => reply(),
+      async () => reply(false),
     );
+    const lit = () => buttons().map((b) => b.classList.contains('selected'));
     await show();
+    // Before a tap, the chip of the day the backend shows is the lit one.
+    expect(headings()).toEqual(['2 رزرو']);
+    expect(lit()).toEqual([true, false]);
     buttons()[1].click();
     fixture.detectChanges();
     expect(headings()).toEqual(['1 رزرو']);
+    expect(lit()).toEqual([false, true]);
 
     await show();
+    expect(headings()).toEqual(['1 رزرو']);
+    expect(lit()).toEqual([false, true]);
+
+    // The chosen day lost its button: the backend's mark decides again, and its chip is lit.
+    await show();
     expect(headings()).toEqual(['2 رزرو']);
-    expect(page.tab()).toBe('018');
-    expect(buttons()[1].classList.contains('selected')).toBe(true);
+    expect(lit()).toEqual([true]);
   });
 
-  it('keeps what it showed when a request fails', async () => {
+  it('shows a skeleton until the first reply, not an empty calendar', async () => {
+    let release!: (value: CalendarRecord) => void;
+    backend.reply('users/A_get_time_v2.php', () => new Promise((resolve) => (release = resolve)));
+    await show();
+    expect(el().querySelector('[data-test="loading"]')).not.toBeNull();
+    expect(el().querySelector('[data-test="empty"]')).toBeNull();
+    release(calendar([day({ name: '5', classs: '1', reserve: TWO_BOOKINGS, show: true, numser: '2' })]));
+    await flushPromises();
+    fixture.detectChanges();
+    expect(el().querySelector('[data-test="loading"]')).toBeNull();
+    expect(headings()).toEqual(['2 رزرو']);
+  });
+
+  it('says when nothing is booked and offers the services', async () => {
+    backend.reply('users/A_get_time_v2.php', async () => calendar([day({ name: '5' })], [], []));
+    await show();
+    expect(text(el().querySelector('[data-test="empty-text"]'))).toBe(
+      'هنوز نوبتی برای سه ماه پیش رو رزرو نشده است',
+    );
+    el().querySelector<HTMLElement>('[data-test="empty-action"]')?.click();
+    expect(forwards).toEqual(['/services']);
+  });
+
+  it('says that the first read failed, not that nothing is booked, and loads again on "try again"', async () => {
+    await show();
+    expect(el().querySelector('[data-test="empty"]')).toBeNull();
+    expect(text(el().querySelector('[data-test="failed-text"]'))).toBe('ارتباط با سرور برقرار نشد');
+    backend.reply('users/A_get_time_v2.php', async () =>
+      calendar([day({ name: '5', classs: '1', reserve: TWO_BOOKINGS, show: true, numser: '2' })]),
+    );
+    el().querySelector<HTMLElement>('[data-test="retry"]')?.click();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(el().querySelector('[data-test="failed"]')).toBeNull();
+    expect(headings()).toEqual(['2 رزرو']);
+  });
+
+  it('keeps what it showed when a reload fails, and says so', async () => {
     backend.reply('users/A_get_araeshga_reserve.php', async () => ['kept']);
     backend.reply('users/A_get_time_v2.php', async () =>
       calendar([day({ name: '5', classs: '1', reserve: TWO_BOOKINGS, show: true, numser: '2' })]),
     );
     await show();
+    expect(el().querySelector('[data-test="failed"]')).toBeNull();
     // The second showing gets no reply from either endpoint.
     await show();
     expect(backend.calls.length).toBe(4);
     expect(page.reserve()).toEqual(['kept']);
     expect(buttons().length).toBe(1);
     expect(headings()).toEqual(['2 رزرو']);
+    expect(text(el().querySelector('[data-test="failed-text"]'))).toBe('ارتباط با سرور برقرار نشد');
   });
 
   it('shows the last calendar reply to arrive', async () => {

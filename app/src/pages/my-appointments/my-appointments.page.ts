@@ -6,6 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,12 +17,15 @@ import { BackControl } from '../../app/back-control/back-control';
 import { BackButtonPolicy } from '../../core/back-button-policy';
 import { Backend } from '../../core/backend';
 import { mediaAddress } from '../../core/photos/media-address';
+import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
+import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { UserData } from '../../core/records';
 import { CalendarDayRecord, CalendarRecord, ReservationRecord } from '../../core/reservation-records';
 import { Session } from '../../core/session';
 import { Store } from '../../core/store';
 import { CustomerPicture } from './customer-picture';
-import { DayButton, dayPeriod, dayStrip, showOnly } from './day-strip';
+import { DayButton, dayPeriod, dayStrip, keepChosenDay, showOnly } from './day-strip';
 
 /** A visible day list: the day with where it sits in the calendar. */
 interface DayList {
@@ -45,6 +50,9 @@ interface DayList {
     IonList,
     IonListHeader,
     IonItem,
+    IonRefresher,
+    IonRefresherContent,
+    ReadStateView,
   ],
   templateUrl: './my-appointments.page.html',
   styleUrl: './my-appointments.page.scss',
@@ -73,6 +81,8 @@ export class MyAppointmentsPage implements OnInit {
   /** The active reservations as users/A_get_araeshga_reserve.php lists them; kept, not shown. */
   readonly reserve = signal<unknown>(null);
   readonly userdata = signal<UserData | null>(null);
+  /** The calendar read; the active list is kept only and has no say in what the screen shows. */
+  readonly status = new ReadStatus();
 
   readonly strip = computed<DayButton[]>(() =>
     dayStrip([
@@ -87,6 +97,14 @@ export class MyAppointmentsPage implements OnInit {
       days.flatMap((day, index) => (day.show ? [{ list: (m + 1) as 1 | 2 | 3, index, day }] : [])),
     ),
   );
+
+  /** A chip is lit exactly when its day's list is the one shown, so the two never disagree. */
+  readonly shown = computed(() => {
+    const months = [this.days(), this.days2(), this.days3()];
+    return new Set(this.strip().flatMap((b) => (months[b.month][b.day]?.show ? [b.value] : [])));
+  });
+
+  readonly nothingBooked = computed(() => this.strip().length === 0 && this.lists().length === 0);
 
   async ngOnInit(): Promise<void> {
     await this.store.open();
@@ -106,7 +124,10 @@ export class MyAppointmentsPage implements OnInit {
     return this.backButton.install();
   }
 
-  /** Both requests leave together; each reply only sets its own fields, and a failed one changes nothing. */
+  /**
+   * Both requests leave together and each reply only sets its own fields. A failed calendar keeps what
+   * was shown and says so; the active list is only kept, so its failure changes nothing on screen.
+   */
   async GETMYLIST(): Promise<void> {
     const userdata = await this.store.get<UserData>('userdata');
     this.userdata.set(userdata);
@@ -116,11 +137,20 @@ export class MyAppointmentsPage implements OnInit {
       (reply) => this.reserve.set(reply),
       () => undefined,
     );
-    const calendar = this.backend.get<CalendarRecord>('users/A_get_time_v2.php', fields).then(
-      (reply) => this.takeCalendar(reply),
-      () => undefined,
-    );
+    const calendar = this.status
+      .track(this.backend.get<CalendarRecord>('users/A_get_time_v2.php', fields))
+      .then((outcome) => {
+        if (outcome.ok) this.takeCalendar(outcome.value);
+      });
     await Promise.all([active, calendar]);
+  }
+
+  refresh(event: RefresherEvent): Promise<void> {
+    return refreshWith(event, () => this.GETMYLIST());
+  }
+
+  services(): void {
+    void this.nav.navigateForward('/services');
   }
 
   showhide(month: number, day: number): void {
@@ -165,11 +195,17 @@ export class MyAppointmentsPage implements OnInit {
     };
     this.data1.set(reply);
     this.year.set(reply?.name ?? '');
-    this.month.set(entry(0)?.monthName ?? '');
-    this.days.set(daysOf(0));
-    this.month2.set(entry(1)?.monthName ?? '');
-    this.days2.set(daysOf(1));
-    this.month3.set(entry(2)?.monthName ?? '');
-    this.days3.set(daysOf(2));
+    const monthNames = [entry(0)?.monthName ?? '', entry(1)?.monthName ?? '', entry(2)?.monthName ?? ''];
+    // The day the owner chose stays the one shown when it still has bookings; otherwise the backend's marks.
+    const [days, days2, days3] = keepChosenDay(
+      monthNames.map((monthName, m) => ({ monthName, days: daysOf(m) })),
+      this.tab(),
+    );
+    this.month.set(monthNames[0]);
+    this.days.set(days);
+    this.month2.set(monthNames[1]);
+    this.days2.set(days2);
+    this.month3.set(monthNames[2]);
+    this.days3.set(days3);
   }
 }
