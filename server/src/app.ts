@@ -18,6 +18,7 @@ import { postRoutes } from './routes/posts.ts';
 import { salonRoutes } from './routes/salon.ts';
 import { serviceRoutes } from './routes/services.ts';
 import { uploadRoutes } from './routes/upload.ts';
+import { fastifyTrustProxy } from './trust-proxy-setting.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -44,7 +45,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       : false,
     // Media addresses are formed as Server_URL + "/midea/...", so they carry a double slash.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
-    trustProxy: deps.settings.trustProxy,
+    trustProxy: fastifyTrustProxy(deps.settings.trustProxy),
     bodyLimit: 1_000_000,
   }).withTypeProvider<TypeBoxTypeProvider>();
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { MAX_CODES_PER_ADDRESS_PER_HOUR } from './domain/login-code-policy.ts';
+import { parseTrustProxy, type TrustProxy } from './trust-proxy-setting.ts';
 
 export type SmsSenderKind = 'console' | 'file' | 'http';
 
@@ -24,7 +25,8 @@ export interface Settings {
     httpToken: string;
     httpSender: string;
   };
-  trustProxy: boolean;
+  /** Which reverse proxies' X-Forwarded-For is believed (see `parseTrustProxy`). */
+  trustProxy: TrustProxy;
   /** Sign-in codes one client address may ask for in an hour. */
   codesPerAddressPerHour: number;
   /** Fastify's log level; "info" logs every request. */
@@ -89,7 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       httpToken: env['SMS_HTTP_TOKEN'] || '',
       httpSender: env['SMS_HTTP_SENDER'] || '',
     },
-    trustProxy: flag(env['TRUST_PROXY'], false),
+    trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     logLevel: env['LOG_LEVEL'] || 'warn',
     codesPerAddressPerHour: positiveInteger(
       env['CODES_PER_ADDRESS_PER_HOUR'],

@@ -1,0 +1,47 @@
+import net from 'node:net';
+
+/** Which reverse proxies' forwarded addresses count: none, the nearest N hops, or listed addresses. */
+export type TrustProxy = false | number | string[];
+
+const namedRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (namedRanges.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const size = Number(bits);
+  return /^[0-9]+$/.test(bits) && size <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Reads TRUST_PROXY: empty or "0" trusts no proxy; a whole number is how many proxies stand in
+ * front of the backend (the client is that many addresses from the end of X-Forwarded-For); else a
+ * comma-separated list of the proxies' addresses or ranges (CIDR, or loopback / linklocal /
+ * uniquelocal). Trusting every sender of X-Forwarded-For would let any client choose its address,
+ * and with it its sign-in limits, so "true" is refused.
+ */
+export function parseTrustProxy(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (text === '' || ['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const bad = entries.filter((entry) => !isAddressOrRange(entry));
+  if (bad.length > 0 || entries.length === 0)
+    throw new Error(
+      `TRUST_PROXY takes the number of proxies in front of the backend or their addresses, got ${text}`,
+    );
+  return entries;
+}
+
+/** The setting in the form Fastify takes; a hop count trusts the nearest that many addresses. */
+export function fastifyTrustProxy(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
+}
