@@ -5,6 +5,7 @@ import {
   MAX_MOBILE_LENGTH,
   MAX_TOKEN_LENGTH,
 } from '@velmora/contract/limits';
+import { BodyToken } from '@velmora/contract/common';
 
 /** GET login/getmetod/login_step_1.php: send a sign-in code to a mobile number. Replies `OkReply`. */
 export const SendCodeQuery = Type.Object({
@@ -54,3 +55,18 @@ export type SessionCheckQuery = Static<typeof SessionCheckQuery>;
 /** `check` is 1 for a valid session, 0 otherwise. */
 export const SessionCheckReply = Type.Object({ check: Type.Number() });
 export type SessionCheckReply = Static<typeof SessionCheckReply>;
+
+/**
+ * POST users/sign_out.php, body { codelog }: ends this session on the server (the application's own
+ * sign-out clears the phone's copy). Answers `OkReply` also for a session that had already ended.
+ */
+export const SignOutBody = Type.Object({ codelog: BodyToken });
+export type SignOutBody = Static<typeof SignOutBody>;
+
+/** POST users/sign_out_everywhere.php, body { codelog }: ends every session of the signed-in owner. */
+export const SignOutEverywhereBody = Type.Object({ codelog: BodyToken });
+export type SignOutEverywhereBody = Static<typeof SignOutEverywhereBody>;
+
+/** `ended`: how many sessions were ended, this one included. */
+export const SignOutEverywhereReply = Type.Object({ state: Type.Literal('ok'), ended: Type.Number() });
+export type SignOutEverywhereReply = Static<typeof SignOutEverywhereReply>;

@@ -17,6 +17,7 @@ import { insightRoutes } from './routes/insight.ts';
 import { postRoutes } from './routes/posts.ts';
 import { salonRoutes } from './routes/salon.ts';
 import { serviceRoutes } from './routes/services.ts';
+import { signOutRoutes } from './routes/sign-out.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { fastifyTrustProxy } from './trust-proxy-setting.ts';
 
@@ -57,8 +58,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   decorateUser(app);
 
   await app.register(async (scope) => {
-    requireSession(scope, deps.database.db);
+    requireSession(scope, deps);
     await scope.register(authRoutes(deps));
+    await scope.register(signOutRoutes(deps));
     await scope.register(salonRoutes(deps));
     await scope.register(calendarRoutes(deps));
     await scope.register(serviceRoutes(deps));

@@ -29,6 +29,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** Sign-in codes one client address may ask for in an hour. */
   codesPerAddressPerHour: number;
+  /** A session unused for this many days has ended. */
+  sessionIdleDays: number;
   /** Fastify's log level; "info" logs every request. */
   logLevel: string;
 }
@@ -93,6 +95,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     logLevel: env['LOG_LEVEL'] || 'warn',
+    sessionIdleDays: positiveInteger(env['SESSION_IDLE_DAYS'], 60),
     codesPerAddressPerHour: positiveInteger(
       env['CODES_PER_ADDRESS_PER_HOUR'],
       MAX_CODES_PER_ADDRESS_PER_HOUR,

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import { userForToken, type SignedInUser } from '../db/repositories/sessions.ts';
-import type { Database } from '../db/schema.ts';
+import type { AppDeps } from '../app-deps.ts';
+import { userForToken, type SessionPolicy, type SignedInUser } from '../db/repositories/sessions.ts';
 import { notSignedIn } from './http-error.ts';
 
 declare module 'fastify' {
@@ -19,6 +18,13 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
 }
 
+const DAY_MS = 86_400_000;
+
+/** The session rules as of now. */
+export function sessionPolicy(deps: Pick<AppDeps, 'now' | 'settings'>): SessionPolicy {
+  return { now: deps.now(), idleMs: deps.settings.sessionIdleDays * DAY_MS };
+}
+
 export function decorateUser(app: FastifyInstance): void {
   app.decorateRequest('user', null);
 }
@@ -27,10 +33,10 @@ export function decorateUser(app: FastifyInstance): void {
  * Resolves `codelog` to the signed-in user before every route of the scope; unknown tokens get 401.
  * Routes marked `config: { public: true }` answer without a session.
  */
-export function requireSession(scope: FastifyInstance, db: Kysely<Database>): void {
+export function requireSession(scope: FastifyInstance, deps: AppDeps): void {
   scope.addHook('preHandler', async (request) => {
     if (request.routeOptions.config.public) return;
-    const user = await userForToken(db, tokenOf(request));
+    const user = await userForToken(deps.database.db, tokenOf(request), sessionPolicy(deps));
     if (!user) throw notSignedIn();
     request.user = user;
   });

@@ -14,6 +14,7 @@ import type { GuessRefusal, SendRefusal } from '../domain/login-code-policy.ts';
 import { isMobileNumber } from '../domain/mobile-number.ts';
 import { newSessionToken } from '../domain/secrets.ts';
 import { badRequest, tooMany } from '../http/http-error.ts';
+import { sessionPolicy } from '../http/session-hook.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
 
 const guessRefusalTexts: Record<GuessRefusal, string> = {
@@ -87,7 +88,7 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         schema: { querystring: SessionCheckQuery, response: { 200: SessionCheckReply } },
       },
       async (request) => {
-        const user = await userForToken(db, request.query.codelog);
+        const user = await userForToken(db, request.query.codelog, sessionPolicy(deps));
         return { check: user ? 1 : 0 };
       },
     );

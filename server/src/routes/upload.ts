@@ -4,6 +4,7 @@ import type { AppDeps } from '../app-deps.ts';
 import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import { addGalleryImage, removeGalleryImage } from '../db/repositories/gallery.ts';
 import { userForToken } from '../db/repositories/sessions.ts';
+import { sessionPolicy } from '../http/session-hook.ts';
 import { badRequest, forbidden, notSignedIn } from '../http/http-error.ts';
 import { isGuid, isGuidFileName, isNumberFileName, isPostFileName } from '../media/media-names.ts';
 import {
@@ -39,7 +40,7 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       { config: { public: true }, schema: { response: { 200: UploadReply } } },
       async (request) => {
         const form = await readUploadForm(request);
-        const user = await userForToken(db, form.fields.get('codelog') ?? '');
+        const user = await userForToken(db, form.fields.get('codelog') ?? '', sessionPolicy(deps));
         if (!user) throw notSignedIn();
 
         if (!form.file || form.file.fieldName !== 'photo')

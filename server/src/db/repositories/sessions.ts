@@ -27,24 +27,69 @@ export async function createSession(
     .execute();
 }
 
-/** The user a token belongs to, or null for an unknown or revoked token. */
-export async function userForToken(db: Kysely<Database>, token: string): Promise<SignedInUser | null> {
+/** When a session counts as idle, and the moment of asking. */
+export interface SessionPolicy {
+  now: Date;
+  /** A session unused for this long has ended. */
+  idleMs: number;
+}
+
+/** A session's last use is written at most this often, so reads do not each cost a write. */
+const LAST_USE_PRECISION_MS = 3_600_000;
+
+/** The user a token belongs to, or null for an unknown, revoked or idle-expired token. */
+export async function userForToken(
+  db: Kysely<Database>,
+  token: string,
+  policy: SessionPolicy,
+): Promise<SignedInUser | null> {
   if (token === '') return null;
+  const now = policy.now.getTime();
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.mobile', 'users.fullname', 'users.active2'])
+    .select([
+      'users.id',
+      'users.mobile',
+      'users.fullname',
+      'users.active2',
+      'sessions.id as session_id',
+      'sessions.last_used_at',
+    ])
     .where('sessions.token_hash', '=', sha256(token))
     .where('sessions.revoked_at', 'is', null)
+    .where('sessions.last_used_at', '>', new Date(now - policy.idleMs).toISOString())
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  if (Date.parse(row.last_used_at ?? '') < now - LAST_USE_PRECISION_MS) {
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: policy.now.toISOString() })
+      .where('id', '=', row.session_id)
+      .execute();
+  }
+  return { id: row.id, mobile: row.mobile, fullname: row.fullname, active2: row.active2 };
 }
 
-export async function revokeSessions(db: Kysely<Database>, userId: number, now: Date): Promise<void> {
-  await db
+/** Ends the session of one token; false when it was unknown or had already ended. */
+export async function revokeSession(db: Kysely<Database>, token: string, now: Date): Promise<boolean> {
+  if (token === '') return false;
+  const result = await db
+    .updateTable('sessions')
+    .set({ revoked_at: now.toISOString() })
+    .where('token_hash', '=', sha256(token))
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Ends every session of the user; the number of sessions ended. */
+export async function revokeSessions(db: Kysely<Database>, userId: number, now: Date): Promise<number> {
+  const result = await db
     .updateTable('sessions')
     .set({ revoked_at: now.toISOString() })
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
+
+const DAY = 86_400_000;
+
+const check = async (t: TestApp, codelog: string) =>
+  (
+    await t.app.inject({ method: 'GET', url: `/users/A_chek.php?codelog=${encodeURIComponent(codelog)}` })
+  ).json<{ check: number }>().check;
+
+const post = (t: TestApp, path: string, codelog: string, contentType = 'text/plain') =>
+  t.app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': contentType },
+    payload: JSON.stringify({ codelog }),
+  });
+
+/** A second session of the same owner, as from a second phone. */
+async function secondSession(t: TestApp, mobile: string) {
+  t.clock.advance(30_000);
+  return signIn(t, mobile);
+}
+
+for (const dialect of dialects) {
+  test(`signing out ends this session on the server, and only this one (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const phone = await signIn(app, '09121234567');
+    const tablet = await secondSession(app, '09121234567');
+    const out = await post(app, '/users/sign_out.php', phone.codelog);
+    assert.equal(out.statusCode, 200);
+    assert.deepEqual(out.json(), { state: 'ok' });
+    assert.equal(await check(app, phone.codelog), 0);
+    const read = await app.app.inject({
+      method: 'GET',
+      url: `/users/A_get_time_v2.php?codelog=${phone.codelog}`,
+    });
+    assert.equal(read.statusCode, 401);
+    assert.equal(await check(app, tablet.codelog), 1);
+    // Again, or with a token never issued: still fine.
+    assert.equal((await post(app, '/users/sign_out.php', phone.codelog, 'application/json')).statusCode, 200);
+    assert.equal((await post(app, '/users/sign_out.php', 'never-issued')).statusCode, 200);
+    assert.equal(await check(app, tablet.codelog), 1);
+  });
+
+  test(`signing out everywhere ends every session of the owner, no one else's (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const phone = await signIn(app, '09121234567');
+    const tablet = await secondSession(app, '09121234567');
+    const other = await signIn(app, '09350000000');
+    const out = await post(app, '/users/sign_out_everywhere.php', tablet.codelog);
+    assert.deepEqual(out.json(), { state: 'ok', ended: 2 });
+    assert.equal(await check(app, phone.codelog), 0);
+    assert.equal(await check(app, tablet.codelog), 0);
+    assert.equal(await check(app, other.codelog), 1);
+    // It needs a live session.
+    assert.equal((await post(app, '/users/sign_out_everywhere.php', tablet.codelog)).statusCode, 401);
+    assert.equal((await post(app, '/users/sign_out_everywhere.php', '')).statusCode, 401);
+  });
+
+  test(`a session ends after the idle time, and use keeps it alive (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { codelog } = await signIn(app, '09121234567');
+    app.clock.advance(59 * DAY);
+    assert.equal(await check(app, codelog), 1, 'used on day 59');
+    app.clock.advance(59 * DAY);
+    assert.equal(await check(app, codelog), 1, 'day 118, 59 days after its last use');
+    app.clock.advance(60 * DAY + 1);
+    assert.equal(await check(app, codelog), 0, '60 days unused');
+    const read = await app.app.inject({ method: 'GET', url: `/users/A_get_time_v2.php?codelog=${codelog}` });
+    assert.equal(read.statusCode, 401);
+
+    const short = await buildTestApp(t, dialect, undefined, { sessionIdleDays: 1 });
+    const session = await signIn(short, '09121234567');
+    short.clock.advance(DAY - 1000);
+    assert.equal(await check(short, session.codelog), 1);
+    short.clock.advance(DAY + 1000);
+    assert.equal(await check(short, session.codelog), 0);
+  });
+}

@@ -1,0 +1,39 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { OkReply } from '@velmora/contract/common';
+import { SignOutBody, SignOutEverywhereBody, SignOutEverywhereReply } from '@velmora/contract/session';
+import type { AppDeps } from '../app-deps.ts';
+import { revokeSession, revokeSessions } from '../db/repositories/sessions.ts';
+import { signedIn, tokenOf } from '../http/session-hook.ts';
+import { strictBody } from '../http/strict-body.ts';
+
+/** Ending sessions on the server: this one, or every one of the owner's. */
+export function signOutRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+  const { db } = deps.database;
+  return async (app) => {
+    app.post(
+      '/users/sign_out.php',
+      {
+        // Signing out twice, or after the session expired, is not a failure.
+        config: { public: true },
+        schema: { body: SignOutBody, response: { 200: OkReply } },
+        validatorCompiler: strictBody,
+      },
+      async (request) => {
+        await revokeSession(db, tokenOf(request), deps.now());
+        return { state: 'ok' };
+      },
+    );
+
+    app.post(
+      '/users/sign_out_everywhere.php',
+      {
+        schema: { body: SignOutEverywhereBody, response: { 200: SignOutEverywhereReply } },
+        validatorCompiler: strictBody,
+      },
+      async (request) => {
+        const ended = await revokeSessions(db, signedIn(request).id, deps.now());
+        return { state: 'ok' as const, ended };
+      },
+    );
+  };
+}
