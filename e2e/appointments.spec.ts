@@ -3,7 +3,9 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, test, uiSignIn } from './fixtures/test.ts';
+import { expect, test } from './fixtures/test.ts';
+
+test.use({ role: 'appointments' });
 
 const run = promisify(execFile);
 const here = import.meta.dirname;
@@ -80,23 +82,14 @@ async function simulateBookings(mobile: string, count: number): Promise<void> {
   );
 }
 
-/** Signs in on the screens and returns the session token the app received. */
-async function signIn(page: Page, outbox: Parameters<typeof uiSignIn>[1], mobile: string): Promise<string> {
-  const reply = page.waitForResponse((response) => response.url().includes('login_step_2.php'));
-  await uiSignIn(page, outbox, mobile);
-  const session = (await (await reply).json()) as { codelog: string };
-  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
-  return session.codelog;
-}
-
 const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
 
 test('booked days, their lists, the detail of a booking and the history with its total', async ({
   page,
-  outbox,
-  registeredMobile,
+  salon: { mobile, codelog },
 }) => {
-  const codelog = await signIn(page, outbox, registeredMobile);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
   // Nothing booked yet: the calendar says so rather than staying blank.
   await expect(calendar(page).locator('[data-test="empty-text"]')).toHaveText(
     'هنوز نوبتی برای سه ماه پیش رو رزرو نشده است',
@@ -105,7 +98,7 @@ test('booked days, their lists, the detail of a booking and the history with its
   await expect(calendar(page).locator('ion-title')).toHaveText('رزرو های فعال');
 
   await addService(page.request, codelog);
-  await simulateBookings(registeredMobile, 3);
+  await simulateBookings(mobile, 3);
   const reply = (await (
     await page.request.get('users/A_get_time_v2.php', { params: { codelog } })
   ).json()) as Calendar;

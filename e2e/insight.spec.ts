@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, uiSignIn } from './fixtures/test.ts';
+import { expect, test } from './fixtures/test.ts';
+
+test.use({ role: 'insight' });
 
 const SERVICE = 'کراتین مو';
 const SHOP = 'https://shop.velmora.app/';
@@ -12,12 +14,9 @@ const CLOSED_PLAN = Array.from({ length: 3 }, () => ({
 test('the insight tab shows the salon statistics and its shop button opens the shop outside the app', async ({
   page,
   request,
-  outbox,
-  registeredMobile,
+  salon: { codelog },
 }) => {
-  const signedIn = page.waitForResponse('**/login/getmetod/login_step_2.php?*');
-  await uiSignIn(page, outbox, registeredMobile);
-  const { codelog } = (await (await signedIn).json()) as { codelog: string };
+  await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
 
   // A service of the salon, created through the backend before the insight screen first opens.

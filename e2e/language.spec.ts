@@ -1,11 +1,11 @@
-import { expect, test, uiSignIn } from './fixtures/test.ts';
+import { expect, test } from './fixtures/test.ts';
+
+test.use({ role: 'language' });
 
 test('the language picker applies Spanish and the start screen forwards the signed-in salon', async ({
   page,
-  outbox,
-  registeredMobile,
 }) => {
-  await uiSignIn(page, outbox, registeredMobile);
+  await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
 
   await page.goto('/select-language');

@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { chromiumOrExit } from './fixtures/find-chromium.ts';
 
 // One throwaway server per run. Workers load this file again, so the run folder travels through the
 // environment that they inherit from the runner.
@@ -29,7 +30,7 @@ export default defineConfig({
     locale: 'fa-IR',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
+      executablePath: chromiumOrExit().executablePath,
       args: [
         '--disable-gpu',
         '--disable-background-networking',

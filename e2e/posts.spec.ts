@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { type Page } from '@playwright/test';
-import { expect, test, toastMessage, uiSignIn } from './fixtures/test.ts';
+import { expect, test, toastMessage } from './fixtures/test.ts';
+
+test.use({ role: 'posts' });
 
 const DEVICE = { latitude: 35.7006, longitude: 51.3916 };
 const SALON_JPG = path.join(import.meta.dirname, 'fixtures', 'salon.jpg');
@@ -26,8 +28,6 @@ async function pickPhoto(page: Page): Promise<void> {
 
 test('a salon publishes a post with two photos, then likes, saves and comments on it in the feed', async ({
   page,
-  outbox,
-  registeredMobile,
 }) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => void dialog.accept().finally(() => dialogs.push(dialog.message())));
@@ -36,7 +36,7 @@ test('a salon publishes a post with two photos, then likes, saves and comments o
     if (r.url().includes('/users/posts/public_posts.php')) feedPages.push(new URL(r.url()));
   });
 
-  await uiSignIn(page, outbox, registeredMobile);
+  await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
   await page.locator('#tab-button-insta').click();
   await expect(page).toHaveURL(/\/tabs\/insta$/);

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expect, test, uiSignIn } from './fixtures/test.ts';
+import { expect, test } from './fixtures/test.ts';
+
+test.use({ role: 'profile' });
 
 const SALON_JPG = path.join(import.meta.dirname, 'fixtures', 'salon.jpg');
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -33,13 +35,11 @@ async function salonOf(request: APIRequestContext, codelog: string): Promise<Sal
 test('the owner edits the profile, adds and deletes a gallery picture, and opens terms and contact', async ({
   page,
   request,
-  outbox,
-  registeredMobile,
 }) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => void dialog.accept().finally(() => dialogs.push(dialog.message())));
 
-  await uiSignIn(page, outbox, registeredMobile);
+  await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
 
   // The account tab: the salon's card as the backend has it (no reviews yet, so no star is lit).
@@ -126,71 +126,74 @@ test('the owner edits the profile, adds and deletes a gallery picture, and opens
   expect(dialogs).toEqual([]);
 });
 
-test('a new salon picture and an address from the picker are saved with the profile', async ({
-  page,
-  request,
-  outbox,
-  registeredMobile,
-}) => {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => void dialog.accept().finally(() => dialogs.push(dialog.message())));
-  await uiSignIn(page, outbox, registeredMobile);
-  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
-  await page.locator('#tab-button-my_account').click();
-  const tab = screen(page, 'app-my-account');
-  await expect(tab.locator('[data-test=salon-name]')).toHaveText('سالن آزمون');
-  await tab.locator('[data-test=my-profile]').click();
-  await expect(page).toHaveURL(/\/my-profile$/);
-  const editor = screen(page, 'app-my-profile');
+test.describe('with a salon of its own', () => {
+  // The journey above renames its salon; this one starts from the registered record.
+  test.use({ role: 'profile-picture' });
 
-  // The new picture replaces the current one on screen at once; nothing goes up before saving.
-  let uploads = 0;
-  page.on('request', (sent) => void (sent.url().endsWith('/upload_img.php') && uploads++));
-  const chooser = page.waitForEvent('filechooser');
-  await editor.locator('[data-test=pick-avatar]').click();
-  await (await chooser).setFiles(SALON_JPG);
-  const done = page.locator('app-cropper-modal [data-test=crop-done]');
-  await expect(done).toBeEnabled();
-  await done.click();
-  await expect(page.locator('app-cropper-modal')).toHaveCount(0);
-  await expect(editor.locator('[data-test=avatar]')).toHaveAttribute('src', /^blob:/);
-  expect(uploads).toBe(0);
+  test('a new salon picture and an address from the picker are saved with the profile', async ({
+    page,
+    request,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => void dialog.accept().finally(() => dialogs.push(dialog.message())));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+    await page.locator('#tab-button-my_account').click();
+    const tab = screen(page, 'app-my-account');
+    await expect(tab.locator('[data-test=salon-name]')).toHaveText('سالن آزمون');
+    await tab.locator('[data-test=my-profile]').click();
+    await expect(page).toHaveURL(/\/my-profile$/);
+    const editor = screen(page, 'app-my-profile');
 
-  // The address comes back from the picker through the store.
-  await editor.locator('[data-test=address]').click();
-  await expect(page).toHaveURL(/\/set-address$/);
-  await screen(page, 'app-set-address').locator('[data-test=textaddress] input').fill('شیراز، خیابان زند');
-  await screen(page, 'app-set-address').locator('[data-test=save-address]').click();
-  await expect(page).toHaveURL(/\/my-profile$/);
-  await expect(editor.locator('[data-test=address-text]')).toHaveText('شیراز، خیابان زند');
+    // The new picture replaces the current one on screen at once; nothing goes up before saving.
+    let uploads = 0;
+    page.on('request', (sent) => void (sent.url().endsWith('/upload_img.php') && uploads++));
+    const chooser = page.waitForEvent('filechooser');
+    await editor.locator('[data-test=pick-avatar]').click();
+    await (await chooser).setFiles(SALON_JPG);
+    const done = page.locator('app-cropper-modal [data-test=crop-done]');
+    await expect(done).toBeEnabled();
+    await done.click();
+    await expect(page.locator('app-cropper-modal')).toHaveCount(0);
+    await expect(editor.locator('[data-test=avatar]')).toHaveAttribute('src', /^blob:/);
+    expect(uploads).toBe(0);
 
-  const saved = page.waitForRequest('**/users/A_edit_araeshga2.php');
-  const uploaded = page.waitForResponse('**/upload_img.php');
-  await editor.locator('[data-test=save]').click();
-  const body = JSON.parse((await saved).postData() ?? '{}') as Record<string, unknown>;
-  expect((await uploaded).status()).toBe(200);
-  const avatar = String(body['avatar']);
-  expect(avatar).toMatch(GUID);
-  expect(body).toMatchObject({ address: 'شیراز، خیابان زند', name: 'سالن آزمون' });
+    // The address comes back from the picker through the store.
+    await editor.locator('[data-test=address]').click();
+    await expect(page).toHaveURL(/\/set-address$/);
+    await screen(page, 'app-set-address').locator('[data-test=textaddress] input').fill('شیراز، خیابان زند');
+    await screen(page, 'app-set-address').locator('[data-test=save-address]').click();
+    await expect(page).toHaveURL(/\/my-profile$/);
+    await expect(editor.locator('[data-test=address-text]')).toHaveText('شیراز، خیابان زند');
 
-  await expect(page).toHaveURL(/\/my-account$/);
-  const overview = screen(page, 'app-my-account');
-  await expect(overview.locator('[data-test=salon-address]')).toHaveText('شیراز، خیابان زند');
-  const salon = await salonOf(request, String(body['codelog']));
-  expect(salon).toMatchObject({ avatar, address: 'شیراز، خیابان زند' });
-  // The position is the picker's camera target, handed back as numbers and stored as sent.
-  expect(typeof body['lat']).toBe('number');
-  expect(typeof body['lng']).toBe('number');
-  expect([Number(salon.lat), Number(salon.lng)]).toEqual([body['lat'], body['lng']]);
-  expect((await request.get(`midea/${avatar}/${avatar}.jpg`)).status()).toBe(200);
+    const saved = page.waitForRequest('**/users/A_edit_araeshga2.php');
+    const uploaded = page.waitForResponse('**/upload_img.php');
+    await editor.locator('[data-test=save]').click();
+    const body = JSON.parse((await saved).postData() ?? '{}') as Record<string, unknown>;
+    expect((await uploaded).status()).toBe(200);
+    const avatar = String(body['avatar']);
+    expect(avatar).toMatch(GUID);
+    expect(body).toMatchObject({ address: 'شیراز، خیابان زند', name: 'سالن آزمون' });
 
-  // The overview may have asked for the picture before it had arrived; the tab shown again has it.
-  await overview.locator('app-back-control ion-back-button').click();
-  await expect(page).toHaveURL(/\/tabs\/my_account$/);
-  await expect(page.locator('app-my-account')).toHaveCount(1);
-  await expect(tab.locator('[data-test=salon-address]')).toHaveText('شیراز، خیابان زند');
-  const shown = tab.locator('[data-test=slide] img').first();
-  await expect(shown).toHaveAttribute('src', new RegExp(`/midea/${avatar}/${avatar}\\.jpg$`));
-  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  expect(dialogs).toEqual([]);
+    await expect(page).toHaveURL(/\/my-account$/);
+    const overview = screen(page, 'app-my-account');
+    await expect(overview.locator('[data-test=salon-address]')).toHaveText('شیراز، خیابان زند');
+    const salon = await salonOf(request, String(body['codelog']));
+    expect(salon).toMatchObject({ avatar, address: 'شیراز، خیابان زند' });
+    // The position is the picker's camera target, handed back as numbers and stored as sent.
+    expect(typeof body['lat']).toBe('number');
+    expect(typeof body['lng']).toBe('number');
+    expect([Number(salon.lat), Number(salon.lng)]).toEqual([body['lat'], body['lng']]);
+    expect((await request.get(`midea/${avatar}/${avatar}.jpg`)).status()).toBe(200);
+
+    // The overview may have asked for the picture before it had arrived; the tab shown again has it.
+    await overview.locator('app-back-control ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/my_account$/);
+    await expect(page.locator('app-my-account')).toHaveCount(1);
+    await expect(tab.locator('[data-test=salon-address]')).toHaveText('شیراز، خیابان زند');
+    const shown = tab.locator('[data-test=slide] img').first();
+    await expect(shown).toHaveAttribute('src', new RegExp(`/midea/${avatar}/${avatar}\\.jpg$`));
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(dialogs).toEqual([]);
+  });
 });

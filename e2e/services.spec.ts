@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test, uiSignIn } from './fixtures/test.ts';
+import { expect, test } from './fixtures/test.ts';
+
+test.use({ role: 'services' });
 
 const SALON_JPG = path.join(import.meta.dirname, 'fixtures', 'salon.jpg');
 const ADDED = 'خدمت شما با موفقیت افزوده شد';
@@ -13,10 +15,8 @@ function screen(page: Page, selector: string): Locator {
 test('a salon adds a service, finds it by category, edits its price, reads its reviews and deletes it', async ({
   page,
   request,
-  outbox,
-  registeredMobile,
 }) => {
-  await uiSignIn(page, outbox, registeredMobile);
+  await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
 
   await page.locator('#tab-button-services').click();
@@ -155,12 +155,8 @@ test('a salon adds a service, finds it by category, edits its price, reads its r
   await expect(after.locator('[data-test=heading]')).toHaveCount(0);
 });
 
-test('the add screen refuses an incomplete form and sends nothing', async ({
-  page,
-  outbox,
-  registeredMobile,
-}) => {
-  await uiSignIn(page, outbox, registeredMobile);
+test('the add screen refuses an incomplete form and sends nothing', async ({ page }) => {
+  await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
   await page.goto('/add-service');
   const add = screen(page, 'app-add-service');

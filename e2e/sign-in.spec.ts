@@ -34,8 +34,8 @@ test.describe('signing in', () => {
     await expect(page.locator('app-verification .countdown')).toContainText(/00:(2\d|30) \u00a0ثانیه/);
   });
 
-  test('a registered number lands on the appointments tab', async ({ page, outbox, registeredMobile }) => {
-    await uiSignIn(page, outbox, registeredMobile);
+  test('a registered number lands on the appointments tab', async ({ page, outbox, returningOwner }) => {
+    await uiSignIn(page, outbox, await returningOwner.take());
     await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('#tab-button-my_appointments img')).toHaveAttribute(

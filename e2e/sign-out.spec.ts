@@ -1,11 +1,9 @@
-import { expect, test, uiSignIn } from './fixtures/test.ts';
+import { expect, test } from './fixtures/test.ts';
 
-test('signing out returns to the phone-number screen and forgets the session', async ({
-  page,
-  outbox,
-  registeredMobile,
-}) => {
-  await uiSignIn(page, outbox, registeredMobile);
+test.use({ role: 'sign-out' });
+
+test('signing out returns to the phone-number screen and forgets the session', async ({ page }) => {
+  await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
 
   await page.locator('#tab-button-my_account').click();
