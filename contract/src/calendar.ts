@@ -5,7 +5,7 @@ export const ReservationRecord = Type.Object({
   id: Type.String(),
   date: Type.String(),
   colock: Type.String(),
-  /** "1" active, "0" cancelled, "2" ended, "3" done. */
+  /** "1" active, "0" cancelled, "2" ended, "3" done, "4" the customer did not come. */
   state: Type.String(),
   servece_name: Type.String(),
   servece_cost: Type.String(),
@@ -24,6 +24,10 @@ export const ReservationRecord = Type.Object({
   color: Type.String(),
   rate: Type.String(),
   showtime: Type.String(),
+  /** "salon" for a booking the salon added itself (a walk-in, a call), "customer" otherwise. */
+  added_by: Type.String(),
+  /** How many times the customer did not come to their other bookings at this salon. */
+  no_shows: Type.String(),
 });
 export type ReservationRecord = Static<typeof ReservationRecord>;
 
@@ -34,6 +38,10 @@ export const CalendarDay = Type.Object({
   numser: Type.String(),
   classs: Type.Union([Type.Literal('0'), Type.Literal('1')]),
   show: Type.Boolean(),
+  /** The day's solar date as on a booking ("1405/10/02"): how the salon names the day to the backend. */
+  date: Type.String(),
+  /** The salon is closed that day. */
+  closed: Type.Boolean(),
 });
 export type CalendarDay = Static<typeof CalendarDay>;
 

@@ -1,39 +1,70 @@
 /**
- * Books customers into open slots of a salon's services (or of every salon) over the coming days, as
- * the customer edition would, so the calendar has something new to show:
- *
- *   npm run simulate -w server -- [--mobile 09120000000] [--count 5] [--days 14] [--seed 7]
- *
- * Uses the database the server is configured with (DATA_DIR or DATABASE_URL, as main.ts does).
+ * Books customers into open slots of a salon's services (or of every salon) over the three months the
+ * calendar shows, through the same booking service as the customer edition, and writes some history
+ * before today; run `npm run simulate -w server -- --help` for the options.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { openDays, type OpenDay } from '../src/booking/open-days.ts';
+import { takeSlot } from '../src/booking/take-slot.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { allCustomers, insertCustomer, type CustomerRow } from '../src/db/repositories/customers.ts';
-import { bookSlot, placesTakenBetween, slotBooking } from '../src/db/repositories/reservations.ts';
+import { recordStateChange } from '../src/db/repositories/reservation-states.ts';
+import { bookSlot, slotBooking } from '../src/db/repositories/reservations.ts';
 import { servicesOfSalon, type ServiceRow } from '../src/db/repositories/services.ts';
 import { customerNames } from '../src/db/seed/seed-demo-data.ts';
 import { seedPicture } from '../src/db/seed/seed-picture.ts';
 import { SeedRandom } from '../src/db/seed/seed-random.ts';
+import { bookingWindow } from '../src/domain/booking-window.ts';
 import { isMobileNumber } from '../src/domain/mobile-number.ts';
-import { bookableSlots, placeKey } from '../src/domain/slot-availability.ts';
-import { openSlots, readStoredPlan, type OpenSlot } from '../src/domain/slot-plan.ts';
-import { addDays, civilDateAt, minuteOfDayAt } from '../src/domain/solar-calendar.ts';
+import { CANCELLED, DONE, ENDED, NO_SHOW } from '../src/domain/reservation-record.ts';
+import { openSlots, readStoredPlan } from '../src/domain/slot-plan.ts';
+import { addDays, civilDateAt, formatSolar, solarOf } from '../src/domain/solar-calendar.ts';
 import { storePicture } from '../src/media/store-picture.ts';
-import { readSettings } from '../src/settings.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
 
-function wholeNumber(text: string, name: string, max: number): number {
+const HISTORY_DAYS = 28;
+
+const usage = `Books customers into a salon's open slots, as the customer edition would.
+
+  npm run simulate -w server -- [options]
+
+  --mobile 09...   the salon of this owner's mobile number (default: every salon)
+  --count N        bookings to make over the three months of the calendar, today included (default 5)
+  --history N      bookings to write on the ${HISTORY_DAYS} days before today: ended, done, cancelled
+                   or no-show (default: half of --count, rounded up)
+  --seed N         the random seed, for a run that comes out the same again
+  --help           this text
+
+It uses the database the backend is configured with, from the same settings: DATABASE_URL for
+PostgreSQL, else the SQLite file in DATA_DIR (default server/data). Start the backend once first
+(npm start) so that the database and its salons exist.`;
+
+function wholeNumber(text: string, name: string, min: number, max: number): number {
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1 || value > max)
-    throw new Error(`--${name} must be a whole number from 1 to ${max}`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`--${name} must be a whole number from ${min} to ${max}`);
   return value;
+}
+
+/** Where the settings point; with none there, say so rather than create an empty database. */
+function describeDatabase(settings: Settings): string {
+  if (settings.databaseUrl) return `PostgreSQL (DATABASE_URL)`;
+  const file = path.join(settings.dataDir, 'velmora.sqlite');
+  if (!fs.existsSync(file)) {
+    throw new Error(
+      `no database at ${file}: start the backend once (npm start), or set DATA_DIR or DATABASE_URL as the backend has them`,
+    );
+  }
+  return file;
 }
 
 interface Bookable {
   service: ServiceRow;
   salonName: string;
-  slots: OpenSlot[];
-  taken: Map<string, number>;
+  days: OpenDay[];
 }
 
 async function simulate(): Promise<void> {
@@ -41,17 +72,22 @@ async function simulate(): Promise<void> {
     options: {
       mobile: { type: 'string' },
       count: { type: 'string', default: '5' },
-      days: { type: 'string', default: '14' },
+      history: { type: 'string' },
       seed: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
     },
   });
-
-  const count = wholeNumber(values.count, 'count', 1000);
-  const days = wholeNumber(values.days, 'days', 90);
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const count = wholeNumber(values.count, 'count', 0, 5000);
+  const history = wholeNumber(values.history ?? String(Math.ceil(count / 2)), 'history', 0, 5000);
   if (values.mobile !== undefined && !isMobileNumber(values.mobile))
     throw new Error('--mobile must be 11 digits starting with 09');
 
   const settings = readSettings();
+  const where = describeDatabase(settings);
   const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   const { db } = database;
 
@@ -65,26 +101,28 @@ async function simulate(): Promise<void> {
     const salons = await salonQuery.orderBy('salons.id').execute();
     if (salons.length === 0) {
       throw new Error(
-        values.mobile ? `no salon is registered for ${values.mobile}` : 'no salon is registered yet',
+        values.mobile
+          ? `no salon is registered for ${values.mobile} in ${where}`
+          : `no salon is registered yet in ${where}`,
       );
     }
 
     const now = new Date();
     const today = civilDateAt(now);
-    const lastDay = addDays(today, days - 1);
+    const window = bookingWindow(today);
     const rng = new SeedRandom(values.seed !== undefined ? Number(values.seed) : now.getTime());
 
     const bookables: Bookable[] = [];
     for (const salon of salons) {
       for (const service of await servicesOfSalon(db, salon.id)) {
-        const slots = openSlots(readStoredPlan(service.timing));
-        if (slots.length === 0) continue;
-        bookables.push({
-          service,
-          salonName: salon.name,
-          slots,
-          taken: await placesTakenBetween(db, service.id, today, lastDay),
+        if (openSlots(readStoredPlan(service.timing)).length === 0) continue;
+        const days = await openDays(db, service, {
+          from: window.from,
+          to: window.to,
+          now,
+          bookedBy: 'customer',
         });
+        bookables.push({ service, salonName: salon.name, days });
       }
     }
     if (bookables.length === 0) throw new Error('the salons have no service with an open slot');
@@ -110,35 +148,60 @@ async function simulate(): Promise<void> {
     let booked = 0;
     for (let attempt = 0; booked < count && attempt < count * 30; attempt++) {
       const target = rng.pick(bookables);
-      const civilDate = addDays(today, rng.int(0, days - 1));
-      const free = bookableSlots(target.slots, (slot) => target.taken.get(placeKey(civilDate, slot)) ?? 0, {
-        civilDate,
-        today,
-        minuteNow: minuteOfDayAt(now),
-      });
-      if (free.length === 0) continue;
-      const slot = rng.pick(free);
+      const day = rng.pick(target.days);
+      if (day.free.length === 0) continue;
+      const slot = rng.pick(day.free);
       const customer = await customerFor();
-      const { service } = target;
-      const booking = slotBooking(service, slot, { customerId: customer.id, civilDate, state: '1', now });
-      const id = await bookSlot(db, booking);
-      const key = placeKey(civilDate, slot.slot);
-      if (id === null) {
-        // Booked full meanwhile (another run, or the customer edition): count it full and go on.
-        target.taken.set(key, slot.capacity);
-        continue;
-      }
-      target.taken.set(key, (target.taken.get(key) ?? 0) + 1);
+      const taken = await takeSlot(db, {
+        serviceId: target.service.id,
+        civilDate: day.civil,
+        slot: slot.slot,
+        customerId: customer.id,
+        bookedBy: 'customer',
+        userId: null,
+        now,
+      });
+      // A refused slot (booked full meanwhile, by another run or a customer) is not offered again.
+      slot.free = taken.ok ? slot.free - 1 : 0;
+      if (slot.free <= 0) day.free = day.free.filter((free) => free !== slot);
+      if (!taken.ok) continue;
       booked++;
       console.log(
-        `booked #${id}: ${customer.name} (${customer.mobile}) for ${service.name} at ${target.salonName} on ${booking.date} (${civilDate}) at ${slot.name}`,
+        `booked #${taken.id}: ${customer.name} (${customer.mobile}) for ${target.service.name} at ${target.salonName} on ${formatSolar(solarOf(day.civil))} (${day.civil}) at ${slot.name}`,
       );
     }
+
+    // History: bookings of days gone by, in the states the salon's history shows.
+    const pastStates = [ENDED, ENDED, ENDED, DONE, DONE, CANCELLED, NO_SHOW];
+    let written = 0;
+    for (let attempt = 0; written < history && attempt < history * 30; attempt++) {
+      const { service } = rng.pick(bookables);
+      const slot = rng.pick(openSlots(readStoredPlan(service.timing)));
+      const civilDate = addDays(today, -rng.int(1, HISTORY_DAYS));
+      const state = rng.pick(pastStates);
+      const customer = await customerFor();
+      const id = await bookSlot(
+        db,
+        slotBooking(service, slot, { customerId: customer.id, civilDate, state, now }),
+      );
+      if (id === null) continue;
+      await recordStateChange(db, {
+        reservationId: id,
+        state,
+        previousState: '',
+        changedBy: 'system',
+        userId: null,
+        now,
+      });
+      written++;
+    }
+
     console.log(
       booked < count
-        ? `booked ${booked} of ${count}: no more free places in the next ${days} days`
-        : `booked ${booked}`,
+        ? `booked ${booked} of ${count}: no more free places up to ${formatSolar(solarOf(window.to))}`
+        : `booked ${booked} up to ${formatSolar(solarOf(window.to))}`,
     );
+    if (history > 0) console.log(`wrote ${written} of ${history} bookings of the last ${HISTORY_DAYS} days`);
   } finally {
     await database.close();
   }

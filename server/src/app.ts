@@ -11,7 +11,9 @@ import { installStaticFiles } from './http/static-files.ts';
 import { installJsonBodyParsers } from './http/text-json-parser.ts';
 import { MAX_UPLOAD_BYTES } from './media/picture-limits.ts';
 import { authRoutes } from './routes/auth.ts';
+import { bookingRoutes } from './routes/bookings.ts';
 import { calendarRoutes } from './routes/calendar.ts';
+import { daySettingRoutes } from './routes/day-settings.ts';
 import { galleryRoutes } from './routes/gallery.ts';
 import { insightRoutes } from './routes/insight.ts';
 import { postRoutes } from './routes/posts.ts';
@@ -63,6 +65,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await scope.register(signOutRoutes(deps));
     await scope.register(salonRoutes(deps));
     await scope.register(calendarRoutes(deps));
+    await scope.register(bookingRoutes(deps));
+    await scope.register(daySettingRoutes(deps));
     await scope.register(serviceRoutes(deps));
     await scope.register(insightRoutes(deps));
     await scope.register(postRoutes(deps));

@@ -3,6 +3,8 @@ import type { Generated } from 'kysely';
 /** Timestamps are ISO-8601 texts in UTC. */
 type Timestamp = string;
 
+export type BookedBy = 'customer' | 'salon';
+
 export interface CategoriesTable {
   id: Generated<number>;
   name: string;
@@ -54,8 +56,10 @@ export interface ReservationsTable {
   colock: string;
   /** Index (0-20) of the slot of the service's plan that was booked. */
   slot: number;
-  /** "1" active, "0" cancelled, "2" ended, "3" done. */
+  /** "1" active, "0" cancelled, "2" ended, "3" done, "4" the customer did not come. */
   state: string;
+  /** "customer" (booked through the customer edition) or "salon" (added by the owner: a walk-in, a call). */
+  added_by: Generated<BookedBy>;
   // The service as it was booked, so that history survives later edits and deletion.
   servece_name: string;
   servece_cost: number;

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { CodePurpose } from '../domain/login-code-policy.ts';
 import type { CatalogueTables } from './schema-catalogue.ts';
+import type { OwnerDayTables } from './schema-owner-day.ts';
 import type { PostTables } from './schema-posts.ts';
 
 /** Timestamps are ISO-8601 texts in UTC: they sort and compare alike in SQLite and PostgreSQL. */
@@ -69,7 +70,7 @@ export interface MediaFoldersTable {
   created_at: Timestamp;
 }
 
-export interface Database extends CatalogueTables, PostTables {
+export interface Database extends CatalogueTables, PostTables, OwnerDayTables {
   users: UsersTable;
   sessions: SessionsTable;
   login_codes: LoginCodesTable;

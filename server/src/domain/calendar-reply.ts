@@ -1,5 +1,5 @@
 import type { ReservationRecord } from './reservation-record.ts';
-import type { CalendarMonth } from './solar-calendar.ts';
+import { formatSolar, type CalendarMonth } from './solar-calendar.ts';
 
 export interface CalendarDayRecord {
   name: string;
@@ -8,6 +8,10 @@ export interface CalendarDayRecord {
   numser: string;
   classs: '0' | '1';
   show: boolean;
+  /** The day's solar date as on a booking ("1405/10/02"): how the salon names it to the backend. */
+  date: string;
+  /** The salon is closed that day. */
+  closed: boolean;
 }
 
 export interface CalendarRecord {
@@ -23,6 +27,7 @@ export interface CalendarRecord {
 export function calendarReply(
   span: CalendarMonth[],
   bookingsByDay: ReadonlyMap<string, ReservationRecord[]>,
+  closedDays: ReadonlySet<string> = new Set(),
 ): CalendarRecord {
   let shown = false;
   const months = span.map((month) => ({
@@ -39,6 +44,8 @@ export function calendarReply(
         numser: String(bookings.length),
         classs: booked ? '1' : '0',
         show,
+        date: formatSolar(day.solar),
+        closed: closedDays.has(day.civil),
       };
     }),
   }));

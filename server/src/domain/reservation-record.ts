@@ -7,6 +7,10 @@ export const ACTIVE = '1';
 export const CANCELLED = '0';
 export const ENDED = '2';
 export const DONE = '3';
+/** The customer did not come. */
+export const NO_SHOW = '4';
+
+export const BOOKING_STATES: readonly string[] = [ACTIVE, CANCELLED, ENDED, DONE, NO_SHOW];
 
 /** States whose price the salon has received: done, and ended (held without a cancellation). */
 export const PAID_STATES: readonly string[] = [DONE, ENDED];
@@ -16,6 +20,7 @@ const stateColors: Record<string, string> = {
   [CANCELLED]: '#e9227f',
   [ENDED]: '#151314',
   [DONE]: '#151314',
+  [NO_SHOW]: '#f39c12',
 };
 
 /** A booking joined with its customer, its salon and the category of its service. */
@@ -41,6 +46,9 @@ export interface BookingRow {
   category_key: string;
   /** The customer's rating of the booked service, when they left one. */
   customer_rate: number | null;
+  added_by: string;
+  /** The customer's no-shows at this salon on their other bookings. */
+  no_shows: number;
 }
 
 export interface ReservationRecord {
@@ -65,6 +73,10 @@ export interface ReservationRecord {
   color: string;
   rate: string;
   showtime: string;
+  /** "salon" for a booking the salon added itself (a walk-in, a call), "customer" otherwise. */
+  added_by: string;
+  /** How many times the customer did not come to their other bookings at this salon. */
+  no_shows: string;
 }
 
 /** Minutes after midnight of a booked start ("9.30" is 09:30, "14" is 14:00); null when unreadable. */
@@ -122,6 +134,8 @@ export function reservationRecord(row: BookingRow, today: string): ReservationRe
     color: stateColors[state] ?? '',
     rate: row.customer_rate === null ? '' : String(row.customer_rate),
     showtime: showtime(row.colock, row.servece_time),
+    added_by: row.added_by,
+    no_shows: String(row.no_shows),
   };
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
-import { bookableSlots, freeSlots } from './slot-availability.ts';
+import { bookableSlots, daySlots, freeSlots, ownerBookableSlots } from './slot-availability.ts';
 import { buildPlan, openSlots, type DayPlan } from './slot-plan.ts';
 
 function withCapacities(plan: DayPlan, capacities: Record<number, number | string>): DayPlan {
@@ -92,4 +92,74 @@ test('slots of today that have started, and days gone by, cannot be booked', () 
     );
     assert.deepEqual(names, expected, label);
   }
+});
+
+test("a day's slots: the plan's counts, the day's own counts where set, none on a closed day", () => {
+  const timed = [
+    { slot: 0, name: '7.0', startMinute: 420, capacity: 1 },
+    { slot: 1, name: '8.0', startMinute: 480, capacity: 0 },
+    { slot: 2, name: '9.0', startMinute: 540, capacity: 2 },
+  ];
+  const cases: [string, boolean, Record<number, number>, [number, number][]][] = [
+    [
+      'the plan as it is',
+      false,
+      {},
+      [
+        [0, 1],
+        [2, 2],
+      ],
+    ],
+    [
+      'a slot closed for the day, another opened',
+      false,
+      { 0: 0, 1: 3 },
+      [
+        [1, 3],
+        [2, 2],
+      ],
+    ],
+    [
+      'a count raised',
+      false,
+      { 2: 5 },
+      [
+        [0, 1],
+        [2, 5],
+      ],
+    ],
+    ['closed day', true, { 1: 3 }, []],
+  ];
+  for (const [name, closed, counts, expected] of cases) {
+    const slots = daySlots(timed, { closed, capacity: (slot) => counts[slot] });
+    assert.deepEqual(
+      slots.map((slot) => [slot.slot, slot.capacity]),
+      expected,
+      name,
+    );
+  }
+});
+
+test('the salon can still add to a slot of today that is running; a customer only to one to come', () => {
+  const slots = [
+    { slot: 0, name: '10.0', startMinute: 600, capacity: 1 },
+    { slot: 1, name: '11.0', startMinute: 660, capacity: 1 },
+    { slot: 2, name: '12.0', startMinute: 720, capacity: 1 },
+  ];
+  const day = { civilDate: '2026-12-23', today: '2026-12-23', minuteNow: 690 };
+  const names = (free: { name: string }[]) => free.map((slot) => slot.name);
+  assert.deepEqual(names(bookableSlots(slots, () => 0, day)), ['12.0']);
+  assert.deepEqual(names(ownerBookableSlots(slots, () => 0, { ...day, durationMinutes: 60 })), [
+    '11.0',
+    '12.0',
+  ]);
+  assert.deepEqual(names(ownerBookableSlots(slots, () => 0, { ...day, durationMinutes: 120 })), [
+    '10.0',
+    '11.0',
+    '12.0',
+  ]);
+  assert.deepEqual(
+    names(ownerBookableSlots(slots, () => 0, { ...day, civilDate: '2026-12-22', durationMinutes: 60 })),
+    [],
+  );
 });

@@ -46,7 +46,7 @@ export interface OpenSlot {
   name: string;
   /** Minutes after midnight at which the slot starts. */
   startMinute: number;
-  /** How many customers can book the slot; always at least 1. */
+  /** How many customers can book the slot; at least 1 in the open slots. */
   capacity: number;
 }
 
@@ -139,19 +139,27 @@ export function readStoredPlan(text: string): DayPlan {
   return closedPlan();
 }
 
-/** The open slots a customer can book, in the order of the day, with their capacities. */
-export function openSlots(plan: DayPlan): OpenSlot[] {
+/**
+ * The open cells of the plan with a start time, in the order of the day, with their counts (0 too):
+ * the slots whose count a salon may change for one day.
+ */
+export function timedSlots(plan: DayPlan): OpenSlot[] {
   const slots: OpenSlot[] = [];
   plan.forEach((row, r) =>
     row.seventime.forEach((cell, c) => {
       if (cell.time.id !== OPEN_CELL_ID) return;
       const startMinute = startMinuteOf(cell.time.name);
+      if (startMinute === null) return;
       const capacity = capacityOf(cell.time.value) ?? 0;
-      if (startMinute === null || capacity < 1) return;
       slots.push({ slot: r * PLAN_COLUMNS + c, name: cell.time.name, startMinute, capacity });
     }),
   );
   return slots;
+}
+
+/** The open slots a customer can book, in the order of the day, with their capacities. */
+export function openSlots(plan: DayPlan): OpenSlot[] {
+  return timedSlots(plan).filter((slot) => slot.capacity >= 1);
 }
 
 function closedCell(): PlanCell {

@@ -136,6 +136,8 @@ for (const dialect of dialects) {
       color: '#32db64',
       rate: '',
       showtime: '08:30-10:00',
+      added_by: 'customer',
+      no_shows: '0',
     });
     assert.match(fourth[0]?.user_avatar ?? '', /^[0-9a-f-]{36}$/);
   });

@@ -2,8 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ActiveBookingsReply, CalendarReply, HistoryReply } from '@velmora/contract/calendar';
 import { TokenQuery } from '@velmora/contract/common';
 import type { AppDeps } from '../app-deps.ts';
+import { closedDaysBetween } from '../db/repositories/day-settings.ts';
 import { endPastBookings, salonBookings } from '../db/repositories/reservations.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
+import { CALENDAR_MONTHS } from '../domain/booking-window.ts';
 import { calendarReply } from '../domain/calendar-reply.ts';
 import {
   inTimeOrder,
@@ -14,8 +16,6 @@ import {
 } from '../domain/reservation-record.ts';
 import { civilDateAt, monthSpan } from '../domain/solar-calendar.ts';
 import { signedIn } from '../http/session-hook.ts';
-
-const CALENDAR_MONTHS = 3;
 
 /**
  * The salon's bookings: the appointments calendar, the active list and the history. A signed-in
@@ -49,7 +49,9 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
             byDay.set(row.civil_date, list);
           }
         }
-        return calendarReply(span, byDay);
+        const closed =
+          salonId === null ? new Set<string>() : await closedDaysBetween(db, salonId, today, lastDay);
+        return calendarReply(span, byDay, closed);
       },
     );
 

@@ -15,10 +15,8 @@ import type { AppDeps } from '../app-deps.ts';
 import { categoryExists, listCategories } from '../db/repositories/categories.ts';
 import { claimFolder } from '../db/repositories/media-folders.ts';
 import { ratingOfService, reviewsOfService } from '../db/repositories/reviews.ts';
-import { salonOfUser } from '../db/repositories/salons.ts';
 import {
   deleteService,
-  findService,
   insertService,
   servicesOfSalon,
   updateService,
@@ -36,6 +34,7 @@ import {
 } from '../domain/service-fields.ts';
 import { parsePlan, readStoredPlan } from '../domain/slot-plan.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
+import { ownService, ownSalonId } from '../http/own-records.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { isGuid } from '../media/media-names.ts';
@@ -57,25 +56,6 @@ function serviceRecord(row: ServiceRow): ServiceRecord {
     aryshga_id: String(row.salon_id),
     timing: readStoredPlan(row.timing),
   };
-}
-
-async function ownSalonId(db: Kysely<Database>, userId: number): Promise<number> {
-  const salon = await salonOfUser(db, userId);
-  if (!salon) throw notFound('this account has no salon yet');
-  return salon.id;
-}
-
-/** A service of the salon, deleted ones included when `deletedToo`; another salon's is refused. */
-async function ownService(
-  db: Kysely<Database>,
-  salonId: number,
-  id: number,
-  deletedToo = false,
-): Promise<ServiceRow> {
-  const service = await findService(db, id);
-  if (!service || (service.deleted_at !== null && !deletedToo)) throw notFound('no such service');
-  if (service.salon_id !== salonId) throw forbidden('this service belongs to another salon');
-  return service;
 }
 
 function required<T>(value: T | null, message: string): T {

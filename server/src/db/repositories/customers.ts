@@ -24,3 +24,23 @@ export async function insertCustomer(
 export async function allCustomers(db: Kysely<Database>): Promise<CustomerRow[]> {
   return db.selectFrom('customers').select(['id', 'name', 'mobile', 'avatar']).orderBy('id').execute();
 }
+
+/**
+ * The customer with this mobile number, or a new one with the name given: a number is one person,
+ * whether they booked themselves or the salon added them.
+ */
+export async function customerForMobile(
+  db: Kysely<Database>,
+  customer: { name: string; mobile: string },
+  now: Date,
+): Promise<CustomerRow> {
+  const existing = await db
+    .selectFrom('customers')
+    .select(['id', 'name', 'mobile', 'avatar'])
+    .where('mobile', '=', customer.mobile)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (existing) return existing;
+  const id = await insertCustomer(db, { ...customer, avatar: '' }, now);
+  return { id, ...customer, avatar: '' };
+}

@@ -1,14 +1,16 @@
 import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
-import { ACTIVE, CANCELLED, ENDED, type BookingRow } from '../../domain/reservation-record.ts';
+import { ACTIVE, CANCELLED, ENDED, NO_SHOW, type BookingRow } from '../../domain/reservation-record.ts';
 import type { OpenSlot } from '../../domain/slot-plan.ts';
 import { formatSolar, solarOf } from '../../domain/solar-calendar.ts';
-import type { ReservationsTable } from '../schema-catalogue.ts';
+import type { BookedBy, ReservationsTable } from '../schema-catalogue.ts';
 import type { Database } from '../schema.ts';
 import type { ServiceRow } from './services.ts';
 
 type Scope = ExpressionBuilder<Database, 'reservations'>;
 
 export interface BookingFilter {
+  /** One booking. */
+  id?: number;
   /** First and last civil day, inclusive. */
   from?: string;
   to?: string;
@@ -58,8 +60,18 @@ export async function salonBookings(
         .orderBy('reviews.created_at', 'desc')
         .limit(1)
         .as('customer_rate'),
+      'reservations.added_by',
+      eb
+        .selectFrom('reservations as other')
+        .select(eb.fn.countAll<number>().as('count'))
+        .whereRef('other.customer_id', '=', 'reservations.customer_id')
+        .whereRef('other.salon_id', '=', 'reservations.salon_id')
+        .where('other.state', '=', NO_SHOW)
+        .whereRef('other.id', '<>', 'reservations.id')
+        .as('no_shows'),
     ])
     .where('reservations.salon_id', '=', salonId);
+  if (filter.id !== undefined) query = query.where('reservations.id', '=', filter.id);
   if (filter.from !== undefined) query = query.where('reservations.civil_date', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('reservations.civil_date', '<=', filter.to);
   if (filter.activeFrom !== undefined) {
@@ -74,7 +86,11 @@ export async function salonBookings(
     );
   }
   const rows = await query.orderBy('reservations.civil_date').orderBy('reservations.id').execute();
-  return rows.map((row) => ({ ...row, customer_rate: row.customer_rate ?? null }));
+  return rows.map((row) => ({
+    ...row,
+    customer_rate: row.customer_rate ?? null,
+    no_shows: Number(row.no_shows ?? 0),
+  }));
 }
 
 export interface Booking {
@@ -89,6 +105,8 @@ export interface Booking {
   state: string;
   /** How many customers the slot takes. */
   capacity: number;
+  /** Who added it: the customer (the default) or the salon. */
+  addedBy?: BookedBy;
   service: { name: string; cost: number; time: number; imageDir: string; motkhass: string };
   now: Date;
 }
@@ -97,7 +115,7 @@ export interface Booking {
 export function slotBooking(
   service: ServiceRow,
   slot: OpenSlot,
-  place: { customerId: number; civilDate: string; state: string; now: Date },
+  place: { customerId: number; civilDate: string; state: string; now: Date; addedBy?: BookedBy },
 ): Booking {
   return {
     salonId: service.salon_id,
@@ -117,6 +135,7 @@ export function slotBooking(
       motkhass: service.motkhass,
     },
     now: place.now,
+    ...(place.addedBy ? { addedBy: place.addedBy } : {}),
   };
 }
 
@@ -158,43 +177,74 @@ export async function placesTakenBetween(
 }
 
 /**
- * Books a place in a slot unless the slot is full; answers the booking's id, or null when it is full.
- * The service row is written first so that concurrent bookings of one service wait for each other
- * (a row lock in PostgreSQL; SQLite writes one at a time anyway) and the count stays true.
+ * Makes concurrent bookings and state changes of one service wait for each other until the end of
+ * the transaction: a row lock in PostgreSQL; SQLite writes one transaction at a time anyway.
+ */
+export async function lockService(trx: Kysely<Database>, serviceId: number): Promise<void> {
+  await trx
+    .updateTable('services')
+    .set((eb) => ({ salon_id: eb.ref('salon_id') }))
+    .where('id', '=', serviceId)
+    .execute();
+}
+
+/** Writes a booking as given, without a check; answers its id. */
+export async function insertBooking(db: Kysely<Database>, booking: Booking): Promise<number> {
+  const row = await db
+    .insertInto('reservations')
+    .values({
+      salon_id: booking.salonId,
+      service_id: booking.serviceId,
+      customer_id: booking.customerId,
+      date: booking.date,
+      civil_date: booking.civilDate,
+      colock: booking.colock,
+      slot: booking.slot,
+      state: booking.state,
+      servece_name: booking.service.name,
+      servece_cost: booking.service.cost,
+      servece_time: booking.service.time,
+      servece_image_dir: booking.service.imageDir,
+      motkhass: booking.service.motkhass,
+      added_by: booking.addedBy ?? 'customer',
+      created_at: booking.now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Books a place in a slot unless the slot is full, with the capacity the booking carries; answers the
+ * booking's id, or null when it is full. The checks of a day's settings are the booking service's.
  */
 export async function bookSlot(db: Kysely<Database>, booking: Booking): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('services')
-      .set((eb) => ({ salon_id: eb.ref('salon_id') }))
-      .where('id', '=', booking.serviceId)
-      .execute();
+    await lockService(trx, booking.serviceId);
     if (booking.state !== CANCELLED) {
       const taken = await placesTaken(trx, booking.serviceId, booking.civilDate, booking.slot);
       if (taken >= booking.capacity) return null;
     }
-    const row = await trx
-      .insertInto('reservations')
-      .values({
-        salon_id: booking.salonId,
-        service_id: booking.serviceId,
-        customer_id: booking.customerId,
-        date: booking.date,
-        civil_date: booking.civilDate,
-        colock: booking.colock,
-        slot: booking.slot,
-        state: booking.state,
-        servece_name: booking.service.name,
-        servece_cost: booking.service.cost,
-        servece_time: booking.service.time,
-        servece_image_dir: booking.service.imageDir,
-        motkhass: booking.service.motkhass,
-        created_at: booking.now.toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+    return insertBooking(trx, booking);
   });
+}
+
+/** A booking's state, and the service and day of its place. */
+export async function bookingPlace(
+  db: Kysely<Database>,
+  id: number,
+): Promise<
+  { salon_id: number; service_id: number; civil_date: string; slot: number; state: string } | undefined
+> {
+  return db
+    .selectFrom('reservations')
+    .select(['salon_id', 'service_id', 'civil_date', 'slot', 'state'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function setBookingState(db: Kysely<Database>, id: number, state: string): Promise<void> {
+  await db.updateTable('reservations').set({ state }).where('id', '=', id).execute();
 }
 
 /**

@@ -1,0 +1,210 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import type { AppDeps } from '../app-deps.ts';
+import { changeBookingState, type StateRefusal } from '../booking/change-state.ts';
+import { openDays } from '../booking/open-days.ts';
+import { slotRefusalMessages, stateRefusalMessages } from '../booking/refusal-messages.ts';
+import { takeSlot } from '../booking/take-slot.ts';
+import { customerForMobile } from '../db/repositories/customers.ts';
+import { stateHistory } from '../db/repositories/reservation-states.ts';
+import { bookingPlace, endPastBookings, salonBookings } from '../db/repositories/reservations.ts';
+import { bookingWindow, civilOfSolarText } from '../domain/booking-window.ts';
+import { dayName, historyEntry } from '../domain/booking-records.ts';
+import { latinDigits } from '../domain/latin-digits.ts';
+import { isMobileNumber } from '../domain/mobile-number.ts';
+import { BOOKING_STATES, reservationRecord, type ReservationRecord } from '../domain/reservation-record.ts';
+import { civilDateAt } from '../domain/solar-calendar.ts';
+import { badRequest, forbidden, notFound } from '../http/http-error.ts';
+import { ownSalonId, ownService } from '../http/own-records.ts';
+import { recordIdFrom } from '../http/record-id.ts';
+import { signedIn } from '../http/session-hook.ts';
+import { strictBody } from '../http/strict-body.ts';
+
+const Token = Type.Union([Type.String({ maxLength: 200 }), Type.Number()]);
+const Id = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
+const MAX_CUSTOMER_NAME = 60;
+
+const OpenSlotsQuery = Type.Object({ codelog: Token, service_id: Id });
+const AddBody = Type.Object({
+  codelog: Token,
+  service_id: Id,
+  /** The solar day as on a booking: "1405/10/02". */
+  date: Type.String({ maxLength: 20 }),
+  slot: Id,
+  name: Type.String({ maxLength: MAX_CUSTOMER_NAME + 40 }),
+  mobile: Type.String({ maxLength: 30 }),
+});
+const StateBody = Type.Object({
+  codelog: Token,
+  id: Id,
+  state: Type.String({ maxLength: 2 }),
+  /** The state the owner saw; a booking that has changed since is not touched. */
+  from: Type.Optional(Type.String({ maxLength: 2 })),
+});
+const HistoryQuery = Type.Object({ codelog: Token, id: Id });
+
+/** A slot index 0-20 as a number or digits. */
+function slotOf(value: number | string): number {
+  const slot = Number(typeof value === 'string' ? latinDigits(value).trim() : value);
+  if (!Number.isInteger(slot) || slot < 0 || slot > 20)
+    throw badRequest('slot must be a whole number from 0 to 20');
+  return slot;
+}
+
+/** A mobile number as typed: Persian digits, spaces and dashes taken; "+98" / "0098" read as "0". */
+export function mobileOf(value: string): string {
+  const digits = latinDigits(value)
+    .replace(/[\s-]/g, '')
+    .replace(/^(\+98|0098)/, '0');
+  if (!isMobileNumber(digits)) throw badRequest('mobile must be 11 digits starting with 09');
+  return digits;
+}
+
+export function customerNameOf(value: string): string {
+  const name = value.trim().replace(/\s+/g, ' ');
+  if (name === '' || name.length > MAX_CUSTOMER_NAME)
+    throw badRequest(`name must be 1 to ${MAX_CUSTOMER_NAME} characters`);
+  return name;
+}
+
+/**
+ * The salon's own actions on its bookings: the open slots of a service, a booking added by the salon
+ * (a walk-in, a call), a booking's state with its history.
+ */
+export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+  const { db } = deps.database;
+
+  async function recordOf(salonId: number, id: number, today: string): Promise<ReservationRecord> {
+    const [row] = await salonBookings(db, salonId, { id });
+    if (!row) throw notFound('no such booking');
+    return reservationRecord(row, today);
+  }
+
+  function refuseState(reply: FastifyReply, refusal: StateRefusal, record: ReservationRecord | null) {
+    if (refusal === 'not-found') throw notFound(stateRefusalMessages[refusal]);
+    if (refusal === 'other-salon') throw forbidden(stateRefusalMessages[refusal]);
+    return reply.status(409).send({
+      state: refusal,
+      error: stateRefusalMessages[refusal],
+      ...(record ? { reserve: record } : {}),
+    });
+  }
+
+  return async (app) => {
+    app.get('/users/open_slots.php', { schema: { querystring: OpenSlotsQuery } }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const service = await ownService(db, salonId, recordIdFrom(request.query.service_id, 'service_id'));
+      const now = deps.now();
+      const window = bookingWindow(civilDateAt(now));
+      const days = new Map(
+        (await openDays(db, service, { from: window.from, to: window.to, now, bookedBy: 'salon' })).map(
+          (day) => [day.civil, day],
+        ),
+      );
+      return {
+        service_id: String(service.id),
+        months: window.months.map((month) => ({
+          monthName: month.monthName,
+          days: month.days.map((calendarDay) => {
+            const day = days.get(calendarDay.civil);
+            return {
+              ...dayName(calendarDay.civil),
+              closed: day?.closed ?? false,
+              slots: (day?.free ?? []).map((slot) => ({
+                slot: slot.slot,
+                colock: slot.name,
+                capacity: slot.capacity,
+                free: slot.free,
+              })),
+            };
+          }),
+        })),
+      };
+    });
+
+    app.post(
+      '/users/add_reserve.php',
+      { schema: { body: AddBody }, validatorCompiler: strictBody },
+      async (request, reply) => {
+        const user = signedIn(request);
+        const salonId = await ownSalonId(db, user.id);
+        const body = request.body;
+        const service = await ownService(db, salonId, recordIdFrom(body.service_id, 'service_id'));
+        const civilDate = civilOfSolarText(body.date);
+        if (civilDate === null)
+          throw badRequest('date must be a day of the solar calendar such as 1405/10/02');
+        const slot = slotOf(body.slot);
+        const name = customerNameOf(body.name);
+        const mobile = mobileOf(body.mobile);
+        const now = deps.now();
+        const customer = await customerForMobile(db, { name, mobile }, now);
+        const taken = await takeSlot(db, {
+          serviceId: service.id,
+          salonId,
+          civilDate,
+          slot,
+          customerId: customer.id,
+          bookedBy: 'salon',
+          userId: user.id,
+          now,
+        });
+        if (!taken.ok) {
+          const message = slotRefusalMessages[taken.refusal];
+          if (taken.refusal === 'outside-window') throw badRequest(message);
+          if (taken.refusal === 'no-service') throw notFound(message);
+          return reply.status(409).send({ state: taken.refusal, error: message });
+        }
+        return { state: 'ok', reserve: await recordOf(salonId, taken.id, civilDateAt(now)) };
+      },
+    );
+
+    app.post(
+      '/users/reserve_state.php',
+      { schema: { body: StateBody }, validatorCompiler: strictBody },
+      async (request, reply) => {
+        const user = signedIn(request);
+        const salonId = await ownSalonId(db, user.id);
+        const { body } = request;
+        const id = recordIdFrom(body.id, 'id');
+        const state = latinDigits(body.state);
+        if (!BOOKING_STATES.includes(state))
+          throw badRequest(`state must be one of ${BOOKING_STATES.join(', ')}`);
+        const now = deps.now();
+        const today = civilDateAt(now);
+        await endPastBookings(db, salonId, today);
+        const changed = await changeBookingState(db, {
+          reservationId: id,
+          salonId,
+          state,
+          ...(body.from !== undefined ? { expected: latinDigits(body.from) } : {}),
+          changedBy: 'salon',
+          userId: user.id,
+          now,
+        });
+        if (!changed.ok) {
+          const current =
+            changed.refusal === 'not-found' || changed.refusal === 'other-salon'
+              ? null
+              : await recordOf(salonId, id, today);
+          return refuseState(reply, changed.refusal, current);
+        }
+        return {
+          state: 'ok',
+          reserve: await recordOf(salonId, id, today),
+          history: (await stateHistory(db, id)).map(historyEntry),
+        };
+      },
+    );
+
+    app.get('/users/reserve_history.php', { schema: { querystring: HistoryQuery } }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const id = recordIdFrom(request.query.id, 'id');
+      const [row] = await salonBookings(db, salonId, { id });
+      if (!row) {
+        if (await bookingPlace(db, id)) throw forbidden(stateRefusalMessages['other-salon']);
+        throw notFound(stateRefusalMessages['not-found']);
+      }
+      return { history: (await stateHistory(db, id)).map(historyEntry) };
+    });
+  };
+}
