@@ -26,17 +26,22 @@ class FileLoader implements TranslateLoader {
 }
 
 describe('translation files', () => {
-  it('fa and en hold 78 keys, the translated languages 75', () => {
-    expect(Object.keys(fa)).toHaveLength(78);
-    expect(Object.keys(en)).toHaveLength(78);
-    for (const lang of TRANSLATED) {
-      const keys = Object.keys(FILES[lang]);
-      expect(keys, lang).toHaveLength(75);
-      expect(keys.sort(), lang).toEqual(
-        Object.keys(fa)
-          .filter((k) => !MISSING_IN_TRANSLATED.includes(k))
-          .sort(),
+  it('every language knows the keys of fa; the translated ones all but three that fall back', () => {
+    const keys = Object.keys(fa).sort();
+    expect(Object.keys(en).sort()).toEqual(keys);
+    for (const lang of [...TRANSLATED, 'id']) {
+      expect(Object.keys(FILES[lang]).sort(), lang).toEqual(
+        keys.filter((k) => !MISSING_IN_TRANSLATED.includes(k)),
       );
+    }
+  });
+
+  it('every text keeps the values its Persian text fills in', () => {
+    const values = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+    for (const [lang, file] of Object.entries(FILES)) {
+      for (const [key, text] of Object.entries(file)) {
+        expect(values(text), `${lang} ${key}`).toEqual(values(fa[key as keyof typeof fa]));
+      }
     }
   });
 

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from '../app/app-config';
-import { Backend } from './backend';
+import { Backend, REPLY_TIMEOUT_MS } from './backend';
 
 describe('Backend', () => {
   let backend: Backend;
@@ -64,5 +64,21 @@ describe('Backend', () => {
     const offline = backend.postJson('c.php', {});
     http.expectOne('https://api.example.test/c.php').error(new ProgressEvent('error'));
     await expect(offline).rejects.toBeDefined();
+  });
+
+  it('gives up a reply that has not come within the time limit and cancels the request', async () => {
+    vi.useFakeTimers();
+    try {
+      const reply = backend.get('users/A_get_time_v2.php', [['codelog', 't']]);
+      const request = http.expectOne('https://api.example.test/users/A_get_time_v2.php?codelog=t');
+      const settled = reply.catch((failure: unknown) => failure);
+      vi.advanceTimersByTime(REPLY_TIMEOUT_MS - 1);
+      expect(request.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(await settled).toMatchObject({ name: 'TimeoutError' });
+      expect(request.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,10 +1,16 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { APP_CONFIG } from '../app/app-config';
 import { QueryFields, getAddress } from './get-address';
 
-/** Every exchange with the backend. Network failures, error statuses and replies that are not JSON reject. */
+/** A reply that has not begun within this time is given up (the request is cancelled). */
+export const REPLY_TIMEOUT_MS = 15_000;
+
+/**
+ * Every exchange with the backend. Network failures, error statuses, replies that are not JSON and
+ * replies that do not come within REPLY_TIMEOUT_MS reject.
+ */
 @Injectable({ providedIn: 'root' })
 export class Backend {
   private readonly http = inject(HttpClient);
@@ -15,7 +21,7 @@ export class Backend {
       ? new HttpHeaders({ 'Content-Type': 'application/json' })
       : undefined;
     const url = getAddress(this.config.Server_URL, path, fields);
-    return this.parse<T>(firstValueFrom(this.http.get(url, { headers, responseType: 'text' })));
+    return this.parse<T>(this.http.get(url, { headers, responseType: 'text' }));
   }
 
   /** JSON text under the plain-text content type, which the backend parses as JSON. */
@@ -30,10 +36,10 @@ export class Backend {
   private post<T>(path: string, text: string, contentType: string): Promise<T> {
     const headers = new HttpHeaders({ 'Content-Type': contentType });
     const url = this.config.Server_URL + path;
-    return this.parse<T>(firstValueFrom(this.http.post(url, text, { headers, responseType: 'text' })));
+    return this.parse<T>(this.http.post(url, text, { headers, responseType: 'text' }));
   }
 
-  private async parse<T>(reply: Promise<string>): Promise<T> {
-    return JSON.parse(await reply) as T;
+  private async parse<T>(reply: Observable<string>): Promise<T> {
+    return JSON.parse(await firstValueFrom(reply.pipe(timeout({ first: REPLY_TIMEOUT_MS })))) as T;
   }
 }

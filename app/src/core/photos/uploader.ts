@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/ht
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_CONFIG } from '../../app/app-config';
+import { ApiFailure } from '../api/api-failure';
 
 export interface UploadRequest {
   /** Location of the local picture file whose bytes are sent. */
@@ -34,7 +35,11 @@ export function uploadFailureText(failure: unknown): string {
 }
 
 export function toUploadFailure(failure: unknown): UploadFailure {
-  if (failure instanceof HttpErrorResponse || failure instanceof UploadError) {
+  if (
+    failure instanceof HttpErrorResponse ||
+    failure instanceof UploadError ||
+    failure instanceof ApiFailure
+  ) {
     return { status: failure.status, message: failure.message };
   }
   if (failure instanceof Error) return { status: 0, message: failure.message };

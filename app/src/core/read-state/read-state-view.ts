@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { readFailureText } from './read-failure-text';
+import { TranslatePipe } from '@ngx-translate/core';
+import { classifyFailure } from '../api/api-failure';
+import { failureNotice } from '../api/failure-notice';
 import { ReadStatus } from './read-status';
 
 export const TRY_AGAIN_TEXT = 'تلاش دوباره';
@@ -14,7 +16,7 @@ export const TRY_AGAIN_TEXT = 'تلاش دوباره';
  */
 @Component({
   selector: 'app-read-state',
-  imports: [IonButton, IonProgressBar, IonSkeletonText],
+  imports: [IonButton, IonProgressBar, IonSkeletonText, TranslatePipe],
   template: `
     @if (status().busy() && status().answered()) {
       <ion-progress-bar class="reloading" type="indeterminate" data-test="reloading" />
@@ -35,7 +37,7 @@ export const TRY_AGAIN_TEXT = 'تلاش دوباره';
       @if (status().failed()) {
         <div class="failed" role="alert" data-test="failed" [class.over-content]="showContent()">
           <i class="zmdi zmdi-cloud-off" aria-hidden="true"></i>
-          <p data-test="failed-text">{{ failureText() }}</p>
+          <p data-test="failed-text">{{ failureText().key | translate: failureText().params }}</p>
           <ion-button fill="outline" shape="round" size="small" data-test="retry" (click)="retry.emit()">
             {{ tryAgain }}
           </ion-button>
@@ -134,6 +136,6 @@ export class ReadStateView {
   readonly acted = output();
 
   readonly tryAgain = TRY_AGAIN_TEXT;
-  readonly failureText = computed(() => readFailureText(this.status().failure()));
+  readonly failureText = computed(() => failureNotice(classifyFailure(this.status().failure())));
   readonly showContent = computed(() => this.status().answered() && !this.empty());
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -63,7 +64,8 @@ class FakeBackend {
   get<T>(path: string, fields: ReadonlyArray<readonly [string, string]> = []): Promise<T> {
     this.calls.push({ path, fields });
     const next = this.replies.get(path)?.shift();
-    return (next ? next() : Promise.reject(new Error('offline'))) as Promise<T>;
+    // What the HTTP client rejects with when no reply comes.
+    return (next ? next() : Promise.reject(new HttpErrorResponse({ status: 0 }))) as Promise<T>;
   }
 }
 
@@ -102,7 +104,12 @@ describe('MyAppointmentsPage', () => {
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('fa', { appointments: 'رزرو ', call_now: 'تماس', history: '    تاریخچه رزرو' });
+    translate.setTranslation('fa', {
+      appointments: 'رزرو ',
+      call_now: 'تماس',
+      history: '    تاریخچه رزرو',
+      failure_unreachable: 'ارتباط با سرور برقرار نشد',
+    });
     translate.use('fa');
     fixture = TestBed.createComponent(MyAppointmentsPage);
     page = fixture.componentInstance;

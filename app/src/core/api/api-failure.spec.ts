@@ -1,0 +1,100 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { UploadError } from '../photos/uploader';
+import { ApiFailure, classifyFailure, retryAfterSeconds } from './api-failure';
+import { failureNotice } from './failure-notice';
+
+const NOW = Date.parse('2026-12-24T08:00:00Z');
+
+function http(status: number, body: unknown = null, headers: Record<string, string> = {}) {
+  return new HttpErrorResponse({ status, error: body, headers: new HttpHeaders(headers) });
+}
+
+describe('classifyFailure', () => {
+  it.each<[string, unknown, Partial<ApiFailure>]>([
+    ['no reply at all', http(0), { kind: 'unreachable', status: 0 }],
+    ['an uploaded picture that never arrived', new UploadError(0, 'offline'), { kind: 'unreachable' }],
+    [
+      'a reply that took too long',
+      Object.assign(new Error('Timeout has occurred'), { name: 'TimeoutError' }),
+      { kind: 'timeout' },
+    ],
+    [
+      'a refusal with the server reason',
+      http(400, '{"state":"error","error":"phone must have at most 20 characters"}'),
+      { kind: 'refused', status: 400, reason: 'phone must have at most 20 characters' },
+    ],
+    ['a refusal that is not JSON', http(400, '<html>'), { kind: 'refused', reason: '' }],
+    [
+      'another account’s record',
+      http(403, { state: 'error', error: 'not yours' }),
+      { kind: 'refused', reason: 'not yours' },
+    ],
+    ['an ended session', http(401, '{"state":"error","error":"not signed in"}'), { kind: 'session-ended' }],
+    ['an ended session on upload', new UploadError(401, 'Unauthorized'), { kind: 'session-ended' }],
+    [
+      'too many, waiting as Retry-After says',
+      http(429, '{"state":"error","error":"a code was sent less than 30 seconds ago"}', {
+        'Retry-After': '17',
+      }),
+      { kind: 'too-many', waitSeconds: 17, reason: 'a code was sent less than 30 seconds ago' },
+    ],
+    [
+      'too many, waiting as the reply says',
+      http(429, '{"state":"error","error":"slow down","retry_after":12.2}'),
+      { kind: 'too-many', waitSeconds: 13 },
+    ],
+    [
+      'too many, no wait given',
+      http(429, '{"state":"error","error":"x"}'),
+      { kind: 'too-many', waitSeconds: null },
+    ],
+    [
+      'a server fault',
+      http(500, '{"state":"error","error":"internal error"}'),
+      { kind: 'server', status: 500 },
+    ],
+    ['a database away', http(503, null, { 'Retry-After': '5' }), { kind: 'server', waitSeconds: null }],
+    ['a reply that is not JSON', new SyntaxError('Unexpected token <'), { kind: 'server' }],
+    ['something else', new TypeError('x is undefined'), { kind: 'unexpected' }],
+  ])('%s', (_case, raw, expected) => {
+    const failure = classifyFailure(raw, NOW);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject(expected);
+  });
+
+  it('keeps a failure already classified', () => {
+    const failure = new ApiFailure('timeout', 0, 'late');
+    expect(classifyFailure(failure)).toBe(failure);
+  });
+
+  it.each([
+    ['30', 30],
+    [' 5 ', 5],
+    [new Date(NOW + 42_500).toUTCString(), 42],
+    [new Date(NOW - 5000).toUTCString(), 0],
+    ['soon', null],
+    ['', null],
+  ])('Retry-After %j is %j seconds', (header, seconds) => {
+    expect(retryAfterSeconds(header, NOW)).toBe(seconds);
+  });
+});
+
+describe('failureNotice', () => {
+  it.each<[ApiFailure, string, Record<string, string | number>?]>([
+    [new ApiFailure('unreachable', 0, ''), 'failure_unreachable'],
+    [new ApiFailure('timeout', 0, ''), 'failure_timeout'],
+    [
+      new ApiFailure('refused', 400, '', 'code must be 6 digits'),
+      'failure_refused_because',
+      { reason: 'code must be 6 digits' },
+    ],
+    [new ApiFailure('refused', 404, ''), 'failure_refused'],
+    [new ApiFailure('session-ended', 401, ''), 'failure_session_ended'],
+    [new ApiFailure('too-many', 429, '', '', 25), 'failure_too_many_wait', { seconds: 25 }],
+    [new ApiFailure('too-many', 429, '', '', null), 'failure_too_many'],
+    [new ApiFailure('server', 500, ''), 'failure_server'],
+    [new ApiFailure('unexpected', 0, ''), 'failure_unexpected'],
+  ])('%s → %s', (failure, key, params) => {
+    expect(failureNotice(failure)).toEqual(params ? { key, params } : { key });
+  });
+});

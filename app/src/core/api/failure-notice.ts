@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Notices } from '../notices';
+import { ApiFailure, classifyFailure } from './api-failure';
+
+/** A translation key and its values. */
+export interface NoticeText {
+  key: string;
+  params?: Record<string, string | number>;
+}
+
+/** The one place that words a failure for the owner (the keys live in assets/i18n). */
+export function failureNotice(failure: ApiFailure): NoticeText {
+  switch (failure.kind) {
+    case 'unreachable':
+      return { key: 'failure_unreachable' };
+    case 'timeout':
+      return { key: 'failure_timeout' };
+    case 'refused':
+      return failure.reason
+        ? { key: 'failure_refused_because', params: { reason: failure.reason } }
+        : { key: 'failure_refused' };
+    case 'session-ended':
+      return { key: 'failure_session_ended' };
+    case 'too-many':
+      return failure.waitSeconds !== null && failure.waitSeconds > 0
+        ? { key: 'failure_too_many_wait', params: { seconds: failure.waitSeconds } }
+        : { key: 'failure_too_many' };
+    case 'server':
+      return { key: 'failure_server' };
+    case 'unexpected':
+      return { key: 'failure_unexpected' };
+  }
+}
+
+/** Shows a failure as a short notice in the owner's language. */
+@Injectable({ providedIn: 'root' })
+export class FailureNotices {
+  private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
+
+  /** The notice text for a failure of any form. */
+  text(failure: unknown): string {
+    const { key, params } = failureNotice(classifyFailure(failure));
+    return this.translate.instant(key, params) as string;
+  }
+
+  show(failure: unknown): Promise<void> {
+    return this.notices.show(this.text(failure), { duration: 3000 });
+  }
+}

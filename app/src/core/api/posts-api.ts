@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import type {
+  AddPostReply,
+  CommentRecord,
+  CommentsReply,
+  FeedReply,
+  LikeReply,
+  SaveReply,
+} from '@velmora/contract/posts';
+import { ApiClient } from './api-client';
+
+export interface Place {
+  lat: number | string;
+  lng: number | string;
+}
+
+/** A post to publish whose pictures are already under `imgid`. */
+export interface NewPost {
+  text: string;
+  title: string;
+  imgid: string;
+  lat: number;
+  lng: number;
+  year: number | string;
+  type: number;
+}
+
+/** The shared feed: pages of posts, likes, saves, comments and publishing. */
+@Injectable({ providedIn: 'root' })
+export class PostsApi {
+  private readonly client = inject(ApiClient);
+
+  /** A page of the feed of one type, nearest to `place` first, from the `plus`-th post. */
+  async feed(type: string, plus: number, place: Place): Promise<FeedReply> {
+    const codelog = await this.client.token();
+    return this.client.get<FeedReply>('users/posts/public_posts.php', [
+      ['type', type],
+      ['plus', String(plus)],
+      ['codelog', String(codelog)],
+      ['lat', String(place.lat)],
+      ['lng', String(place.lng)],
+    ]);
+  }
+
+  async like(postid: string, add: 0 | 1): Promise<LikeReply> {
+    const codelog = await this.client.token();
+    return this.client.postJson<LikeReply>('users/posts/like_posts.php', { postid, add, codelog });
+  }
+
+  async save(postid: string, add: 0 | 1): Promise<SaveReply> {
+    const codelog = await this.client.token();
+    return this.client.postJson<SaveReply>('users/posts/save_posts.php', { postid, add, codelog });
+  }
+
+  async comments(postid: string): Promise<CommentsReply> {
+    const codelog = await this.client.token();
+    return this.client.postJson<CommentsReply>('users/posts/get_comment_post.php', { postid, codelog });
+  }
+
+  async comment(postid: string, text: string): Promise<CommentRecord> {
+    const codelog = await this.client.token();
+    return this.client.postJson<CommentRecord>('users/posts/comment_posts.php', {
+      postid,
+      add: 1,
+      text,
+      codelog,
+    });
+  }
+
+  async publish(post: NewPost): Promise<AddPostReply> {
+    const codelog = await this.client.token();
+    return this.client.postText<AddPostReply>('users/posts/addpost.php', {
+      text: post.text,
+      title: post.title,
+      imgid: post.imgid,
+      lat: post.lat,
+      lng: post.lng,
+      year: post.year,
+      type: post.type,
+      codelog,
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import type { OkReply } from '@velmora/contract/common';
+import type { SessionCheckReply, VerifyCodeReply } from '@velmora/contract/session';
+import { ApiClient } from './api-client';
+
+/** Signing in with a one-time code, and the session check. */
+@Injectable({ providedIn: 'root' })
+export class SessionApi {
+  private readonly client = inject(ApiClient);
+
+  /** Sends a sign-in code to the number. */
+  sendCode(mobile: string): Promise<OkReply> {
+    return this.client.get<OkReply>(
+      'login/getmetod/login_step_1.php',
+      [
+        ['email', ''],
+        ['mobile', mobile],
+        ['type', 'mobile'],
+      ],
+      { jsonContentType: true },
+    );
+  }
+
+  /** Trades the code for a session, or says why not (`wrong`, `expired`, `locked`). */
+  verifyCode(mobile: string, code: string): Promise<VerifyCodeReply> {
+    return this.client.get<VerifyCodeReply>(
+      'login/getmetod/login_step_2.php',
+      [
+        ['email', ''],
+        ['mobile', mobile],
+        ['type', 'mobile'],
+        ['code', code],
+      ],
+      { jsonContentType: true },
+    );
+  }
+
+  /** Whether the stored session is still valid (`check` 1). */
+  async check(): Promise<SessionCheckReply> {
+    const codelog = await this.client.token();
+    return this.client.get<SessionCheckReply>('users/A_chek.php', [['codelog', String(codelog)]]);
+  }
+}
