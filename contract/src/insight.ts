@@ -8,6 +8,8 @@ export const InsightService = Type.Object({
   cost: Type.Number(),
   time: Type.Number(),
   booked: Type.Number(),
+  /** What the service's done and ended bookings cost when they were booked; the list sums to `REVENUE`. */
+  revenue: Type.Number(),
   view: Type.Number(),
   /** Height of the views bar, as a fraction of the tallest bar of the graph. */
   pview: Type.Number(),

@@ -36,6 +36,10 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
     provider: new FolderProvider(handle),
+    // Work from parallel branches lands in any order: a database may have run a later-numbered
+    // migration before an earlier one arrived. Each migration stands on the ones it needs, whatever
+    // ran in between, so the late one is run on its own rather than refused.
+    allowUnorderedMigrations: true,
     // Kysely looks for its own tables in every schema unless told which one is ours.
     ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
   });

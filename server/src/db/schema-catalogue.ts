@@ -91,12 +91,25 @@ export interface ServiceViewsTable {
   viewed_at: Timestamp;
 }
 
+/**
+ * Bookings and their booked prices per salon, service and stored state, kept by the database's
+ * triggers on every write of a booking.
+ */
+export interface BookingTalliesTable {
+  salon_id: number;
+  service_id: number;
+  state: string;
+  bookings: number;
+  amount: number;
+}
+
 export interface CatalogueTables {
   categories: CategoriesTable;
   services: ServicesTable;
   customers: CustomersTable;
   reservations: ReservationsTable;
   reviews: ReviewsTable;
+  booking_tallies: BookingTalliesTable;
   profile_views: ProfileViewsTable;
   service_views: ServiceViewsTable;
 }

@@ -41,10 +41,17 @@ export interface PostCommentsTable {
   created_at: Timestamp;
 }
 
+/** Posts per kind, kept by the database's triggers on every write of a post. */
+export interface PostCountsTable {
+  type: number;
+  posts: number;
+}
+
 /** Tables of the shared feed of posts. */
 export interface PostTables {
   posts: PostsTable;
   post_likes: PostLikesTable;
   post_saves: PostSavesTable;
   post_comments: PostCommentsTable;
+  post_counts: PostCountsTable;
 }

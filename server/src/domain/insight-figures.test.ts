@@ -10,6 +10,7 @@ const tally = (id: number, view: number, booked: number): ServiceTally => ({
   time: 30,
   view,
   booked,
+  revenue: 0,
 });
 
 test('bars are fractions of the tallest bar of either kind', () => {
@@ -80,8 +81,9 @@ test('services come most booked first, then most viewed, then oldest; ids as tex
     catname: 'ابرو',
     cost: 100,
     time: 30,
-    view: 1,
     booked: 5,
+    revenue: 0,
+    view: 1,
     pview: 1 / 9,
     pbooked: 5 / 9,
   });

@@ -5,8 +5,10 @@ export interface ServiceTally {
   catname: string;
   cost: number;
   time: number;
-  view: number;
   booked: number;
+  /** What its done and ended bookings cost when they were booked. */
+  revenue: number;
+  view: number;
 }
 
 /** One service of the statistics screen: its figures and the heights of its two bars. */
@@ -16,8 +18,9 @@ export interface InsightServiceRecord {
   catname: string;
   cost: number;
   time: number;
-  view: number;
   booked: number;
+  revenue: number;
+  view: number;
   /** Height of the views bar, as a fraction of the tallest bar of the graph. */
   pview: number;
   /** Height of the bookings bar, as a fraction of the tallest bar of the graph. */

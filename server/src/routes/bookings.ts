@@ -7,7 +7,7 @@ import { slotRefusalMessages, stateRefusalMessages } from '../booking/refusal-me
 import { takeSlot } from '../booking/take-slot.ts';
 import { customerForMobile } from '../db/repositories/customers.ts';
 import { stateHistory } from '../db/repositories/reservation-states.ts';
-import { bookingPlace, endPastBookings, salonBookings } from '../db/repositories/reservations.ts';
+import { bookingPlace, salonBooking } from '../db/repositories/reservations.ts';
 import { bookingWindow, civilOfSolarText } from '../domain/booking-window.ts';
 import { dayName, historyEntry } from '../domain/booking-records.ts';
 import { latinDigits } from '../domain/latin-digits.ts';
@@ -75,7 +75,7 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
 
   async function recordOf(salonId: number, id: number, today: string): Promise<ReservationRecord> {
-    const [row] = await salonBookings(db, salonId, { id });
+    const row = await salonBooking(db, salonId, id);
     if (!row) throw notFound('no such booking');
     return reservationRecord(row, today);
   }
@@ -171,7 +171,6 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           throw badRequest(`state must be one of ${BOOKING_STATES.join(', ')}`);
         const now = deps.now();
         const today = civilDateAt(now);
-        await endPastBookings(db, salonId, today);
         const changed = await changeBookingState(db, {
           reservationId: id,
           salonId,
@@ -199,7 +198,7 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.get('/users/reserve_history.php', { schema: { querystring: HistoryQuery } }, async (request) => {
       const salonId = await ownSalonId(db, signedIn(request).id);
       const id = recordIdFrom(request.query.id, 'id');
-      const [row] = await salonBookings(db, salonId, { id });
+      const row = await salonBooking(db, salonId, id);
       if (!row) {
         if (await bookingPlace(db, id)) throw forbidden(stateRefusalMessages['other-salon']);
         throw notFound(stateRefusalMessages['not-found']);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
+import { endPastBookings } from '../db/repositories/reservations.ts';
 import type { ReservationRecord } from '../domain/reservation-record.ts';
+import { civilDateAt } from '../domain/solar-calendar.ts';
 import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
 import { registerSalon } from '../test/register-salon.ts';
@@ -174,13 +176,19 @@ for (const dialect of dialects) {
     );
     assert.equal(past.allcost, 1_150_000);
     assert.equal(past.allcount, 3);
-    // The lapsed booking is stored as ended too, so other figures read from the table agree.
-    const stored = await app.database.db
-      .selectFrom('reservations')
-      .select('state')
-      .where('id', '=', ids.lapsed)
-      .executeTakeFirstOrThrow();
-    assert.equal(stored.state, '2');
+    // Reads never write: the lapsed booking reads as ended until the hourly ending stores it so;
+    // the figures are the same either way.
+    const storedState = async () =>
+      (
+        await app.database.db
+          .selectFrom('reservations')
+          .select('state')
+          .where('id', '=', ids.lapsed)
+          .executeTakeFirstOrThrow()
+      ).state;
+    await endPastBookings(app.database.db, civilDateAt(app.clock.now));
+    assert.equal(await storedState(), '2');
+    assert.deepEqual(await history(app, salon.codelog), past);
 
     // Three days on, the bookings of 1405/10/04 have ended and the calendar starts on 1405/10/05.
     app.clock.advance(3 * 86_400_000);

@@ -3,18 +3,19 @@ import { ActiveBookingsReply, CalendarReply, HistoryReply } from '@velmora/contr
 import { TokenQuery } from '@velmora/contract/common';
 import type { AppDeps } from '../app-deps.ts';
 import { closedDaysBetween } from '../db/repositories/day-settings.ts';
-import { endPastBookings, salonBookings } from '../db/repositories/reservations.ts';
+import { activeBookings, historyBatches, salonTallies } from '../db/repositories/reservations.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
 import { CALENDAR_MONTHS } from '../domain/booking-window.ts';
 import { calendarReply } from '../domain/calendar-reply.ts';
+import { salonFigures } from '../domain/booking-tallies.ts';
 import {
   inTimeOrder,
   newestFirst,
-  PAID_STATES,
   reservationRecord,
   type ReservationRecord,
 } from '../domain/reservation-record.ts';
-import { civilDateAt, monthSpan } from '../domain/solar-calendar.ts';
+import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-calendar.ts';
+import { historyStream } from '../http/history-stream.ts';
 import { signedIn } from '../http/session-hook.ts';
 
 /**
@@ -24,11 +25,15 @@ import { signedIn } from '../http/session-hook.ts';
 export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
 
-  /** The caller's salon, with its bookings of past days brought up to date. */
-  async function callerSalonId(userId: number, today: string): Promise<number | null> {
-    const salonId = (await salonOfUser(db, userId))?.id ?? null;
-    if (salonId !== null) await endPastBookings(db, salonId, today);
-    return salonId;
+  async function callerSalonId(userId: number): Promise<number | null> {
+    return (await salonOfUser(db, userId))?.id ?? null;
+  }
+
+  // The span changes once a day.
+  let span: { today: string; months: CalendarMonth[] } = { today: '', months: [] };
+  function spanOf(today: string): CalendarMonth[] {
+    if (span.today !== today) span = { today, months: monthSpan(today, CALENDAR_MONTHS) };
+    return span.months;
   }
 
   return async (app) => {
@@ -37,12 +42,12 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       { schema: { querystring: TokenQuery, response: { 200: CalendarReply } } },
       async (request) => {
         const today = civilDateAt(deps.now());
-        const salonId = await callerSalonId(signedIn(request).id, today);
-        const span = monthSpan(today, CALENDAR_MONTHS);
+        const salonId = await callerSalonId(signedIn(request).id);
+        const span = spanOf(today);
         const byDay = new Map<string, ReservationRecord[]>();
         const lastDay = span.at(-1)?.days.at(-1)?.civil ?? today;
         if (salonId !== null) {
-          const rows = await salonBookings(db, salonId, { activeFrom: today, to: lastDay });
+          const rows = await activeBookings(db, salonId, today, lastDay);
           for (const row of inTimeOrder(rows)) {
             const list = byDay.get(row.civil_date) ?? [];
             list.push(reservationRecord(row, today));
@@ -60,9 +65,9 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       { schema: { querystring: TokenQuery, response: { 200: ActiveBookingsReply } } },
       async (request) => {
         const today = civilDateAt(deps.now());
-        const salonId = await callerSalonId(signedIn(request).id, today);
+        const salonId = await callerSalonId(signedIn(request).id);
         if (salonId === null) return [];
-        const rows = await salonBookings(db, salonId, { activeFrom: today });
+        const rows = await activeBookings(db, salonId, today);
         return inTimeOrder(rows).map((row) => reservationRecord(row, today));
       },
     );
@@ -70,15 +75,20 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.get(
       '/users/A_get_araeshga_reserve_v2.php',
       { schema: { querystring: TokenQuery, response: { 200: HistoryReply } } },
-      async (request) => {
+      async (request, reply) => {
         const today = civilDateAt(deps.now());
-        const salonId = await callerSalonId(signedIn(request).id, today);
-        const rows = salonId === null ? [] : await salonBookings(db, salonId, { pastOn: today });
-        const allreserve = newestFirst(rows).map((row) => reservationRecord(row, today));
-        const allcost = allreserve
-          .filter((record) => PAID_STATES.includes(record.state))
-          .reduce((sum, record) => sum + Number(record.servece_cost), 0);
-        return { allreserve, allcost, allcount: allreserve.length };
+        const salonId = await callerSalonId(signedIn(request).id);
+        if (salonId === null) return { allreserve: [], allcost: 0, allcount: 0 };
+        const { salon } = salonFigures(await salonTallies(db, salonId, today));
+        async function* records(): AsyncGenerator<ReservationRecord[]> {
+          if (salonId === null) return;
+          for await (const rows of historyBatches(db, salonId, today)) {
+            yield newestFirst(rows).map((row) => reservationRecord(row, today));
+          }
+        }
+        const stream = historyStream(records(), { allcost: salon.revenue, allcount: salon.past });
+        // The stream writes the reply of the schema itself, record by record with the same serialiser.
+        return reply.type('application/json; charset=utf-8').send(stream as unknown as HistoryReply);
       },
     );
   };

@@ -6,7 +6,7 @@ import {
   setDayCapacity,
   setDayClosed,
 } from '../db/repositories/day-settings.ts';
-import { endPastBookings, placesTakenBetween, salonBookings } from '../db/repositories/reservations.ts';
+import { dayBookings, placesTakenBetween } from '../db/repositories/reservations.ts';
 import { servicesOfSalon } from '../db/repositories/services.ts';
 import { civilOfSolarText, DAY_SETTINGS_AHEAD_DAYS, withinDays } from '../domain/booking-window.ts';
 import { dayName } from '../domain/booking-records.ts';
@@ -71,7 +71,7 @@ export function daySettingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     const [closed, services, bookings] = await Promise.all([
       closedDaysBetween(db, salonId, civil, civil),
       servicesOfSalon(db, salonId),
-      salonBookings(db, salonId, { from: civil, to: civil }),
+      dayBookings(db, salonId, civil),
     ]);
     const perService = await Promise.all(
       services.map(async (service) => {
@@ -110,7 +110,6 @@ export function daySettingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       const salonId = await ownSalonId(db, signedIn(request).id);
       const today = civilDateAt(deps.now());
       const civil = dayOf(request.query.date, today);
-      await endPastBookings(db, salonId, today);
       return dayRecord(salonId, civil, today);
     });
 

@@ -389,10 +389,14 @@ for (const dialect of dialects) {
     assert.equal(history.statusCode, 200);
     assert.equal(history.json().num_rating, 1);
 
+    // The statistics keep the deleted service while it holds revenue, so that the list sums to the total.
     const insight = (await get(app, `/users/A_get_insight.php?codelog=${codelog}`)).json();
     assert.deepEqual(
-      insight.SERVECES.map((service: { id: string }) => service.id),
-      [String(kept)],
+      insight.SERVECES.map((service: { id: string; revenue: number }) => [service.id, service.revenue]),
+      [
+        [String(removed), 150000],
+        [String(kept), 0],
+      ],
     );
     assert.equal(insight.ALLBOOKED, 1);
     assert.equal(insight.REVENUE, 150000);

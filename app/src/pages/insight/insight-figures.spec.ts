@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { barHeight, serviceRevenue, shopAddress } from './insight-figures';
 
 describe('insight figures', () => {
-  it.each<[number | string, number | string, string]>([
-    [150000, 0, '0'],
-    [150000, 3, '450000'],
-    ['120000', '12', '1440000'],
-    ['100', 1, '100'],
-    [2500000, 1000, '2500000000'],
-  ])('a service of %j booked %j times brought in %s', (cost, booked, text) => {
-    expect(serviceRevenue(cost, booked)).toBe(text);
+  it.each<[number | string, number | string, number | string | undefined, string]>([
+    [150000, 0, undefined, '0'],
+    [150000, 3, undefined, '450000'],
+    ['120000', '12', undefined, '1440000'],
+    ['100', 1, undefined, '100'],
+    [2500000, 1000, undefined, '2500000000'],
+    // The counted revenue wins: bookings at earlier prices, future ones not yet paid.
+    [150000, 3, 280000, '280000'],
+    [150000, 3, '0', '0'],
+    [150000, 3, '', '450000'],
+  ])('a service of %j booked %j times with revenue %j brought in %s', (cost, booked, revenue, text) => {
+    expect(serviceRevenue({ cost, booked, ...(revenue === undefined ? {} : { revenue }) })).toBe(text);
   });
 
   it.each<[number | string, string]>([

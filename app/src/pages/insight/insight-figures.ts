@@ -1,6 +1,14 @@
-/** What a service brought in: `cost` × `booked`, written as a plain number without grouping. */
-export function serviceRevenue(cost: number | string, booked: number | string): string {
-  return String(Number(cost) * Number(booked));
+/**
+ * What a service brought in, written as a plain number without grouping: the `revenue` the backend
+ * counted from the booked prices when it sends one (so the list sums to the total), else `cost` × `booked`.
+ */
+export function serviceRevenue(service: {
+  cost: number | string;
+  booked: number | string;
+  revenue?: number | string;
+}): string {
+  if (service.revenue !== undefined && service.revenue !== '') return String(Number(service.revenue));
+  return String(Number(service.cost) * Number(service.booked));
 }
 
 /** CSS height of a bar drawn at `fraction` of the graph height, taken as sent (not normalised). */

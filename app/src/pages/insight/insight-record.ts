@@ -4,6 +4,8 @@ export interface InsightServiceRecord {
   catname: string;
   cost: number | string;
   booked: number | string;
+  /** What the done and ended bookings cost when booked; the list sums to `REVENUE`. */
+  revenue?: number | string;
   view: number | string;
   /** Height of the views bar as a fraction of the graph height, 0 to 1. */
   pview: number | string;

@@ -1,4 +1,5 @@
 import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
+import { talliesAsOf, type Tally } from '../../domain/booking-tallies.ts';
 import { ACTIVE, CANCELLED, ENDED, NO_SHOW, type BookingRow } from '../../domain/reservation-record.ts';
 import type { OpenSlot } from '../../domain/slot-plan.ts';
 import { formatSolar, solarOf } from '../../domain/solar-calendar.ts';
@@ -8,25 +9,9 @@ import type { ServiceRow } from './services.ts';
 
 type Scope = ExpressionBuilder<Database, 'reservations'>;
 
-export interface BookingFilter {
-  /** One booking. */
-  id?: number;
-  /** First and last civil day, inclusive. */
-  from?: string;
-  to?: string;
-  /** Only active bookings from this day on. */
-  activeFrom?: string;
-  /** Only bookings of the history as of this day: of an earlier day, or no longer active. */
-  pastOn?: string;
-}
-
-/** The salon's bookings with what a reservation record shows of their customer, salon and service. */
-export async function salonBookings(
-  db: Kysely<Database>,
-  salonId: number,
-  filter: BookingFilter,
-): Promise<BookingRow[]> {
-  let query = db
+/** The bookings with what a reservation record shows of their customer, salon and service. */
+function bookingsQuery(db: Kysely<Database>, salonId: number) {
+  return db
     .selectFrom('reservations')
     .innerJoin('customers', 'customers.id', 'reservations.customer_id')
     .innerJoin('salons', 'salons.id', 'reservations.salon_id')
@@ -52,6 +37,7 @@ export async function salonBookings(
       'salons.address as aryshga_address',
       'salons.avatar as aryshga_avatar',
       'categories.name_en as category_key',
+      // One step down the (service, customer, time) index of the reviews.
       eb
         .selectFrom('reviews')
         .select('reviews.rate')
@@ -71,26 +57,89 @@ export async function salonBookings(
         .as('no_shows'),
     ])
     .where('reservations.salon_id', '=', salonId);
-  if (filter.id !== undefined) query = query.where('reservations.id', '=', filter.id);
-  if (filter.from !== undefined) query = query.where('reservations.civil_date', '>=', filter.from);
-  if (filter.to !== undefined) query = query.where('reservations.civil_date', '<=', filter.to);
-  if (filter.activeFrom !== undefined) {
-    query = query
-      .where('reservations.state', '=', ACTIVE)
-      .where('reservations.civil_date', '>=', filter.activeFrom);
-  }
-  if (filter.pastOn !== undefined) {
-    const today = filter.pastOn;
-    query = query.where((eb: Scope) =>
-      eb.or([eb('reservations.civil_date', '<', today), eb('reservations.state', '<>', ACTIVE)]),
-    );
-  }
-  const rows = await query.orderBy('reservations.civil_date').orderBy('reservations.id').execute();
+}
+
+type BookingsQuery = ReturnType<typeof bookingsQuery>;
+
+async function bookingRows(query: BookingsQuery): Promise<BookingRow[]> {
+  const rows = await query.execute();
   return rows.map((row) => ({
     ...row,
     customer_rate: row.customer_rate ?? null,
     no_shows: Number(row.no_shows ?? 0),
   }));
+}
+
+/** One booking of the salon. */
+export async function salonBooking(
+  db: Kysely<Database>,
+  salonId: number,
+  id: number,
+): Promise<BookingRow | undefined> {
+  const [row] = await bookingRows(bookingsQuery(db, salonId).where('reservations.id', '=', id));
+  return row;
+}
+
+/** The salon's bookings of one civil day, in every state. */
+export async function dayBookings(db: Kysely<Database>, salonId: number, civil: string): Promise<BookingRow[]> {
+  return bookingRows(
+    bookingsQuery(db, salonId)
+      .where('reservations.civil_date', '=', civil)
+      .orderBy('reservations.id'),
+  );
+}
+
+/** The salon's active bookings from `from` to `to` (civil days, inclusive), by day. */
+export async function activeBookings(
+  db: Kysely<Database>,
+  salonId: number,
+  from: string,
+  to?: string,
+): Promise<BookingRow[]> {
+  let query = bookingsQuery(db, salonId)
+    .where('reservations.state', '=', ACTIVE)
+    .where('reservations.civil_date', '>=', from);
+  if (to !== undefined) query = query.where('reservations.civil_date', '<=', to);
+  return bookingRows(query.orderBy('reservations.civil_date').orderBy('reservations.id'));
+}
+
+/** Rows per statement of the history, so that no single statement holds the process for long. */
+export const HISTORY_BATCH = 500;
+
+/**
+ * The salon's history as of `today` (bookings of earlier days, and those no longer active), latest
+ * day first, in batches of whole days of about `batch` rows.
+ */
+export async function* historyBatches(
+  db: Kysely<Database>,
+  salonId: number,
+  today: string,
+  batch = HISTORY_BATCH,
+): AsyncGenerator<BookingRow[]> {
+  const history = (query: BookingsQuery) =>
+    query.where((eb: Scope) =>
+      eb.or([eb('reservations.civil_date', '<', today), eb('reservations.state', '<>', ACTIVE)]),
+    );
+  let before: string | null = null;
+  for (;;) {
+    let query = history(bookingsQuery(db, salonId));
+    if (before !== null) query = query.where('reservations.civil_date', '<', before);
+    const rows = await bookingRows(
+      query.orderBy('reservations.civil_date', 'desc').orderBy('reservations.id', 'desc').limit(batch),
+    );
+    if (rows.length < batch) {
+      if (rows.length > 0) yield rows;
+      return;
+    }
+    // The last day may go on past the batch: it is read whole.
+    const lastDay = rows.at(-1)?.civil_date ?? '';
+    const whole = rows.filter((row) => row.civil_date !== lastDay);
+    const lastDayRows = await bookingRows(
+      history(bookingsQuery(db, salonId)).where('reservations.civil_date', '=', lastDay),
+    );
+    yield [...whole, ...lastDayRows];
+    before = lastDay;
+  }
 }
 
 export interface Booking {
@@ -248,17 +297,17 @@ export async function setBookingState(db: Kysely<Database>, id: number, state: s
 }
 
 /**
- * Marks the salon's active bookings of days before `today` as ended, so that every figure read from
- * the table (history totals, statistics) agrees with what the lists show.
+ * Stores the active bookings of days before `today` as ended, in every salon. Reads already take them
+ * as ended; this keeps the number still stored as active small, so the figures stay cheap.
  */
-export async function endPastBookings(db: Kysely<Database>, salonId: number, today: string): Promise<void> {
-  await db
+export async function endPastBookings(db: Kysely<Database>, today: string): Promise<number> {
+  const result = await db
     .updateTable('reservations')
     .set({ state: ENDED })
-    .where('salon_id', '=', salonId)
     .where('state', '=', ACTIVE)
     .where('civil_date', '<', today)
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }
 
 /** Writes bookings as given, without a capacity check: for filling a new database. */
@@ -276,4 +325,33 @@ export async function insertReservations(
     ids.push(...inserted.map((row) => row.id));
   }
   return ids;
+}
+
+/** The salon's bookings per service and state as of `today`, from the running tallies. */
+export async function salonTallies(db: Kysely<Database>, salonId: number, today: string): Promise<Tally[]> {
+  const [stored, activePast] = await Promise.all([
+    db
+      .selectFrom('booking_tallies')
+      .select(['service_id', 'state', 'bookings', 'amount'])
+      .where('salon_id', '=', salonId)
+      .execute(),
+    db
+      .selectFrom('reservations')
+      .select((eb) => [
+        'service_id',
+        eb.fn.countAll<number>().as('bookings'),
+        eb.fn.sum<number>('servece_cost').as('amount'),
+      ])
+      .where('salon_id', '=', salonId)
+      .where('state', '=', ACTIVE)
+      .where('civil_date', '<', today)
+      .groupBy('service_id')
+      .execute(),
+  ]);
+  const numbers = <T extends { bookings: number; amount: number }>(row: T): T => ({
+    ...row,
+    bookings: Number(row.bookings),
+    amount: Number(row.amount),
+  });
+  return talliesAsOf(stored.map(numbers), activePast.map(numbers));
 }

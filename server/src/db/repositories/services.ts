@@ -81,57 +81,37 @@ export async function deleteService(
   return Number(result.numUpdatedRows) === 1;
 }
 
-export interface ServiceBookingTally {
+export interface SalonServiceEntry {
   id: number;
   name: string;
   catname: string;
   cost: number;
   time: number;
-  /** Bookings that were not cancelled. */
-  booked: number;
+  deleted: boolean;
 }
 
-/** The salon's live services with their category name and their bookings that were not cancelled. */
-export async function bookingTallies(db: Kysely<Database>, salonId: number): Promise<ServiceBookingTally[]> {
+/** Every service of the salon, deleted ones included and marked, with its category name, oldest first. */
+export async function salonServiceEntries(
+  db: Kysely<Database>,
+  salonId: number,
+): Promise<SalonServiceEntry[]> {
   const rows = await db
     .selectFrom('services')
     .innerJoin('categories', 'categories.id', 'services.cat_id')
-    .select((eb) => [
+    .select([
       'services.id',
       'services.name',
       'categories.name as catname',
       'services.cost',
       'services.time',
-      eb
-        .selectFrom('reservations')
-        .select(eb.fn.countAll<number>().as('count'))
-        .whereRef('reservations.service_id', '=', 'services.id')
-        .where('reservations.state', '<>', '0')
-        .as('booked'),
+      'services.deleted_at',
     ])
     .where('services.salon_id', '=', salonId)
-    .where('services.deleted_at', 'is', null)
     .orderBy('services.id')
     .execute();
-  return rows.map((row) => ({ ...row, booked: Number(row.booked ?? 0) }));
-}
-
-/** The salon's bookings that were not cancelled, and what the done and ended ones cost when booked. */
-export async function bookingTotals(
-  db: Kysely<Database>,
-  salonId: number,
-): Promise<{ booked: number; revenue: number }> {
-  const row = await db
-    .selectFrom('reservations')
-    .select((eb) => [
-      eb.fn.sum<number | null>(eb.case().when('state', '<>', '0').then(1).else(0).end()).as('booked'),
-      eb.fn
-        .sum<number | null>(
-          eb.case().when('state', 'in', ['2', '3']).then(eb.ref('servece_cost')).else(0).end(),
-        )
-        .as('revenue'),
-    ])
-    .where('salon_id', '=', salonId)
-    .executeTakeFirst();
-  return { booked: Number(row?.booked ?? 0), revenue: Number(row?.revenue ?? 0) };
+  return rows.map(({ deleted_at, ...row }) => ({
+    ...row,
+    cost: Number(row.cost),
+    deleted: deleted_at !== null,
+  }));
 }

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppDeps } from '../app-deps.ts';
+import { endPastBookings } from '../db/repositories/reservations.ts';
+import { civilDateAt } from '../domain/solar-calendar.ts';
+
+const EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * Stores bookings whose day has passed as ended, when the backend starts and then every hour (the
+ * day turns at different hours for the clock and the salons). Reads never write: they already take
+ * such bookings as ended. Several instances running it at once are harmless.
+ */
+export function installPastBookingsJob(app: FastifyInstance, deps: AppDeps): void {
+  let timer: NodeJS.Timeout | undefined;
+  const run = async () => {
+    try {
+      await endPastBookings(deps.database.db, civilDateAt(deps.now()));
+    } catch (error) {
+      app.log.error({ err: error }, 'storing past bookings as ended failed');
+    }
+  };
+  app.addHook('onReady', async () => {
+    // Not awaited: the backend answers at once even when the database is slow to come.
+    void run();
+    timer = setInterval(() => void run(), EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}
