@@ -10,9 +10,11 @@ const folder = path.join(import.meta.dirname, 'migrations');
 /** Every file of the migrations folder, by name; the names start with their sequence number. */
 class FolderProvider implements MigrationProvider {
   private readonly handle: DatabaseHandle;
+  private readonly leaveOut: readonly string[];
 
-  constructor(handle: DatabaseHandle) {
+  constructor(handle: DatabaseHandle, leaveOut: readonly string[]) {
     this.handle = handle;
+    this.leaveOut = leaveOut;
   }
 
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -22,6 +24,7 @@ class FolderProvider implements MigrationProvider {
       .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
       .sort();
     for (const file of files) {
+      if (this.leaveOut.includes(file.replace(/\.ts$/, ''))) continue;
       const module = (await import(pathToFileURL(path.join(folder, file)).href)) as {
         migration: VelmoraMigration;
       };
@@ -32,10 +35,17 @@ class FolderProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+/**
+ * Runs every migration the database has not run yet. `leaveOut` names migrations to hold back, as a
+ * database that was migrated before they existed.
+ */
+export async function migrateToLatest(
+  handle: DatabaseHandle,
+  leaveOut: readonly string[] = [],
+): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
-    provider: new FolderProvider(handle),
+    provider: new FolderProvider(handle, leaveOut),
     // Work from parallel branches lands in any order: a database may have run a later-numbered
     // migration before an earlier one arrived. Each migration stands on the ones it needs, whatever
     // ran in between, so the late one is run on its own rather than refused.

@@ -78,13 +78,14 @@ export async function buildTestApp(
   start = new Date('2026-12-23T08:00:00Z'),
   overrides: Partial<Settings> = {},
   extraDeps: Pick<AppDeps, 'logger' | 'logStream'> = {},
+  leaveOutMigrations: readonly string[] = [],
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
   const url =
     dialect === 'postgres' ? await databaseOfThisProcess(process.env['TEST_DATABASE_URL'] ?? '') : '';
   const schema = url ? await freshSchema(url) : undefined;
   const database = openDatabase({ databaseUrl: url, dataDir, ...(schema ? { schema } : {}) });
-  await migrateToLatest(database);
+  await migrateToLatest(database, leaveOutMigrations);
   const settings = { ...readSettings({ DATA_DIR: dataDir, APP_DIR: '' }), databaseUrl: url, ...overrides };
   const sms = sinkSender();
   const clock = {

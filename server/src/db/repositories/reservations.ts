@@ -81,11 +81,13 @@ export async function salonBooking(
 }
 
 /** The salon's bookings of one civil day, in every state. */
-export async function dayBookings(db: Kysely<Database>, salonId: number, civil: string): Promise<BookingRow[]> {
+export async function dayBookings(
+  db: Kysely<Database>,
+  salonId: number,
+  civil: string,
+): Promise<BookingRow[]> {
   return bookingRows(
-    bookingsQuery(db, salonId)
-      .where('reservations.civil_date', '=', civil)
-      .orderBy('reservations.id'),
+    bookingsQuery(db, salonId).where('reservations.civil_date', '=', civil).orderBy('reservations.id'),
   );
 }
 
