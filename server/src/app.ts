@@ -5,6 +5,7 @@ import type { AppDeps } from './app-deps.ts';
 import { collapseSlashes } from './http/collapse-slashes.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
+import { installFormBodyParser } from './http/form-body.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
 import { redactUrl } from './http/redact-url.ts';
 import { installStaticFiles } from './http/static-files.ts';
@@ -12,8 +13,10 @@ import { installJsonBodyParsers } from './http/text-json-parser.ts';
 import { installPastBookingsJob } from './jobs/past-bookings-job.ts';
 import { MAX_UPLOAD_BYTES } from './media/picture-limits.ts';
 import { authRoutes } from './routes/auth.ts';
+import { bookingPageRoutes } from './routes/booking-pages.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { calendarRoutes } from './routes/calendar.ts';
+import { customerBookingRoutes } from './routes/customer-bookings.ts';
 import { daySettingRoutes } from './routes/day-settings.ts';
 import { galleryRoutes } from './routes/gallery.ts';
 import { insightRoutes } from './routes/insight.ts';
@@ -57,9 +60,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await installCors(app, deps.settings.corsOrigins);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
   installJsonBodyParsers(app);
+  installFormBodyParser(app);
   await installStaticFiles(app, deps.settings.mediaDir, deps.settings.appDir);
   installPastBookingsJob(app, deps);
   decorateUser(app);
+
+  // The salon's public booking pages: for customers, who have no owner's session.
+  await app.register(bookingPageRoutes(deps));
+  await app.register(customerBookingRoutes(deps));
 
   await app.register(async (scope) => {
     requireSession(scope, deps);

@@ -33,6 +33,8 @@ export interface Settings {
   sessionIdleDays: number;
   /** Fastify's log level; "info" logs every request. */
   logLevel: string;
+  /** The address customers reach the backend at, for the links in their messages; empty: as they called it. */
+  publicUrl: string;
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -67,6 +69,14 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter((entry) => entry !== '');
 }
 
+function publicAddress(value: string | undefined): string {
+  if (!value) return '';
+  const url = new URL(value);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error('PUBLIC_URL must be an http(s) address');
+  return url.origin;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env['NODE_ENV'] === 'production';
   const dataDir = path.resolve(env['DATA_DIR'] || path.join(serverRoot, 'data'));
@@ -96,6 +106,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     logLevel: env['LOG_LEVEL'] || 'warn',
     sessionIdleDays: positiveInteger(env['SESSION_IDLE_DAYS'], 60),
+    publicUrl: publicAddress(env['PUBLIC_URL']),
     codesPerAddressPerHour: positiveInteger(
       env['CODES_PER_ADDRESS_PER_HOUR'],
       MAX_CODES_PER_ADDRESS_PER_HOUR,

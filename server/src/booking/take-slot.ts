@@ -1,6 +1,12 @@
 import type { Kysely } from 'kysely';
 import { recordStateChange } from '../db/repositories/reservation-states.ts';
-import { insertBooking, lockService, placesTaken, slotBooking } from '../db/repositories/reservations.ts';
+import {
+  insertBooking,
+  lockService,
+  placesTaken,
+  slotBooking,
+  type Booking,
+} from '../db/repositories/reservations.ts';
 import { findService } from '../db/repositories/services.ts';
 import type { BookedBy } from '../db/schema-catalogue.ts';
 import type { Database } from '../db/schema.ts';
@@ -21,6 +27,10 @@ export interface SlotRequest {
   /** The account that books: the salon's owner, or null. */
   userId: number | null;
   now: Date;
+  /** Hash of the customer's confirmation link, for a booking made on the booking page. */
+  linkHash?: string;
+  /** Writes what belongs to the new booking (its messages, the owner's alert) in the same transaction. */
+  alongside?: (trx: Kysely<Database>, id: number, booking: Booking) => Promise<void>;
 }
 
 /**
@@ -63,16 +73,15 @@ export async function takeSlot(db: Kysely<Database>, request: SlotRequest): Prom
       return { ok: false, refusal: taken >= slot.capacity ? 'full' : 'started' };
     }
 
-    const id = await insertBooking(
-      trx,
-      slotBooking(service, slot, {
-        customerId: request.customerId,
-        civilDate: request.civilDate,
-        state: ACTIVE,
-        now: request.now,
-        addedBy: request.bookedBy,
-      }),
-    );
+    const booking = slotBooking(service, slot, {
+      customerId: request.customerId,
+      civilDate: request.civilDate,
+      state: ACTIVE,
+      now: request.now,
+      addedBy: request.bookedBy,
+    });
+    if (request.linkHash !== undefined) booking.linkHash = request.linkHash;
+    const id = await insertBooking(trx, booking);
     await recordStateChange(trx, {
       reservationId: id,
       state: ACTIVE,
@@ -81,6 +90,7 @@ export async function takeSlot(db: Kysely<Database>, request: SlotRequest): Prom
       userId: request.userId,
       now: request.now,
     });
+    if (request.alongside) await request.alongside(trx, id, booking);
     return { ok: true, id };
   });
 }

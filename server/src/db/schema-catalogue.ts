@@ -67,6 +67,8 @@ export interface ReservationsTable {
   servece_image_dir: string;
   motkhass: string;
   created_at: Timestamp;
+  /** Hash of the customer's confirmation link, for bookings made on the booking page. */
+  link_hash: string | null;
 }
 
 export interface ReviewsTable {
@@ -77,18 +79,28 @@ export interface ReviewsTable {
   rate: number;
   comment: string;
   created_at: Timestamp;
+  /** The booking reviewed; one review per booking. */
+  reservation_id: number | null;
+  /** The salon's one reply. */
+  reply: string | null;
+  replied_at: Timestamp | null;
 }
 
 export interface ProfileViewsTable {
   id: Generated<number>;
   salon_id: number;
   viewed_at: Timestamp;
+  /** The Tehran day and the visitor's salted hash of it: one view per visitor and day. */
+  day: string | null;
+  visitor: string | null;
 }
 
 export interface ServiceViewsTable {
   id: Generated<number>;
   service_id: number;
   viewed_at: Timestamp;
+  day: string | null;
+  visitor: string | null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { CodePurpose } from '../domain/login-code-policy.ts';
+import type { BookingTables } from './schema-booking.ts';
 import type { CatalogueTables } from './schema-catalogue.ts';
 import type { OwnerDayTables } from './schema-owner-day.ts';
 import type { PostTables } from './schema-posts.ts';
@@ -70,7 +71,7 @@ export interface MediaFoldersTable {
   created_at: Timestamp;
 }
 
-export interface Database extends CatalogueTables, PostTables, OwnerDayTables {
+export interface Database extends CatalogueTables, PostTables, OwnerDayTables, BookingTables {
   users: UsersTable;
   sessions: SessionsTable;
   login_codes: LoginCodesTable;

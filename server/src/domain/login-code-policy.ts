@@ -25,7 +25,7 @@ export function sendRefusal(
 }
 
 /** What a one-time code is sent for; a code of one purpose is never accepted for another. */
-export type CodePurpose = 'owner_sign_in';
+export type CodePurpose = 'owner_sign_in' | 'customer_booking';
 
 /** Why a code that was typed was not accepted. */
 export type GuessRefusal = 'wrong' | 'expired' | 'locked';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php'];
+const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php', '/s/'];
 
 /** The media folder at /midea/, and the built application at "/" with its routes falling back to index.html. */
 export async function installStaticFiles(

@@ -5,13 +5,27 @@ export interface SentCode {
   code: string;
 }
 
-/** Keeps the sent codes in memory, for tests of the sign-in steps. */
-export function sinkSender(): SmsSender & { sent: SentCode[]; lastCodeFor(mobile: string): string } {
+/** Keeps the sent codes and messages in memory, for tests. */
+export interface SentText {
+  mobile: string;
+  text: string;
+}
+
+export function sinkSender(): SmsSender & {
+  sent: SentCode[];
+  texts: SentText[];
+  lastCodeFor(mobile: string): string;
+} {
   const sent: SentCode[] = [];
+  const texts: SentText[] = [];
   return {
     sent,
+    texts,
     async sendCode(mobile, code) {
       sent.push({ mobile, code });
+    },
+    async sendText(mobile, text) {
+      texts.push({ mobile, text });
     },
     lastCodeFor(mobile) {
       const last = sent.filter((entry) => entry.mobile === mobile).at(-1);

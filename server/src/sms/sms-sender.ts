@@ -1,4 +1,5 @@
-/** Sends the one-time sign-in code to a mobile number. */
+/** Sends text messages: the one-time sign-in and booking codes, and the booking messages of the queue. */
 export interface SmsSender {
   sendCode(mobile: string, code: string): Promise<void>;
+  sendText(mobile: string, text: string): Promise<void>;
 }

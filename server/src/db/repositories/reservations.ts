@@ -160,6 +160,8 @@ export interface Booking {
   addedBy?: BookedBy;
   service: { name: string; cost: number; time: number; imageDir: string; motkhass: string };
   now: Date;
+  /** Hash of the customer's confirmation link, for a booking made on the booking page. */
+  linkHash?: string;
 }
 
 /** A booking of one of a service's open slots on a civil day, carrying the service as it is now. */
@@ -259,6 +261,7 @@ export async function insertBooking(db: Kysely<Database>, booking: Booking): Pro
       motkhass: booking.service.motkhass,
       added_by: booking.addedBy ?? 'customer',
       created_at: booking.now.toISOString(),
+      link_hash: booking.linkHash ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

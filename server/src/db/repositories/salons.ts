@@ -24,6 +24,10 @@ export interface Registration {
   now: Date;
 }
 
+export async function findSalon(db: Kysely<Database>, id: number): Promise<SalonRow | undefined> {
+  return db.selectFrom('salons').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
 export async function salonOfUser(db: Kysely<Database>, userId: number): Promise<SalonRow | undefined> {
   return db.selectFrom('salons').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }

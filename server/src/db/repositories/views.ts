@@ -1,7 +1,57 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
 
-// Views are recorded by the customers' side of the service; the salon's side only counts them.
+// Views are recorded by the booking pages, one per visitor and day; the salon's side only counts them.
+
+/** Counts a view of the salon's page, once per visitor and day. */
+export async function countProfileView(
+  db: Kysely<Database>,
+  view: { salonId: number; day: string; visitor: string; now: Date },
+): Promise<void> {
+  await db
+    .insertInto('profile_views')
+    .values({
+      salon_id: view.salonId,
+      day: view.day,
+      visitor: view.visitor,
+      viewed_at: view.now.toISOString(),
+    })
+    .onConflict((conflict) => conflict.columns(['salon_id', 'day', 'visitor']).doNothing())
+    .execute();
+}
+
+/** Counts a view of a service's page, once per visitor and day. */
+export async function countServiceView(
+  db: Kysely<Database>,
+  view: { serviceId: number; day: string; visitor: string; now: Date },
+): Promise<void> {
+  await db
+    .insertInto('service_views')
+    .values({
+      service_id: view.serviceId,
+      day: view.day,
+      visitor: view.visitor,
+      viewed_at: view.now.toISOString(),
+    })
+    .onConflict((conflict) => conflict.columns(['service_id', 'day', 'visitor']).doNothing())
+    .execute();
+}
+
+/** The salt of a day's visitor hashes, made on the day's first view; the salts of other days are deleted. */
+export async function saltOfDay(db: Kysely<Database>, day: string, fresh: string): Promise<string> {
+  await db
+    .insertInto('visitor_salts')
+    .values({ day, salt: fresh })
+    .onConflict((conflict) => conflict.column('day').doNothing())
+    .execute();
+  await db.deleteFrom('visitor_salts').where('day', '<>', day).execute();
+  const row = await db
+    .selectFrom('visitor_salts')
+    .select('salt')
+    .where('day', '=', day)
+    .executeTakeFirstOrThrow();
+  return row.salt;
+}
 
 export async function recordProfileView(db: Kysely<Database>, salonId: number, now: Date): Promise<void> {
   await db.insertInto('profile_views').values({ salon_id: salonId, viewed_at: now.toISOString() }).execute();

@@ -1,0 +1,116 @@
+import { bookedTimeText } from '../booking/booking-messages.ts';
+import { persianDigits } from '../domain/persian-digits.ts';
+import { html, type SafeHtml } from './html.ts';
+import { notice, pageLayout } from './page-layout.ts';
+import { reviewList, type ShownReview } from './review-list.ts';
+import { durationText, priceText } from './salon-page.ts';
+
+export const STATE_LABELS: Readonly<Record<string, string>> = {
+  '1': 'فعال',
+  '0': 'کنسل شده',
+  '2': 'پایان یافته',
+  '3': 'انجام شد',
+};
+
+export interface ShownBooking {
+  date: string;
+  civil_date: string;
+  colock: string;
+  state: string;
+  servece_name: string;
+  servece_cost: number;
+  servece_time: number;
+  motkhass: string;
+}
+
+export interface BookingDetailData {
+  salonName: string;
+  salonAddress: string;
+  pageAddress: string;
+  /** The confirmation link's address ("/s/12/b/<token>"). */
+  linkAddress: string;
+  booking: ShownBooking;
+  canCancel: boolean;
+  cancelHours: number;
+  /** Done and not reviewed yet: the review form is offered. */
+  canReview: boolean;
+  review: ShownReview | null;
+  message: { text: string; kind: 'error' | 'done' } | null;
+}
+
+export function bookingFacts(booking: ShownBooking): SafeHtml {
+  return html`<dl class="facts">
+    <dt>خدمت</dt>
+    <dd>${booking.servece_name}</dd>
+    <dt>زمان</dt>
+    <dd>${bookedTimeText({ date: booking.date, civilDate: booking.civil_date, colock: booking.colock })}</dd>
+    <dt>مدت</dt>
+    <dd>${durationText(booking.servece_time)}</dd>
+    ${
+      booking.motkhass
+        ? html`<dt>متخصص</dt>
+            <dd>${booking.motkhass}</dd>`
+        : ''
+    }
+    <dt>هزینه</dt>
+    <dd>${priceText(booking.servece_cost)}</dd>
+    <dt>وضعیت</dt>
+    <dd>${STATE_LABELS[booking.state] ?? ''}</dd>
+  </dl>`;
+}
+
+export function cancelRule(hours: number): string {
+  return `لغو نوبت تا ${persianDigits(hours)} ساعت پیش از آن ممکن است.`;
+}
+
+function reviewForm(data: BookingDetailData): SafeHtml {
+  return html`<form method="post" action="${data.linkAddress}/review" class="review">
+    <fieldset>
+      <legend>امتیاز شما</legend>
+      <div class="rates">
+        ${[5, 4, 3, 2, 1].map(
+          (rate) =>
+            html`<label
+              ><input type="radio" name="rate" value="${rate}" required${rate === 5 ? ' checked' : ''} />
+              ${persianDigits(rate)} ستاره</label
+            >`,
+        )}
+      </div>
+    </fieldset>
+    <label>نظر شما <textarea name="comment" rows="3" maxlength="1000"></textarea></label>
+    <button type="submit">ثبت نظر</button>
+  </form>`;
+}
+
+/** The customer's own page of a booking, reached by the link in the confirmation message. */
+export function bookingDetailPage(data: BookingDetailData): SafeHtml {
+  const body = html`<section aria-labelledby="booking-title">
+      <h1 id="booking-title">نوبت شما در ${data.salonName}</h1>
+      ${data.message ? notice(data.message.text, data.message.kind) : ''} ${bookingFacts(data.booking)}
+      ${data.salonAddress ? html`<p class="address">${data.salonAddress}</p>` : ''}
+      ${
+        data.canCancel
+          ? html`<form method="post" action="${data.linkAddress}/cancel">
+              <p class="muted">${cancelRule(data.cancelHours)}</p>
+              <button type="submit" class="secondary">لغو نوبت</button>
+            </form>`
+          : data.booking.state === '1'
+            ? html`<p class="muted">${cancelRule(data.cancelHours)}</p>`
+            : ''
+      }
+    </section>
+    ${
+      data.canReview
+        ? html`<section aria-labelledby="review-title">
+            <h2 id="review-title">نظر شما دربارهٔ این نوبت</h2>
+            ${reviewForm(data)}
+          </section>`
+        : data.review
+          ? html`<section aria-labelledby="review-title">
+              <h2 id="review-title">نظر شما</h2>
+              ${reviewList([data.review])}
+            </section>`
+          : ''
+    }`;
+  return pageLayout({ title: 'نوبت شما', salon: { name: data.salonName, address: data.pageAddress }, body });
+}

@@ -1,0 +1,37 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { createCustomerSession, customerForToken } from '../db/repositories/customer-sessions.ts';
+import type { Database } from '../db/schema.ts';
+import { newSessionToken } from '../domain/secrets.ts';
+import { cookieOf, setCookie } from '../http/cookies.ts';
+
+const COOKIE = 'velmora_customer';
+const LIFETIME_S = 30 * 24 * 3600;
+
+/** The number the customer confirmed with a code on this browser, while the confirmation lasts. */
+export async function confirmedMobile(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  now: Date,
+): Promise<string | null> {
+  return customerForToken(db, cookieOf(request, COOKIE), now);
+}
+
+/** Remembers on this browser that the customer confirmed their number, so later bookings need no code. */
+export async function rememberConfirmedMobile(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  mobile: string,
+  now: Date,
+): Promise<void> {
+  const token = newSessionToken();
+  await createCustomerSession(db, mobile, token, now, LIFETIME_S * 1000);
+  setCookie(reply, {
+    name: COOKIE,
+    value: token,
+    path: '/s/',
+    maxAgeSeconds: LIFETIME_S,
+    secure: request.protocol === 'https',
+  });
+}

@@ -1,0 +1,104 @@
+import type { Kysely } from 'kysely';
+import { addAlert } from '../db/repositories/alerts.ts';
+import { bookingSettings } from '../db/repositories/booking-settings.ts';
+import { customerForMobile } from '../db/repositories/customers.ts';
+import type { SalonRow } from '../db/repositories/salons.ts';
+import type { ServiceRow } from '../db/repositories/services.ts';
+import { enqueueSms, type OutgoingSms } from '../db/repositories/sms-outbox.ts';
+import type { Database } from '../db/schema.ts';
+import { newSessionToken, sha256 } from '../domain/secrets.ts';
+import { addDays } from '../domain/solar-calendar.ts';
+import { outsideQuietHours, tehranInstant } from '../domain/tehran-time.ts';
+import { confirmationText, ownerBookingText, reminderText } from './booking-messages.ts';
+import { takeSlot } from './take-slot.ts';
+
+export interface BookingRequest {
+  salon: SalonRow;
+  service: ServiceRow;
+  civilDate: string;
+  slot: number;
+  name: string;
+  mobile: string;
+  /** The public address of the salon's pages, without a closing "/": ".../s/12". */
+  pageAddress: string;
+  now: Date;
+}
+
+export type BookingOutcome =
+  | { kind: 'booked'; id: number; link: string }
+  /** The slot was free when shown, and another customer took its last place meanwhile. */
+  | { kind: 'taken' }
+  /** Not a slot that can be booked: a past or closed time, a day outside the span. */
+  | { kind: 'not_bookable' };
+
+/** The confirmation link of a booking: the capability to see, cancel and review it. */
+export function bookingLink(pageAddress: string, token: string): string {
+  return `${pageAddress}/b/${token}`;
+}
+
+/**
+ * Books a slot for a customer whose number is confirmed, through the one slot-taking service: the
+ * booking, its confirmation and reminder messages, the owner's alert and the owner's message all
+ * commit together or not at all.
+ */
+export async function takeBooking(db: Kysely<Database>, request: BookingRequest): Promise<BookingOutcome> {
+  const { service, salon, civilDate, now } = request;
+  if (service.salon_id !== salon.id || service.deleted_at !== null) return { kind: 'not_bookable' };
+  const settings = await bookingSettings(db, salon.id);
+  const owner = await db
+    .selectFrom('users')
+    .select('mobile')
+    .where('id', '=', salon.user_id)
+    .executeTakeFirst();
+  const customer = await customerForMobile(db, { name: request.name, mobile: request.mobile }, now);
+  const token = newSessionToken();
+  const link = bookingLink(request.pageAddress, token);
+  const result = await takeSlot(db, {
+    serviceId: service.id,
+    salonId: salon.id,
+    civilDate,
+    slot: request.slot,
+    customerId: customer.id,
+    bookedBy: 'customer',
+    userId: null,
+    now,
+    linkHash: sha256(token),
+    alongside: async (trx, reservationId, booking) => {
+      const time = { date: booking.date, civilDate, colock: booking.colock };
+      const messages: OutgoingSms[] = [
+        {
+          mobile: request.mobile,
+          text: confirmationText(salon.name, service.name, time, link),
+          kind: 'confirmation',
+          reservationId,
+          dueAt: outsideQuietHours(now),
+        },
+      ];
+      const reminderAt = tehranInstant(addDays(civilDate, -1), settings.reminderHour * 60);
+      if (reminderAt > now) {
+        messages.push({
+          mobile: request.mobile,
+          text: reminderText(salon.name, service.name, time, link),
+          kind: 'reminder',
+          reservationId,
+          dueAt: outsideQuietHours(reminderAt),
+        });
+      }
+      if (settings.smsOnBooking && owner) {
+        messages.push({
+          mobile: owner.mobile,
+          text: ownerBookingText(request.name, service.name, time),
+          kind: 'owner_booking',
+          reservationId,
+          dueAt: outsideQuietHours(now),
+        });
+      }
+      for (const message of messages) await enqueueSms(trx, message, now);
+      await addAlert(trx, { salonId: salon.id, kind: 'booking', reservationId, now });
+    },
+  });
+  if (result.ok) return { kind: 'booked', id: result.id, link };
+  // Full or started since the customer saw it: someone else was quicker, or the time went by.
+  if (result.refusal === 'full') return { kind: 'taken' };
+  return { kind: 'not_bookable' };
+}

@@ -1,0 +1,82 @@
+import type { Kysely } from 'kysely';
+import { ACTIVE, CANCELLED } from '../../domain/reservation-record.ts';
+import type { Database } from '../schema.ts';
+
+/** A booking as its customer sees it. */
+export interface CustomerBookingRow {
+  id: number;
+  salon_id: number;
+  service_id: number;
+  customer_id: number;
+  date: string;
+  civil_date: string;
+  colock: string;
+  state: string;
+  servece_name: string;
+  servece_cost: number;
+  servece_time: number;
+  motkhass: string;
+  user_name: string;
+  user_mobile: string;
+}
+
+function customerBookings(db: Kysely<Database>) {
+  return db
+    .selectFrom('reservations')
+    .innerJoin('customers', 'customers.id', 'reservations.customer_id')
+    .select([
+      'reservations.id',
+      'reservations.salon_id',
+      'reservations.service_id',
+      'reservations.customer_id',
+      'reservations.date',
+      'reservations.civil_date',
+      'reservations.colock',
+      'reservations.state',
+      'reservations.servece_name',
+      'reservations.servece_cost',
+      'reservations.servece_time',
+      'reservations.motkhass',
+      'customers.name as user_name',
+      'customers.mobile as user_mobile',
+    ]);
+}
+
+/** The active bookings at a salon of every customer record of a mobile number, from a day on. */
+export async function upcomingBookingsOf(
+  db: Kysely<Database>,
+  salonId: number,
+  mobile: string,
+  fromDay: string,
+): Promise<CustomerBookingRow[]> {
+  return customerBookings(db)
+    .where('reservations.salon_id', '=', salonId)
+    .where('customers.mobile', '=', mobile)
+    .where('reservations.state', '=', ACTIVE)
+    .where('reservations.civil_date', '>=', fromDay)
+    .orderBy('reservations.civil_date')
+    .orderBy('reservations.id')
+    .execute();
+}
+
+export async function bookingById(db: Kysely<Database>, id: number): Promise<CustomerBookingRow | undefined> {
+  return customerBookings(db).where('reservations.id', '=', id).executeTakeFirst();
+}
+
+export async function bookingByLink(
+  db: Kysely<Database>,
+  linkHash: string,
+): Promise<CustomerBookingRow | undefined> {
+  return customerBookings(db).where('reservations.link_hash', '=', linkHash).executeTakeFirst();
+}
+
+/** Cancels an active booking; false when it was no longer active (cancelled meanwhile, ended). */
+export async function cancelActiveBooking(db: Kysely<Database>, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('reservations')
+    .set({ state: CANCELLED })
+    .where('id', '=', id)
+    .where('state', '=', ACTIVE)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

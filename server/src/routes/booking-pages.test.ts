@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+import { JUST_TAKEN } from '../booking-page/service-page.ts';
+import { addService } from '../test/booking-fixtures.ts';
+import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
+import { CustomerBrowser } from '../test/customer-browser.ts';
+import { registerSalon } from '../test/register-salon.ts';
+
+// The clock stands at 2026-12-23 11:30 in Tehran (1405/10/02); the haircut's plan opens every 30
+// minutes from 7:00 to 17:00 with one place each.
+const TODAY = '2026-12-23';
+const TOMORROW = '2026-12-24';
+const NINE = 4; // the plan's fifth cell: 9:00
+
+async function salonWithHaircut(t: TestApp) {
+  const owner = await registerSalon(t, '09120000021');
+  const haircut = await addService(t, owner.salonId, { name: 'کوتاهی مو', cost: 250000, time: 30 });
+  return { owner, haircut, salonPage: `/s/${owner.salonId}`, servicePage: `/s/${owner.salonId}/${haircut}` };
+}
+
+async function bookings(t: TestApp) {
+  return t.database.db.selectFrom('reservations').selectAll().orderBy('id').execute();
+}
+
+for (const dialect of dialects) {
+  test(`the salon page is light, right to left and without scripts (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { salonPage, servicePage } = await salonWithHaircut(app);
+    const page = await new CustomerBrowser(app).get(salonPage);
+    assert.equal(page.status, 200);
+    assert.match(page.body, /<html lang="fa" dir="rtl">/);
+    assert.match(page.body, /کوتاهی مو/);
+    assert.match(page.body, /۲۵۰٬۰۰۰ تومان/);
+    assert.match(page.body, /۳۰ دقیقه/);
+    assert.doesNotMatch(page.body, /<script|\sstyle=|\son[a-z]+=/i);
+    for (const image of page.body.match(/<img [^>]*>/g) ?? []) {
+      assert.match(image, /width="\d+" height="\d+"/, image);
+      assert.match(image, /loading="lazy"/, image);
+    }
+    assert.match(page.body, new RegExp(`href="${servicePage}"`));
+    const service = await new CustomerBrowser(app).get(`${servicePage}?day=${TOMORROW}`);
+    assert.equal(service.status, 200);
+    assert.match(service.body, /<option value="2026-12-24"\s+selected>/);
+    assert.match(service.body, /value="4"\s+required[^>]*>\s*۹:۰۰/);
+    for (const missing of ['/s/999', `${salonPage}/999`, `${salonPage}/abc`]) {
+      assert.equal(
+        (await new CustomerBrowser(app).get(missing)).status,
+        missing.endsWith('abc') ? 400 : 404,
+        missing,
+      );
+    }
+  });
+
+  test(`a customer books with a code of their own and the owner sees it (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { owner, servicePage } = await salonWithHaircut(app);
+    const customer = new CustomerBrowser(app);
+    const fields = { day: TOMORROW, slot: String(NINE), name: 'سارا احمدی', mobile: '۰۹۳۵۱۲۳۴۵۶۷' };
+
+    // An owner's sign-in code does not confirm a booking.
+    const ownerCode = await signIn(app, '09351234567').then(() => app.sms.lastCodeFor('09351234567'));
+    app.clock.advance(31_000);
+    const asked = await customer.post(`${servicePage}/book`, fields);
+    assert.equal(asked.status, 200);
+    assert.match(asked.body, /کد تأیید/);
+    const bookingCode = app.sms.lastCodeFor('09351234567');
+    assert.notEqual(bookingCode, ownerCode);
+    const refused = await customer.post(`${servicePage}/confirm`, { ...fields, code: ownerCode });
+    assert.equal(refused.status, 400);
+    assert.equal((await bookings(app)).length, 0);
+
+    // …and a booking code does not sign in.
+    const signInWithIt = await app.app.inject({
+      method: 'GET',
+      url: `/login/getmetod/login_step_2.php?email=&mobile=09351234567&type=mobile&code=${bookingCode}`,
+    });
+    assert.notEqual(signInWithIt.json<{ state: string }>().state, 'ok');
+
+    const booked = await customer.post(`${servicePage}/confirm`, { ...fields, code: bookingCode });
+    assert.equal(booked.status, 303, booked.body);
+    assert.match(booked.location ?? '', new RegExp(`^/s/${owner.salonId}/b/[A-Za-z0-9_-]{40,}\\?new=1$`));
+    const [row] = await bookings(app);
+    assert.equal(row?.state, '1');
+    assert.equal(row?.civil_date, TOMORROW);
+    assert.equal(row?.colock, '9.0');
+
+    const link = await customer.get(booked.location ?? '');
+    assert.equal(link.status, 200);
+    assert.match(link.body, /نوبت شما ثبت شد/);
+    assert.match(link.body, /۱۴۰۵\/۱۰\/۰۳ ساعت ۹:۰۰/);
+
+    const calendar = await app.app.inject({
+      method: 'GET',
+      url: `/users/A_get_time_v2.php?codelog=${owner.codelog}`,
+    });
+    const shown = calendar.json<{
+      months: { days: { reserve: { user_name: string; user_mobile: string }[] | null }[] }[];
+    }>();
+    const reserve = shown.months[0]?.days.flatMap((day) => day.reserve ?? []);
+    assert.deepEqual(
+      reserve?.map((entry) => [entry.user_name, entry.user_mobile]),
+      [['سارا احمدی', '09351234567']],
+    );
+
+    // The number is confirmed on this browser now: the next booking needs no code.
+    const codesBefore = app.sms.sent.length;
+    const again = await customer.post(`${servicePage}/book`, { ...fields, slot: String(NINE + 1) });
+    assert.equal(again.status, 303);
+    assert.equal(app.sms.sent.length, codesBefore);
+    assert.equal((await bookings(app)).length, 2);
+  });
+
+  test(`of two customers racing for the last place one books and one is offered the next (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { servicePage } = await salonWithHaircut(app);
+    const customers = ['09350000031', '09350000032', '09350000033', '09350000034'].map((mobile, index) => ({
+      mobile,
+      browser: new CustomerBrowser(app, `10.2.0.${index}`),
+    }));
+    // Each confirms their number on an earlier booking, so the race itself needs no code.
+    for (const [index, customer] of customers.entries()) {
+      const warmUp = await customer.browser.bookWithCode(servicePage, {
+        day: TOMORROW,
+        slot: 10 + index,
+        name: 'مشتری',
+        mobile: customer.mobile,
+      });
+      assert.equal(warmUp.status, 303, warmUp.body);
+    }
+    const replies = await Promise.all(
+      customers.map((customer) =>
+        customer.browser.post(`${servicePage}/book`, {
+          day: TOMORROW,
+          slot: String(NINE),
+          name: 'مشتری',
+          mobile: customer.mobile,
+        }),
+      ),
+    );
+    assert.deepEqual(replies.map((reply) => reply.status).sort(), [303, 409, 409, 409]);
+    const lost = replies.find((reply) => reply.status === 409);
+    assert.ok(lost?.body.includes(JUST_TAKEN));
+    // The next free slot of the day is offered for one tap: 9:30.
+    const offered = [...(lost?.body ?? '').matchAll(/name="slot"\s+value="(\d+)"/g)].map((match) => match[1]);
+    assert.equal(offered[0], '5');
+    assert.match(lost?.body ?? '', /ساعت ۹:۳۰</);
+    const nine = (await bookings(app)).filter((row) => row.slot === NINE && row.civil_date === TOMORROW);
+    assert.equal(nine.length, 1);
+  });
+
+  test(`bookings outside the plan, the span or the day are refused (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { servicePage } = await salonWithHaircut(app);
+    const customer = new CustomerBrowser(app);
+    const cases: [Record<string, string>, number][] = [
+      [{ day: TODAY, slot: String(NINE) }, 409], // 9:00 has passed today
+      [{ day: '2027-06-01', slot: String(NINE) }, 409], // beyond three months
+      [{ day: TOMORROW, slot: '20' }, 409], // 17:00 is open; the plan has it, so not this one
+      [{ day: TOMORROW, slot: '21' }, 400],
+      [{ day: TOMORROW, slot: String(NINE), name: '' }, 400],
+      [{ day: TOMORROW, slot: String(NINE), mobile: '0912' }, 400],
+    ];
+    const warmUp = await customer.bookWithCode(servicePage, {
+      day: TOMORROW,
+      slot: 20,
+      name: 'سارا',
+      mobile: '09350000041',
+    });
+    assert.equal(warmUp.status, 303);
+    for (const [change, status] of cases) {
+      const reply = await customer.post(`${servicePage}/book`, {
+        name: 'سارا',
+        mobile: '09350000041',
+        ...change,
+      });
+      assert.equal(reply.status, status, JSON.stringify(change));
+    }
+    assert.equal((await bookings(app)).length, 1);
+  });
+}

@@ -1,0 +1,234 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppDeps } from '../app-deps.ts';
+import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
+import { customerMobile, customerName, typedCode, wholeNumber } from '../booking/customer-input.ts';
+import { confirmedMobile, rememberConfirmedMobile } from '../booking/customer-session.ts';
+import {
+  pageAddressOf,
+  salonPageData,
+  servicePageData,
+  type ServicePageState,
+} from '../booking/page-data.ts';
+import { takeBooking } from '../booking/take-booking.ts';
+import { visitorOfDay } from '../booking/visitor.ts';
+import { codePage } from '../booking-page/code-page.ts';
+import type { SafeHtml } from '../booking-page/html.ts';
+import { salonPage } from '../booking-page/salon-page.ts';
+import { JUST_TAKEN, servicePage } from '../booking-page/service-page.ts';
+import { findSalon, type SalonRow } from '../db/repositories/salons.ts';
+import { findService, type ServiceRow } from '../db/repositories/services.ts';
+import { countProfileView, countServiceView } from '../db/repositories/views.ts';
+import { PLAN_CELLS } from '../domain/slot-plan.ts';
+import { notFound } from '../http/http-error.ts';
+import { requestOrigin } from '../http/request-origin.ts';
+import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
+
+const Id = Type.String({ pattern: '^[0-9]{1,10}$' });
+const SalonParams = Type.Object({ salon: Id });
+const ServiceParams = Type.Object({ salon: Id, service: Id });
+const DayQuery = Type.Object({ day: Type.Optional(Type.String({ maxLength: 10 })) });
+const Field = Type.Optional(Type.String({ maxLength: 200 }));
+const BookForm = Type.Object({ day: Field, slot: Field, name: Field, mobile: Field, code: Field });
+
+const require = createRequire(import.meta.url);
+const styleSheet = fs.readFileSync(path.join(import.meta.dirname, '../booking-page/booking.css'));
+const font = fs.readFileSync(
+  path.join(
+    path.dirname(require.resolve('vazirmatn/package.json')),
+    'misc/UI-Farsi-Digits-Non-Latin/fonts/webfonts/Vazirmatn-UI-FD-NL-Regular.woff2',
+  ),
+);
+
+export function sendPage(reply: FastifyReply, page: SafeHtml, status = 200): FastifyReply {
+  return reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(page.text);
+}
+
+/** The salon's booking pages as a customer reaches them: browsing, choosing a time and booking it. */
+export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+  const { db } = deps.database;
+
+  async function salonOf(id: string): Promise<SalonRow> {
+    const salon = await findSalon(db, Number(id));
+    if (!salon) throw notFound('no such salon');
+    return salon;
+  }
+
+  async function serviceOf(salon: SalonRow, id: string): Promise<ServiceRow> {
+    const service = await findService(db, Number(id));
+    if (!service || service.salon_id !== salon.id || service.deleted_at !== null)
+      throw notFound('no such service');
+    return service;
+  }
+
+  function visitor(request: FastifyRequest) {
+    return visitorOfDay(db, { ip: request.ip, userAgent: request.headers['user-agent'] ?? '' }, deps.now());
+  }
+
+  async function showService(
+    reply: FastifyReply,
+    salon: SalonRow,
+    service: ServiceRow,
+    state: ServicePageState,
+    status = 200,
+  ) {
+    const data = await servicePageData(db, salon, service, state, deps.now());
+    return sendPage(reply, servicePage(data), status);
+  }
+
+  /** Books for a number confirmed on this browser; the outcome as the page the customer sees next. */
+  async function book(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    salon: SalonRow,
+    service: ServiceRow,
+    choice: { day: string; slot: number; name: string; mobile: string },
+  ) {
+    const now = deps.now();
+    const origin = deps.settings.publicUrl || requestOrigin(request);
+    const outcome = await takeBooking(db, {
+      salon,
+      service,
+      civilDate: choice.day,
+      slot: choice.slot,
+      name: choice.name,
+      mobile: choice.mobile,
+      pageAddress: `${origin}${pageAddressOf(salon)}`,
+      now,
+    });
+    if (outcome.kind === 'booked') {
+      return reply.redirect(`${new URL(outcome.link).pathname}?new=1`, 303);
+    }
+    const form = { name: choice.name, mobile: choice.mobile, slot: choice.slot };
+    const error =
+      outcome.kind === 'taken' ? JUST_TAKEN : 'این زمان را نمی‌توان رزرو کرد؛ زمان دیگری انتخاب کنید.';
+    return showService(
+      reply,
+      salon,
+      service,
+      { day: choice.day, confirmedMobile: choice.mobile, form, error },
+      409,
+    );
+  }
+
+  return async (app) => {
+    app.get('/s/assets/booking.css', async (_request, reply) =>
+      reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400').send(styleSheet),
+    );
+    app.get('/s/assets/vazirmatn.woff2', async (_request, reply) =>
+      reply.type('font/woff2').header('cache-control', 'public, max-age=31536000, immutable').send(font),
+    );
+
+    app.get('/s/:salon', { schema: { params: SalonParams } }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      await countProfileView(db, { salonId: salon.id, ...(await visitor(request)), now: deps.now() });
+      return sendPage(reply, salonPage(await salonPageData(db, salon)));
+    });
+
+    app.get(
+      '/s/:salon/:service',
+      { schema: { params: ServiceParams, querystring: DayQuery } },
+      async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        const service = await serviceOf(salon, request.params.service);
+        await countServiceView(db, { serviceId: service.id, ...(await visitor(request)), now: deps.now() });
+        const mobile = await confirmedMobile(db, request, deps.now());
+        return showService(reply, salon, service, {
+          ...(request.query.day ? { day: request.query.day } : {}),
+          confirmedMobile: mobile,
+        });
+      },
+    );
+
+    // The chosen time, name and number: booked at once for a number confirmed on this browser,
+    // otherwise a code is sent and asked for.
+    app.post(
+      '/s/:salon/:service/book',
+      { schema: { params: ServiceParams, body: BookForm } },
+      async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        const service = await serviceOf(salon, request.params.service);
+        const now = deps.now();
+        const confirmed = await confirmedMobile(db, request, now);
+        const body = request.body;
+        const day = body.day ?? '';
+        const slot = wholeNumber(body.slot, PLAN_CELLS - 1);
+        const name = customerName(body.name);
+        const mobile = customerMobile(body.mobile);
+        const form = { name: body.name ?? '', mobile: body.mobile ?? '', slot };
+        const refuse = (error: string) =>
+          showService(reply, salon, service, { day, confirmedMobile: confirmed, form, error }, 400);
+        if (slot === null) return refuse('یک زمان را انتخاب کنید.');
+        if (name === null) return refuse('نام خود را بنویسید (دست‌کم دو حرف).');
+        if (mobile === null) return refuse('شماره موبایل را با ۱۱ رقم و با ۰۹ بنویسید.');
+        if (confirmed === mobile) return book(request, reply, salon, service, { day, slot, name, mobile });
+        const refusal = await sendOneTimeCode(deps, {
+          purpose: 'customer_booking',
+          mobile,
+          clientIp: request.ip,
+        });
+        if (refusal) return refuse(codeRefusalText(refusal));
+        return sendPage(
+          reply,
+          codePage({
+            salonName: salon.name,
+            pageAddress: pageAddressOf(salon),
+            action: `${pageAddressOf(salon)}/${service.id}/confirm`,
+            carried: { day, slot: String(slot), name, mobile },
+            mobile,
+            error: null,
+          }),
+        );
+      },
+    );
+
+    app.post(
+      '/s/:salon/:service/confirm',
+      { schema: { params: ServiceParams, body: BookForm } },
+      async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        const service = await serviceOf(salon, request.params.service);
+        const body = request.body;
+        const day = body.day ?? '';
+        const slot = wholeNumber(body.slot, PLAN_CELLS - 1);
+        const name = customerName(body.name);
+        const mobile = customerMobile(body.mobile);
+        if (slot === null || name === null || mobile === null) {
+          return showService(
+            reply,
+            salon,
+            service,
+            { day, confirmedMobile: null, error: 'فرم کامل نیست؛ دوباره زمان را انتخاب کنید.' },
+            400,
+          );
+        }
+        const again = (error: string) =>
+          sendPage(
+            reply,
+            codePage({
+              salonName: salon.name,
+              pageAddress: pageAddressOf(salon),
+              action: `${pageAddressOf(salon)}/${service.id}/confirm`,
+              carried: { day, slot: String(slot), name, mobile },
+              mobile,
+              error,
+            }),
+            400,
+          );
+        const code = typedCode(body.code);
+        if (code === null) return again('کد شش‌رقمی را بنویسید.');
+        const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });
+        if (verdict !== 'ok') return again(guessRefusalText(verdict));
+        await rememberConfirmedMobile(db, request, reply, mobile, deps.now());
+        return book(request, reply, salon, service, { day, slot, name, mobile });
+      },
+    );
+  };
+}

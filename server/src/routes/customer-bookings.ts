@@ -1,0 +1,289 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import type { AppDeps } from '../app-deps.ts';
+import { cancelByCustomer, cancelDeadline, type CancelOutcome } from '../booking/cancel-booking.ts';
+import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
+import { customerMobile, typedCode, wholeNumber } from '../booking/customer-input.ts';
+import { confirmedMobile, rememberConfirmedMobile } from '../booking/customer-session.ts';
+import { pageAddressOf } from '../booking/page-data.ts';
+import { reviewBooking } from '../booking/review-booking.ts';
+import { bookingDetailPage } from '../booking-page/booking-detail-page.ts';
+import { codePage } from '../booking-page/code-page.ts';
+import { myBookingsPage } from '../booking-page/my-bookings-page.ts';
+import { bookingSettings } from '../db/repositories/booking-settings.ts';
+import {
+  bookingById,
+  bookingByLink,
+  upcomingBookingsOf,
+  type CustomerBookingRow,
+} from '../db/repositories/customer-bookings.ts';
+import { reviewOfBooking } from '../db/repositories/reviews.ts';
+import { findSalon, type SalonRow } from '../db/repositories/salons.ts';
+import { DONE } from '../domain/reservation-record.ts';
+import { sha256 } from '../domain/secrets.ts';
+import { civilDateAt } from '../domain/solar-calendar.ts';
+import { notFound } from '../http/http-error.ts';
+import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
+import { sendPage } from './booking-pages.ts';
+
+const Id = Type.String({ pattern: '^[0-9]{1,10}$' });
+const SalonParams = Type.Object({ salon: Id });
+const LinkParams = Type.Object({ salon: Id, token: Type.String({ pattern: '^[A-Za-z0-9_-]{20,100}$' }) });
+const Field = Type.Optional(Type.String({ maxLength: 2000 }));
+const NewQuery = Type.Object({ new: Type.Optional(Type.String({ maxLength: 5 })) });
+const CustomerForm = Type.Object({ mobile: Field, code: Field, booking: Field, rate: Field, comment: Field });
+
+const cancelTexts: Record<CancelOutcome, { text: string; kind: 'error' | 'done' }> = {
+  cancelled: { text: 'نوبت لغو شد.', kind: 'done' },
+  too_late: { text: 'زمان لغو این نوبت گذشته است؛ با سالن تماس بگیرید.', kind: 'error' },
+  not_active: { text: 'این نوبت دیگر فعال نیست.', kind: 'error' },
+};
+
+/** A customer's own bookings: the confirmation link's page, cancelling, reviewing, and "my bookings". */
+export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+  const { db } = deps.database;
+
+  async function salonOf(id: string): Promise<SalonRow> {
+    const salon = await findSalon(db, Number(id));
+    if (!salon) throw notFound('no such salon');
+    return salon;
+  }
+
+  async function linkedBooking(salon: SalonRow, token: string): Promise<CustomerBookingRow> {
+    const booking = await bookingByLink(db, sha256(token));
+    if (!booking || booking.salon_id !== salon.id) throw notFound('no such booking');
+    return booking;
+  }
+
+  async function showBooking(
+    reply: FastifyReply,
+    salon: SalonRow,
+    token: string,
+    message: { text: string; kind: 'error' | 'done' } | null,
+    status = 200,
+  ) {
+    const booking = await linkedBooking(salon, token);
+    const [{ cancelHours }, review] = await Promise.all([
+      bookingSettings(db, salon.id),
+      reviewOfBooking(db, booking.id),
+    ]);
+    return sendPage(
+      reply,
+      bookingDetailPage({
+        salonName: salon.name,
+        salonAddress: salon.address,
+        pageAddress: pageAddressOf(salon),
+        linkAddress: `${pageAddressOf(salon)}/b/${token}`,
+        booking,
+        canCancel: booking.state === '1' && deps.now() <= cancelDeadline(booking, cancelHours),
+        cancelHours,
+        canReview: booking.state === DONE && !review,
+        review: review ?? null,
+        message,
+      }),
+      status,
+    );
+  }
+
+  async function showMine(
+    reply: FastifyReply,
+    salon: SalonRow,
+    mobile: string | null,
+    message: { text: string; kind: 'error' | 'done' } | null,
+    status = 200,
+    typedMobile = '',
+  ) {
+    const now = deps.now();
+    const { cancelHours } = await bookingSettings(db, salon.id);
+    const bookings = mobile === null ? [] : await upcomingBookingsOf(db, salon.id, mobile, civilDateAt(now));
+    return sendPage(
+      reply,
+      myBookingsPage({
+        salonName: salon.name,
+        pageAddress: pageAddressOf(salon),
+        mobile,
+        bookings: bookings
+          .filter((booking) => booking.state === '1')
+          .map((booking) => ({ ...booking, canCancel: now <= cancelDeadline(booking, cancelHours) })),
+        cancelHours,
+        message,
+        typedMobile,
+      }),
+      status,
+    );
+  }
+
+  return async (app) => {
+    app.get(
+      '/s/:salon/b/:token',
+      { schema: { params: LinkParams, querystring: NewQuery } },
+      async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        const message =
+          request.query.new === '1'
+            ? {
+                text: 'نوبت شما ثبت شد. پیامک تأیید با همین نشانی برایتان فرستاده می‌شود.',
+                kind: 'done' as const,
+              }
+            : null;
+        return showBooking(reply, salon, request.params.token, message);
+      },
+    );
+
+    app.post('/s/:salon/b/:token/cancel', { schema: { params: LinkParams } }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const booking = await linkedBooking(salon, request.params.token);
+      const outcome = await cancelByCustomer(db, booking, deps.now());
+      return showBooking(
+        reply,
+        salon,
+        request.params.token,
+        cancelTexts[outcome],
+        outcome === 'cancelled' ? 200 : 409,
+      );
+    });
+
+    app.post(
+      '/s/:salon/b/:token/review',
+      { schema: { params: LinkParams, body: CustomerForm } },
+      async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        const booking = await linkedBooking(salon, request.params.token);
+        const rate = wholeNumber(request.body.rate, 5);
+        if (rate === null || rate < 1) {
+          return showBooking(
+            reply,
+            salon,
+            request.params.token,
+            { text: 'از ۱ تا ۵ ستاره انتخاب کنید.', kind: 'error' },
+            400,
+          );
+        }
+        const outcome = await reviewBooking(
+          db,
+          booking,
+          { rate, comment: request.body.comment ?? '' },
+          deps.now(),
+        );
+        const texts = {
+          reviewed: { text: 'نظر شما ثبت شد. سپاس!', kind: 'done' as const },
+          already: { text: 'نظر این نوبت پیش‌تر ثبت شده است.', kind: 'error' as const },
+          not_done: { text: 'پس از انجام نوبت می‌توانید نظر بدهید.', kind: 'error' as const },
+        };
+        return showBooking(
+          reply,
+          salon,
+          request.params.token,
+          texts[outcome],
+          outcome === 'reviewed' ? 200 : 409,
+        );
+      },
+    );
+
+    app.get('/s/:salon/my', { schema: { params: SalonParams } }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      return showMine(reply, salon, await confirmedMobile(db, request, deps.now()), null);
+    });
+
+    app.post(
+      '/s/:salon/my/code',
+      { schema: { params: SalonParams, body: CustomerForm } },
+      async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        const mobile = customerMobile(request.body.mobile);
+        const typed = request.body.mobile ?? '';
+        if (mobile === null) {
+          return showMine(
+            reply,
+            salon,
+            null,
+            { text: 'شماره موبایل را با ۱۱ رقم و با ۰۹ بنویسید.', kind: 'error' },
+            400,
+            typed,
+          );
+        }
+        const refusal = await sendOneTimeCode(deps, {
+          purpose: 'customer_booking',
+          mobile,
+          clientIp: request.ip,
+        });
+        if (refusal)
+          return showMine(reply, salon, null, { text: codeRefusalText(refusal), kind: 'error' }, 429, typed);
+        return sendPage(
+          reply,
+          codePage({
+            salonName: salon.name,
+            pageAddress: pageAddressOf(salon),
+            action: `${pageAddressOf(salon)}/my/confirm`,
+            carried: { mobile },
+            mobile,
+            error: null,
+          }),
+        );
+      },
+    );
+
+    app.post(
+      '/s/:salon/my/confirm',
+      { schema: { params: SalonParams, body: CustomerForm } },
+      async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        const mobile = customerMobile(request.body.mobile);
+        if (mobile === null)
+          return showMine(
+            reply,
+            salon,
+            null,
+            { text: 'شماره موبایل را دوباره بنویسید.', kind: 'error' },
+            400,
+          );
+        const again = (error: string) =>
+          sendPage(
+            reply,
+            codePage({
+              salonName: salon.name,
+              pageAddress: pageAddressOf(salon),
+              action: `${pageAddressOf(salon)}/my/confirm`,
+              carried: { mobile },
+              mobile,
+              error,
+            }),
+            400,
+          );
+        const code = typedCode(request.body.code);
+        if (code === null) return again('کد شش‌رقمی را بنویسید.');
+        const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });
+        if (verdict !== 'ok') return again(guessRefusalText(verdict));
+        await rememberConfirmedMobile(db, request, reply, mobile, deps.now());
+        return reply.redirect(`${pageAddressOf(salon)}/my`, 303);
+      },
+    );
+
+    app.post(
+      '/s/:salon/my/cancel',
+      { schema: { params: SalonParams, body: CustomerForm } },
+      async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        const now = deps.now();
+        const mobile = await confirmedMobile(db, request, now);
+        if (mobile === null) {
+          return showMine(
+            reply,
+            salon,
+            null,
+            { text: 'برای لغو، شماره خود را دوباره تأیید کنید.', kind: 'error' },
+            401,
+          );
+        }
+        const id = wholeNumber(request.body.booking, 9_999_999_999);
+        const booking = id === null ? undefined : await bookingById(db, id);
+        // Someone else's booking is answered as no booking at all.
+        if (!booking || booking.salon_id !== salon.id || booking.user_mobile !== mobile) {
+          return showMine(reply, salon, mobile, { text: 'این نوبت پیدا نشد.', kind: 'error' }, 404);
+        }
+        const outcome = await cancelByCustomer(db, booking, now);
+        return showMine(reply, salon, mobile, cancelTexts[outcome], outcome === 'cancelled' ? 200 : 409);
+      },
+    );
+  };
+}
