@@ -109,11 +109,15 @@ export const ServiceQuery = Type.Object({
 export type ServiceQuery = Static<typeof ServiceQuery>;
 
 export const ReviewRecord = Type.Object({
+  /** The review's identifier, which the salon's reply names. */
+  id: Type.String(),
   avatar: Type.String(),
   fullname: Type.String(),
   rate: Type.Number(),
   comment: Type.String(),
   date: Type.String(),
+  /** The salon's one reply; empty while it has not replied. */
+  reply: Type.String(),
 });
 export type ReviewRecord = Static<typeof ReviewRecord>;
 

@@ -12,3 +12,4 @@ export * from '@velmora/contract/catalogue';
 export * from '@velmora/contract/insight';
 export * from '@velmora/contract/posts';
 export * from '@velmora/contract/media';
+export * from '@velmora/contract/reviews';

@@ -33,3 +33,7 @@ export const MAX_POST_TITLE_LENGTH = 200;
 export const MAX_POST_TEXT_LENGTH = 4000;
 /** Posts per page of the feed. */
 export const FEED_PAGE = 10;
+
+/** A customer's review of a booking and the salon's reply to it. */
+export const MAX_REVIEW_LENGTH = 1000;
+export const MAX_REVIEW_REPLY_LENGTH = 1000;

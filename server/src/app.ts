@@ -21,6 +21,7 @@ import { daySettingRoutes } from './routes/day-settings.ts';
 import { galleryRoutes } from './routes/gallery.ts';
 import { insightRoutes } from './routes/insight.ts';
 import { postRoutes } from './routes/posts.ts';
+import { reviewReplyRoutes } from './routes/review-replies.ts';
 import { salonRoutes } from './routes/salon.ts';
 import { serviceRoutes } from './routes/services.ts';
 import { signOutRoutes } from './routes/sign-out.ts';
@@ -78,6 +79,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await scope.register(bookingRoutes(deps));
     await scope.register(daySettingRoutes(deps));
     await scope.register(serviceRoutes(deps));
+    await scope.register(reviewReplyRoutes(deps));
     await scope.register(insightRoutes(deps));
     await scope.register(postRoutes(deps));
     await scope.register(galleryRoutes(deps));

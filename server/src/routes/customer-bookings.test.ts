@@ -20,7 +20,11 @@ async function bookedCustomer(t: TestApp, mobile = '09350000051') {
 }
 
 async function stateOf(t: TestApp, id: number) {
-  const row = await t.database.db.selectFrom('reservations').select('state').where('id', '=', id).executeTakeFirst();
+  const row = await t.database.db
+    .selectFrom('reservations')
+    .select('state')
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row?.state;
 }
 
@@ -29,7 +33,9 @@ async function outbox(t: TestApp) {
 }
 
 async function alerts(t: TestApp) {
-  return (await t.database.db.selectFrom('alerts').select('kind').orderBy('id').execute()).map((row) => row.kind);
+  return (await t.database.db.selectFrom('alerts').select('kind').orderBy('id').execute()).map(
+    (row) => row.kind,
+  );
 }
 
 for (const dialect of dialects) {
@@ -72,15 +78,24 @@ for (const dialect of dialects) {
     const app = await buildTestApp(t, dialect);
     const { salonPage, servicePage } = await bookedCustomer(app, '09350000061');
     const other = new CustomerBrowser(app, '10.3.3.3');
-    assert.equal((await other.bookWithCode(servicePage, { day: TOMORROW, slot: 6, name: 'مینا', mobile: '09350000062' })).status, 303);
+    assert.equal(
+      (await other.bookWithCode(servicePage, { day: TOMORROW, slot: 6, name: 'مینا', mobile: '09350000062' }))
+        .status,
+      303,
+    );
 
     const phone = new CustomerBrowser(app, '10.4.4.4');
     const first = await phone.get(`${salonPage}/my`);
     assert.match(first.body, /name="mobile"/);
+    // The number was sent its booking code just now; a new code waits out the resend interval.
+    app.clock.advance(31_000);
     const asked = await phone.post(`${salonPage}/my/code`, { mobile: '۰۹۳۵۰۰۰۰۰۶۱' });
     assert.equal(asked.status, 200);
     app.clock.advance(1000);
-    const wrong = await phone.post(`${salonPage}/my/confirm`, { mobile: '09350000061', code: '000000' === app.sms.lastCodeFor('09350000061') ? '111111' : '000000' });
+    const wrong = await phone.post(`${salonPage}/my/confirm`, {
+      mobile: '09350000061',
+      code: '000000' === app.sms.lastCodeFor('09350000061') ? '111111' : '000000',
+    });
     assert.equal(wrong.status, 400);
     const confirmed = await phone.post(`${salonPage}/my/confirm`, {
       mobile: '09350000061',
@@ -91,7 +106,11 @@ for (const dialect of dialects) {
     assert.match(mine.body, /۱۴۰۵\/۱۰\/۰۳ ساعت ۹:۰۰/);
     assert.doesNotMatch(mine.body, /ساعت ۱۰:۰۰/, "another number's booking");
 
-    const ids = await app.database.db.selectFrom('reservations').select(['id', 'customer_id']).orderBy('id').execute();
+    const ids = await app.database.db
+      .selectFrom('reservations')
+      .select(['id', 'customer_id'])
+      .orderBy('id')
+      .execute();
     const notMine = await phone.post(`${salonPage}/my/cancel`, { booking: String(ids[1]?.id) });
     assert.equal(notMine.status, 404);
     assert.equal(await stateOf(app, ids[1]?.id ?? 0), '1');
@@ -100,13 +119,20 @@ for (const dialect of dialects) {
     assert.equal(await stateOf(app, ids[0]?.id ?? 0), '0');
     assert.match(cancelled.body, /نوبت پیش رویی ندارید/);
     // Without the confirmation there is nothing to cancel with.
-    assert.equal((await new CustomerBrowser(app).post(`${salonPage}/my/cancel`, { booking: String(ids[1]?.id) })).status, 401);
+    assert.equal(
+      (await new CustomerBrowser(app).post(`${salonPage}/my/cancel`, { booking: String(ids[1]?.id) })).status,
+      401,
+    );
   });
 
   test(`a done booking is reviewed once; the review and the owner's reply show on the pages (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const { owner, haircut, customer, link, servicePage, salonPage } = await bookedCustomer(app);
-    assert.equal((await customer.post(`${link}/review`, { rate: '5', comment: 'عالی' })).status, 409, 'not done yet');
+    assert.equal(
+      (await customer.post(`${link}/review`, { rate: '5', comment: 'عالی' })).status,
+      409,
+      'not done yet',
+    );
     assert.doesNotMatch((await customer.get(link)).body, /name="rate"/);
 
     await app.database.db.updateTable('reservations').set({ state: '3' }).execute();
@@ -120,7 +146,10 @@ for (const dialect of dialects) {
       method: 'GET',
       url: `/users/A_get_service_review.php?servece_id=${haircut}&codelog=${owner.codelog}`,
     });
-    const list = reviews.json<{ num_rating: number; items: { id: string; rate: number; comment: string; reply: string }[] }>();
+    const list = reviews.json<{
+      num_rating: number;
+      items: { id: string; rate: number; comment: string; reply: string }[];
+    }>();
     assert.equal(list.num_rating, 1);
     assert.deepEqual(
       list.items.map((item) => [item.rate, item.comment, item.reply]),
@@ -147,7 +176,9 @@ for (const dialect of dialects) {
     const app = await buildTestApp(t, dialect);
     const { owner, salonPage, servicePage } = await bookedCustomer(app);
     const insight = async () =>
-      (await app.app.inject({ method: 'GET', url: `/users/A_get_insight.php?codelog=${owner.codelog}` })).json<{
+      (
+        await app.app.inject({ method: 'GET', url: `/users/A_get_insight.php?codelog=${owner.codelog}` })
+      ).json<{
         ALLVIWE: number;
         ALLBOOKED: number;
         SERVECES: { view: number | string }[];
@@ -171,6 +202,9 @@ for (const dialect of dialects) {
     const views = await app.database.db.selectFrom('profile_views').selectAll().execute();
     for (const view of views) assert.doesNotMatch(JSON.stringify(view), /10\.5\.5\.5|phone/);
     const salts = await app.database.db.selectFrom('visitor_salts').select('day').execute();
-    assert.deepEqual(salts.map((salt) => salt.day), ['2026-12-24']);
+    assert.deepEqual(
+      salts.map((salt) => salt.day),
+      ['2026-12-24'],
+    );
   });
 }

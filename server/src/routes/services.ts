@@ -213,11 +213,13 @@ export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           rating: Math.round(rating.average * 10) / 10,
           num_rating: rating.count,
           items: items.map((item) => ({
+            id: String(item.id),
             avatar: item.avatar,
             fullname: item.fullname,
             rate: item.rate,
             comment: item.comment,
             date: item.created_at,
+            reply: item.reply ?? '',
           })),
         };
       },
