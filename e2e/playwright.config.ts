@@ -57,6 +57,9 @@ export default defineConfig({
       SEED_DEMO: '0',
       SMS_SENDER: 'file',
       SMS_OUTBOX_FILE: OUTBOX_FILE,
+      // Booking messages reach the outbox within a second, at any hour of the run.
+      SMS_QUEUE_INTERVAL_MS: '500',
+      SMS_QUIET_HOURS: '0',
       // Every journey signs in from this one address; the per-number limits stay as in production.
       CODES_PER_ADDRESS_PER_HOUR: '1000',
       NODE_ENV: 'test',

@@ -5,6 +5,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { seedDemo } from './db/seed/seed-demo.ts';
 import { readSettings } from './settings.ts';
 import { chooseSender } from './sms/choose-sender.ts';
+import { startSmsWorker } from './sms/sms-queue.ts';
 
 const settings = readSettings();
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
@@ -14,10 +15,11 @@ if (settings.seedDemo && !settings.production && (await hasNoUsers(database.db))
   console.log('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
   await seedDemo(database, settings.mediaDir, new Date());
 }
+const sms = chooseSender(settings);
 const app = await buildApp({
   database,
   settings,
-  sms: chooseSender(settings),
+  sms,
   now: () => new Date(),
   logger: true,
 });
@@ -26,10 +28,21 @@ console.log(
   `Velmora backend on http://localhost:${settings.port}/ (${database.dialect}${settings.databaseUrl ? '' : ` in ${settings.dataDir}`})`,
 );
 
+// Booking confirmations and reminders wait in the database until due; any number of backends may run this.
+const smsWorker = startSmsWorker({
+  db: database.db,
+  sender: sms,
+  now: () => new Date(),
+  intervalMs: settings.smsQueueIntervalMs,
+  log: (line) => app.log.warn(line),
+  quietHours: settings.smsQuietHours,
+});
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app
-      .close()
+    void smsWorker
+      .stop()
+      .then(() => app.close())
       .then(() => database.close())
       .finally(() => process.exit(0));
   });

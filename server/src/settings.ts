@@ -35,6 +35,10 @@ export interface Settings {
   logLevel: string;
   /** The address customers reach the backend at, for the links in their messages; empty: as they called it. */
   publicUrl: string;
+  /** How often the text-message queue looks for due messages. */
+  smsQueueIntervalMs: number;
+  /** Whether the queue holds messages from 22:00 to 08:00 Tehran time; always in production. */
+  smsQuietHours: boolean;
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -107,6 +111,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env['LOG_LEVEL'] || 'warn',
     sessionIdleDays: positiveInteger(env['SESSION_IDLE_DAYS'], 60),
     publicUrl: publicAddress(env['PUBLIC_URL']),
+    smsQueueIntervalMs: positiveInteger(env['SMS_QUEUE_INTERVAL_MS'], 15_000),
+    // Off only for end-to-end runs at night; customers are never texted at night.
+    smsQuietHours: production || flag(env['SMS_QUIET_HOURS'], true),
     codesPerAddressPerHour: positiveInteger(
       env['CODES_PER_ADDRESS_PER_HOUR'],
       MAX_CODES_PER_ADDRESS_PER_HOUR,

@@ -8,7 +8,7 @@ import { enqueueSms, type OutgoingSms } from '../db/repositories/sms-outbox.ts';
 import type { Database } from '../db/schema.ts';
 import { newSessionToken, sha256 } from '../domain/secrets.ts';
 import { addDays } from '../domain/solar-calendar.ts';
-import { outsideQuietHours, tehranInstant } from '../domain/tehran-time.ts';
+import { tehranInstant } from '../domain/tehran-time.ts';
 import { confirmationText, ownerBookingText, reminderText } from './booking-messages.ts';
 import { takeSlot } from './take-slot.ts';
 
@@ -71,7 +71,7 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
           text: confirmationText(salon.name, service.name, time, link),
           kind: 'confirmation',
           reservationId,
-          dueAt: outsideQuietHours(now),
+          dueAt: now,
         },
       ];
       const reminderAt = tehranInstant(addDays(civilDate, -1), settings.reminderHour * 60);
@@ -81,7 +81,7 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
           text: reminderText(salon.name, service.name, time, link),
           kind: 'reminder',
           reservationId,
-          dueAt: outsideQuietHours(reminderAt),
+          dueAt: reminderAt,
         });
       }
       if (settings.smsOnBooking && owner) {
@@ -90,7 +90,7 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
           text: ownerBookingText(request.name, service.name, time),
           kind: 'owner_booking',
           reservationId,
-          dueAt: outsideQuietHours(now),
+          dueAt: now,
         });
       }
       for (const message of messages) await enqueueSms(trx, message, now);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { isQuietHour, outsideQuietHours, tehranInstant } from './tehran-time.ts';
+import { isQuietHour, tehranInstant } from './tehran-time.ts';
 
 test('a minute of a Tehran day is 3:30 ahead of UTC', () => {
   const cases: [string, number, string][] = [
@@ -13,18 +13,15 @@ test('a minute of a Tehran day is 3:30 ahead of UTC', () => {
   }
 });
 
-test('quiet hours run from 22:00 to 08:00 Tehran time and end at 08:00', () => {
-  const cases: [string, boolean, string][] = [
-    // instant (UTC), quiet, when it may be sent
-    ['2026-12-23T04:29:00.000Z', true, '2026-12-23T04:30:00.000Z'], // 07:59
-    ['2026-12-23T04:30:00.000Z', false, '2026-12-23T04:30:00.000Z'], // 08:00
-    ['2026-12-23T18:29:00.000Z', false, '2026-12-23T18:29:00.000Z'], // 21:59
-    ['2026-12-23T18:30:00.000Z', true, '2026-12-24T04:30:00.000Z'], // 22:00
-    ['2026-12-23T20:29:00.000Z', true, '2026-12-24T04:30:00.000Z'], // 23:59
-    ['2026-12-23T20:31:00.000Z', true, '2026-12-24T04:30:00.000Z'], // 00:01 of the 24th
+test('quiet hours run from 22:00 to 08:00 Tehran time', () => {
+  const cases: [string, boolean][] = [
+    // instant (UTC), quiet
+    ['2026-12-23T04:29:00.000Z', true], // 07:59
+    ['2026-12-23T04:30:00.000Z', false], // 08:00
+    ['2026-12-23T18:29:00.000Z', false], // 21:59
+    ['2026-12-23T18:30:00.000Z', true], // 22:00
+    ['2026-12-23T20:29:00.000Z', true], // 23:59
+    ['2026-12-23T20:31:00.000Z', true], // 00:01 of the 24th
   ];
-  for (const [at, quiet, sendAt] of cases) {
-    assert.equal(isQuietHour(new Date(at)), quiet, at);
-    assert.equal(outsideQuietHours(new Date(at)).toISOString(), sendAt, at);
-  }
+  for (const [at, quiet] of cases) assert.equal(isQuietHour(new Date(at)), quiet, at);
 });

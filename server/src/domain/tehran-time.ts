@@ -17,21 +17,11 @@ export function tehranInstant(civilDate: string, minuteOfDay: number): Date {
   return new Date(guess);
 }
 
-/** Text messages wait from 22:00 to 08:00 in Tehran. */
+/** Text messages wait from 22:00 to 08:00 in Tehran; what comes due meanwhile goes out at 08:00. */
 export const QUIET_FROM_MINUTE = 22 * 60;
 export const QUIET_UNTIL_MINUTE = 8 * 60;
 
 export function isQuietHour(instant: Date): boolean {
   const minute = minuteOfDayAt(instant);
   return minute >= QUIET_FROM_MINUTE || minute < QUIET_UNTIL_MINUTE;
-}
-
-/** The instant itself, or the end of the quiet hours it falls in. */
-export function outsideQuietHours(instant: Date): Date {
-  if (!isQuietHour(instant)) return instant;
-  const minute = minuteOfDayAt(instant);
-  const today = civilDateAt(instant);
-  if (minute < QUIET_UNTIL_MINUTE) return tehranInstant(today, QUIET_UNTIL_MINUTE);
-  const next = new Date(tehranInstant(today, 0).getTime() + 36 * 3_600_000);
-  return tehranInstant(civilDateAt(next), QUIET_UNTIL_MINUTE);
 }

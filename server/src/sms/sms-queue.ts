@@ -37,12 +37,13 @@ export async function runSmsQueue(
   sender: SmsSender,
   now: Date,
   log: (line: string) => void = () => {},
+  quietHours = true,
 ): Promise<QueueRound> {
   const round: QueueRound = { sent: 0, retried: 0, failed: 0, dropped: 0, interrupted: 0 };
   round.interrupted = await setAsideInterrupted(db, now);
   if (round.interrupted > 0)
     log(`${round.interrupted} text messages were interrupted while sending; not sent again`);
-  if (isQuietHour(now)) return round;
+  if (quietHours && isQuietHour(now)) return round;
   const claim = randomBytes(12).toString('hex');
   for (const sms of await claimDueSms(db, claim, now, SMS_LEASE_MS, BATCH)) {
     if (sms.reservation_id !== null && BOOKING_KINDS.includes(sms.kind)) {
@@ -84,20 +85,24 @@ export function startSmsWorker(options: {
   now: () => Date;
   intervalMs: number;
   log: (line: string) => void;
-}): { stop(): Promise<void> } {
+  quietHours?: boolean;
+}): { stop(): Promise<void>; rounds(): number } {
   let running: Promise<unknown> = Promise.resolve();
   let busy = false;
+  let rounds = 0;
   const timer = setInterval(() => {
     if (busy) return;
     busy = true;
-    running = runSmsQueue(options.db, options.sender, options.now(), options.log)
+    running = runSmsQueue(options.db, options.sender, options.now(), options.log, options.quietHours ?? true)
       .catch((error: unknown) => options.log(`text message queue round failed: ${String(error)}`))
       .finally(() => {
         busy = false;
+        rounds++;
       });
   }, options.intervalMs);
   timer.unref();
   return {
+    rounds: () => rounds,
     async stop() {
       clearInterval(timer);
       await running;
