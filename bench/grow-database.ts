@@ -103,6 +103,7 @@ export async function growDatabase(dataDir: string, bookings: number, posts: num
       lat: FEED_CENTRE.lat + (rng.next() - 0.5),
       lng: FEED_CENTRE.lng + (rng.next() - 0.5),
       created_at: new Date(now.getTime() - index * 60_000).toISOString(),
+      pictures: 0,
     }));
     for (let start = 0; start < postRows.length; start += 500)
       await trx

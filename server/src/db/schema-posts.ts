@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Timestamps are ISO-8601 texts in UTC. */
 type Timestamp = string;
@@ -16,6 +16,8 @@ export interface PostsTable {
   lat: number;
   lng: number;
   created_at: Timestamp;
+  /** Which pictures the folder holds, a bit per number; null for posts written before it was kept. */
+  pictures: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** One row per user who likes a post. */

@@ -11,6 +11,8 @@ export interface PostRow {
   lat: number;
   lng: number;
   created_at: string;
+  /** Which pictures the folder holds, a bit per number; null when not known. */
+  pictures: number | null;
   author_name: string;
   author_avatar: string;
   like_count: number;

@@ -102,6 +102,16 @@ for (const dialect of dialects) {
     assert.equal(byFolder(folder)?.numOfimg, 3);
     assert.equal(byFolder(folder)?.item.text, '  متن  ');
     assert.equal(byFolder(early)?.numOfimg, 1);
+    // The feed reads which pictures a post has from what the uploads recorded, not from the disk.
+    const recorded = await test.database.db
+      .selectFrom('posts')
+      .select(['imgid', 'pictures'])
+      .where('imgid', 'in', [folder, early])
+      .execute();
+    assert.deepEqual(Object.fromEntries(recorded.map((row) => [row.imgid, row.pictures])), {
+      [folder]: 0b111,
+      [early]: 0b1,
+    });
     for (const entry of byFolder(folder)?.files ?? []) {
       assert.equal(
         (await test.app.inject({ method: 'GET', url: `/midea/${entry.file.name}` })).statusCode,

@@ -16,12 +16,13 @@ import {
 import type { AppDeps } from '../app-deps.ts';
 import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import * as posts from '../db/repositories/posts.ts';
-import { orderFeed } from '../domain/feed-order.ts';
+import { pictureNumbers } from '../domain/picture-set.ts';
 import { commentRecord, postRecord, type PostRecord } from '../domain/post-record.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { requestOrigin } from '../http/request-origin.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
+import { nearestPosts } from '../feed/nearest-posts.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
 
 /** The shared feed: reading it, likes, saves, comments and publishing. */
@@ -54,8 +55,10 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       async (request) => {
         const user = signedIn(request);
         const { type, plus, lat, lng } = request.query;
-        const ordered = orderFeed(await posts.feedEntries(db, type), { lat, lng });
-        const page = ordered.slice(plus, plus + FEED_PAGE);
+        const [page, all] = await Promise.all([
+          nearestPosts(db, type, { lat, lng }, plus, FEED_PAGE),
+          posts.feedCount(db, type),
+        ]);
         const rows = new Map(
           (
             await posts.postsWithCounts(
@@ -71,10 +74,11 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           const row = rows.get(entry.post.id);
           // A post deleted between the two reads is left out of the page.
           if (!row) continue;
-          const pictures = await postPictureNumbers(mediaDir, row.imgid);
-          records.push(
-            postRecord(row, pictures, { origin, distanceKm: entry.distanceKm, all: ordered.length }),
-          );
+          const pictures =
+            row.pictures === null
+              ? await postPictureNumbers(mediaDir, row.imgid)
+              : pictureNumbers(row.pictures);
+          records.push(postRecord(row, pictures, { origin, distanceKm: entry.distanceKm, all }));
         }
         return records;
       },
@@ -141,7 +145,9 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           lng,
           now: deps.now(),
         });
+        // Read after the post exists: a picture arriving meanwhile is then recorded by its upload.
         const pictures = await postPictureNumbers(mediaDir, imgid);
+        await posts.addPostPictures(db, imgid, pictures);
         return { state: 'ok', id: String(post.id), imgid, numOfimg: pictures.length };
       },
     );

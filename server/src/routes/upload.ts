@@ -3,6 +3,7 @@ import { UploadReply } from '@velmora/contract/media';
 import type { AppDeps } from '../app-deps.ts';
 import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import { addGalleryImage, removeGalleryImage } from '../db/repositories/gallery.ts';
+import { addPostPictures } from '../db/repositories/posts.ts';
 import { userForToken } from '../db/repositories/sessions.ts';
 import { sessionPolicy } from '../http/session-hook.ts';
 import { badRequest, forbidden, notSignedIn } from '../http/http-error.ts';
@@ -13,6 +14,7 @@ import {
   writePicture,
   type PreparedPicture,
 } from '../media/store-picture.ts';
+import { postPictureNumbers } from '../media/post-pictures.ts';
 import { readUploadForm } from '../media/upload-form.ts';
 
 /** The gallery holds at most this many pictures. */
@@ -76,6 +78,9 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           if (gallery && listed) await removeGalleryImage(db, gallery.id, name);
           throw error;
         }
+        // Read after the write, so that of two pictures arriving together the later read sees both.
+        if (!gallery && isPostFileName(name))
+          await addPostPictures(db, dir, await postPictureNumbers(mediaDir, dir));
         return { state: 'ok', name, dir };
       },
     );

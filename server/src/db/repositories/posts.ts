@@ -1,5 +1,7 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { pictureBits } from '../../domain/picture-set.ts';
 import type { CommentRow, PostRow } from '../../domain/post-record.ts';
+import type { SearchBox } from '../../domain/search-box.ts';
 import { isUniqueViolation } from '../database.ts';
 import type { Database } from '../schema.ts';
 
@@ -61,8 +63,31 @@ export async function createPost(
   }
 }
 
-export async function feedEntries(db: Kysely<Database>, type: number): Promise<FeedEntry[]> {
-  return db.selectFrom('posts').select(['id', 'lat', 'lng', 'created_at']).where('type', '=', type).execute();
+/** The posts of a kind inside a box (all of them without one), read from the (type, lat, lng) index. */
+export async function feedEntriesIn(
+  db: Kysely<Database>,
+  type: number,
+  box: SearchBox | null,
+): Promise<FeedEntry[]> {
+  let query = db.selectFrom('posts').select(['id', 'lat', 'lng', 'created_at']).where('type', '=', type);
+  if (box) query = query.where('lat', '>=', box.lat[0]).where('lat', '<=', box.lat[1]);
+  if (box?.lng) query = query.where('lng', '>=', box.lng[0]).where('lng', '<=', box.lng[1]);
+  return query.execute();
+}
+
+/** How many posts of a kind there are, from the running count the database keeps. */
+export async function feedCount(db: Kysely<Database>, type: number): Promise<number> {
+  const row = await db.selectFrom('post_counts').select('posts').where('type', '=', type).executeTakeFirst();
+  return Number(row?.posts ?? 0);
+}
+
+/** Adds these picture numbers to what the post of the folder is known to hold. */
+export async function addPostPictures(db: Kysely<Database>, imgid: string, numbers: number[]): Promise<void> {
+  await db
+    .updateTable('posts')
+    .set({ pictures: sql<number>`coalesce(pictures, 0) | ${pictureBits(numbers)}` })
+    .where('imgid', '=', imgid)
+    .execute();
 }
 
 const authorName = (eb: ExpressionBuilder<Database, 'users' | 'salons'>) =>
@@ -90,6 +115,7 @@ export async function postsWithCounts(
       'posts.lat',
       'posts.lng',
       'posts.created_at',
+      'posts.pictures',
       authorName(eb),
       authorAvatar(eb),
       eb
