@@ -13,3 +13,5 @@ export * from '@velmora/contract/insight';
 export * from '@velmora/contract/posts';
 export * from '@velmora/contract/media';
 export * from '@velmora/contract/reviews';
+export * from '@velmora/contract/bookings-inbox';
+export * from '@velmora/contract/booking-pages';

@@ -13,6 +13,7 @@ import { installJsonBodyParsers } from './http/text-json-parser.ts';
 import { installPastBookingsJob } from './jobs/past-bookings-job.ts';
 import { MAX_UPLOAD_BYTES } from './media/picture-limits.ts';
 import { authRoutes } from './routes/auth.ts';
+import { bookingInboxRoutes } from './routes/booking-inbox.ts';
 import { bookingPageRoutes } from './routes/booking-pages.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { calendarRoutes } from './routes/calendar.ts';
@@ -80,6 +81,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await scope.register(daySettingRoutes(deps));
     await scope.register(serviceRoutes(deps));
     await scope.register(reviewReplyRoutes(deps));
+    await scope.register(bookingInboxRoutes(deps));
     await scope.register(insightRoutes(deps));
     await scope.register(postRoutes(deps));
     await scope.register(galleryRoutes(deps));

@@ -1,3 +1,4 @@
+import { MAX_REVIEW_LENGTH } from '@velmora/contract/limits';
 import type { Kysely } from 'kysely';
 import { addAlert } from '../db/repositories/alerts.ts';
 import type { CustomerBookingRow } from '../db/repositories/customer-bookings.ts';
@@ -5,7 +6,6 @@ import { addBookingReview } from '../db/repositories/reviews.ts';
 import type { Database } from '../db/schema.ts';
 import { DONE } from '../domain/reservation-record.ts';
 
-export const MAX_REVIEW_LENGTH = 1000;
 
 export type ReviewOutcome = 'reviewed' | 'already' | 'not_done';
 

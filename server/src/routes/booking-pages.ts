@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  BookForm,
+  SalonPageParams as SalonParams,
+  ServicePageParams as ServiceParams,
+  ServicePageQuery as DayQuery,
+} from '@velmora/contract/booking-pages';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
@@ -26,13 +32,6 @@ import { PLAN_CELLS } from '../domain/slot-plan.ts';
 import { notFound } from '../http/http-error.ts';
 import { requestOrigin } from '../http/request-origin.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
-
-const Id = Type.String({ pattern: '^[0-9]{1,10}$' });
-const SalonParams = Type.Object({ salon: Id });
-const ServiceParams = Type.Object({ salon: Id, service: Id });
-const DayQuery = Type.Object({ day: Type.Optional(Type.String({ maxLength: 10 })) });
-const Field = Type.Optional(Type.String({ maxLength: 200 }));
-const BookForm = Type.Object({ day: Field, slot: Field, name: Field, mobile: Field, code: Field });
 
 const require = createRequire(import.meta.url);
 const styleSheet = fs.readFileSync(path.join(import.meta.dirname, '../booking-page/booking.css'));

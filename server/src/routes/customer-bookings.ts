@@ -1,4 +1,10 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  BookingLinkParams as LinkParams,
+  BookingLinkQuery as NewQuery,
+  CustomerForm,
+  SalonPageParams as SalonParams,
+} from '@velmora/contract/booking-pages';
 import type { FastifyReply } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { cancelByCustomer, cancelDeadline, type CancelOutcome } from '../booking/cancel-booking.ts';
@@ -25,13 +31,6 @@ import { civilDateAt } from '../domain/solar-calendar.ts';
 import { notFound } from '../http/http-error.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
 import { sendPage } from './booking-pages.ts';
-
-const Id = Type.String({ pattern: '^[0-9]{1,10}$' });
-const SalonParams = Type.Object({ salon: Id });
-const LinkParams = Type.Object({ salon: Id, token: Type.String({ pattern: '^[A-Za-z0-9_-]{20,100}$' }) });
-const Field = Type.Optional(Type.String({ maxLength: 2000 }));
-const NewQuery = Type.Object({ new: Type.Optional(Type.String({ maxLength: 5 })) });
-const CustomerForm = Type.Object({ mobile: Field, code: Field, booking: Field, rate: Field, comment: Field });
 
 const cancelTexts: Record<CancelOutcome, { text: string; kind: 'error' | 'done' }> = {
   cancelled: { text: 'نوبت لغو شد.', kind: 'done' },
