@@ -6,7 +6,6 @@ import { addBookingReview } from '../db/repositories/reviews.ts';
 import type { Database } from '../db/schema.ts';
 import { DONE } from '../domain/reservation-record.ts';
 
-
 export type ReviewOutcome = 'reviewed' | 'already' | 'not_done';
 
 /** The customer rates a done booking, once; the owner finds the review in the inbox. */
