@@ -83,9 +83,9 @@ test('a salon publishes a post with two photos, then likes, saves and comments o
   const imgid = String(body['imgid']);
   expect(imgid).toMatch(GUID);
 
-  // The feed shows the new post once its screen is created again, with the photos uploaded as 0.jpg and
-  // 1.jpg into the visit's folder.
-  await page.reload();
+  // The feed shows the new post at once, first, with the photos uploaded as 0.jpg and 1.jpg into the
+  // visit's folder.
+  await expect(feed.locator('[data-test=post-card]').first()).toContainText(TEXT);
   const card = feed.locator('[data-test=post-card]').filter({ hasText: TEXT });
   await expect(card).toBeVisible();
   await expect(card.locator('[data-test=author]')).toHaveText('سالن آزمون');

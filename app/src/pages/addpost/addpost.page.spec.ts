@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -15,8 +16,10 @@ import { UploadError, UploadRequest, Uploader } from '../../core/photos/uploader
 import { Position } from '../../core/position';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
+import { PostPublished } from '../../core/post-published';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
+import { providePersianTexts } from '../../testing/persian-texts';
 import { AddpostPage } from './addpost.page';
 
 interface Pending<T> {
@@ -61,6 +64,7 @@ describe('AddpostPage', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
         provideRouter([]),
+        providePersianTexts(),
         { provide: Store, useValue: store },
         {
           provide: Backend,
@@ -139,6 +143,7 @@ describe('AddpostPage', () => {
     page.text.set(' ');
     const done = page.addpost();
     expect(page.loading()).toBe(true);
+    await flushPromises();
     expect(publishes.map((p) => p.path)).toEqual(['users/posts/addpost.php']);
     expect(JSON.stringify(publishes[0].body)).toBe(
       JSON.stringify({
@@ -157,19 +162,29 @@ describe('AddpostPage', () => {
     expect(page.loading()).toBe(false);
     expect(page.ms()).toBe('پست شما با موفقیت منتشر شد');
     expect(events).toEqual(['notice پست شما با موفقیت منتشر شد', 'back']);
+    // The feed is told, so that it shows the post at once.
+    expect(TestBed.inject(PostPublished).count()).toBe(1);
   });
 
-  it('sends the device position once it is known, and after a failed publish stays filled without a notice', async () => {
+  it('sends the device position once it is known, and after a failed publish stays filled and says so', async () => {
     position.resolve({ lat: 35.71, lng: 51.42 });
     await flushPromises();
     page.name.set('تخفیف بهاره');
     page.text.set('رنگ مو با تخفیف');
     const first = page.addpost();
-    publishes[0].reply.reject(new Error('offline'));
+    await flushPromises();
+    publishes[0].reply.reject(new HttpErrorResponse({ status: 0 }));
     await first;
-    expect([page.loading(), page.name(), events]).toEqual([false, 'تخفیف بهاره', []]);
+    expect([page.loading(), page.name(), page.text(), events]).toEqual([
+      false,
+      'تخفیف بهاره',
+      'رنگ مو با تخفیف',
+      ['notice پست منتشر نشد: ارتباط با سرور برقرار نشد'],
+    ]);
+    expect(TestBed.inject(PostPublished).count()).toBe(0);
 
     void page.addpost();
+    await flushPromises();
     expect(publishes.map((p) => p.body)).toEqual([
       expect.objectContaining({ lat: 35.71, lng: 51.42, imgid: page.imgid }),
       expect.objectContaining({ lat: 35.71, lng: 51.42, imgid: page.imgid }),
@@ -179,6 +194,7 @@ describe('AddpostPage', () => {
   it('shows each photo in its slot at once and uploads the cropped one as the next number', async () => {
     await page.openGallerytoprofile(page.numOfimg());
     await page.openGallerytoprofile(page.numOfimg());
+    await flushPromises();
     expect(page.numOfimg()).toBe(2);
     expect(page.clickedImagePaths().slice(0, 3)).toEqual(['blob:p0-cropped', 'blob:p1-cropped', null]);
     expect(uploads.map((u) => u.request)).toEqual([
@@ -195,13 +211,15 @@ describe('AddpostPage', () => {
     expect(root().querySelectorAll('[data-test=slot] ion-progress-bar')).toHaveLength(1);
   });
 
-  it('keeps the number of a failed upload and alerts it; a failed crop uploads nothing and leaves the preview', async () => {
+  it('keeps the number of a failed upload, removes its preview and alerts it; a failed crop uploads nothing and leaves the preview', async () => {
     await page.openGallerytoprofile(0);
+    await flushPromises();
     page.loading.set(true);
+    expect(page.clickedImagePaths()[0]).toBe('blob:p0-cropped');
     uploads[0].done.reject(new UploadError(413, 'too large'));
     await flushPromises();
     expect(events).toEqual(['alert error{"status":413,"message":"too large"}']);
-    expect([page.numOfimg(), page.loading()]).toEqual([1, false]);
+    expect([page.numOfimg(), page.loading(), page.clickedImagePaths()[0]]).toEqual([1, false, null]);
 
     crop = () => Promise.reject(new CropFailure('cancelled'));
     await page.openGallerytoprofile(page.numOfimg());
@@ -214,6 +232,7 @@ describe('AddpostPage', () => {
       displayAddress: `${picture.location}-c`,
     });
     await page.openGallerytoprofile(page.numOfimg());
+    await flushPromises();
     expect([page.clickedImagePaths()[1], uploads[1].request.fileName]).toEqual(['blob:p2-c', '1.jpg']);
 
     picks.push(null);
@@ -241,7 +260,9 @@ describe('AddpostPage', () => {
     ]);
     expect(page.clickedImagePaths()[6]).toBe('blob:p6-cropped');
     expect(root().querySelector('[data-test=pick-photo]')).toBeNull();
-    expect(root().querySelectorAll('[data-test=slot]')).toHaveLength(7);
+    // The third photo never reached the server: its tile is gone.
+    expect(page.clickedImagePaths()[2]).toBeNull();
+    expect(root().querySelectorAll('[data-test=slot]')).toHaveLength(6);
   });
 
   it('shows a spinner instead of the label and is disabled while publishing', async () => {

@@ -14,15 +14,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import { FailureNotices, MediaApi, PostsApi } from '../../core/api';
 import { LatLng } from '../../core/map/lat-lng';
 import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { guid } from '../../core/photos/media-address';
-import { Uploader, uploadFailureText } from '../../core/photos/uploader';
+import { uploadFailureText } from '../../core/photos/uploader';
 import { Position } from '../../core/position';
-import { UserData } from '../../core/records';
+import { PostPublished } from '../../core/post-published';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
 
@@ -30,6 +30,7 @@ import { SystemAlert } from '../../core/system-alert';
 export const MAX_PHOTOS = 7;
 const INCOMPLETE_NOTICE = 'لطفا فیلد های ضروری  را تکمیل کنید';
 const PUBLISHED_NOTICE = 'پست شما با موفقیت منتشر شد';
+const UNPUBLISHED_NOTICE = 'پست منتشر نشد';
 /** Every post of a salon is of this type, the one the feed asks for. */
 const POST_TYPE = 3;
 const POST_YEAR = 500;
@@ -58,13 +59,15 @@ const POST_YEAR = 500;
 })
 export class AddpostPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly posts = inject(PostsApi);
+  private readonly failures = inject(FailureNotices);
   private readonly notices = inject(Notices);
   private readonly systemAlert = inject(SystemAlert);
   private readonly nav = inject(NavController);
   private readonly position = inject(Position);
   private readonly gallery = inject(GalleryFlow);
-  private readonly uploader = inject(Uploader);
+  private readonly media = inject(MediaApi);
+  private readonly published = inject(PostPublished);
 
   readonly name = signal('');
   readonly text = signal('');
@@ -79,12 +82,10 @@ export class AddpostPage implements OnInit {
   myLocation: LatLng = { lat: 33, lng: 44 };
   readonly loading = signal(false);
   readonly ms = signal(INCOMPLETE_NOTICE);
-  private userdata: UserData | null = null;
 
   async ngOnInit(): Promise<void> {
     await this.store.open();
     void this.getlocation();
-    this.userdata = await this.store.get<UserData>('userdata');
   }
 
   ionViewWillEnter(): void {
@@ -113,18 +114,16 @@ export class AddpostPage implements OnInit {
     const number = this.numOfimg();
     this.numOfimg.set(number + 1);
     this.setSlot(this.slotProgress, slot, 0);
-    const request = {
-      location: picture.location,
-      fileName: `${number}.jpg`,
-      dir: this.imgid,
-      codelog: this.codelog(),
-    };
-    this.uploader
-      .upload(request, (fraction) => this.setSlot(this.slotProgress, slot, fraction))
+    const upload = { location: picture.location, fileName: `${number}.jpg`, dir: this.imgid };
+    this.media
+      .upload(upload, (fraction) => this.setSlot(this.slotProgress, slot, fraction))
       .then(
         () => this.setSlot(this.slotProgress, slot, null),
         (failure: unknown) => {
+          // The photo is not on the server: its preview goes, so that the post is not shown with it.
           this.setSlot(this.slotProgress, slot, null);
+          if (this.clickedImagePaths()[slot] === picture.displayAddress)
+            this.setSlot(this.clickedImagePaths, slot, null);
           this.loading.set(false);
           void this.systemAlert.alert(uploadFailureText(failure));
         },
@@ -139,7 +138,7 @@ export class AddpostPage implements OnInit {
     }
     this.loading.set(true);
     try {
-      await this.backend.postText('users/posts/addpost.php', {
+      await this.posts.publish({
         text: this.text(),
         title: this.name(),
         imgid: this.imgid,
@@ -147,14 +146,15 @@ export class AddpostPage implements OnInit {
         lng: this.myLocation.lng,
         year: POST_YEAR,
         type: POST_TYPE,
-        codelog: this.codelog(),
       });
-    } catch {
+    } catch (failure) {
       // The form stays filled for another try with the same folder.
       this.loading.set(false);
+      void this.notices.show(`${UNPUBLISHED_NOTICE}: ${this.failures.text(failure)}`, { duration: 4000 });
       return;
     }
     this.loading.set(false);
+    this.published.announce();
     this.ms.set(PUBLISHED_NOTICE);
     this.presentToast();
     this.nav.back();
@@ -170,9 +170,5 @@ export class AddpostPage implements OnInit {
     value: T,
   ): void {
     slots.update((list) => list.map((old, i) => (i === slot ? value : old)));
-  }
-
-  private codelog(): string | number {
-    return this.userdata?.codelog ?? '';
   }
 }

@@ -7,12 +7,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../../app/app-config';
 import { Backend } from '../../core/backend';
 import { LatLng } from '../../core/map/lat-lng';
+import { Notices } from '../../core/notices';
 import { Position } from '../../core/position';
+import { PostPublished } from '../../core/post-published';
 import { PostRecord } from '../../core/post-records';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
+import { providePersianTexts } from '../../testing/persian-texts';
 import { postRecord } from './feed-fixtures';
 import { InstaPage } from './insta.page';
 
@@ -60,8 +63,10 @@ describe('InstaPage', () => {
   let position: Pending<LatLng>;
   let forwards: string[];
   let alerts: string[];
+  let notices: string[];
 
   beforeEach(() => {
+    notices = [];
     store = new FakeStore({ userdata: { state: 'ok', codelog: 'tok-3', active2: 1 } });
     backend = new FakeBackend();
     position = pending<LatLng>();
@@ -71,6 +76,7 @@ describe('InstaPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
+        providePersianTexts(),
         { provide: Store, useValue: store },
         { provide: Backend, useValue: backend },
         { provide: Position, useValue: { current: () => position.promise } },
@@ -79,6 +85,7 @@ describe('InstaPage', () => {
           useValue: { navigateForward: async (url: string) => (forwards.push(url), true) },
         },
         { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
+        { provide: Notices, useValue: { show: async (text: string) => void notices.push(text) } },
         { provide: APP_CONFIG, useValue: { Server_URL: 'https://api.example.com/' } as AppConfig },
       ],
     });
@@ -114,6 +121,7 @@ describe('InstaPage', () => {
 
     const more = loader();
     const next = page.doInfinite(more);
+    await flushPromises();
     expect(backend.asked()[2]).toBe('type=3&plus=10&codelog=tok-3&lat=36.3&lng=59.6');
     backend.pages[2].reply.resolve(posts(10, 25, 11));
     await next;
@@ -121,27 +129,64 @@ describe('InstaPage', () => {
     expect([page.plus, page.result_num, more.released]).toEqual([20, 25, 1]);
   });
 
-  it('stops the offset at the total and keeps asking there once it is reached', async () => {
+  it('stops the offset at the total and switches the loader off once the backend has no more', async () => {
     const page = await created();
     backend.pages[0].reply.resolve(posts(4, 4));
     await flushPromises();
-    expect([page.plus, page.result_num]).toEqual([4, 4]);
+    expect([page.plus, page.result_num, page.finished()]).toEqual([4, 4, true]);
 
-    for (const reply of [[], null]) {
-      const more = loader();
-      const next = page.doInfinite(more);
-      expect(backend.asked().at(-1)).toContain('plus=4&');
-      backend.pages.at(-1)?.reply.resolve(reply);
-      await next;
-      expect([page.photos().length, page.plus, more.released]).toEqual([4, 4, 1]);
-    }
+    // A pull to refresh finds a fifth post: the loader comes back and asks at the offset after the page.
+    const pulled = loader();
+    const refreshing = page.refresh(pulled);
+    await flushPromises();
+    backend.pages.at(-1)?.reply.resolve(posts(10, 15, 100));
+    await refreshing;
+    expect([page.plus, page.result_num, page.finished(), pulled.released]).toEqual([10, 15, false, 1]);
+    const more = loader();
+    const next = page.doInfinite(more);
+    await flushPromises();
+    expect(backend.asked().at(-1)).toContain('plus=10&');
+    backend.pages.at(-1)?.reply.resolve(null);
+    await next;
+    expect([page.photos().length, page.plus, page.finished(), more.released]).toEqual([10, 10, true, 1]);
+  });
+
+  it('never repeats a post when posts published meanwhile shift the offsets, and takes the fresh total', async () => {
+    const page = await created();
+    backend.pages[0].reply.resolve(posts(10, 12, 1));
+    await flushPromises();
+    // Two posts were published since: the tail page starts two places earlier than it did.
+    const next = page.doInfinite(loader());
+    await flushPromises();
+    backend.pages[1].reply.resolve(posts(4, 14, 9));
+    await next;
+    expect(page.photos().map((p) => p.item.id)).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)));
+    expect([page.plus, page.result_num, page.finished()]).toEqual([14, 14, true]);
+  });
+
+  it('reloads the first page when shown after the owner published a post, and not otherwise', async () => {
+    const page = await created();
+    backend.pages[0].reply.resolve(posts(3, 3, 1));
+    await flushPromises();
+    page.ionViewWillEnter();
+    expect(backend.pages).toHaveLength(1);
+
+    TestBed.inject(PostPublished).announce();
+    page.ionViewWillEnter();
+    await flushPromises();
+    expect(backend.asked().at(-1)).toContain('plus=0&');
+    backend.pages.at(-1)?.reply.resolve([postRecord('50', 1, 4), ...posts(3, 4, 1)]);
+    await flushPromises();
+    expect(page.photos().map((p) => p.item.id)).toEqual(['50', '1', '2', '3']);
+    page.ionViewWillEnter();
+    expect(backend.pages).toHaveLength(2);
   });
 
   it('shows nothing and keeps its offsets for an empty or failed first page', async () => {
     const page = await created();
     backend.pages[0].reply.resolve([]);
     await flushPromises();
-    expect([page.photos(), page.plus, page.result_num, page.answered()]).toEqual([[], 0, 0, true]);
+    expect([page.photos(), page.plus, page.result_num, page.status.answered()]).toEqual([[], 0, 0, true]);
 
     position.reject(new Error('denied'));
     await flushPromises();
@@ -149,9 +194,10 @@ describe('InstaPage', () => {
 
     const failed = TestBed.runInInjectionContext(() => new InstaPage());
     await failed.ngOnInit();
-    backend.pages[1].reply.reject(new Error('offline'));
     await flushPromises();
-    expect([failed.photos(), failed.answered()]).toEqual([[], false]);
+    backend.pages[1].reply.reject(new HttpErrorResponse({ status: 0 }));
+    await flushPromises();
+    expect([failed.photos(), failed.status.answered(), failed.status.failed()]).toEqual([[], false, true]);
   });
 
   it('releases the loader after a failed next page and asks for the same offset again', async () => {
@@ -160,51 +206,63 @@ describe('InstaPage', () => {
     await flushPromises();
     const more = loader();
     const next = page.doInfinite(more);
-    backend.pages[1].reply.reject(new Error('offline'));
+    await flushPromises();
+    backend.pages[1].reply.reject(new HttpErrorResponse({ status: 0 }));
     await next;
-    expect([page.photos().length, page.plus, more.released]).toEqual([10, 10, 1]);
-    void page.doInfinite(loader());
+    expect([page.photos().length, page.plus, more.released, page.moreFailed()]).toEqual([10, 10, 1, true]);
+    void page.moreAgain();
+    await flushPromises();
     expect(backend.asked().at(-1)).toContain('plus=10&');
   });
 
-  it('likes and unlikes at once, one request per tap, and alerts a failure without rolling back', async () => {
+  it('likes and unlikes at once, one request per tap; a failed like goes back to what the backend holds', async () => {
     const page = await created();
     backend.pages[0].reply.resolve([postRecord('7', 2, 1, { like: 12, ilike: 0 })]);
     await flushPromises();
+    const mark = () => [page.photos()[0].item.ilike, page.photos()[0].item.like];
 
     page.ilike(0);
-    expect([page.photos()[0].item.ilike, page.photos()[0].item.like]).toEqual([1, 13]);
+    expect(mark()).toEqual([1, 13]);
     page.ilike(0);
-    expect([page.photos()[0].item.ilike, page.photos()[0].item.like]).toEqual([0, 12]);
+    expect(mark()).toEqual([0, 12]);
+    await flushPromises();
     expect(backend.posts.map((p) => [p.path, JSON.stringify(p.body)])).toEqual([
       ['users/posts/like_posts.php', '{"postid":"7","add":1,"codelog":"tok-3"}'],
       ['users/posts/like_posts.php', '{"postid":"7","add":0,"codelog":"tok-3"}'],
     ]);
+    backend.posts[0].reply.resolve({ state: 'ok' });
+    backend.posts[1].reply.resolve({ state: 'ok' });
+    await flushPromises();
+    expect(mark()).toEqual([0, 12]);
 
     page.ilike(0);
+    expect(mark()).toEqual([1, 13]);
+    await flushPromises();
     backend.posts[2].reply.reject(
       new HttpErrorResponse({ status: 500, statusText: 'Server Error', url: 'https://x/like_posts.php' }),
     );
     await flushPromises();
-    expect(alerts).toEqual([
-      '{"status":500,"message":"Http failure response for https://x/like_posts.php: 500 Server Error"}',
-    ]);
-    expect(page.photos()[0].item.ilike).toBe(1);
+    expect([alerts, notices]).toEqual([[], ['پسند ثبت نشد: خطای سرور؛ کمی بعد دوباره امتحان کنید']]);
+    expect(mark()).toEqual([0, 12]);
   });
 
-  it('saves and unsaves, ignoring a failed save', async () => {
+  it('saves and unsaves; a failed save goes back to what the backend holds and says so', async () => {
     const page = await created();
     backend.pages[0].reply.resolve([postRecord('8', 1, 1, { isave: 1 })]);
     await flushPromises();
     page.isave(0);
-    backend.posts[0].reply.reject(new Error('offline'));
     page.isave(0);
     await flushPromises();
     expect(backend.posts.map((p) => [p.path, JSON.stringify(p.body)])).toEqual([
       ['users/posts/save_posts.php', '{"postid":"8","add":0,"codelog":"tok-3"}'],
       ['users/posts/save_posts.php', '{"postid":"8","add":1,"codelog":"tok-3"}'],
     ]);
-    expect([page.photos()[0].item.isave, alerts]).toEqual([1, []]);
+    // The unsave is taken, the save after it fails: the post is unsaved on the backend.
+    backend.posts[0].reply.resolve({ state: 'ok' });
+    backend.posts[1].reply.reject(new HttpErrorResponse({ status: 0 }));
+    await flushPromises();
+    expect([page.photos()[0].item.isave, alerts]).toEqual([0, []]);
+    expect(notices).toEqual(['ذخیره پست انجام نشد: ارتباط با سرور برقرار نشد']);
   });
 
   it('hands the post with its local state to the detail screen, and opens the new-post screen', async () => {

@@ -1,18 +1,25 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Backend } from '../../core/backend';
+import { FailureNotices, PostsApi } from '../../core/api';
 import { LatLng } from '../../core/map/lat-lng';
-import { toUploadFailure } from '../../core/photos/uploader';
+import { Notices } from '../../core/notices';
 import { Position } from '../../core/position';
+import { PostPublished } from '../../core/post-published';
 import { PostRecord } from '../../core/post-records';
-import { UserData } from '../../core/records';
+import { ReadStateView, TRY_AGAIN_TEXT } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
+import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { Store } from '../../core/store';
-import { SystemAlert } from '../../core/system-alert';
+import { MarkSync } from './mark-sync';
+import { newPosts } from './new-posts';
 import { PostCard } from './post-card';
 import { toggledLike, toggledSave } from './post-lines';
 
@@ -28,32 +35,61 @@ export interface InfiniteLoader {
 
 @Component({
   selector: 'app-insta',
-  imports: [IonContent, IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, PostCard],
+  imports: [
+    IonButton,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    PostCard,
+    ReadStateView,
+  ],
   templateUrl: './insta.page.html',
   styleUrl: './insta.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InstaPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly posts = inject(PostsApi);
   private readonly position = inject(Position);
-  private readonly systemAlert = inject(SystemAlert);
+  private readonly notices = inject(Notices);
+  private readonly failures = inject(FailureNotices);
   private readonly nav = inject(NavController);
+  private readonly published = inject(PostPublished);
+  private readonly content = viewChild(IonContent);
 
   readonly photos = signal<PostRecord[]>([]);
-  /** Whether a first page has arrived, so that an empty feed can say so. */
-  readonly answered = signal(false);
+  /** The first page's read: a skeleton until it comes, a failure with "try again". */
+  readonly status = new ReadStatus();
+  /** The last next page failed; the owner can ask for it again. */
+  readonly moreFailed = signal(false);
+  /** The backend has no posts beyond the list: the loader at its end is switched off until a refresh. */
+  readonly finished = signal(false);
+  readonly tryAgain = TRY_AGAIN_TEXT;
   plus = 0;
   result_num = 0;
   myLocation: LatLng = { lat: 35.745345338003226, lng: 44.448881400000005 };
   readonly slideOpts = { speed: 400 };
-  private userdata: UserData | null = null;
+  private readonly likes = new MarkSync();
+  private readonly saves = new MarkSync();
+  /** How many posts of the owner's this list already includes. */
+  private publishedSeen = this.published.count();
 
-  // The list loads once per screen object: returning from a post or a new post keeps it as it is.
+  // The list loads once per screen object; returning from a post keeps it as it is, while a post the
+  // owner has just published reloads it so that the post shows at once.
   async ngOnInit(): Promise<void> {
     await this.store.open();
-    this.userdata = await this.store.get<UserData>('userdata');
     void this.getlocation();
+    void this.getlist();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.published.count() === this.publishedSeen) return;
+    this.publishedSeen = this.published.count();
+    void this.content()?.scrollToTop(0);
     void this.getlist();
   }
 
@@ -70,60 +106,86 @@ export class InstaPage implements OnInit {
     await this.getlist();
   }
 
+  /** The first page replaces the list; two may be in flight (default and device position), the later decides. */
   async getlist(): Promise<void> {
-    let reply: PostRecord[] | null;
-    try {
-      reply = await this.request(0);
-    } catch {
-      return;
-    }
-    // Two first pages may be in flight (default and device position): the later reply decides.
-    const list = Array.isArray(reply) ? reply : [];
+    const outcome = await this.status.track(this.request(0));
+    if (!outcome.ok) return;
+    const list = newPosts([], Array.isArray(outcome.value) ? outcome.value : []);
     this.photos.set(list);
-    this.answered.set(true);
-    if (list.length > 0) {
-      this.result_num = Number(list[0].all);
-      this.plus = Math.min(PAGE_SIZE, this.result_num);
-    }
+    this.moreFailed.set(false);
+    this.result_num = list.length > 0 ? Number(list[0].all) : 0;
+    this.plus = Math.min(PAGE_SIZE, this.result_num);
+    this.finished.set(this.plus >= this.result_num);
   }
 
+  refresh(event: RefresherEvent): Promise<void> {
+    return refreshWith(event, () => this.getlist());
+  }
+
+  /**
+   * The next page, appended without the posts the list already holds: posts published since the list
+   * began push the older ones to later offsets. The total is the one this page was counted against.
+   */
   async doInfinite(loader: InfiniteLoader): Promise<void> {
     let reply: PostRecord[] | null;
     try {
       reply = await this.request(this.plus);
     } catch {
-      // Released so that a later scroll can try again; the offset stays.
+      // Released so that a later scroll or "try again" can ask for the same offset again.
+      this.moreFailed.set(true);
       void loader.target.complete();
       return;
     }
-    if (Array.isArray(reply) && reply.length > 0) this.photos.update((list) => [...list, ...reply]);
+    this.moreFailed.set(false);
+    const page = Array.isArray(reply) ? reply : [];
+    this.photos.update((list) => [...list, ...newPosts(list, page)]);
     void loader.target.complete();
-    const list = this.photos();
-    if (list.length > 0) {
-      this.result_num = Number(list[0].all);
-      this.plus = Math.min(this.plus + PAGE_SIZE, this.result_num);
+    if (page.length === 0) {
+      this.finished.set(true);
+      return;
     }
+    this.result_num = Number(page[0].all);
+    this.plus = Math.min(this.plus + PAGE_SIZE, this.result_num);
+    this.finished.set(this.plus >= this.result_num);
   }
 
-  /** Toggles the like at once; the change stays even when the request fails. */
+  /** Asks for the next page again after it failed. */
+  moreAgain(): Promise<void> {
+    return this.doInfinite({ target: { complete: () => undefined } });
+  }
+
+  /** Toggles the like at once; a failed request puts back the mark the backend holds, and says so. */
   ilike(index: number): void {
     const post = this.photos()[index];
     if (!post) return;
+    const id = String(post.item.id);
     const { ilike, like, add } = toggledLike(post.item);
-    this.updateItem(index, { ilike, like });
-    this.backend
-      .postJson('users/posts/like_posts.php', { postid: post.item.id, add, codelog: this.codelog() })
-      .catch((failure: unknown) => this.systemAlert.alert(JSON.stringify(toUploadFailure(failure))));
+    this.likes.sending(id, Number(post.item.ilike));
+    this.updatePost(id, () => ({ ilike, like }));
+    this.posts.like(post.item.id, add).then(
+      () => this.putBackLike(id, this.likes.settled(id, add, true)),
+      (failure: unknown) => {
+        this.putBackLike(id, this.likes.settled(id, add, false));
+        void this.notices.show(`پسند ثبت نشد: ${this.failures.text(failure)}`);
+      },
+    );
   }
 
+  /** Toggles the save at once; a failed request puts back the mark the backend holds, and says so. */
   isave(index: number): void {
     const post = this.photos()[index];
     if (!post) return;
+    const id = String(post.item.id);
     const add = toggledSave(post.item);
-    this.updateItem(index, { isave: add });
-    this.backend
-      .postJson('users/posts/save_posts.php', { postid: post.item.id, add, codelog: this.codelog() })
-      .catch(() => undefined);
+    this.saves.sending(id, Number(post.item.isave));
+    this.updatePost(id, () => ({ isave: add }));
+    this.posts.save(post.item.id, add).then(
+      () => this.putBackSave(id, this.saves.settled(id, add, true)),
+      (failure: unknown) => {
+        this.putBackSave(id, this.saves.settled(id, add, false));
+        void this.notices.show(`ذخیره پست انجام نشد: ${this.failures.text(failure)}`);
+      },
+    );
   }
 
   /** Hands the post, with its local like and save state, to the detail screen. */
@@ -139,22 +201,27 @@ export class InstaPage implements OnInit {
   }
 
   private request(plus: number): Promise<PostRecord[] | null> {
-    return this.backend.get<PostRecord[] | null>('users/posts/public_posts.php', [
-      ['type', POST_TYPE],
-      ['plus', String(plus)],
-      ['codelog', String(this.codelog())],
-      ['lat', String(this.myLocation.lat)],
-      ['lng', String(this.myLocation.lng)],
-    ]);
+    return this.posts.feed(POST_TYPE, plus, this.myLocation);
   }
 
-  private updateItem(index: number, change: Partial<PostRecord['item']>): void {
-    this.photos.update((list) =>
-      list.map((post, i) => (i === index ? { ...post, item: { ...post.item, ...change } } : post)),
+  private putBackLike(id: string, held: number | null): void {
+    if (held === null) return;
+    // Each toggle moves the count with the mark, so the count that goes with the held mark is known.
+    this.updatePost(id, (item) =>
+      Number(item.ilike) === held ? {} : { ilike: held, like: Number(item.like) + (held === 1 ? 1 : -1) },
     );
   }
 
-  private codelog(): string | number {
-    return this.userdata?.codelog ?? '';
+  private putBackSave(id: string, held: number | null): void {
+    if (held !== null) this.updatePost(id, () => ({ isave: held }));
+  }
+
+  /** Changes a post by id: the list may have been reloaded between a tap and its reply. */
+  private updatePost(id: string, change: (item: PostRecord['item']) => Partial<PostRecord['item']>): void {
+    this.photos.update((list) =>
+      list.map((post) =>
+        String(post.item.id) === id ? { ...post, item: { ...post.item, ...change(post.item) } } : post,
+      ),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -7,9 +8,10 @@ import { APP_CONFIG, AppConfig } from '../../app/app-config';
 import { Backend } from '../../core/backend';
 import { CommentRecord } from '../../core/post-records';
 import { Store } from '../../core/store';
-import { SystemAlert } from '../../core/system-alert';
+import { Notices } from '../../core/notices';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
+import { providePersianTexts } from '../../testing/persian-texts';
 import { postRecord } from '../insta/feed-fixtures';
 import { PostPage } from './post.page';
 
@@ -32,7 +34,7 @@ const comment = (id: string, text: string): CommentRecord => ({
 describe('PostPage', () => {
   let store: FakeStore;
   let sent: Array<{ path: string; body: object; reply: Pending<unknown> }>;
-  let alerts: string[];
+  let notices: string[];
   let fixture: ComponentFixture<PostPage>;
 
   beforeEach(() => {
@@ -41,12 +43,13 @@ describe('PostPage', () => {
       curentpost: postRecord('42', 2, 9, { like: 13, comment: 1, ilike: 1, isave: 1 }),
     });
     sent = [];
-    alerts = [];
+    notices = [];
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
         provideRouter([]),
+        providePersianTexts(),
         { provide: Store, useValue: store },
         {
           provide: Backend,
@@ -58,7 +61,7 @@ describe('PostPage', () => {
             },
           },
         },
-        { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
+        { provide: Notices, useValue: { show: async (text: string) => void notices.push(text) } },
         { provide: APP_CONFIG, useValue: { Server_URL: 'https://api.example.com/' } as AppConfig },
       ],
     });
@@ -125,6 +128,7 @@ describe('PostPage', () => {
 
     page.message.set('دومی');
     page.sendMessage();
+    await flushPromises();
     expect(bodies().slice(1)).toEqual([
       'users/posts/comment_posts.php {"postid":"42","add":1,"text":"   ","codelog":"tok-5"}',
       'users/posts/comment_posts.php {"postid":"42","add":1,"text":"دومی","codelog":"tok-5"}',
@@ -137,22 +141,49 @@ describe('PostPage', () => {
     expect(texts('[data-test=counters]')).toEqual(['13 پسند , 1 نظر']);
   });
 
-  it('alerts failures as JSON; after a failed list a comment reply starts it, a failed comment is lost', async () => {
+  it('tells a failed list apart from an empty one, and "try again" reads it again', async () => {
     const page = await open();
-    sent[0].reply.reject(new Error('offline'));
+    sent[0].reply.reject(new HttpErrorResponse({ status: 0 }));
     await settle();
-    expect(alerts).toEqual(['{"status":0,"message":"offline"}']);
+    expect(texts('[data-test=failed-text]')).toEqual(['ارتباط با سرور برقرار نشد']);
+    expect(texts('[data-test=empty-text]')).toEqual([]);
+
+    (root().querySelector('[data-test=retry]') as HTMLElement).click();
+    await settle();
+    expect(root().querySelector('[data-test=loading]')).not.toBeNull();
+    sent[1].reply.resolve([]);
+    await settle();
+    expect(texts('[data-test=failed-text]')).toEqual([]);
+    expect(texts('[data-test=empty-text]')).toEqual(['هنوز نظری ثبت نشده است؛ نخستین نظر را بنویسید']);
+    expect(page.comments()).toEqual([]);
+  });
+
+  it('after a failed list a comment reply still shows; a failed comment comes back into the field and is told', async () => {
+    const page = await open();
+    sent[0].reply.reject(new HttpErrorResponse({ status: 0 }));
+    await settle();
 
     page.message.set('اولی');
     page.sendMessage();
+    await flushPromises();
     sent[1].reply.resolve(comment('5', 'اولی'));
-    page.message.set('گم شده');
+    page.message.set('گم نشود');
     page.sendMessage();
-    sent[2].reply.reject(new Error('refused'));
+    await flushPromises();
+    page.message.set('بعدی');
+    sent[2].reply.reject(new HttpErrorResponse({ status: 503, error: { error: 'down' } }));
     await settle();
     expect(texts('[data-test=comment-text]')).toEqual(['اولی']);
-    expect(page.message()).toBe('');
-    expect(alerts).toEqual(['{"status":0,"message":"offline"}', '{"status":0,"message":"refused"}']);
+    expect(page.message()).toBe('گم نشود\nبعدی');
+    expect(notices).toEqual(['نظر ارسال نشد: خطای سرور؛ کمی بعد دوباره امتحان کنید']);
+
+    // A list read again holds the comment sent meanwhile once.
+    const again = page.getcomment();
+    await flushPromises();
+    sent[3].reply.resolve([comment('1', 'قدیمی'), comment('5', 'اولی')]);
+    await again;
+    await settle();
+    expect(texts('[data-test=comment-text]')).toEqual(['قدیمی', 'اولی']);
   });
 
   it('ignores taps on the heart and the bookmark', async () => {

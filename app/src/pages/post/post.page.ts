@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnInit,
+  computed,
   inject,
   signal,
   viewChild,
@@ -15,44 +16,58 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import { FailureNotices, PostsApi } from '../../core/api';
+import { Notices } from '../../core/notices';
 import { mediaAddress } from '../../core/photos/media-address';
-import { toUploadFailure } from '../../core/photos/uploader';
 import { CommentRecord, PostRecord } from '../../core/post-records';
-import { UserData } from '../../core/records';
+import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
 import { Store } from '../../core/store';
-import { SystemAlert } from '../../core/system-alert';
 import { PostCard } from '../insta/post-card';
 import { inputSizes } from './input-sizes';
 
 @Component({
   selector: 'app-post',
-  imports: [FormsModule, BackControl, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, PostCard],
+  imports: [
+    FormsModule,
+    BackControl,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    PostCard,
+    ReadStateView,
+  ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PostPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
-  private readonly systemAlert = inject(SystemAlert);
+  private readonly posts = inject(PostsApi);
+  private readonly notices = inject(Notices);
+  private readonly failures = inject(FailureNotices);
   private readonly config = inject(APP_CONFIG);
   private readonly field = viewChild<ElementRef<HTMLTextAreaElement>>('field');
 
   readonly post = signal<PostRecord | null>(null);
-  /** Null until the list has arrived; replies to comments sent meanwhile start it. */
-  readonly comments = signal<CommentRecord[] | null>(null);
+  /** The comments as the backend last listed them. */
+  readonly listed = signal<CommentRecord[]>([]);
+  /** Comments sent during this visit that the last list does not hold yet, in the order of the replies. */
+  readonly added = signal<CommentRecord[]>([]);
+  readonly comments = computed(() => [...this.listed(), ...this.added()]);
+  /** The comment list's read: a skeleton until it comes, a failure with "try again". */
+  readonly status = new ReadStatus();
   readonly message = signal('');
   /** Whether the store has answered, so that a missing post can be told from one still loading. */
   readonly ready = signal(false);
   readonly fieldHeight = signal(50);
   readonly footerHeight = signal(55);
   readonly brokenAvatars = signal<ReadonlySet<number>>(new Set());
-  private userdata: UserData | null = null;
 
   async ngOnInit(): Promise<void> {
     await this.store.open();
-    this.userdata = await this.store.get<UserData>('userdata');
     const post = await this.store.get<PostRecord>('curentpost');
     this.ready.set(true);
     if (!post) return;
@@ -63,41 +78,42 @@ export class PostPage implements OnInit {
   async getcomment(): Promise<void> {
     const post = this.post();
     if (!post) return;
-    try {
-      const reply = await this.backend.postJson<CommentRecord[]>('users/posts/get_comment_post.php', {
-        postid: post.item.id,
-        codelog: this.codelog(),
-      });
-      this.comments.set(Array.isArray(reply) ? reply : []);
-    } catch (failure) {
-      await this.systemAlert.alert(failureJson(failure));
-    }
+    const outcome = await this.status.track(this.posts.comments(post.item.id));
+    if (!outcome.ok) return;
+    const list = Array.isArray(outcome.value) ? outcome.value : [];
+    const ids = new Set(list.map(commentId));
+    this.listed.set(list);
+    this.added.update((added) => added.filter((comment) => !ids.has(commentId(comment))));
   }
 
-  /** Sends the comment and empties the field at once; the reply is appended when it comes. */
+  /**
+   * Sends the comment and empties the field at once; the reply is appended when it comes. A comment
+   * that fails to send comes back into the field, so that nothing typed is lost.
+   */
   sendMessage(): void {
     void this.icomment(this.message());
     this.message.set('');
-    // The field is empty now: back to its one-row size.
-    const { field, footer } = inputSizes(0);
-    this.fieldHeight.set(field);
-    this.footerHeight.set(footer);
+    this.resize(0);
   }
 
   async icomment(text: string): Promise<void> {
     const post = this.post();
     if (!post) return;
     try {
-      const reply = await this.backend.postJson<CommentRecord>('users/posts/comment_posts.php', {
-        postid: post.item.id,
-        add: 1,
-        text,
-        codelog: this.codelog(),
-      });
-      this.comments.update((list) => [...(list ?? []), reply]);
+      const reply = await this.posts.comment(post.item.id, text);
+      this.added.update((list) => [...list, reply]);
     } catch (failure) {
-      await this.systemAlert.alert(failureJson(failure));
+      // Whatever was typed since goes after it.
+      this.message.update((now) => (now === '' ? text : `${text}\n${now}`));
+      setTimeout(() => this.reviewChange());
+      void this.notices.show(`نظر ارسال نشد: ${this.failures.text(failure)}`, { duration: 4000 });
     }
+  }
+
+  private resize(contentHeight: number): void {
+    const { field, footer } = inputSizes(contentHeight);
+    this.fieldHeight.set(field);
+    this.footerHeight.set(footer);
   }
 
   /** Grows the field (and the footer) with its content beyond 70 px; otherwise the one-row size. */
@@ -106,10 +122,9 @@ export class PostPage implements OnInit {
     if (!element) return;
     const set = element.style.height;
     element.style.height = 'auto';
-    const { field, footer } = inputSizes(element.scrollHeight);
+    const content = element.scrollHeight;
     element.style.height = set;
-    this.fieldHeight.set(field);
-    this.footerHeight.set(footer);
+    this.resize(content);
   }
 
   commenterPicture(comment: CommentRecord): string {
@@ -119,12 +134,8 @@ export class PostPage implements OnInit {
   markBroken(index: number): void {
     this.brokenAvatars.update((set) => new Set(set).add(index));
   }
-
-  private codelog(): string | number {
-    return this.userdata?.codelog ?? '';
-  }
 }
 
-function failureJson(failure: unknown): string {
-  return JSON.stringify(toUploadFailure(failure));
+function commentId(comment: CommentRecord): string {
+  return String(comment.item['id']);
 }
