@@ -58,7 +58,7 @@ module.exports = defineConfig(
         {
           patterns: [
             {
-              group: ['@velmora/contract', '@velmora/contract/*', '!@velmora/contract/limits'],
+              regex: '^@velmora/contract(?!/limits$)(/.*)?$',
               allowTypeImports: true,
               message: 'Import types only (`import type`) from the contract; values come from its limits.',
             },

@@ -8,13 +8,13 @@ import { Store } from './store';
 describe('Session', () => {
   const record = { state: 'ok', codelog: 'tok en', active2: 1 };
   let store: FakeStore;
-  let backend: { get: ReturnType<typeof vi.fn> };
+  let backend: { get: ReturnType<typeof vi.fn>; postJson: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let session: Session;
 
   beforeEach(() => {
     store = new FakeStore({ userdata: record, mobile: '09121234567' });
-    backend = { get: vi.fn() };
+    backend = { get: vi.fn(), postJson: vi.fn(async () => ({ state: 'ok' })) };
     nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -26,13 +26,17 @@ describe('Session', () => {
     session = TestBed.inject(Session);
   });
 
-  it.each([0, '0'])('check answering %j clears userdata and opens phone-number', async (check) => {
-    backend.get.mockResolvedValue({ check });
-    await session.check();
-    expect(backend.get).toHaveBeenCalledWith('users/A_chek.php', [['codelog', 'tok en']]);
-    await expect(store.get('userdata')).resolves.toBeNull();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/phone-number');
-  });
+  it.each([0, '0'])(
+    'check answering %j clears userdata and makes phone-number the whole history',
+    async (check) => {
+      backend.get.mockResolvedValue({ check });
+      await session.check();
+      expect(backend.get).toHaveBeenCalledWith('users/A_chek.php', [['codelog', 'tok en']]);
+      await expect(store.get('userdata')).resolves.toBeNull();
+      // Nothing of the signed-in screens stays to go back to.
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
+    },
+  );
 
   it.each([
     ['check 1', async () => ({ check: 1 })],
@@ -45,12 +49,25 @@ describe('Session', () => {
     await session.check();
     await expect(store.get('userdata')).resolves.toEqual(record);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('signs out: userdata null, history replaced by phone-number, other keys untouched', async () => {
     await session.signOut();
     await expect(store.get('userdata')).resolves.toBeNull();
     await expect(store.get('mobile')).resolves.toBe('09121234567');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
+  });
+
+  it('signing out ends the session on the server with the token it had', async () => {
+    await session.signOut();
+    expect(backend.postJson).toHaveBeenCalledWith('users/sign_out.php', { codelog: 'tok en' });
+  });
+
+  it('signs out on the phone also when the server cannot be reached', async () => {
+    backend.postJson.mockRejectedValue(new Error('offline'));
+    await session.signOut();
+    await expect(store.get('userdata')).resolves.toBeNull();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
   });
 });

@@ -1,38 +1,38 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Backend } from './backend';
+import { SessionApi } from './api/session-api';
 import { UserData } from './records';
 import { Store } from './store';
-
-interface CheckReply {
-  check?: unknown;
-}
 
 /** Session revocation and sign-out. */
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly api = inject(SessionApi);
   private readonly nav = inject(NavController);
 
   /** Asks whether the stored session is still valid; only an explicit 0 signs out. */
   async check(): Promise<void> {
     const userdata = await this.store.get<UserData>('userdata');
     if (userdata === null) return;
-    let reply: CheckReply | null;
+    let reply: { check?: unknown } | null;
     try {
-      reply = await this.backend.get<CheckReply>('users/A_chek.php', [['codelog', String(userdata.codelog)]]);
+      reply = await this.api.check();
     } catch {
-      // An unreachable backend must never sign the salon out.
+      // An unreachable backend must never sign the salon out (a 401 has already ended the session).
       return;
     }
     if (reply?.check === 0 || reply?.check === '0') {
       await this.store.set('userdata', null);
-      await this.nav.navigateForward('/phone-number');
+      await this.nav.navigateRoot('/phone-number');
     }
   }
 
+  /** Forgets the session on the phone at once, and ends it on the server when it can be reached. */
   async signOut(): Promise<void> {
+    // Issued first, so the store hands it the token before the token is forgotten (the store keeps
+    // the order of its operations); the phone does not wait for the server.
+    void this.api.signOut().catch(() => undefined);
     await this.store.set('userdata', null);
     await this.nav.navigateRoot('/phone-number');
   }

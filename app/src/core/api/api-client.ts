@@ -21,8 +21,10 @@ export class ApiClient {
     return (await this.store.get<UserData>('userdata'))?.codelog ?? '';
   }
 
-  get<T>(path: string, fields: QueryFields = [], options: { jsonContentType?: boolean } = {}): Promise<T> {
-    return this.exchange(() => this.backend.get<T>(path, fields, options));
+  get<T>(path: string, fields: QueryFields = [], options?: { jsonContentType?: boolean }): Promise<T> {
+    return this.exchange(() =>
+      options ? this.backend.get<T>(path, fields, options) : this.backend.get<T>(path, fields),
+    );
   }
 
   postText<T>(path: string, body: object): Promise<T> {

@@ -86,11 +86,11 @@ describe('API functions', () => {
       (a) => a.session.verifyCode('09121234567', '123456'),
       ['get', 'login/getmetod/login_step_2.php', [...signIn, ['code', '123456']], { jsonContentType: true }],
     ],
-    ['check the session', (a) => a.session.check(), ['get', 'users/A_chek.php', token, {}]],
+    ['check the session', (a) => a.session.check(), ['get', 'users/A_chek.php', token]],
     [
       'the salon record',
       (a) => a.salon.record(),
-      ['get', 'users/A_get_araeshga_2.php', [['araeshgaid', '0'], ...token], {}],
+      ['get', 'users/A_get_araeshga_2.php', [['araeshgaid', '0'], ...token]],
     ],
     [
       'register without a phone',
@@ -156,16 +156,16 @@ describe('API functions', () => {
       (a) => a.salon.saveProfile({ id: '1', name: 'n', avatar: 'old', codelog: 'stale' }, 'new'),
       ['postText', 'users/A_edit_araeshga2.php', { id: '1', name: 'n', avatar: 'new', codelog: TOKEN }],
     ],
-    ['the calendar', (a) => a.calendar.calendar(), ['get', 'users/A_get_time_v2.php', token, {}]],
+    ['the calendar', (a) => a.calendar.calendar(), ['get', 'users/A_get_time_v2.php', token]],
     [
       'the active bookings',
       (a) => a.calendar.activeBookings(),
-      ['get', 'users/A_get_araeshga_reserve.php', token, {}],
+      ['get', 'users/A_get_araeshga_reserve.php', token],
     ],
-    ['the history', (a) => a.calendar.history(), ['get', 'users/A_get_araeshga_reserve_v2.php', token, {}]],
-    ['the insight', (a) => a.insight.insight(), ['get', 'users/A_get_insight.php', token, {}]],
-    ['the categories', (a) => a.catalogue.categories(), ['get', 'users/getallcat.php', [], {}]],
-    ['the services', (a) => a.catalogue.services(), ['get', 'users/A_get_myservece_v2.php', token, {}]],
+    ['the history', (a) => a.calendar.history(), ['get', 'users/A_get_araeshga_reserve_v2.php', token]],
+    ['the insight', (a) => a.insight.insight(), ['get', 'users/A_get_insight.php', token]],
+    ['the categories', (a) => a.catalogue.categories(), ['get', 'users/getallcat.php', []]],
+    ['the services', (a) => a.catalogue.services(), ['get', 'users/A_get_myservece_v2.php', token]],
     [
       'add a service',
       (a) =>
@@ -202,12 +202,12 @@ describe('API functions', () => {
     [
       'remove a service',
       (a) => a.catalogue.removeService(4),
-      ['get', 'users/A_remove_service.php', [['servece_id', '4'], ...token], {}],
+      ['get', 'users/A_remove_service.php', [['servece_id', '4'], ...token]],
     ],
     [
       'reviews of a service',
       (a) => a.catalogue.reviews('4'),
-      ['get', 'users/A_get_service_review.php', [['servece_id', '4'], ...token], {}],
+      ['get', 'users/A_get_service_review.php', [['servece_id', '4'], ...token]],
     ],
     [
       'a feed page',
@@ -216,7 +216,6 @@ describe('API functions', () => {
         'get',
         'users/posts/public_posts.php',
         [['type', '3'], ['plus', '10'], ...token, ['lat', '35.7'], ['lng', '51.4']],
-        {},
       ],
     ],
     [
@@ -251,7 +250,7 @@ describe('API functions', () => {
     [
       'delete a gallery picture',
       (a) => a.media.deleteImage('3.jpg', 'g'),
-      ['get', 'users/A_deletimg.php', [...token, ['name', '3.jpg'], ['gallery', 'g']], {}],
+      ['get', 'users/A_deletimg.php', [...token, ['name', '3.jpg'], ['gallery', 'g']]],
     ],
   ])('%s', async (_case, call, [method, ...args]) => {
     await call(apis);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { OkReply } from '@velmora/contract/common';
-import type { SessionCheckReply, VerifyCodeReply } from '@velmora/contract/session';
+import type { SessionCheckReply, SignOutEverywhereReply, VerifyCodeReply } from '@velmora/contract/session';
 import { ApiClient } from './api-client';
 
 /** Signing in with a one-time code, and the session check. */
@@ -33,6 +33,18 @@ export class SessionApi {
       ],
       { jsonContentType: true },
     );
+  }
+
+  /** Ends this session on the server (also answers ok for one that had already ended). */
+  async signOut(): Promise<OkReply> {
+    const codelog = await this.client.token();
+    return this.client.postJson<OkReply>('users/sign_out.php', { codelog });
+  }
+
+  /** Ends every session of the signed-in owner. */
+  async signOutEverywhere(): Promise<SignOutEverywhereReply> {
+    const codelog = await this.client.token();
+    return this.client.postJson<SignOutEverywhereReply>('users/sign_out_everywhere.php', { codelog });
   }
 
   /** Whether the stored session is still valid (`check` 1). */

@@ -192,6 +192,7 @@ describe('AddServicePage', () => {
     page.addservic();
 
     expect(page.loading()).toBe(true);
+    await flushPromises();
     expect(uploads).toEqual([]);
     const [{ path, body }] = posts;
     expect(path).toBe('users/A_addservece.php');
@@ -230,6 +231,7 @@ describe('AddServicePage', () => {
     page.text.set('');
     page.motkhass.set('سارا');
     page.addservic();
+    await flushPromises();
     expect(Object.keys(posts[0].body).slice(0, 3)).toEqual(['text', 'title', 'motkhass']);
     expect(posts[0].body).toMatchObject({ text: '', motkhass: 'سارا' });
   });
@@ -263,6 +265,7 @@ describe('AddServicePage', () => {
     await page.openGallery();
     expect(page.clickedImagePath()).toBe(CROPPED.displayAddress);
     page.addservic();
+    await flushPromises();
     const imgid = page.imgid();
     expect(uploads.map((u) => u.request)).toEqual([
       { location: CROPPED.location, fileName: `${imgid}.jpg`, dir: imgid, codelog: 'tok-3' },
@@ -289,11 +292,13 @@ describe('AddServicePage', () => {
     const page = await open();
     await fillIn(page);
     page.addservic();
+    await flushPromises();
     posts[0].reply.reject(new Error('offline'));
     await flushPromises();
     expect(page.loading()).toBe(false);
     expect([notices, forwards]).toEqual([[], []]);
     page.addservic();
+    await flushPromises();
     expect(posts[1].body).toEqual(posts[0].body);
   });
 });

@@ -15,13 +15,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import { CatalogueApi, NewService } from '../../core/api/catalogue-api';
+import { MediaApi } from '../../core/api/media-api';
 import { CategoryRecord, RecordId, allIcon, categoryIcon } from '../../core/catalogue-records';
 import { DayTiming, countPrompt, retiming as timingFor, withCount } from '../../core/day-timing';
 import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { guid } from '../../core/photos/media-address';
-import { Uploader, uploadFailureText } from '../../core/photos/uploader';
+import { uploadFailureText } from '../../core/photos/uploader';
 import { UserData } from '../../core/records';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
@@ -56,13 +57,13 @@ const DEFAULT_DURATION = 30;
 })
 export class AddServicePage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly catalogue = inject(CatalogueApi);
+  private readonly media = inject(MediaApi);
   private readonly notices = inject(Notices);
   private readonly systemAlert = inject(SystemAlert);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly gallery = inject(GalleryFlow);
-  private readonly uploader = inject(Uploader);
 
   readonly cats = signal<CategoryRecord[] | null>(null);
   /** The `id` of the chosen category as the categories reply gave it; 0 while none is chosen. */
@@ -153,9 +154,8 @@ export class AddServicePage implements OnInit {
       return;
     }
     const imgid = this.imgid();
-    const codelog = this.userdata?.codelog ?? '';
     this.loading.set(true);
-    this.backend.postText<unknown>('users/A_addservece.php', this.addBody(imgid, codelog)).then(
+    this.catalogue.addService(this.newService(imgid)).then(
       () => this.added(),
       () => this.loading.set(false),
     );
@@ -163,7 +163,7 @@ export class AddServicePage implements OnInit {
     // The picture goes up at once, under the identifier the service was sent with.
     const location = this.base64Image();
     if (location === null) return;
-    this.uploader.upload({ location, fileName: `${imgid}.jpg`, dir: imgid, codelog }).then(
+    this.media.upload({ location, fileName: `${imgid}.jpg`, dir: imgid }).then(
       () => this.added(),
       (failure: unknown) => {
         this.loading.set(false);
@@ -175,27 +175,25 @@ export class AddServicePage implements OnInit {
   /** Sent once, when the screen is created; a failure leaves no category to choose. */
   private async loadCats(): Promise<void> {
     try {
-      const reply = await this.backend.get<CategoryRecord[]>('users/getallcat.php');
+      const reply: unknown = await this.catalogue.categories();
       if (Array.isArray(reply)) this.cats.set(reply);
     } catch {
       // Nothing to choose: every add is refused as incomplete.
     }
   }
 
-  private addBody(imgid: string, codelog: string | number): Record<string, unknown> {
+  private newService(imgid: string): NewService {
     const text = this.text();
     const motkhass = this.motkhass();
     return {
       ...(text !== undefined ? { text } : {}),
       title: this.name(),
       ...(motkhass !== undefined ? { motkhass } : {}),
-      timee: this.time(),
+      timee: this.time() ?? '',
       cat: this.selectcat(),
-      cost: this.cost(),
-      aryshga: 0,
+      cost: this.cost() ?? '',
       imgid,
       timing: this.daytiming().alltime,
-      codelog,
     };
   }
 

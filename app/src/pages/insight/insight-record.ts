@@ -15,7 +15,7 @@ export interface InsightServiceRecord {
   time?: string | number;
 }
 
-/** The salon's statistics (reply of users/A_get_insight.php). */
+/** The salon's statistics as the backend replies them. */
 export interface InsightRecord {
   ALLVIWE: number | string;
   ALLBOOKED: number | string;

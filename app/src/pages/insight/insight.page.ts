@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/app-config';
-import { Backend } from '../../core/backend';
+import { InsightApi } from '../../core/api/insight-api';
 import { conversionRate } from '../../core/conversion-rate';
 import { ExternalBrowser } from '../../core/external-browser';
 import { Store } from '../../core/store';
@@ -27,7 +27,7 @@ const SCALE_LINES = 7;
 })
 export class InsightPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly api = inject(InsightApi);
   private readonly browser = inject(ExternalBrowser);
   private readonly config = inject(APP_CONFIG);
 
@@ -46,9 +46,7 @@ export class InsightPage implements OnInit {
     const userdata = await this.store.get<{ codelog: string | number }>('userdata');
     if (userdata) this.userdata = userdata;
     try {
-      const reply = await this.backend.get<InsightRecord>('users/A_get_insight.php', [
-        ['codelog', String(this.userdata.codelog)],
-      ]);
+      const reply: InsightRecord | null = await this.api.insight();
       if (reply) this.insight.set({ ...reply, SERVECES: reply.SERVECES ?? [] });
     } catch {
       // A failed request leaves the initial figures on screen.

@@ -10,7 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import { SalonApi } from '../../core/api/salon-api';
 import { mediaAddress } from '../../core/photos/media-address';
 import { Araeshga, UserData } from '../../core/records';
 import { accountPlaceholder, isSalonRecord } from '../../core/salon-records';
@@ -39,7 +39,7 @@ import { PhotoSlider } from '../../core/photo-slider/photo-slider';
 })
 export class MyAccountPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly salon = inject(SalonApi);
   private readonly nav = inject(NavController);
   private readonly session = inject(Session);
   private readonly config = inject(APP_CONFIG);
@@ -98,10 +98,7 @@ export class MyAccountPage implements OnInit {
     const userdata = await this.store.get<UserData>('userdata');
     if (userdata === null) return;
     try {
-      const record = await this.backend.get<Araeshga>('users/A_get_araeshga_2.php', [
-        ['araeshgaid', '0'],
-        ['codelog', String(userdata.codelog)],
-      ]);
+      const record: Araeshga | null = await this.salon.record();
       if (record && typeof record === 'object') this.araeshga.set(record);
     } catch {
       // The card keeps the last record it had.

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
 import { BackButtonPolicy } from '../../core/back-button-policy';
-import { Backend } from '../../core/backend';
+import { CalendarApi } from '../../core/api/calendar-api';
 import { mediaAddress } from '../../core/photos/media-address';
 import { ReadStateView } from '../../core/read-state/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
@@ -62,7 +62,7 @@ export class MyAppointmentsPage implements OnInit {
   private readonly store = inject(Store);
   private readonly session = inject(Session);
   private readonly backButton = inject(BackButtonPolicy);
-  private readonly backend = inject(Backend);
+  private readonly calendarApi = inject(CalendarApi);
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
 
@@ -78,7 +78,7 @@ export class MyAppointmentsPage implements OnInit {
   readonly selectmonth = 0;
   readonly year = signal('1400');
   readonly data1 = signal<CalendarRecord | null>(null);
-  /** The active reservations as users/A_get_araeshga_reserve.php lists them; kept, not shown. */
+  /** The active reservations as the backend lists them; kept, not shown. */
   readonly reserve = signal<unknown>(null);
   readonly userdata = signal<UserData | null>(null);
   /** The calendar read; the active list is kept only and has no say in what the screen shows. */
@@ -132,16 +132,13 @@ export class MyAppointmentsPage implements OnInit {
     const userdata = await this.store.get<UserData>('userdata');
     this.userdata.set(userdata);
     if (userdata === null) return;
-    const fields = [['codelog', String(userdata.codelog)]] as const;
-    const active = this.backend.get<unknown>('users/A_get_araeshga_reserve.php', fields).then(
+    const active = this.calendarApi.activeBookings().then(
       (reply) => this.reserve.set(reply),
       () => undefined,
     );
-    const calendar = this.status
-      .track(this.backend.get<CalendarRecord>('users/A_get_time_v2.php', fields))
-      .then((outcome) => {
-        if (outcome.ok) this.takeCalendar(outcome.value);
-      });
+    const calendar = this.status.track<CalendarRecord>(this.calendarApi.calendar()).then((outcome) => {
+      if (outcome.ok) this.takeCalendar(outcome.value);
+    });
     await Promise.all([active, calendar]);
   }
 

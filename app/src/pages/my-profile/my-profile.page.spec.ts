@@ -1,7 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { CropFailure } from '../../core/photos/crop-failure';
 import { Cropper } from '../../core/photos/cropper';
@@ -94,6 +96,7 @@ describe('MyProfilePage', () => {
   let uploader: FakeUploader;
   let forwards: string[];
   let alerts: string[];
+  let failures: unknown[];
   let pickResult: () => Promise<LocalPicture | null>;
   let cropResult: () => Promise<LocalPicture>;
 
@@ -103,6 +106,7 @@ describe('MyProfilePage', () => {
     uploader = new FakeUploader();
     forwards = [];
     alerts = [];
+    failures = [];
     pickResult = async () => PICKED;
     cropResult = async () => CROPPED;
     TestBed.configureTestingModule({
@@ -117,6 +121,7 @@ describe('MyProfilePage', () => {
               forwards.push(options?.replaceUrl ? `${url} (replacing the editor)` : url),
           },
         },
+        { provide: FailureNotices, useValue: { show: async (f: unknown) => void failures.push(f) } },
         { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
         { provide: PhotoPicker, useValue: { pick: () => pickResult() } },
         { provide: Cropper, useValue: { crop: () => cropResult() } },
@@ -174,6 +179,7 @@ describe('MyProfilePage', () => {
       page.edit('name', 'سالن نرگس');
       page.tab();
       expect(page.loading()).toBe(true);
+      await settle();
       const [save] = backend.saves;
       expect(save.path).toBe('users/A_edit_araeshga2.php');
       expect(save.body).toEqual({ ...SALON, ...CHOSEN, name: 'سالن نرگس', codelog: 'tok-1' });
@@ -184,14 +190,22 @@ describe('MyProfilePage', () => {
       expect(forwards).toEqual(['/my-account (replacing the editor)']);
     });
 
-    it('stays on the screen, not busy and silent, when the save fails', async () => {
+    it('stays on the screen, not busy, and tells why when the save fails', async () => {
       const page = await shownPage();
+      page.edit('name', 'سالن نرگس');
       page.tab();
-      backend.saves[0].reply.reject(new Error('Http failure response: 400'));
+      await settle();
+      backend.saves[0].reply.reject(
+        new HttpErrorResponse({ status: 400, error: '{"error":"name must have at most 100 characters"}' }),
+      );
       await settle();
       expect(page.loading()).toBe(false);
       expect(forwards).toEqual([]);
       expect(alerts).toEqual([]);
+      expect(failures).toEqual([
+        expect.objectContaining({ kind: 'refused', reason: 'name must have at most 100 characters' }),
+      ]);
+      expect(page.araeshga().name).toBe('سالن نرگس');
     });
 
     it.each<[string, 'ok' | 'fails', string[]]>([
@@ -204,6 +218,7 @@ describe('MyProfilePage', () => {
         await page.openGallery();
         expect(page.avatarAddress()).toBe(CROPPED.displayAddress);
         page.tab();
+        await settle();
         const [save] = backend.saves;
         const avatar = save.body['avatar'] as string;
         expect(avatar).toMatch(GUID);
@@ -254,6 +269,7 @@ describe('MyProfilePage', () => {
       const page = await shownPage();
       await page.openGallerytoprofile(page.araeshga().numOfimg);
       expect(page.clickedImagePaths()).toEqual([null, null, null, CROPPED.displayAddress, null, null, null]);
+      await settle();
       const [upload] = uploader.uploads;
       expect(upload.request).toMatchObject({ location: CROPPED.location, dir: GALLERY, codelog: 'tok-1' });
       expect(upload.request.fileName).toMatch(/^(0|[1-9]\d{0,5})\.jpg$/);
@@ -262,15 +278,18 @@ describe('MyProfilePage', () => {
       expect(page.araeshga().numOfimg).toBe(4);
     });
 
-    it('after a failed upload alerts, clears the busy flag and keeps the count, so the next picture takes the same slot', async () => {
+    it('after a failed upload alerts, takes its preview away, clears the busy flag and keeps the count, so the next picture takes the same slot', async () => {
       const page = await shownPage();
       page.loading.set(true);
       await page.openGallerytoprofile(3);
+      await settle();
+      expect(page.clickedImagePaths()[3]).toBe(CROPPED.displayAddress);
       uploader.uploads[0].done.reject(new UploadError(400, 'the gallery holds at most 7 pictures'));
       await settle();
       expect(alerts).toEqual(['error{"status":400,"message":"the gallery holds at most 7 pictures"}']);
       expect(page.loading()).toBe(false);
       expect(page.araeshga().numOfimg).toBe(3);
+      expect(page.clickedImagePaths()).toEqual(Array(7).fill(null));
     });
 
     it('uploads nothing after a failed crop and keeps the uncropped preview in the slot', async () => {
@@ -290,6 +309,7 @@ describe('MyProfilePage', () => {
       await page.openGallerytoprofile(page.araeshga().numOfimg);
       expect(page.clickedImagePaths().filter(Boolean)).toEqual(['blob:second']);
       expect(page.clickedImagePaths()[3]).toBe('blob:second');
+      await settle();
       uploader.uploads.forEach((u) => u.done.resolve());
       await settle();
       expect(uploader.uploads).toHaveLength(2);
@@ -302,6 +322,7 @@ describe('MyProfilePage', () => {
       const page = await shownPage();
       expect(page.canAddPhoto()).toBe(false);
       const deleted = page.deletimg('2.jpg', 2);
+      await settle();
       expect(backend.gets.map((g) => [g.path, g.fields])).toEqual([
         [
           'users/A_deletimg.php',
@@ -326,21 +347,25 @@ describe('MyProfilePage', () => {
       expect(page.canAddPhoto()).toBe(true);
     });
 
-    it('changes nothing when a deletion fails', async () => {
+    it('changes nothing when a deletion fails, and tells it', async () => {
       const page = await shownPage();
       const deleted = page.deletimg('20.jpg', 1);
-      backend.gets[0].reply.reject(new Error('Http failure response: 404'));
+      await settle();
+      backend.gets[0].reply.reject(new HttpErrorResponse({ status: 0 }));
       await deleted;
       expect(page.araeshga()).toEqual(SALON);
       expect(alerts).toEqual([]);
+      expect(failures).toEqual([expect.objectContaining({ kind: 'unreachable' })]);
     });
 
     it('reuses the slot the lower count names after a deletion, replacing the preview shown there', async () => {
       const page = await shownPage();
       await page.openGallerytoprofile(page.araeshga().numOfimg);
+      await settle();
       uploader.uploads[0].done.resolve();
       await settle();
       const deleted = page.deletimg('10.jpg', 0);
+      await settle();
       backend.gets[0].reply.resolve({ state: 'ok' });
       await deleted;
       expect(page.araeshga().numOfimg).toBe(3);

@@ -13,11 +13,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import { FailureNotices } from '../../core/api/failure-notice';
+import { MediaApi } from '../../core/api/media-api';
+import { SalonApi } from '../../core/api/salon-api';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { galleryFileName, guid, mediaAddress } from '../../core/photos/media-address';
-import { Uploader, uploadFailureText } from '../../core/photos/uploader';
+import { uploadFailureText } from '../../core/photos/uploader';
 import { AddressRecord, Araeshga, GalleryEntry, UserData } from '../../core/records';
 import { editorPlaceholder, isSalonRecord } from '../../core/salon-records';
 import { Store } from '../../core/store';
@@ -51,10 +53,11 @@ type TextField = 'name' | 'tel' | 'bio';
 })
 export class MyProfilePage {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly salon = inject(SalonApi);
+  private readonly media = inject(MediaApi);
+  private readonly failures = inject(FailureNotices);
   private readonly nav = inject(NavController);
   private readonly gallery = inject(GalleryFlow);
-  private readonly uploader = inject(Uploader);
   private readonly systemAlert = inject(SystemAlert);
   private readonly config = inject(APP_CONFIG);
 
@@ -121,14 +124,17 @@ export class MyProfilePage {
 
   async upload2(picture: LocalPicture): Promise<void> {
     try {
-      await this.uploader.upload({
+      await this.media.upload({
         location: picture.location,
         fileName: galleryFileName(),
         dir: this.araeshga().gallery_name,
-        codelog: this.codelog(),
       });
     } catch (failure) {
       this.loading.set(false);
+      // The preview goes with the failed picture: the gallery shows only what the server holds.
+      this.clickedImagePaths.update((slots) =>
+        slots.map((path) => (path === picture.displayAddress ? null : path)),
+      );
       await this.systemAlert.alert(uploadFailureText(failure));
       return;
     }
@@ -138,12 +144,9 @@ export class MyProfilePage {
   async deletimg(name: string, index: number): Promise<void> {
     const { gallery_name } = this.araeshga();
     try {
-      await this.backend.get('users/A_deletimg.php', [
-        ['codelog', String(this.codelog())],
-        ['name', name],
-        ['gallery', gallery_name],
-      ]);
-    } catch {
+      await this.media.deleteImage(name, gallery_name);
+    } catch (failure) {
+      void this.failures.show(failure);
       return;
     }
     this.araeshga.update((record) => ({
@@ -166,17 +169,20 @@ export class MyProfilePage {
     this.araeshga.update((record) => ({ ...record, codelog, ...(id ? { avatar: id } : {}) }));
 
     // The record and the new avatar travel side by side; the overview opens as soon as the record is in.
-    this.backend.postText<unknown>('users/A_edit_araeshga2.php', this.araeshga()).then(
+    this.salon.saveProfile(this.araeshga()).then(
       () => {
         if (!avatar) this.loading.set(false);
         // The saved editor leaves the history: the toolkit would bring this very instance back, with its
         // old record, the next time "my-profile" is opened from the overview.
         void this.nav.navigateForward('/my-account', { replaceUrl: true });
       },
-      () => this.loading.set(false),
+      (failure: unknown) => {
+        this.loading.set(false);
+        void this.failures.show(failure);
+      },
     );
     if (avatar && id) {
-      this.uploader.upload({ location: avatar.location, fileName: `${id}.jpg`, dir: id, codelog }).then(
+      this.media.upload({ location: avatar.location, fileName: `${id}.jpg`, dir: id }).then(
         () => this.loading.set(false),
         (failure: unknown) => {
           this.loading.set(false);

@@ -1,6 +1,8 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BackButtonPolicy } from '../../core/back-button-policy';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { Notices } from '../../core/notices';
 import { Store } from '../../core/store';
@@ -16,6 +18,7 @@ describe('PhoneNumberPage', () => {
   let notices: { text: string; duration?: number }[];
   let forwards: string[];
   let installs: number;
+  let failures: unknown[];
 
   function createPage(): PhoneNumberPage {
     TestBed.configureTestingModule({
@@ -30,6 +33,7 @@ describe('PhoneNumberPage', () => {
         },
         { provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } },
         { provide: BackButtonPolicy, useValue: { install: async () => void installs++ } },
+        { provide: FailureNotices, useValue: { show: async (f: unknown) => void failures.push(f) } },
       ],
     });
     return TestBed.runInInjectionContext(() => new PhoneNumberPage());
@@ -41,6 +45,7 @@ describe('PhoneNumberPage', () => {
     notices = [];
     forwards = [];
     installs = 0;
+    failures = [];
   });
 
   it.each([
@@ -67,7 +72,7 @@ describe('PhoneNumberPage', () => {
     ['ten characters', '0912123456'],
     ['eleven characters beginning 08', '08121234567'],
     ['twelve characters', '091212345678'],
-    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['Persian digits of a number too short', '۰۹۱۲۱۲۳۴۵۶'],
     ['nothing typed', ''],
   ])('refuses %s with the notice and sends nothing', async (_case, mobile) => {
     const page = createPage();
@@ -105,15 +110,50 @@ describe('PhoneNumberPage', () => {
   });
 
   it.each([
-    ['a refusal', async () => ({ state: 'error' })],
-    ['a failed exchange', async () => Promise.reject(new Error('offline'))],
-  ])('after %s stays, clears the busy flag and shows nothing', async (_case, reply) => {
-    backend.get.mockImplementation(reply);
+    ['Persian', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['Arabic', '٠٩١٢١٢٣٤٥٦٧'],
+    ['mixed', '09۱۲١٢۳۴۵۶۷'],
+  ])('takes a number typed in %s digits as its digits', async (_case, typed) => {
+    const page = createPage();
+    page.typeMobile(typed);
+    expect(page.mobile()).toBe('09121234567');
+    await page.register();
+    expect(backend.get.mock.calls[0]?.[1]).toContainEqual(['mobile', '09121234567']);
+    await expect(store.get('mobile')).resolves.toBe('09121234567');
+    expect(forwards).toEqual(['/verification']);
+  });
+
+  it('after a reply that is not ok stays, clears the busy flag and shows nothing', async () => {
+    backend.get.mockResolvedValue({ state: 'error' });
     const page = createPage();
     page.mobile.set('09121234567');
     await page.register();
     expect(page.loading()).toBe(false);
     expect(forwards).toEqual([]);
     expect(notices).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([
+    [
+      'too many codes',
+      new HttpErrorResponse({ status: 429, error: '{"error":"a code was sent less than 30 seconds ago"}' }),
+      'too-many',
+    ],
+    [
+      'a refusal',
+      new HttpErrorResponse({ status: 400, error: '{"error":"mobile must be 11 digits"}' }),
+      'refused',
+    ],
+    ['a server fault', new HttpErrorResponse({ status: 502 }), 'server'],
+    ['no server', new HttpErrorResponse({ status: 0 }), 'unreachable'],
+  ])('after %s stays, clears the busy flag and tells it', async (_case, failure, kind) => {
+    backend.get.mockRejectedValue(failure);
+    const page = createPage();
+    page.mobile.set('09121234567');
+    await page.register();
+    expect(page.loading()).toBe(false);
+    expect(forwards).toEqual([]);
+    expect(failures).toEqual([expect.objectContaining({ kind })]);
   });
 });

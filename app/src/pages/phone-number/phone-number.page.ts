@@ -11,9 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonPolicy } from '../../core/back-button-policy';
-import { Backend } from '../../core/backend';
+import { FailureNotices } from '../../core/api/failure-notice';
+import { SessionApi } from '../../core/api/session-api';
 import { Notices } from '../../core/notices';
-import { StateReply, UserData } from '../../core/records';
+import { normalizeDigits } from '../../core/normalize-digits';
+import { UserData } from '../../core/records';
 import { routeForSession } from '../../core/session-route';
 import { Store } from '../../core/store';
 import { isMobileNumber } from './is-mobile-number';
@@ -38,7 +40,8 @@ import { isMobileNumber } from './is-mobile-number';
 })
 export class PhoneNumberPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly api = inject(SessionApi);
+  private readonly failures = inject(FailureNotices);
   private readonly notices = inject(Notices);
   private readonly nav = inject(NavController);
   private readonly backButton = inject(BackButtonPolicy);
@@ -60,8 +63,13 @@ export class PhoneNumberPage implements OnInit {
     return this.backButton.install();
   }
 
+  /** The number as typed, with Persian and Arabic digits taken as digits. */
+  typeMobile(text: string | null | undefined): void {
+    this.mobile.set(normalizeDigits(text ?? ''));
+  }
+
   async register(): Promise<void> {
-    const mobile = this.mobile();
+    const mobile = normalizeDigits(this.mobile());
     if (!isMobileNumber(mobile)) {
       await this.notices.show('لطفا شماره  را بصورت صحیح وارد کنید', { duration: 2000 });
       return;
@@ -69,19 +77,13 @@ export class PhoneNumberPage implements OnInit {
     this.loading.set(true);
     try {
       await this.store.set('mobile', mobile);
-      const reply = await this.backend.get<StateReply | null>(
-        'login/getmetod/login_step_1.php',
-        [
-          ['email', ''],
-          ['mobile', mobile],
-          ['type', 'mobile'],
-        ],
-        { jsonContentType: true },
-      );
+      const reply = await this.api.sendCode(mobile);
       this.loading.set(false);
       if (reply?.state === 'ok') await this.nav.navigateForward('/verification');
-    } catch {
+    } catch (failure) {
       this.loading.set(false);
+      // Too many codes (with the wait), a refusal, a server fault or no server: each is told.
+      void this.failures.show(failure);
     }
   }
 }

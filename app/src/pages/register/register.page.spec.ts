@@ -1,7 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { Notices } from '../../core/notices';
 import { CropFailure } from '../../core/photos/crop-failure';
@@ -80,6 +82,7 @@ describe('RegisterPage', () => {
   let nav: FakeNav;
   let notices: string[];
   let alerts: string[];
+  let failures: unknown[];
   let cropResult: () => Promise<LocalPicture>;
   let page: RegisterPage;
 
@@ -92,6 +95,7 @@ describe('RegisterPage', () => {
     nav = new FakeNav(router);
     notices = [];
     alerts = [];
+    failures = [];
     cropResult = async () => CROPPED;
     TestBed.configureTestingModule({
       providers: [
@@ -101,6 +105,7 @@ describe('RegisterPage', () => {
         { provide: NavController, useValue: nav },
         { provide: Router, useValue: router },
         { provide: Notices, useValue: { show: async (text: string) => void notices.push(text) } },
+        { provide: FailureNotices, useValue: { show: async (f: unknown) => void failures.push(f) } },
         { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
         { provide: PhotoPicker, useValue: { pick: async () => PICKED } },
         { provide: Cropper, useValue: { crop: () => cropResult() } },
@@ -162,6 +167,7 @@ describe('RegisterPage', () => {
     await fillIn();
     if (phone !== undefined) page.phone.set(phone);
     page.tab();
+    await settle();
     const [save] = backend.saves;
     const avatar = save.body['avatar'] as string;
     expect(save.path).toBe('users/A_edit_araeshga2.php');
@@ -189,29 +195,43 @@ describe('RegisterPage', () => {
   });
 
   type Step = 'save ok' | 'save refused' | 'save fails' | 'upload ok' | 'upload fails';
-  it.each<[Step[], { registered: boolean; tabs: number; alert: boolean; busyAfterFirst: boolean }]>([
-    [['save ok', 'upload ok'], { registered: true, tabs: 1, alert: false, busyAfterFirst: true }],
-    [['upload ok', 'save ok'], { registered: true, tabs: 1, alert: false, busyAfterFirst: false }],
-    [['save refused', 'upload ok'], { registered: false, tabs: 1, alert: false, busyAfterFirst: true }],
-    [['save fails', 'upload ok'], { registered: false, tabs: 1, alert: false, busyAfterFirst: false }],
-    [['save ok', 'upload fails'], { registered: true, tabs: 1, alert: true, busyAfterFirst: true }],
-    [['upload fails', 'save ok'], { registered: true, tabs: 1, alert: true, busyAfterFirst: false }],
-    [['upload fails', 'save refused'], { registered: false, tabs: 0, alert: true, busyAfterFirst: false }],
+  interface Outcome {
+    registered: boolean;
+    tabs: number;
+    alert: boolean;
+    told: string | null;
+  }
+  // The tabs open only once the record was saved and its picture taken; a refused save keeps the form.
+  it.each<[Step[], Outcome]>([
+    [['save ok', 'upload ok'], { registered: true, tabs: 1, alert: false, told: null }],
+    [['upload ok', 'save ok'], { registered: true, tabs: 1, alert: false, told: null }],
+    [['save refused', 'upload ok'], { registered: false, tabs: 0, alert: false, told: 'refused' }],
+    [['upload ok', 'save refused'], { registered: false, tabs: 0, alert: false, told: 'refused' }],
+    [['save fails', 'upload ok'], { registered: false, tabs: 0, alert: false, told: 'unreachable' }],
+    [['save ok', 'upload fails'], { registered: true, tabs: 0, alert: true, told: null }],
+    [['upload fails', 'save ok'], { registered: true, tabs: 0, alert: true, told: null }],
+    [['upload fails', 'save refused'], { registered: false, tabs: 0, alert: true, told: 'refused' }],
   ])('%j', async (steps, outcome) => {
     await fillIn();
+    page.fullname.set('  مریم احمدی ');
     page.tab();
+    await settle();
     const [save] = backend.saves;
     const [upload] = uploader.uploads;
     const run: Record<Step, () => void> = {
       'save ok': () => save.reply.resolve({ state: 'ok' }),
-      'save refused': () => save.reply.resolve({ state: 'no' }),
-      'save fails': () => save.reply.reject(new Error('offline')),
+      'save refused': () =>
+        save.reply.reject(
+          new HttpErrorResponse({ status: 400, error: '{"error":"phone must have at most 20 characters"}' }),
+        ),
+      'save fails': () => save.reply.reject(new HttpErrorResponse({ status: 0 })),
       'upload ok': () => upload.done.resolve(),
       'upload fails': () => upload.done.reject(new UploadError(500, 'Http failure response: 500')),
     };
     run[steps[0]]();
     await settle();
-    expect(page.loading()).toBe(outcome.busyAfterFirst);
+    expect(page.loading()).toBe(true);
+    expect(nav.forwards).toEqual([]);
     run[steps[1]]();
     await settle();
 
@@ -222,11 +242,47 @@ describe('RegisterPage', () => {
     expect(alerts).toEqual(
       outcome.alert ? ['error{"status":500,"message":"Http failure response: 500"}'] : [],
     );
+    expect(failures).toEqual(outcome.told ? [expect.objectContaining({ kind: outcome.told })] : []);
+    // What the owner typed stays for the next try.
+    expect(page.fullname()).toBe('  مریم احمدی ');
+  });
+
+  it('a save answered without ok keeps the form and is told', async () => {
+    await fillIn();
+    page.tab();
+    await settle();
+    backend.saves[0].reply.resolve({ state: 'no' });
+    uploader.uploads[0].done.resolve();
+    await settle();
+    expect(nav.forwards).toEqual([]);
+    expect(failures).toEqual([expect.objectContaining({ kind: 'refused' })]);
+  });
+
+  it.each<[string, { fullname?: string; biu?: string }]>([
+    ['a name of three letters and spaces', { fullname: '  abc  ' }],
+    ['a description of spaces', { biu: '        ' }],
+  ])('refuses %s as the server would', async (_case, fields) => {
+    await fillIn();
+    if (fields.fullname) page.fullname.set(fields.fullname);
+    if (fields.biu) page.biu.set(fields.biu);
+    page.tab();
+    await settle();
+    expect(backend.saves).toEqual([]);
+    expect(notices).toEqual(['لطفا فیلد های ضروری  را تکمیل کنید']);
+  });
+
+  it('takes a phone typed in Persian digits as its digits', async () => {
+    await fillIn();
+    page.typePhone('۰۲۱۲۲۳۳٤٤٥٥');
+    page.tab();
+    await settle();
+    expect(backend.saves[0].body).toMatchObject({ phone: '02122334455', tel: '02122334455' });
   });
 
   it('shows the upload progress on the picture and clears it at the end', async () => {
     await fillIn();
     page.tab();
+    await settle();
     expect(page.uploadProgress()).toBe(0);
     uploader.uploads[0].onProgress?.(0.5);
     expect(page.uploadProgress()).toBe(0.5);
@@ -239,6 +295,7 @@ describe('RegisterPage', () => {
     await fillIn();
     page.tab();
     page.tab();
+    await settle();
     const [a, b] = backend.saves.map((s) => s.body['avatar']);
     expect(a).not.toBe(b);
     expect(uploader.uploads.map((u) => u.request.dir)).toEqual([a, b]);
@@ -250,6 +307,7 @@ describe('RegisterPage', () => {
     expect(page.clickedImagePath()).toBe(PICKED.displayAddress);
     expect(alerts).toEqual(['Error cropping imagecancelled']);
     page.tab();
+    await settle();
     expect(uploader.uploads[0].request.location).toBe(PICKED.location);
   });
 

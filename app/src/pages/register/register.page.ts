@@ -16,20 +16,32 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import {
+  MAX_BIO_LENGTH,
+  MAX_FULLNAME_LENGTH,
+  MAX_PHONE_LENGTH,
+  MAX_SALON_NAME_LENGTH,
+  MIN_REGISTRATION_TEXT,
+} from '@velmora/contract/limits';
+import { ApiFailure } from '../../core/api/api-failure';
+import { FailureNotices } from '../../core/api/failure-notice';
+import { MediaApi } from '../../core/api/media-api';
+import { RegistrationForm, SalonApi } from '../../core/api/salon-api';
 import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { guid } from '../../core/photos/media-address';
-import { Uploader, uploadFailureText } from '../../core/photos/uploader';
-import { AddressRecord, StateReply, UserData } from '../../core/records';
+import { uploadFailureText } from '../../core/photos/uploader';
+import { normalizeDigits } from '../../core/normalize-digits';
+import { AddressRecord, UserData } from '../../core/records';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
 
 const INCOMPLETE_NOTICE = 'لطفا فیلد های ضروری  را تکمیل کنید';
 
+/** The server trims the texts before it counts them, so spaces around them do not count here either. */
 function longEnough(text: unknown): boolean {
-  return typeof text === 'string' && [...text].length > 3;
+  return typeof text === 'string' && [...text.trim()].length >= MIN_REGISTRATION_TEXT;
 }
 
 @Component({
@@ -57,13 +69,22 @@ function longEnough(text: unknown): boolean {
 })
 export class RegisterPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly salon = inject(SalonApi);
+  private readonly media = inject(MediaApi);
+  private readonly failures = inject(FailureNotices);
   private readonly notices = inject(Notices);
   private readonly systemAlert = inject(SystemAlert);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly gallery = inject(GalleryFlow);
-  private readonly uploader = inject(Uploader);
+
+  /** The longest texts the backend takes. */
+  readonly limits = {
+    fullname: MAX_FULLNAME_LENGTH,
+    title: MAX_SALON_NAME_LENGTH,
+    bio: MAX_BIO_LENGTH,
+    phone: MAX_PHONE_LENGTH,
+  };
 
   readonly fullname = signal('');
   readonly title = signal('');
@@ -117,58 +138,61 @@ export class RegisterPage implements OnInit {
     const id = guid();
     this.loading.set(true);
 
-    // The record and its picture travel at once; whichever answers first may open the tabs.
-    this.backend.postText<StateReply | null>('users/A_edit_araeshga2.php', this.saveBody(id)).then(
+    // The record and its picture travel at once; the tabs open only once both were taken. A refused
+    // save keeps the form and says why.
+    const saved = this.salon.register(this.form(id)).then(
       (reply) => {
-        if (reply?.state !== 'ok') return;
-        if (this.userdata) {
-          this.userdata = { ...this.userdata, active2: 1 };
-          void this.store.set('userdata', this.userdata);
-        }
-        this.openTabs();
+        if (reply?.state === 'ok') return true;
+        void this.failures.show(new ApiFailure('refused', 200, `save answered ${String(reply?.state)}`));
+        return false;
       },
-      () => this.loading.set(false),
+      (failure: unknown) => {
+        void this.failures.show(failure);
+        return false;
+      },
     );
 
     this.uploadProgress.set(0);
-    const upload = { location: picture.location, fileName: `${id}.jpg`, dir: id, codelog: this.codelog() };
-    this.uploader
+    const upload = { location: picture.location, fileName: `${id}.jpg`, dir: id };
+    const uploaded = this.media
       .upload(upload, (fraction) => this.uploadProgress.set(fraction))
       .then(
-        () => {
-          this.uploadProgress.set(null);
-          this.loading.set(false);
-          this.openTabs();
-        },
+        () => true,
         (failure: unknown) => {
-          this.uploadProgress.set(null);
-          this.loading.set(false);
           void this.systemAlert.alert(uploadFailureText(failure));
+          return false;
         },
-      );
+      )
+      .finally(() => this.uploadProgress.set(null));
+
+    void Promise.all([saved, uploaded]).then(async ([recordSaved, pictureSaved]) => {
+      if (recordSaved && this.userdata) {
+        this.userdata = { ...this.userdata, active2: 1 };
+        await this.store.set('userdata', this.userdata);
+      }
+      this.loading.set(false);
+      if (recordSaved && pictureSaved) this.openTabs();
+    });
   }
 
-  private saveBody(avatar: string): Record<string, unknown> {
+  /** The salon's phone as typed, with Persian and Arabic digits taken as digits. */
+  typePhone(text: string | null | undefined): void {
+    this.phone.set(normalizeDigits(text ?? ''));
+  }
+
+  private form(avatar: string): RegistrationForm {
     const phone = this.phone();
     const { address, lat, lng } = this.address();
-    const edited = phone !== undefined;
     return {
       bio: this.biu(),
       name: this.title(),
       address,
-      ...(edited ? { phone } : {}),
+      ...(phone !== undefined ? { phone } : {}),
       fullname: this.fullname(),
       lat,
       lng,
-      ...(edited ? { tel: phone } : {}),
       avatar,
-      type: 'saloon',
-      codelog: this.codelog(),
     };
-  }
-
-  private codelog(): string | number {
-    return this.userdata?.codelog ?? '';
   }
 
   /** The save and the upload both open the tabs; the second one finds them current and stays. */

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -7,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { ReviewsReply, ServiceRecord } from '../../core/catalogue-records';
 import { closedTiming, retiming, withCount } from '../../core/day-timing';
@@ -63,6 +65,7 @@ describe('ReviewsPage', () => {
   let uploads: { request: UploadRequest; done: Pending<void> }[];
   let dialogs: AlertOptions[];
   let alerts: string[];
+  let failures: unknown[];
   let forwards: string[];
 
   beforeEach(() => {
@@ -75,6 +78,7 @@ describe('ReviewsPage', () => {
     uploads = [];
     dialogs = [];
     alerts = [];
+    failures = [];
     forwards = [];
     TestBed.configureTestingModule({
       providers: [
@@ -119,6 +123,7 @@ describe('ReviewsPage', () => {
           },
         },
         { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
+        { provide: FailureNotices, useValue: { show: async (f: unknown) => void failures.push(f) } },
         {
           provide: GalleryFlow,
           useValue: { pickOne: async (choose: (p: LocalPicture) => void) => choose(CROPPED) },
@@ -137,6 +142,7 @@ describe('ReviewsPage', () => {
     const opened = page.ngOnInit();
     page.ionViewWillEnter();
     await opened;
+    await flushPromises();
     return { fixture, page, root: fixture.nativeElement as HTMLElement };
   }
 
@@ -196,6 +202,7 @@ describe('ReviewsPage', () => {
     page.editservec();
 
     expect(page.loading()).toBe(true);
+    await flushPromises();
     expect(uploads).toEqual([]);
     const [{ path, body }] = posts;
     expect(path).toBe('users/A_editservec.php');
@@ -203,11 +210,12 @@ describe('ReviewsPage', () => {
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({ ...SERVICE, cost: 175000, time: 20, timing: plan, codelog: 'tok-5' }),
     );
-    posts[0].reply.reject(new Error('offline'));
+    posts[0].reply.reject(new HttpErrorResponse({ status: 0 }));
     await flushPromises();
     expect(page.loading()).toBe(false);
     expect(page.curentservice()['cost']).toBe(175000);
     expect([alerts, forwards]).toEqual([[], []]);
+    expect(failures).toEqual([expect.objectContaining({ kind: 'unreachable' })]);
   });
 
   it('adds the plan and the token at the end of a record that has neither', async () => {
@@ -215,6 +223,7 @@ describe('ReviewsPage', () => {
     store.values.set('curentservice', withoutPlan);
     const { page } = await open();
     page.editservec();
+    await flushPromises();
     expect(Object.keys(posts[0].body).slice(-2)).toEqual(['timing', 'codelog']);
     expect(posts[0].body['timing']).toEqual(retiming(60).alltime);
   });
@@ -232,6 +241,7 @@ describe('ReviewsPage', () => {
         CROPPED.displayAddress,
       );
       page.editservec();
+      await flushPromises();
       const imgid = page.imgid();
       expect(posts[0].body['image_dir']).toBe(imgid);
       expect(uploads[0].request).toEqual({
@@ -273,6 +283,7 @@ describe('ReviewsPage', () => {
       ['انصراف', 'cancel'],
     ]);
     if (choice === 'confirm') (button(dialog, 0).handler as () => void)();
+    await flushPromises();
     const removal = gets.find((g) => g.path === 'users/A_remove_service.php');
     expect(removal?.fields).toEqual(
       choice === 'confirm'
@@ -283,9 +294,10 @@ describe('ReviewsPage', () => {
         : undefined,
     );
     if (outcome === 'ok') removal?.reply.resolve({ state: 'ok' });
-    else removal?.reply.reject(new Error('404'));
+    else removal?.reply.reject(new HttpErrorResponse({ status: 404 }));
     await flushPromises();
     expect(forwards).toEqual(expected);
+    expect(failures).toEqual(outcome === 'fails' ? [expect.objectContaining({ kind: 'refused' })] : []);
   });
 
   it('shows the reviews segment once the reply is there: summary, stars and entries', async () => {

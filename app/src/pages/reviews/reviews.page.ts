@@ -19,7 +19,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import { CatalogueApi } from '../../core/api/catalogue-api';
+import { FailureNotices } from '../../core/api/failure-notice';
+import { MediaApi } from '../../core/api/media-api';
 import { ReviewsReply, ServiceRecord } from '../../core/catalogue-records';
 import {
   DayTiming,
@@ -31,7 +33,7 @@ import {
 } from '../../core/day-timing';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { guid, mediaAddress } from '../../core/photos/media-address';
-import { Uploader, uploadFailureText } from '../../core/photos/uploader';
+import { uploadFailureText } from '../../core/photos/uploader';
 import { UserData } from '../../core/records';
 import { stars } from '../../core/stars';
 import { Store } from '../../core/store';
@@ -77,13 +79,14 @@ function blankService(): ServiceRecord {
 })
 export class ReviewsPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly catalogue = inject(CatalogueApi);
+  private readonly media = inject(MediaApi);
+  private readonly failures = inject(FailureNotices);
   private readonly config = inject(APP_CONFIG);
   private readonly systemAlert = inject(SystemAlert);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly gallery = inject(GalleryFlow);
-  private readonly uploader = inject(Uploader);
 
   readonly tab = signal<ReviewsTab>('pageviews');
   readonly curentservice = signal<ServiceRecord>(blankService());
@@ -183,12 +186,15 @@ export class ReviewsPage implements OnInit {
     this.curentservice.set(record);
 
     this.loading.set(true);
-    this.backend.postText<unknown>('users/A_editservec.php', record).then(
+    this.catalogue.editService(record).then(
       () => this.loading.set(false),
-      () => this.loading.set(false),
+      (failure: unknown) => {
+        this.loading.set(false);
+        void this.failures.show(failure);
+      },
     );
     if (location === null) return;
-    this.uploader.upload({ location, fileName: `${imgid}.jpg`, dir: imgid, codelog }).then(
+    this.media.upload({ location, fileName: `${imgid}.jpg`, dir: imgid }).then(
       () => this.loading.set(false),
       (failure: unknown) => {
         this.loading.set(false);
@@ -212,11 +218,9 @@ export class ReviewsPage implements OnInit {
 
   private async deleteService(): Promise<void> {
     try {
-      await this.backend.get<unknown>('users/A_remove_service.php', [
-        ['servece_id', String(this.curentservice().id)],
-        ['codelog', String(this.userdata?.codelog ?? '')],
-      ]);
-    } catch {
+      await this.catalogue.removeService(this.curentservice().id);
+    } catch (failure) {
+      void this.failures.show(failure);
       return;
     }
     await this.nav.navigateForward('/services');
@@ -224,10 +228,7 @@ export class ReviewsPage implements OnInit {
 
   private async loadReviews(service: ServiceRecord): Promise<void> {
     try {
-      const reply = await this.backend.get<ReviewsReply>('users/A_get_service_review.php', [
-        ['servece_id', String(service.id)],
-        ['codelog', String(this.userdata?.codelog ?? '')],
-      ]);
+      const reply: ReviewsReply | null = await this.catalogue.reviews(service.id);
       if (reply && typeof reply === 'object') this.reviews.set(reply);
     } catch {
       // The reviews segment stays empty.

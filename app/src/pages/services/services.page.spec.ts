@@ -87,9 +87,10 @@ describe('ServicesPage', () => {
 
     await page.ngOnInit();
     await page.ionViewWillEnter();
+    await flushPromises();
     fixture.detectChanges();
     expect(gets).toEqual([
-      { path: 'users/getallcat.php', fields: undefined },
+      { path: 'users/getallcat.php', fields: [] },
       { path: 'users/A_get_myservece_v2.php', fields: [['codelog', 'tok-9']] },
     ]);
     expect(text(root, 'ion-segment-button .tab-name')).toEqual(['همه', 'کراتین', 'کوتاهی مو']);

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import { CatalogueApi } from '../../core/api/catalogue-api';
 import { CategoryRecord, ServiceRecord, allIcon, categoryIcon } from '../../core/catalogue-records';
 import { UserData } from '../../core/records';
 import { Store } from '../../core/store';
@@ -43,7 +43,7 @@ import { ALL_TAB, listedServices } from './listed-services';
 })
 export class ServicesPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly catalogue = inject(CatalogueApi);
   private readonly nav = inject(NavController);
 
   readonly allTab = ALL_TAB;
@@ -95,9 +95,7 @@ export class ServicesPage implements OnInit {
   private async loadServices(): Promise<void> {
     this.userdata = await this.store.get<UserData>('userdata');
     try {
-      const reply = await this.backend.get<CategoryRecord[]>('users/A_get_myservece_v2.php', [
-        ['codelog', String(this.userdata?.codelog ?? '')],
-      ]);
+      const reply: unknown = await this.catalogue.services();
       if (Array.isArray(reply)) this.services.set(reply);
     } catch {
       // The list keeps what it held.
@@ -106,7 +104,7 @@ export class ServicesPage implements OnInit {
 
   private async loadCats(): Promise<void> {
     try {
-      const reply = await this.backend.get<CategoryRecord[]>('users/getallcat.php');
+      const reply: unknown = await this.catalogue.categories();
       if (Array.isArray(reply)) this.cats.set(reply);
     } catch {
       // The switch keeps what it held.

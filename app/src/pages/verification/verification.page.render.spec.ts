@@ -8,6 +8,7 @@ import { Backend } from '../../core/backend';
 import { Notices } from '../../core/notices';
 import { Store } from '../../core/store';
 import { FakeStore } from '../../testing/fake-store';
+import { flushPromises } from '../../testing/flush';
 import { VerificationPage } from './verification.page';
 
 describe('VerificationPage countdown line', () => {
@@ -41,6 +42,8 @@ describe('VerificationPage countdown line', () => {
     expect(resend?.textContent?.trim()).toBe('باز ارسال');
 
     resend?.click();
+    // The countdown starts again once the code was sent.
+    await flushPromises();
     fixture.detectChanges();
     expect(backend.get).toHaveBeenCalledTimes(1);
     expect(line().textContent?.trim()).toBe('00:30 \u00a0ثانیه');

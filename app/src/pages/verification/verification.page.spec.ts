@@ -1,11 +1,20 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { Notices } from '../../core/notices';
 import { Store } from '../../core/store';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
-import { CODE_FORM_NOTICE, VerificationPage, WRONG_CODE_NOTICE } from './verification.page';
+import {
+  CODE_EXPIRED_KEY,
+  CODE_FORM_NOTICE,
+  CODE_LOCKED_KEY,
+  VerificationPage,
+  WRONG_CODE_NOTICE,
+} from './verification.page';
 
 const STEP_ONE = 'login/getmetod/login_step_1.php';
 const STEP_TWO = 'login/getmetod/login_step_2.php';
@@ -15,6 +24,7 @@ describe('VerificationPage', () => {
   let backend: { get: ReturnType<typeof vi.fn> };
   let notices: { text: string; duration?: number }[];
   let forwards: string[];
+  let failures: unknown[];
   let page: VerificationPage;
 
   beforeEach(async () => {
@@ -23,6 +33,7 @@ describe('VerificationPage', () => {
     backend = { get: vi.fn() };
     notices = [];
     forwards = [];
+    failures = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: store },
@@ -34,6 +45,8 @@ describe('VerificationPage', () => {
           },
         },
         { provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } },
+        { provide: FailureNotices, useValue: { show: async (f: unknown) => void failures.push(f) } },
+        { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
       ],
     });
     page = TestBed.runInInjectionContext(() => new VerificationPage());
@@ -111,13 +124,55 @@ describe('VerificationPage', () => {
     expect(page.loading()).toBe(false);
   });
 
-  it('after a failed exchange clears the busy flag and keeps msg', async () => {
-    backend.get.mockRejectedValue(new Error('offline'));
+  it.each([
+    ['expired', `«${CODE_EXPIRED_KEY}»`],
+    ['locked', `«${CODE_LOCKED_KEY}»`],
+    ['wrong', WRONG_CODE_NOTICE],
+  ])('a code refused as %s is told as such', async (state, text) => {
+    backend.get.mockResolvedValue({ state, error: 'x' });
+    page.code.set('123456');
+    await page.register();
+    expect(notices).toEqual([{ text, duration: 2000 }]);
+    expect(store.values.has('userdata')).toBe(false);
+  });
+
+  it('sends a code typed in Persian or Arabic digits as digits', async () => {
+    backend.get.mockResolvedValue({ state: 'wrong', error: 'x' });
+    page.typeCode('۱۲۳٤٥٦');
+    expect(page.code()).toBe('123456');
+    await page.register();
+    expect(backend.get.mock.calls[0]?.[1]).toContainEqual(['code', '123456']);
+  });
+
+  it.each([
+    ['no server', new HttpErrorResponse({ status: 0 }), 'unreachable'],
+    [
+      'a refusal',
+      new HttpErrorResponse({ status: 400, error: '{"error":"code must be 6 digits"}' }),
+      'refused',
+    ],
+    ['too many tries', new HttpErrorResponse({ status: 429 }), 'too-many'],
+    ['a server fault', new HttpErrorResponse({ status: 500 }), 'server'],
+  ])('after %s clears the busy flag, keeps msg and tells the failure', async (_case, failure, kind) => {
+    backend.get.mockRejectedValue(failure);
     page.code.set('123456');
     await page.register();
     expect(page.loading()).toBe(false);
     expect(page.msg()).toBe(CODE_FORM_NOTICE);
     expect(notices).toEqual([]);
+    expect(failures).toEqual([expect.objectContaining({ kind })]);
+  });
+
+  it('a resend that is refused tells why and leaves the countdown at 0', async () => {
+    backend.get.mockRejectedValue(
+      new HttpErrorResponse({ status: 429, error: '{"error":"too many codes were sent to this number"}' }),
+    );
+    vi.advanceTimersByTime(30_000);
+    await page.resend();
+    expect(page.wite()).toBe(0);
+    expect(failures).toEqual([expect.objectContaining({ kind: 'too-many' })]);
+    vi.advanceTimersByTime(3000);
+    expect(page.wite()).toBe(0);
   });
 
   it('resend only works at 0: it sends the first step again and restarts from 30', async () => {

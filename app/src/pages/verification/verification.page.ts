@@ -9,17 +9,22 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import { FailureNotices } from '../../core/api/failure-notice';
+import { SessionApi } from '../../core/api/session-api';
 import { Notices } from '../../core/notices';
-import { StateReply, UserData } from '../../core/records';
+import { normalizeDigits } from '../../core/normalize-digits';
+import { UserData } from '../../core/records';
 import { routeForSession } from '../../core/session-route';
 import { Store } from '../../core/store';
+import type { VerifyCodeReply } from '@velmora/contract/session';
 
 export const COUNTDOWN_SECONDS = 30;
 export const CODE_FORM_NOTICE = 'لطفا کد  را بصورت صحیح وارد کنید';
 export const WRONG_CODE_NOTICE = 'کد وارد شده اشتباه است';
+export const CODE_EXPIRED_KEY = 'code_expired';
+export const CODE_LOCKED_KEY = 'code_locked';
 
 @Component({
   selector: 'app-verification',
@@ -42,7 +47,9 @@ export const WRONG_CODE_NOTICE = 'کد وارد شده اشتباه است';
 })
 export class VerificationPage implements OnInit {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly api = inject(SessionApi);
+  private readonly failures = inject(FailureNotices);
+  private readonly translate = inject(TranslateService);
   private readonly notices = inject(Notices);
   private readonly nav = inject(NavController);
 
@@ -55,6 +62,7 @@ export class VerificationPage implements OnInit {
   readonly countdown = computed(() => `00:${this.wite()} \u00a0`);
 
   private timer: ReturnType<typeof setInterval> | undefined;
+  private resending = false;
 
   async ngOnInit(): Promise<void> {
     this.startCountdown();
@@ -62,57 +70,59 @@ export class VerificationPage implements OnInit {
     this.mobile.set((await this.store.get<string>('mobile')) ?? '');
   }
 
+  /** The code as typed, with Persian and Arabic digits taken as digits. */
+  typeCode(text: string | null | undefined): void {
+    this.code.set(normalizeDigits(text ?? ''));
+  }
+
   async register(): Promise<void> {
-    const code = this.code();
+    const code = normalizeDigits(this.code());
     if (code.length !== 6) {
       await this.notices.show(this.msg(), { duration: 2000 });
       return;
     }
     this.loading.set(true);
-    let reply: StateReply | null;
+    let reply: VerifyCodeReply | null;
     try {
-      reply = await this.backend.get<StateReply | null>(
-        'login/getmetod/login_step_2.php',
-        [
-          ['email', ''],
-          ['mobile', this.mobile()],
-          ['type', 'mobile'],
-          ['code', code],
-        ],
-        { jsonContentType: true },
-      );
-    } catch {
+      reply = await this.api.verifyCode(this.mobile(), code);
+    } catch (failure) {
       this.loading.set(false);
+      void this.failures.show(failure);
       return;
     }
     this.msg.set(WRONG_CODE_NOTICE);
     if (reply?.state === 'ok') {
-      const userdata = reply as UserData;
+      const userdata = reply as unknown as UserData;
       await this.store.set('userdata', userdata);
       const route = routeForSession(userdata);
       if (route) void this.nav.navigateForward(`/${route}`);
     } else {
-      void this.notices.show(this.msg(), { duration: 2000 });
+      void this.notices.show(this.refusalText(reply?.state), { duration: 2000 });
     }
     this.loading.set(false);
   }
 
-  /** Once the countdown has run out, asks for a new code for the same number and counts again. */
+  /** A code that can no longer be right asks for a new one; only a wrong one is called wrong. */
+  private refusalText(state: string | undefined): string {
+    if (state === 'expired') return this.translate.instant(CODE_EXPIRED_KEY) as string;
+    if (state === 'locked') return this.translate.instant(CODE_LOCKED_KEY) as string;
+    return this.msg();
+  }
+
+  /**
+   * Once the countdown has run out, asks for a new code for the same number; the countdown starts
+   * again only when a code was sent, and a refusal (too many codes, with the wait) is told.
+   */
   async resend(): Promise<void> {
-    if (this.wite() !== 0) return;
-    this.startCountdown();
+    if (this.wite() !== 0 || this.resending) return;
+    this.resending = true;
     try {
-      await this.backend.get<StateReply | null>(
-        'login/getmetod/login_step_1.php',
-        [
-          ['email', ''],
-          ['mobile', this.mobile()],
-          ['type', 'mobile'],
-        ],
-        { jsonContentType: true },
-      );
-    } catch {
-      // A failed resend leaves the screen as it is; the owner can try again when the countdown ends.
+      await this.api.sendCode(this.mobile());
+      this.startCountdown();
+    } catch (failure) {
+      void this.failures.show(failure);
+    } finally {
+      this.resending = false;
     }
   }
 

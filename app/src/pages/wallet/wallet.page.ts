@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
-import { Backend } from '../../core/backend';
+import { CalendarApi } from '../../core/api/calendar-api';
 import { mediaAddress } from '../../core/photos/media-address';
 import { UserData } from '../../core/records';
 import { HistoryRecord, ReservationRecord } from '../../core/reservation-records';
@@ -24,7 +24,7 @@ import { CustomerPicture } from '../my-appointments/customer-picture';
 })
 export class WalletPage {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly calendarApi = inject(CalendarApi);
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
 
@@ -45,9 +45,7 @@ export class WalletPage {
     if (userdata === null) return;
     let reply: HistoryRecord | null;
     try {
-      reply = await this.backend.get<HistoryRecord>('users/A_get_araeshga_reserve_v2.php', [
-        ['codelog', String(userdata.codelog)],
-      ]);
+      reply = await this.calendarApi.history();
     } catch {
       return;
     }
