@@ -13,6 +13,7 @@ import { explainReads } from './explain-reads.ts';
 import { spread, spreadText, table, type Spread } from './figures.ts';
 import { FEED_CENTRE, FEED_TYPE, growDatabase } from './grow-database.ts';
 import { get, load } from './http-client.ts';
+import { pageWeights, pageWeightTable } from './page-weight.ts';
 
 const { values } = parseArgs({
   options: {
@@ -71,10 +72,13 @@ function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
 // One demo database, copied and grown to each size.
 let started = performance.now();
 const template = path.join(work, 'template');
+let demoSalonId = 0;
 {
   const database = openDatabase({ databaseUrl: '', dataDir: template });
   await migrateToLatest(database);
   await seedDemo(database, path.join(template, 'media'), new Date());
+  demoSalonId = (await database.db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow())
+    .id;
   await database.close();
 }
 const servers = new Map<number, { base: string; codelog: string; child: ChildProcess }>();
@@ -91,6 +95,8 @@ const server = (size: number) => {
   if (!found) throw new Error(`no server of size ${size}`);
   return found;
 };
+// Weighed before the timed reads, on a backend not yet loaded.
+const weights = await pageWeights(server(smallest).base, demoSalonId);
 const urlOf = (read: string, size: number) => (reads[read] ?? '').replace('{codelog}', server(size).codelog);
 
 // Timed reads, each size in turn within a round, so that a busy moment of the machine touches all.
@@ -207,5 +213,9 @@ console.log(
 
 for (const { child } of servers.values()) child.disconnect();
 bare.child.disconnect();
+console.log(
+  `\nBooking page, first view before photos, at ${label(smallest)} (headers included, no compression)\n`,
+);
+console.log(pageWeightTable(weights));
 console.log(`\nQuery plans at ${label(largest)}\n`);
 console.log(await explainReads(path.join(work, String(largest)), server(largest).codelog, reads));

@@ -6,6 +6,7 @@ import { Backend } from '../backend';
 import { Uploader } from '../photos/uploader';
 import { Store } from '../store';
 import { ApiFailure } from './api-failure';
+import { BookingPageApi } from './booking-page-api';
 import { CalendarApi } from './calendar-api';
 import { CatalogueApi } from './catalogue-api';
 import { FailureNotices } from './failure-notice';
@@ -25,6 +26,7 @@ interface Apis {
   catalogue: CatalogueApi;
   posts: PostsApi;
   insight: InsightApi;
+  bookingPage: BookingPageApi;
   media: MediaApi;
 }
 
@@ -64,6 +66,7 @@ describe('API functions', () => {
       catalogue: TestBed.inject(CatalogueApi),
       posts: TestBed.inject(PostsApi),
       insight: TestBed.inject(InsightApi),
+      bookingPage: TestBed.inject(BookingPageApi),
       media: TestBed.inject(MediaApi),
     };
   });
@@ -164,6 +167,32 @@ describe('API functions', () => {
     ],
     ['the history', (a) => a.calendar.history(), ['get', 'users/A_get_araeshga_reserve_v2.php', token]],
     ['the insight', (a) => a.insight.insight(), ['get', 'users/A_get_insight.php', token]],
+    ['the inbox', (a) => a.bookingPage.alerts(), ['get', 'users/alerts.php', token]],
+    [
+      'the inbox read up to an entry',
+      (a) => a.bookingPage.markAlertsRead('7'),
+      ['postText', 'users/alerts_read.php', { codelog: TOKEN, up_to: '7' }],
+    ],
+    [
+      'the whole inbox read',
+      (a) => a.bookingPage.markAlertsRead(),
+      ['postText', 'users/alerts_read.php', { codelog: TOKEN }],
+    ],
+    [
+      'the booking page settings',
+      (a) => a.bookingPage.settings(),
+      ['get', 'users/booking_settings.php', token],
+    ],
+    [
+      'a text per booking chosen',
+      (a) => a.bookingPage.saveSettings({ sms_on_booking: true }),
+      ['postText', 'users/booking_settings.php', { sms_on_booking: true, codelog: TOKEN }],
+    ],
+    [
+      'a reply to a review',
+      (a) => a.bookingPage.replyToReview('3', 'سپاس'),
+      ['postText', 'users/reply_review.php', { codelog: TOKEN, review_id: '3', reply: 'سپاس' }],
+    ],
     ['the categories', (a) => a.catalogue.categories(), ['get', 'users/getallcat.php', []]],
     ['the services', (a) => a.catalogue.services(), ['get', 'users/A_get_myservece_v2.php', token]],
     [

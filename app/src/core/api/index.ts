@@ -41,3 +41,4 @@ export { CatalogueApi, type NewService } from './catalogue-api';
 export { PostsApi, type NewPost, type Place } from './posts-api';
 export { InsightApi } from './insight-api';
 export { MediaApi, type PictureUpload } from './media-api';
+export { BookingPageApi, type BookingSettingsChange } from './booking-page-api';
