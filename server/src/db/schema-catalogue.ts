@@ -115,6 +115,12 @@ export interface BookingTalliesTable {
   amount: number;
 }
 
+/** Where each salon's booking lists stand (salon 0: all salons), moved on by triggers on every write. */
+export interface SalonReadVersionsTable {
+  salon_id: number;
+  version: number;
+}
+
 export interface CatalogueTables {
   categories: CategoriesTable;
   services: ServicesTable;
@@ -122,6 +128,7 @@ export interface CatalogueTables {
   reservations: ReservationsTable;
   reviews: ReviewsTable;
   booking_tallies: BookingTalliesTable;
+  salon_read_versions: SalonReadVersionsTable;
   profile_views: ProfileViewsTable;
   service_views: ServiceViewsTable;
 }

@@ -4,6 +4,7 @@ import { TokenQuery } from '@velmora/contract/common';
 import type { AppDeps } from '../app-deps.ts';
 import { closedDaysBetween } from '../db/repositories/day-settings.ts';
 import { activeBookings, historyBatches, salonTallies } from '../db/repositories/reservations.ts';
+import { salonReadVersion } from '../db/repositories/salon-read-versions.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
 import { CALENDAR_MONTHS } from '../domain/booking-window.ts';
 import { calendarReply } from '../domain/calendar-reply.ts';
@@ -16,7 +17,12 @@ import {
 } from '../domain/reservation-record.ts';
 import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-calendar.ts';
 import { historyStream } from '../http/history-stream.ts';
+import { SalonReplyCache } from '../http/salon-reply-cache.ts';
 import { signedIn } from '../http/session-hook.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+/** Salons whose calendar reply is kept (about 100 kB each for a busy salon). */
+const CALENDAR_CACHE_SALONS = 200;
 
 /**
  * The salon's bookings: the appointments calendar, the active list and the history. A signed-in
@@ -29,6 +35,8 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return (await salonOfUser(db, userId))?.id ?? null;
   }
 
+  const calendars = new SalonReplyCache(CALENDAR_CACHE_SALONS);
+
   // The span changes once a day.
   let span: { today: string; months: CalendarMonth[] } = { today: '', months: [] };
   function spanOf(today: string): CalendarMonth[] {
@@ -40,23 +48,33 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.get(
       '/users/A_get_time_v2.php',
       { schema: { querystring: TokenQuery, response: { 200: CalendarReply } } },
-      async (request) => {
+      async (request, reply) => {
         const today = civilDateAt(deps.now());
         const salonId = await callerSalonId(signedIn(request).id);
         const span = spanOf(today);
-        const byDay = new Map<string, ReservationRecord[]>();
+        if (salonId === null) return calendarReply(span, new Map());
         const lastDay = span.at(-1)?.days.at(-1)?.civil ?? today;
-        if (salonId !== null) {
-          const rows = await activeBookings(db, salonId, today, lastDay);
-          for (const row of inTimeOrder(rows)) {
-            const list = byDay.get(row.civil_date) ?? [];
-            list.push(reservationRecord(row, today));
-            byDay.set(row.civil_date, list);
-          }
+        // Read before the bookings: a write in between leaves a newer reply under the older number,
+        // which the next read replaces, never the other way round. Closed days are few and read each time.
+        const [version, closed] = await Promise.all([
+          salonReadVersion(db, salonId),
+          closedDaysBetween(db, salonId, today, lastDay),
+        ]);
+        const standing = `${today} ${[...closed].sort().join(',')}`;
+        const kept = calendars.get(salonId, standing, version);
+        // Kept replies were written by this route's serialiser.
+        if (kept !== undefined) return reply.type(JSON_TYPE).send(kept as never);
+
+        const rows = await activeBookings(db, salonId, today, lastDay);
+        const byDay = new Map<string, ReservationRecord[]>();
+        for (const row of inTimeOrder(rows)) {
+          const list = byDay.get(row.civil_date) ?? [];
+          list.push(reservationRecord(row, today));
+          byDay.set(row.civil_date, list);
         }
-        const closed =
-          salonId === null ? new Set<string>() : await closedDaysBetween(db, salonId, today, lastDay);
-        return calendarReply(span, byDay, closed);
+        const body = reply.serialize(calendarReply(span, byDay, closed)) as string;
+        calendars.set(salonId, standing, version, body);
+        return reply.type(JSON_TYPE).send(body as never);
       },
     );
 

@@ -1,0 +1,86 @@
+import { sql } from 'kysely';
+import type { VelmoraMigration } from '../migration-kit.ts';
+
+/**
+ * What each write changes of what a salon's booking lists show, as the salons it touches: the bookings
+ * themselves, the salon, its services (their category), ratings of its services, the
+ * customers who booked there, and (salon 0, for all of them) the category names.
+ */
+const followed: {
+  table: string;
+  events: ('INSERT' | 'UPDATE' | 'DELETE')[];
+  salons: (row: string) => string;
+}[] = [
+  {
+    table: 'reservations',
+    events: ['INSERT', 'UPDATE', 'DELETE'],
+    salons: (row) => `SELECT ${row}.salon_id AS salon`,
+  },
+  { table: 'salons', events: ['UPDATE'], salons: (row) => `SELECT ${row}.id AS salon` },
+  { table: 'services', events: ['UPDATE'], salons: (row) => `SELECT ${row}.salon_id AS salon` },
+  {
+    table: 'reviews',
+    events: ['INSERT', 'UPDATE', 'DELETE'],
+    salons: (row) => `SELECT salon_id AS salon FROM services WHERE id = ${row}.service_id`,
+  },
+  {
+    table: 'customers',
+    events: ['UPDATE'],
+    salons: (row) => `SELECT salon_id AS salon FROM reservations WHERE customer_id = ${row}.id`,
+  },
+  { table: 'categories', events: ['UPDATE'], salons: () => 'SELECT 0 AS salon' },
+];
+
+const rowsOf = { INSERT: ['NEW'], UPDATE: ['OLD', 'NEW'], DELETE: ['OLD'] } as const;
+
+function sqliteBump(salons: string): string {
+  // "WHERE true" keeps SQLite from reading ON CONFLICT as part of the SELECT.
+  return `INSERT INTO salon_read_versions (salon_id, version) SELECT DISTINCT salon, 1 FROM (${salons}) AS touched WHERE true
+     ON CONFLICT (salon_id) DO UPDATE SET version = version + 1;`;
+}
+
+function postgresBump(salons: string): string {
+  return `INSERT INTO salon_read_versions AS v (salon_id, version) SELECT DISTINCT salon, 1 FROM (${salons}) AS touched
+     ON CONFLICT (salon_id) DO UPDATE SET version = v.version + 1;`;
+}
+
+export const migration: VelmoraMigration = {
+  async up(db, dialect) {
+    // A number per salon that every write of what its booking lists show moves on; a reply kept for
+    // the salon is good while the number is the same. Salon 0 moves for every salon.
+    await db.schema
+      .createTable('salon_read_versions')
+      .addColumn('salon_id', 'integer', (c) => c.primaryKey())
+      .addColumn('version', 'bigint', (c) => c.notNull())
+      .execute();
+    for (const { table, events, salons } of followed) {
+      if (dialect === 'postgres') {
+        const steps = events.map(
+          (event) =>
+            `IF TG_OP = '${event}' THEN ${rowsOf[event].map((row) => postgresBump(salons(row))).join(' ')} END IF;`,
+        );
+        await sql
+          .raw(
+            `CREATE FUNCTION salon_reads_follow_${table}() RETURNS trigger LANGUAGE plpgsql AS $$
+             BEGIN ${steps.join(' ')} RETURN NULL; END $$`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `CREATE TRIGGER salon_reads_follow_${table} AFTER ${events.join(' OR ')} ON ${table}
+             FOR EACH ROW EXECUTE FUNCTION salon_reads_follow_${table}()`,
+          )
+          .execute(db);
+      } else {
+        for (const event of events) {
+          await sql
+            .raw(
+              `CREATE TRIGGER salon_reads_follow_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
+               BEGIN ${rowsOf[event].map((row) => sqliteBump(salons(row))).join(' ')} END`,
+            )
+            .execute(db);
+        }
+      }
+    }
+  },
+};
