@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type Page, type Request } from '@playwright/test';
-import { expect, newMobile, test, uiSignIn } from './fixtures/test.ts';
+import { expect, newMobile, test, toastMessage, uiSignIn } from './fixtures/test.ts';
 
 const DEVICE = { latitude: 36.2972, longitude: 59.6067 };
 const STREET = 'مشهد، بلوار وکیل آباد';
@@ -166,6 +166,60 @@ test('a new owner registers the salon with its picture and address, and later st
   const again = await page.context().newPage();
   await again.goto('/');
   await expect(again).toHaveURL(/\/tabs\/my_appointments$/);
+});
+
+test('a refused save keeps the form and says why, and the next try opens the tabs', async ({
+  page,
+  outbox,
+}) => {
+  await answerGeocoding(page);
+  const mobile = newMobile();
+  await uiSignIn(page, outbox, mobile);
+  await expect(page).toHaveURL(/\/register$/);
+  const register = page.locator('app-register');
+
+  const chooser = page.waitForEvent('filechooser');
+  await register.locator('[data-test=pick-photo]').click();
+  await (await chooser).setFiles(SALON_JPG);
+  await page.locator('app-cropper-modal [data-test=crop-done]').click();
+  await expect(page.locator('app-cropper-modal')).toHaveCount(0);
+
+  // The inputs stop at the backend's limits; digits typed in Persian are taken as digits.
+  const phone = register.locator('[data-test=phone] input');
+  await expect(phone).toHaveAttribute('maxlength', '20');
+  await expect(register.locator('[data-test=fullname] input')).toHaveAttribute('maxlength', '100');
+  await register.locator('[data-test=fullname] input').fill('مریم احمدی');
+  await register.locator('[data-test=title] input').fill('سالن رز');
+  await register.locator('[data-test=biu] input').fill('آرایش و پیرایش بانوان');
+  await phone.fill('۰۵۱۳۸۰۰۱۲۳۴');
+  await register.locator('[data-test=address-line]').click();
+  await expect(page).toHaveURL(/\/set-address$/);
+  await dragMap(page, 60, 40);
+  await expect(page.locator('app-set-address [data-test=textaddress] input')).toHaveValue(`${STREET} .`);
+  await page.locator('app-set-address [data-test=save-address]').click();
+  await expect(page).toHaveURL(/\/register$/);
+
+  // The backend refuses this save (a phone longer than it takes) while the picture is taken.
+  await page.route('**/users/A_edit_araeshga2.php', async (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+    await route.continue({ postData: JSON.stringify({ ...body, phone: '0'.repeat(25) }) });
+  });
+  const refused = page.waitForResponse((r) => r.url().includes('A_edit_araeshga2.php'));
+  const uploaded = page.waitForResponse((r) => r.url().includes('upload_img.php'));
+  await register.locator('[data-test=submit]').click();
+  expect((await refused).status()).toBe(400);
+  expect((await uploaded).status()).toBe(200);
+  await expect.poll(() => toastMessage(page)).toMatch(/^درخواست پذیرفته نشد: .*phone/);
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(register.locator('[data-test=fullname] input')).toHaveValue('مریم احمدی');
+  await expect(phone).toHaveValue('05138001234');
+
+  // Sent again as typed, the save is taken and only then do the tabs open.
+  await page.unroute('**/users/A_edit_araeshga2.php');
+  const saved = page.waitForRequest('**/users/A_edit_araeshga2.php');
+  await register.locator('[data-test=submit]').click();
+  expect(JSON.parse((await saved).postData() ?? '{}')).toMatchObject({ phone: '05138001234' });
+  await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
 });
 
 /** The multipart fields of an upload: the file name of "photo" and the text fields. */
