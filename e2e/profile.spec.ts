@@ -197,3 +197,26 @@ test.describe('with a salon of its own', () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+test.describe('a gallery picture that fails to upload', () => {
+  test.use({ role: 'profile-gallery' });
+
+  test('leaves no preview behind and says so', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => void dialog.accept().finally(() => dialogs.push(dialog.message())));
+    await page.goto('/');
+    await page.locator('#tab-button-my_account').click();
+    await screen(page, 'app-my-account').locator('[data-test=my-profile]').click();
+    const editor = screen(page, 'app-my-profile');
+    await expect(editor.locator('[data-test=salon-name] input')).toHaveValue('سالن آزمون');
+
+    await page.route('**/upload_img.php', (route) => route.abort('connectionrefused'));
+    const chooser = page.waitForEvent('filechooser');
+    await editor.locator('[data-test=add-gallery-photo]').click();
+    await (await chooser).setFiles(SALON_JPG);
+    await page.locator('app-cropper-modal [data-test=crop-done]').click();
+    await expect.poll(() => dialogs).toEqual([expect.stringMatching(/^error\{"status":0,/)]);
+    await expect(editor.locator('[data-test=gallery-preview]')).toHaveCount(0);
+    await expect(editor.locator('[data-test=gallery-photo]')).toHaveCount(0);
+  });
+});
