@@ -8,6 +8,7 @@ import { installErrorHandler } from './http/error-handler.ts';
 import { installFormBodyParser } from './http/form-body.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
 import { redactUrl } from './http/redact-url.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { installStaticFiles } from './http/static-files.ts';
 import { installJsonBodyParsers } from './http/text-json-parser.ts';
 import { installPastBookingsJob } from './jobs/past-bookings-job.ts';
@@ -33,6 +34,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A route that answers without a session (sign-in, the session check, the category list). */
     public?: boolean;
+    /** A route whose reply carries a new session token. */
+    issuesSession?: boolean;
   }
 }
 
@@ -59,6 +62,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandler(app);
+  await installSecurityHeaders(app);
   await installCors(app, deps.settings.corsOrigins);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
   installJsonBodyParsers(app);

@@ -57,7 +57,7 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.get(
       '/login/getmetod/login_step_2.php',
       {
-        config: { public: true },
+        config: { public: true, issuesSession: true },
         schema: { querystring: VerifyCodeQuery, response: { 200: VerifyCodeReply } },
       },
       async (request): Promise<VerifyCodeReply> => {

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { buildTestApp, signIn } from '../test/build-test-app.ts';
+
+test('every reply carries the security headers; replies that carry a session are never cached', async (t) => {
+  const app = await buildTestApp(t, 'sqlite');
+  const folder = path.join(app.settings.mediaDir, 'abc');
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, 'x.jpg'), 'picture');
+
+  const sent = await app.app.inject({
+    method: 'GET',
+    url: '/login/getmetod/login_step_1.php?email=&mobile=09121234567&type=mobile',
+  });
+  const csp = String(sent.headers['content-security-policy']);
+  for (const directive of [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+  ])
+    assert.ok(csp.includes(directive), `${directive} in ${csp}`);
+  assert.equal(sent.headers['x-content-type-options'], 'nosniff');
+  assert.ok(sent.headers['strict-transport-security']);
+  assert.equal(sent.headers['cache-control'], undefined, 'nothing personal in it');
+
+  const { codelog } = await signIn(app, '09350000000');
+  const cases: [string, string, boolean][] = [
+    [
+      'the sign-in reply',
+      `/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=${app.sms.lastCodeFor('09121234567')}`,
+      true,
+    ],
+    ['a signed-in read', `/users/A_get_time_v2.php?codelog=${codelog}`, true],
+    ['the session check', `/users/A_chek.php?codelog=${codelog}`, true],
+    ['a refused session', '/users/A_get_time_v2.php?codelog=nope', true],
+    ['the public category list', '/users/getallcat.php', false],
+  ];
+  for (const [name, url, noStore] of cases) {
+    const reply = await app.app.inject({ method: 'GET', url });
+    assert.equal(
+      reply.headers['cache-control'] === 'no-store',
+      noStore,
+      `${name}: ${reply.headers['cache-control']}`,
+    );
+  }
+
+  // The phone application shows media from its own origin.
+  const media = await app.app.inject({ method: 'GET', url: '/midea/abc/x.jpg' });
+  assert.equal(media.statusCode, 200);
+  assert.equal(media.headers['cross-origin-resource-policy'], 'cross-origin');
+  assert.notEqual(media.headers['cache-control'], 'no-store');
+});

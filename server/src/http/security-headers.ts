@@ -1,0 +1,52 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { tokenOf } from './session-hook.ts';
+
+/**
+ * The security headers of every reply (helmet), with a content security policy that the
+ * application and the booking pages keep to: scripts, styles, fonts and connections only from this
+ * origin (and Google's map service, which a build with a maps key loads); inline styles allowed,
+ * since Ionic's components set style attributes and inject style elements; pictures also as data:
+ * and blob: addresses (the cropper, previews) and from any https host (map tiles), which the
+ * uploader also reads back (connections to data: and blob:); no plug-ins, no framing by other
+ * sites, forms posting only here.
+ */
+const googleMaps = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+
+export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...googleMaps],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'data:', 'blob:', ...googleMaps],
+        mediaSrc: ["'self'", 'blob:'],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        scriptSrcAttr: ["'none'"],
+      },
+    },
+    // The phone application runs on its own origin (capacitor://localhost, https://localhost) and
+    // shows the pictures under /midea/ from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  // A reply to a request that carried a session, or that hands one out (a token or a cookie), is
+  // never kept by a cache.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (
+      tokenOf(request) !== '' ||
+      request.routeOptions.config?.issuesSession ||
+      reply.hasHeader('set-cookie')
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+}
