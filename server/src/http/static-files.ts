@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { appFileCacheControl } from './app-file-caching.ts';
 
 const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php', '/s/'];
 
@@ -25,7 +26,16 @@ export async function installStaticFiles(
   const hasApp = appDir !== '' && fs.existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
     // Files are looked up on each request, so a rebuilt application is served without a restart.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: 'index.html' });
+    // The build writes a brotli and a gzip copy of each file beside it; the one the browser takes is sent.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', appFileCacheControl(filePath)),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';

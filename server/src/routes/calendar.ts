@@ -72,7 +72,8 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           list.push(reservationRecord(row, today));
           byDay.set(row.civil_date, list);
         }
-        const body = reply.serialize(calendarReply(span, byDay, closed)) as string;
+        // Kept as bytes: sending them again costs no encoding.
+        const body = Buffer.from(reply.serialize(calendarReply(span, byDay, closed)) as string);
         calendars.set(salonId, standing, version, body);
         return reply.type(JSON_TYPE).send(body as never);
       },

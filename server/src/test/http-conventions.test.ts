@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import { test } from 'node:test';
+import zlib from 'node:zlib';
 import { buildTestApp } from './build-test-app.ts';
+import { registerSalon } from './register-salon.ts';
 
 test('CORS answers the allow-listed origins only, preflights included', async (t) => {
   const app = await buildTestApp(t, 'sqlite');
@@ -97,5 +99,57 @@ test('the built application is served at "/", its routes falling back to index.h
     const reply = await app.app.inject({ method: 'GET', url });
     assert.equal(reply.statusCode, status, url);
     assert.match(reply.body, body, url);
+  }
+});
+
+test('the application goes out precompressed with hashed files kept a year; JSON replies are compressed', async (t) => {
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'));
+  t.after(() => fs.rmSync(appDir, { recursive: true, force: true }));
+  const script = 'console.log("first screen");'.repeat(100);
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
+  fs.writeFileSync(path.join(appDir, 'index.html.br'), zlib.brotliCompressSync('<app-root></app-root>'));
+  fs.writeFileSync(path.join(appDir, 'main-5XQ2JX4M.js'), script);
+  fs.writeFileSync(path.join(appDir, 'main-5XQ2JX4M.js.br'), zlib.brotliCompressSync(script));
+  fs.writeFileSync(path.join(appDir, 'main-5XQ2JX4M.js.gz'), zlib.gzipSync(script));
+  const app = await buildTestApp(t, 'sqlite', undefined, { appDir });
+  const get = (url: string, encodings: string) =>
+    app.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encodings } });
+
+  const cases: [string, string, string | undefined, string, string][] = [
+    ['/main-5XQ2JX4M.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable', script],
+    ['/main-5XQ2JX4M.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable', script],
+    ['/main-5XQ2JX4M.js', 'identity', undefined, 'public, max-age=31536000, immutable', script],
+    ['/', 'br', 'br', 'no-cache', '<app-root></app-root>'],
+    ['/tabs/insight', 'br', 'br', 'no-cache', '<app-root></app-root>'],
+  ];
+  for (const [url, accepted, encoding, caching, text] of cases) {
+    const reply = await get(url, accepted);
+    const label = `${url} taking ${accepted}`;
+    assert.equal(reply.statusCode, 200, label);
+    assert.equal(reply.headers['content-encoding'], encoding, label);
+    assert.equal(reply.headers['cache-control'], caching, label);
+    assert.match(String(reply.headers['vary']), /accept-encoding/i, label);
+    const body =
+      encoding === 'br'
+        ? zlib.brotliDecompressSync(reply.rawPayload)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(reply.rawPayload)
+          : reply.rawPayload;
+    assert.equal(body.toString(), text, label);
+  }
+
+  // A JSON reply of more than a kilobyte (the calendar's three months) is compressed as the client takes it.
+  const { codelog } = await registerSalon(app, '09120000001');
+  const calendar = `/users/A_get_time_v2.php?codelog=${codelog}`;
+  const plain = await get(calendar, 'identity');
+  assert.ok(plain.rawPayload.length > 1024, `${plain.rawPayload.length} bytes`);
+  for (const [accepted, inflate] of [
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const) {
+    const reply = await get(calendar, accepted);
+    assert.equal(reply.headers['content-encoding'], accepted);
+    assert.ok(reply.rawPayload.length < plain.rawPayload.length);
+    assert.equal(inflate(reply.rawPayload).toString(), plain.body);
   }
 });
