@@ -1,86 +1,8 @@
-import { execFile } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
-import path from 'node:path';
-import { promisify } from 'node:util';
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { addService, calendarOf, historyOf, simulateBookings } from './fixtures/bookings.ts';
 import { expect, test } from './fixtures/test.ts';
 
 test.use({ role: 'appointments' });
-
-const run = promisify(execFile);
-const here = import.meta.dirname;
-
-interface Reservation {
-  user_name: string;
-  user_mobile: string;
-  servece_name: string;
-  servece_cost: string;
-  colock: string;
-  date: string;
-}
-interface Day {
-  name: string;
-  numser: string;
-  classs: string;
-  show: boolean;
-  reserve: Reservation[] | null;
-}
-interface Calendar {
-  months: { monthName: string; days: Day[] }[];
-}
-interface History {
-  allreserve: Reservation[];
-  allcost: number | string;
-}
-
-/** A daily plan with two open slots of two places each; the other 19 cells closed. */
-function plan(): unknown[] {
-  const open: Record<number, string> = { 3: '10.0', 10: '15.30' };
-  return Array.from({ length: 3 }, (_, r) => ({
-    seventime: Array.from({ length: 7 }, (_, c) => {
-      const name = open[r * 7 + c];
-      return {
-        time: name
-          ? { id: '5', name, classs: 'calendar-table__today', value: 2 }
-          : { id: '1', name: ' ', classs: 'calendar-table__today', value: 0 },
-      };
-    }),
-  }));
-}
-
-async function addService(request: APIRequestContext, codelog: string): Promise<void> {
-  const categories = (await (await request.get('users/getallcat.php')).json()) as { id: string }[];
-  const reply = await request.post('users/A_addservece.php', {
-    headers: { 'Content-Type': 'text/plain' },
-    data: JSON.stringify({
-      text: 'رنگ و مش با بهترین مواد',
-      title: 'رنگ موی آزمون',
-      motkhass: 'سارا آزمون',
-      timee: 60,
-      cat: categories[0].id,
-      cost: 480000,
-      aryshga: 0,
-      imgid: randomUUID(),
-      timing: plan(),
-      codelog,
-    }),
-  });
-  expect(await reply.json()).toMatchObject({ state: 'ok' });
-}
-
-/** Books customers the way the customer edition would, into the e2e server's own database. */
-async function simulateBookings(mobile: string, count: number): Promise<void> {
-  const runDir = process.env['E2E_RUN_DIR'];
-  if (!runDir) throw new Error('E2E_RUN_DIR is set by playwright.config.ts');
-  await run(
-    process.execPath,
-    ['../server/scripts/simulate.ts', '--mobile', mobile, '--count', String(count)],
-    {
-      cwd: here,
-      env: { ...process.env, DATA_DIR: path.join(runDir, 'data'), DATABASE_URL: '' },
-    },
-  );
-}
 
 const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
 
@@ -99,9 +21,7 @@ test('booked days, their lists, the detail of a booking and the history with its
 
   await addService(page.request, codelog);
   await simulateBookings(mobile, 3);
-  const reply = (await (
-    await page.request.get('users/A_get_time_v2.php', { params: { codelog } })
-  ).json()) as Calendar;
+  const reply = await calendarOf(page.request, codelog);
   const booked = reply.months
     .slice(0, 3)
     .flatMap((month, m) => month.days.map((day) => ({ day, m, monthName: month.monthName })))
@@ -176,9 +96,7 @@ test('booked days, their lists, the detail of a booking and the history with its
   await expect(calendar(page).locator('.strip .day.selected')).toHaveCount(1);
   await expect(buttons.last()).toHaveClass(/selected/);
 
-  const history = (await (
-    await page.request.get('users/A_get_araeshga_reserve_v2.php', { params: { codelog } })
-  ).json()) as History;
+  const history = await historyOf(page.request, codelog);
   await calendar(page).locator('[data-test="history"]').click();
   await expect(page).toHaveURL(/\/wallet$/);
   const wallet = page.locator('app-wallet');

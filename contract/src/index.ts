@@ -8,6 +8,8 @@ export * from '@velmora/contract/common';
 export * from '@velmora/contract/session';
 export * from '@velmora/contract/salon';
 export * from '@velmora/contract/calendar';
+export * from '@velmora/contract/bookings';
+export * from '@velmora/contract/salon-days';
 export * from '@velmora/contract/catalogue';
 export * from '@velmora/contract/insight';
 export * from '@velmora/contract/posts';

@@ -22,6 +22,9 @@ export const MAX_PHONE_LENGTH = 20;
 /** Registration asks for this many characters or more of the owner's name, title, description and address. */
 export const MIN_REGISTRATION_TEXT = 4;
 
+/** A customer's name on a booking the salon adds. */
+export const MAX_CUSTOMER_NAME_LENGTH = 60;
+
 /** A service's texts. */
 export const MAX_SERVICE_NAME_LENGTH = 100;
 export const MAX_SPECIALIST_LENGTH = 100;

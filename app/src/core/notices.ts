@@ -21,6 +21,23 @@ export class Notices {
     });
     await toast.present();
   }
+
+  /**
+   * A notice with one action (such as undo) for `duration` ms. Resolves true when the owner took the
+   * action before the notice went, false when it went by itself.
+   */
+  async offer(text: string, action: string, duration: number): Promise<boolean> {
+    const toast = await this.toasts.create({
+      message: text,
+      duration,
+      position: 'bottom',
+      positionAnchor: visibleTabBar(),
+      buttons: [{ text: action, role: 'action' }],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === 'action';
+  }
 }
 
 /** The tab bar of the tab screen when that screen is the one shown (not covered by a screen above it). */

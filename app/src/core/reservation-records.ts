@@ -7,7 +7,7 @@ export interface ReservationRecord {
   date: string;
   /** Start on the 24-hour clock, e.g. "9.30" or "14". */
   colock: string;
-  /** "1" active, "0" cancelled, "2" ended, "3" done. */
+  /** "1" active, "0" cancelled, "2" ended, "3" done, "4" the customer did not come. */
   state: string | number;
   servece_name: string;
   servece_cost: string | number;
@@ -26,6 +26,10 @@ export interface ReservationRecord {
   color?: string;
   rate?: string;
   showtime?: string;
+  /** "salon" for a booking the salon added itself (a walk-in, a call). */
+  added_by?: string;
+  /** How many times the customer did not come to their other bookings at this salon. */
+  no_shows?: string | number;
 }
 
 /** One day of the appointments calendar. */

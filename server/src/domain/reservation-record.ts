@@ -20,7 +20,7 @@ const stateColors: Record<string, string> = {
   [CANCELLED]: '#e9227f',
   [ENDED]: '#151314',
   [DONE]: '#151314',
-  [NO_SHOW]: '#f39c12',
+  [NO_SHOW]: '#a44a00',
 };
 
 /** A booking joined with its customer, its salon and the category of its service. */

@@ -1,4 +1,16 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  AddReserveBody,
+  BookingRefusalReply,
+  OpenSlotsQuery,
+  OpenSlotsReply,
+  ReserveHistoryQuery,
+  ReserveHistoryReply,
+  ReserveReply,
+  ReserveStateBody,
+  ReserveStateReply,
+} from '@velmora/contract/bookings';
+import { MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/limits';
 import type { FastifyReply } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { changeBookingState, type StateRefusal } from '../booking/change-state.ts';
@@ -20,28 +32,7 @@ import { recordIdFrom } from '../http/record-id.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 
-const Token = Type.Union([Type.String({ maxLength: 200 }), Type.Number()]);
-const Id = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
-const MAX_CUSTOMER_NAME = 60;
-
-const OpenSlotsQuery = Type.Object({ codelog: Token, service_id: Id });
-const AddBody = Type.Object({
-  codelog: Token,
-  service_id: Id,
-  /** The solar day as on a booking: "1405/10/02". */
-  date: Type.String({ maxLength: 20 }),
-  slot: Id,
-  name: Type.String({ maxLength: MAX_CUSTOMER_NAME + 40 }),
-  mobile: Type.String({ maxLength: 30 }),
-});
-const StateBody = Type.Object({
-  codelog: Token,
-  id: Id,
-  state: Type.String({ maxLength: 2 }),
-  /** The state the owner saw; a booking that has changed since is not touched. */
-  from: Type.Optional(Type.String({ maxLength: 2 })),
-});
-const HistoryQuery = Type.Object({ codelog: Token, id: Id });
+const MAX_CUSTOMER_NAME = MAX_CUSTOMER_NAME_LENGTH;
 
 /** A slot index 0-20 as a number or digits. */
 function slotOf(value: number | string): number {
@@ -91,40 +82,47 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.get('/users/open_slots.php', { schema: { querystring: OpenSlotsQuery } }, async (request) => {
-      const salonId = await ownSalonId(db, signedIn(request).id);
-      const service = await ownService(db, salonId, recordIdFrom(request.query.service_id, 'service_id'));
-      const now = deps.now();
-      const window = bookingWindow(civilDateAt(now));
-      const days = new Map(
-        (await openDays(db, service, { from: window.from, to: window.to, now, bookedBy: 'salon' })).map(
-          (day) => [day.civil, day],
-        ),
-      );
-      return {
-        service_id: String(service.id),
-        months: window.months.map((month) => ({
-          monthName: month.monthName,
-          days: month.days.map((calendarDay) => {
-            const day = days.get(calendarDay.civil);
-            return {
-              ...dayName(calendarDay.civil),
-              closed: day?.closed ?? false,
-              slots: (day?.free ?? []).map((slot) => ({
-                slot: slot.slot,
-                colock: slot.name,
-                capacity: slot.capacity,
-                free: slot.free,
-              })),
-            };
-          }),
-        })),
-      };
-    });
+    app.get(
+      '/users/open_slots.php',
+      { schema: { querystring: OpenSlotsQuery, response: { 200: OpenSlotsReply } } },
+      async (request) => {
+        const salonId = await ownSalonId(db, signedIn(request).id);
+        const service = await ownService(db, salonId, recordIdFrom(request.query.service_id, 'service_id'));
+        const now = deps.now();
+        const window = bookingWindow(civilDateAt(now));
+        const days = new Map(
+          (await openDays(db, service, { from: window.from, to: window.to, now, bookedBy: 'salon' })).map(
+            (day) => [day.civil, day],
+          ),
+        );
+        return {
+          service_id: String(service.id),
+          months: window.months.map((month) => ({
+            monthName: month.monthName,
+            days: month.days.map((calendarDay) => {
+              const day = days.get(calendarDay.civil);
+              return {
+                ...dayName(calendarDay.civil),
+                closed: day?.closed ?? false,
+                slots: (day?.free ?? []).map((slot) => ({
+                  slot: slot.slot,
+                  colock: slot.name,
+                  capacity: slot.capacity,
+                  free: slot.free,
+                })),
+              };
+            }),
+          })),
+        };
+      },
+    );
 
     app.post(
       '/users/add_reserve.php',
-      { schema: { body: AddBody }, validatorCompiler: strictBody },
+      {
+        schema: { body: AddReserveBody, response: { 200: ReserveReply, 409: BookingRefusalReply } },
+        validatorCompiler: strictBody,
+      },
       async (request, reply) => {
         const user = signedIn(request);
         const salonId = await ownSalonId(db, user.id);
@@ -154,13 +152,16 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           if (taken.refusal === 'no-service') throw notFound(message);
           return reply.status(409).send({ state: taken.refusal, error: message });
         }
-        return { state: 'ok', reserve: await recordOf(salonId, taken.id, civilDateAt(now)) };
+        return { state: 'ok' as const, reserve: await recordOf(salonId, taken.id, civilDateAt(now)) };
       },
     );
 
     app.post(
       '/users/reserve_state.php',
-      { schema: { body: StateBody }, validatorCompiler: strictBody },
+      {
+        schema: { body: ReserveStateBody, response: { 200: ReserveStateReply, 409: BookingRefusalReply } },
+        validatorCompiler: strictBody,
+      },
       async (request, reply) => {
         const user = signedIn(request);
         const salonId = await ownSalonId(db, user.id);
@@ -188,22 +189,26 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           return refuseState(reply, changed.refusal, current);
         }
         return {
-          state: 'ok',
+          state: 'ok' as const,
           reserve: await recordOf(salonId, id, today),
           history: (await stateHistory(db, id)).map(historyEntry),
         };
       },
     );
 
-    app.get('/users/reserve_history.php', { schema: { querystring: HistoryQuery } }, async (request) => {
-      const salonId = await ownSalonId(db, signedIn(request).id);
-      const id = recordIdFrom(request.query.id, 'id');
-      const row = await salonBooking(db, salonId, id);
-      if (!row) {
-        if (await bookingPlace(db, id)) throw forbidden(stateRefusalMessages['other-salon']);
-        throw notFound(stateRefusalMessages['not-found']);
-      }
-      return { history: (await stateHistory(db, id)).map(historyEntry) };
-    });
+    app.get(
+      '/users/reserve_history.php',
+      { schema: { querystring: ReserveHistoryQuery, response: { 200: ReserveHistoryReply } } },
+      async (request) => {
+        const salonId = await ownSalonId(db, signedIn(request).id);
+        const id = recordIdFrom(request.query.id, 'id');
+        const row = await salonBooking(db, salonId, id);
+        if (!row) {
+          if (await bookingPlace(db, id)) throw forbidden(stateRefusalMessages['other-salon']);
+          throw notFound(stateRefusalMessages['not-found']);
+        }
+        return { history: (await stateHistory(db, id)).map(historyEntry) };
+      },
+    );
   };
 }

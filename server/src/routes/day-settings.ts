@@ -1,4 +1,11 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  DayCapacityBody,
+  DayChangedReply,
+  DayClosedBody,
+  DayQuery,
+  DayRecord,
+} from '@velmora/contract/salon-days';
 import type { AppDeps } from '../app-deps.ts';
 import {
   closedDaysBetween,
@@ -20,25 +27,6 @@ import { ownSalonId, ownService } from '../http/own-records.ts';
 import { recordIdFrom } from '../http/record-id.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
-
-const Token = Type.Union([Type.String({ maxLength: 200 }), Type.Number()]);
-const Id = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
-const Count = Type.Union([Type.Number(), Type.String({ maxLength: 10 }), Type.Null()]);
-
-const DayQuery = Type.Object({ codelog: Token, date: Type.String({ maxLength: 20 }) });
-const ClosedBody = Type.Object({
-  codelog: Token,
-  date: Type.String({ maxLength: 20 }),
-  closed: Type.Boolean(),
-});
-const CapacityBody = Type.Object({
-  codelog: Token,
-  date: Type.String({ maxLength: 20 }),
-  service_id: Id,
-  slots: Type.Array(Type.Object({ slot: Type.Integer({ minimum: 0, maximum: 20 }), capacity: Count }), {
-    maxItems: 21,
-  }),
-});
 
 /** A count as a number or typed digits (Persian ones too); null or empty text: the plan's count. */
 function capacityOf(value: number | string | null): number | null {
@@ -106,29 +94,36 @@ export function daySettingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.get('/users/day.php', { schema: { querystring: DayQuery } }, async (request) => {
-      const salonId = await ownSalonId(db, signedIn(request).id);
-      const today = civilDateAt(deps.now());
-      const civil = dayOf(request.query.date, today);
-      return dayRecord(salonId, civil, today);
-    });
+    app.get(
+      '/users/day.php',
+      { schema: { querystring: DayQuery, response: { 200: DayRecord } } },
+      async (request) => {
+        const salonId = await ownSalonId(db, signedIn(request).id);
+        const today = civilDateAt(deps.now());
+        const civil = dayOf(request.query.date, today);
+        return dayRecord(salonId, civil, today);
+      },
+    );
 
     app.post(
       '/users/day_closed.php',
-      { schema: { body: ClosedBody }, validatorCompiler: strictBody },
+      { schema: { body: DayClosedBody, response: { 200: DayChangedReply } }, validatorCompiler: strictBody },
       async (request) => {
         const salonId = await ownSalonId(db, signedIn(request).id);
         const now = deps.now();
         const today = civilDateAt(now);
         const civil = dayOf(request.body.date, today);
         await setDayClosed(db, salonId, civil, request.body.closed, now);
-        return { state: 'ok', ...(await dayRecord(salonId, civil, today)) };
+        return { state: 'ok' as const, ...(await dayRecord(salonId, civil, today)) };
       },
     );
 
     app.post(
       '/users/day_capacity.php',
-      { schema: { body: CapacityBody }, validatorCompiler: strictBody },
+      {
+        schema: { body: DayCapacityBody, response: { 200: DayChangedReply } },
+        validatorCompiler: strictBody,
+      },
       async (request) => {
         const salonId = await ownSalonId(db, signedIn(request).id);
         const now = deps.now();
@@ -147,7 +142,7 @@ export function daySettingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           for (const change of changes)
             await setDayCapacity(trx, { serviceId, civilDate: civil, ...change, now });
         });
-        return { state: 'ok', ...(await dayRecord(salonId, civil, today)) };
+        return { state: 'ok' as const, ...(await dayRecord(salonId, civil, today)) };
       },
     );
   };

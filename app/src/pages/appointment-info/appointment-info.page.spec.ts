@@ -5,7 +5,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import type { ReserveStateReply } from '@velmora/contract/bookings';
+import { BookingOutcome } from '../../core/api/booking-refusal';
+import { BookingsApi } from '../../core/api/bookings-api';
+import { Notices } from '../../core/notices';
 import { ReservationRecord } from '../../core/reservation-records';
+import { SystemAlert } from '../../core/system-alert';
 import { Store } from '../../core/store';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
@@ -27,14 +32,76 @@ const RECORD: ReservationRecord = {
   user_avatar: 'ava-9',
 };
 
+type WireRecord = ReserveStateReply['reserve'];
+type StateOutcome = BookingOutcome<ReserveStateReply>;
+
+/** The record as the backend sends it: every field present, as text. */
+const WIRE: WireRecord = {
+  ...RECORD,
+  state: '1',
+  servece_cost: '1200000',
+  servece_time: '90',
+  aryshga_id: '1',
+  aryshga_name: 'سالن',
+  aryshga_address: '',
+  aryshga_avatar: '',
+  type: '',
+  color: '',
+  rate: '',
+  showtime: '',
+  added_by: 'customer',
+  no_shows: '0',
+};
+
+/** A backend that keeps one booking and answers state changes the way the real one does. */
+class FakeBookings {
+  readonly sent: { id: string; state: string; from: string }[] = [];
+  /** The booking's state on the backend, changed meanwhile when a test says so. */
+  current = '1';
+  failWith: unknown = null;
+
+  async setState(id: string, state: string, from: string): Promise<StateOutcome> {
+    this.sent.push({ id, state, from });
+    if (this.failWith) throw this.failWith;
+    const reserve = { ...WIRE, state: this.current };
+    if (from !== this.current)
+      return { ok: false, refusal: { state: 'conflict', error: 'changed', reserve } };
+    this.current = state;
+    return { ok: true, reply: { state: 'ok', reserve: { ...reserve, state }, history: [] } };
+  }
+}
+
+class FakeNotices {
+  readonly shown: string[] = [];
+  readonly offered: string[] = [];
+  takeUndo = false;
+  async show(text: string): Promise<void> {
+    this.shown.push(text);
+  }
+  async offer(text: string): Promise<boolean> {
+    this.offered.push(text);
+    return this.takeUndo;
+  }
+}
+
 describe('AppointmentInfoPage', () => {
   let store: FakeStore;
   let fixture: ComponentFixture<AppointmentInfoPage>;
   let roots: string[];
+  let bookings: FakeBookings;
+  let notices: FakeNotices;
+  let questions: string[];
+  let confirmAnswer: boolean;
 
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-09-27T09:00:00Z')); // 1404/07/05 in Tehran
     store = new FakeStore();
     roots = [];
+    bookings = new FakeBookings();
+    notices = new FakeNotices();
+    questions = [];
+    confirmAnswer = true;
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -44,6 +111,14 @@ describe('AppointmentInfoPage', () => {
         { provide: APP_CONFIG, useValue: { Server_URL: 'https://api.test/' } as AppConfig },
         { provide: Store, useValue: store },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
+        { provide: BookingsApi, useValue: bookings },
+        { provide: Notices, useValue: notices },
+        {
+          provide: SystemAlert,
+          useValue: {
+            confirm: async (message: string) => (questions.push(message), confirmAnswer),
+          },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -64,7 +139,10 @@ describe('AppointmentInfoPage', () => {
     await fixture.whenStable();
   }
 
+  afterEach(() => vi.useRealTimers());
+
   const el = (): HTMLElement => fixture.nativeElement;
+  const doneDisabled = () => el().querySelector<HTMLButtonElement>('[data-test="done"]')?.disabled;
   const spans = (selector: string): string[] =>
     [...el().querySelectorAll(`${selector} span`)].map((s) => s.textContent?.trim() ?? '');
   const state = (): HTMLElement | null => el().querySelector('[data-test="state"]');
@@ -132,5 +210,85 @@ describe('AppointmentInfoPage', () => {
     el().querySelector<HTMLElement>('[data-test="empty-action"]')?.click();
     expect(roots).toEqual(['/tabs/my_appointments']);
     expect(store.values.size).toBe(0);
+  });
+
+  async function settle(): Promise<void> {
+    await flushPromises();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  it('marks the booking done after the owner confirms, and keeps it as the backend answered', async () => {
+    await show(RECORD);
+    confirmAnswer = false;
+    await fixture.componentInstance.markDone();
+    expect(questions).toHaveLength(1);
+    expect(bookings.sent).toEqual([]);
+
+    confirmAnswer = true;
+    await fixture.componentInstance.markDone();
+    await settle();
+    expect(bookings.sent).toEqual([{ id: '9', state: '3', from: '1' }]);
+    expect(state()?.textContent?.trim()).toBe('انجام شد');
+    expect(notices.offered).toEqual(['نوبت انجام‌شده ثبت شد']);
+    expect((await store.get<ReservationRecord>('curentreserve'))?.state).toBe('3');
+    // Done today: the wrong state can go back to active, and nothing else is offered.
+    expect(doneDisabled()).toBe(true);
+    expect(el().querySelector('[data-test="set-1"]')?.textContent?.trim()).toBe('بازگرداندن به فعال');
+  });
+
+  it('undoes a no-show from the notice by sending the state before it, expecting the new one', async () => {
+    await show(RECORD);
+    notices.takeUndo = true;
+    el().querySelector<HTMLElement>('[data-test="set-4"]')?.click();
+    await settle();
+    expect(bookings.sent).toEqual([
+      { id: '9', state: '4', from: '1' },
+      { id: '9', state: '1', from: '4' },
+    ]);
+    expect(state()?.textContent?.trim()).toBe('فعال');
+    expect(notices.shown).toEqual(['برگردانده شد: فعال']);
+  });
+
+  it('shows a booking changed meanwhile as it now is, and changes nothing blindly', async () => {
+    await show(RECORD);
+    bookings.current = '0';
+    el().querySelector<HTMLElement>('[data-test="set-4"]')?.click();
+    await settle();
+    expect(bookings.sent).toEqual([{ id: '9', state: '4', from: '1' }]);
+    expect(bookings.current).toBe('0');
+    expect(state()?.textContent?.trim()).toBe('کنسل شده');
+    expect(notices.shown).toEqual(['این نوبت در این فاصله تغییر کرده است']);
+    expect(notices.offered).toEqual([]);
+  });
+
+  it('offers by the day: only cancel before it, back to active not once it has passed', async () => {
+    await show({ ...RECORD, date: '1404/07/20' });
+    expect(doneDisabled()).toBe(true);
+    expect([...el().querySelectorAll('.actions ion-button')].map((b) => b.textContent?.trim())).toEqual([
+      'کنسل',
+    ]);
+    await show({ ...RECORD, date: '1404/07/01', state: '4' });
+    expect(el().querySelector('[data-test="set-1"]')).toBeNull();
+    expect(doneDisabled()).toBe(false);
+  });
+
+  it("shows the customer's earlier no-shows, the salon's own bookings, and call and message links", async () => {
+    await show({ ...RECORD, no_shows: '2', added_by: 'salon', user_mobile: '0935 111 2233' });
+    expect(el().querySelector('[data-test="no-shows"]')?.textContent?.trim()).toBe('2 بار نیامده');
+    expect(el().querySelector('[data-test="added-by-salon"]')).not.toBeNull();
+    expect(el().querySelector('[data-test="user-mobile"]')?.getAttribute('href')).toBe('tel:09351112233');
+    expect(el().querySelector('[data-test="sms"]')?.getAttribute('href')).toBe('sms:09351112233');
+    await show({ ...RECORD, no_shows: '0' });
+    expect(el().querySelector('[data-test="no-shows"]')).toBeNull();
+  });
+
+  it('tells a failed change and keeps the booking as it was', async () => {
+    await show(RECORD);
+    bookings.failWith = new Error('offline');
+    el().querySelector<HTMLElement>('[data-test="set-0"]')?.click();
+    await settle();
+    expect(state()?.textContent?.trim()).toBe('فعال');
+    expect(notices.shown).toEqual(['ارتباط با سرور برقرار نشد']);
   });
 });

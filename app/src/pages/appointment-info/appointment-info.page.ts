@@ -10,11 +10,24 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
+import { refusalText } from '../../core/api/booking-refusal';
+import { BookingsApi } from '../../core/api/bookings-api';
+import { addedBySalonText, dialable, noShowText } from '../../core/booking-marks';
+import { Notices } from '../../core/notices';
 import { mediaAddress } from '../../core/photos/media-address';
+import { readFailureText } from '../../core/read-state/read-failure-text';
 import { ReservationRecord } from '../../core/reservation-records';
+import { solarDateText } from '../../core/solar-date';
 import { Store } from '../../core/store';
+import { SystemAlert } from '../../core/system-alert';
 import { CustomerPicture } from '../my-appointments/customer-picture';
+import { ACTIVE_ACTION, BookingAction, DONE_ACTION, actionFor, bookingActions } from './booking-actions';
 import { stateLabel } from './state-label';
+
+/** How long the notice of a change offers to undo it. */
+export const UNDO_MS = 6000;
+export const UNDO_TEXT = 'برگرداندن';
+export const DONE_QUESTION = 'این نوبت انجام‌شده ثبت شود؟';
 
 @Component({
   selector: 'app-appointment-info',
@@ -38,18 +51,39 @@ export class AppointmentInfoPage {
   private readonly store = inject(Store);
   private readonly config = inject(APP_CONFIG);
   private readonly nav = inject(NavController);
+  private readonly bookings = inject(BookingsApi);
+  private readonly notices = inject(Notices);
+  private readonly alert = inject(SystemAlert);
 
   /** Null until the store has answered: the screen shows a spinner, never made-up figures. */
   readonly curentreserve = signal<ReservationRecord | null>(null);
   /** Whether the store has answered, so that an empty hand-over can be told from one still being read. */
   readonly read = signal(false);
+  /** A change is on its way: the actions wait for its answer. */
+  readonly busy = signal(false);
+  /** Today in Tehran, taken when the screen is shown. */
+  readonly today = signal(solarDateText(new Date()));
   readonly state = computed(() => stateLabel(this.curentreserve()?.state));
   readonly picture = computed(() => {
     const avatar = this.curentreserve()?.user_avatar;
     return avatar ? mediaAddress.customer(this.config.Server_URL, avatar) : '';
   });
+  readonly actions = computed(() => {
+    const record = this.curentreserve();
+    return record ? bookingActions(String(record.state), record.date, this.today()) : [];
+  });
+  /** The footer's "done" button acts when done is one of the booking's next states. */
+  readonly canMarkDone = computed(() => this.actions().some((action) => action.state === DONE_ACTION.state));
+  /** The other actions, beside the footer's button. */
+  readonly otherActions = computed(() =>
+    this.actions().filter((action) => action.state !== DONE_ACTION.state),
+  );
+  readonly noShows = computed(() => noShowText(this.curentreserve()?.no_shows));
+  readonly addedBySalon = computed(() => addedBySalonText(this.curentreserve()?.added_by));
+  readonly dial = computed(() => dialable(this.curentreserve()?.user_mobile));
 
   ionViewWillEnter(): void {
+    this.today.set(solarDateText(new Date()));
     void this.GETRESERV();
   }
 
@@ -62,5 +96,55 @@ export class AppointmentInfoPage {
 
   calendar(): void {
     void this.nav.navigateRoot('/tabs/my_appointments');
+  }
+
+  /** The footer's button: done, once the owner confirms it. */
+  async markDone(): Promise<void> {
+    if (!this.canMarkDone() || this.busy()) return;
+    if (!(await this.alert.confirm(DONE_QUESTION, DONE_ACTION.label, 'انصراف'))) return;
+    await this.act(DONE_ACTION);
+  }
+
+  /** Gives the booking a new state; the notice offers to put the one before it back for a few seconds. */
+  async act(action: BookingAction): Promise<void> {
+    const record = this.curentreserve();
+    if (record === null || this.busy()) return;
+    const before = String(record.state);
+    if (!(await this.change(record, action.state))) return;
+    const undo = await this.notices.offer(action.notice, UNDO_TEXT, UNDO_MS);
+    const now = this.curentreserve();
+    if (!undo || now === null || String(now.state) !== action.state) return;
+    if (await this.change(now, before))
+      void this.notices.show(`برگردانده شد: ${stateLabel(before)?.text ?? before}`);
+  }
+
+  actionLabel(state: string): string {
+    return actionFor(state)?.label ?? ACTIVE_ACTION.label;
+  }
+
+  /** Sends one change with the state the owner saw; a refusal shows why and the booking as it now is. */
+  private async change(record: ReservationRecord, state: string): Promise<boolean> {
+    this.busy.set(true);
+    try {
+      const outcome = await this.bookings.setState(record.id, state, String(record.state));
+      if (outcome.ok) {
+        await this.show(outcome.reply.reserve);
+        return true;
+      }
+      if (outcome.refusal.reserve) await this.show(outcome.refusal.reserve);
+      void this.notices.show(refusalText(outcome.refusal), { duration: 4000 });
+      return false;
+    } catch (failure) {
+      void this.notices.show(readFailureText(failure), { duration: 4000 });
+      return false;
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** The booking as the backend now has it, also for the lists that read the hand-over again. */
+  private async show(record: ReservationRecord): Promise<void> {
+    this.curentreserve.set(record);
+    await this.store.set('curentreserve', record);
   }
 }

@@ -8,6 +8,8 @@ const LABELS: Record<string, StateLabel> = {
   '0': { text: 'کنسل شده', color: '#e9227f' },
   '2': { text: 'پایان یافته', color: '#151314' },
   '3': { text: 'انجام شد', color: '#151314' },
+  /** The customer did not come: a dark amber that reads on white. */
+  '4': { text: 'نیامد', color: '#a44a00' },
 };
 
 /** The label of a reservation's state, compared as text (1 equals "1"); null for any other state. */

@@ -71,7 +71,14 @@ class FakeBackend {
 
 const TWO_BOOKINGS = [
   reservation({ id: '1', colock: '12', user_name: 'نگار' }),
-  reservation({ id: '2', colock: '13', user_name: 'مینا', user_avatar: '' }),
+  reservation({
+    id: '2',
+    colock: '13',
+    user_name: 'مینا',
+    user_avatar: '',
+    no_shows: '2',
+    added_by: 'salon',
+  }),
 ];
 
 describe('MyAppointmentsPage', () => {
@@ -185,11 +192,21 @@ describe('MyAppointmentsPage', () => {
     expect(spans(first[1], '.time span')).toEqual(['دوشنبه', '13 ', 'عصر']);
     expect(spans(first[0], '.service span')).toEqual(['کوتاهی مو', '250000 تومان']);
     expect(text(first[0].querySelector('.customer'))).toBe('نگار');
-    expect(spans(first[0], '.phone > span').map((s) => s.trim())).toEqual(['09351112233', 'بیشتر']);
+    expect(spans(first[0], '.phone > .mobile, .phone > .more').map((s) => s.trim())).toEqual([
+      '09351112233',
+      'بیشتر',
+    ]);
+    // The number calls and the second icon writes a message through the system; "more" opens the detail.
+    expect(first[0].querySelector('.phone .mobile')?.getAttribute('href')).toBe('tel:09351112233');
+    expect(first[0].querySelector('.phone .sms')?.getAttribute('href')).toBe('sms:09351112233');
+    expect(first[0].querySelector('.phone .more')?.tagName).toBe('BUTTON');
     expect(first[0].querySelector('img')?.getAttribute('src')).toBe(
       'https://api.test//midea/ava-1/tmp/ava-1.jpg',
     );
     expect(first[1].querySelector('img')).toBeNull();
+    expect(text(first[1].querySelector('[data-test="no-shows"]'))).toBe('2 بار نیامده');
+    expect(first[1].querySelector('[data-test="added-by-salon"]')).not.toBeNull();
+    expect(first[0].querySelector('.marks')).toBeNull();
     expect(first[1].querySelector('[data-test="picture-placeholder"]')).not.toBeNull();
 
     // A day of the third month: the label turns into the call word and an unreadable time has no period.
@@ -199,7 +216,11 @@ describe('MyAppointmentsPage', () => {
     expect(page.tab()).toBe('033');
     expect(headings()).toEqual(['1 رزرو']);
     const third = lists()[0].querySelector('.reservation');
-    expect(spans(third, '.phone > span').map((s) => s.trim())).toEqual(['09351112233', 'تماس']);
+    expect(spans(third, '.phone > .mobile, .phone > .more').map((s) => s.trim())).toEqual([
+      '09351112233',
+      'تماس',
+    ]);
+    expect(third?.querySelector('.phone .more')?.getAttribute('href')).toBe('tel:09351112233');
     expect(spans(third, '.time span')).toEqual(['شنبه', '7-8 ', '']);
 
     // An empty day with a button shows its heading alone; tapping it again keeps it shown.
@@ -339,7 +360,7 @@ describe('MyAppointmentsPage', () => {
       await set(key, value);
       written = true;
     };
-    lists()[0].querySelectorAll<HTMLElement>('.reservation')[1].click();
+    lists()[0].querySelectorAll<HTMLElement>('.reservation .open')[1].click();
     expect(forwards).toEqual(['/appointment-info']);
     expect(written).toBe(false);
     await flushPromises(20);

@@ -16,6 +16,7 @@ import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
 import { BackButtonPolicy } from '../../core/back-button-policy';
 import { CalendarApi } from '../../core/api/calendar-api';
+import { addedBySalonText, dialable, noShowText } from '../../core/booking-marks';
 import { mediaAddress } from '../../core/photos/media-address';
 import { ReadStateView } from '../../core/read-state/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
@@ -177,6 +178,17 @@ export class MyAppointmentsPage implements OnInit {
 
   period(colock: unknown): string {
     return dayPeriod(colock);
+  }
+
+  /** The card's marks: the customer's earlier no-shows and a booking the salon added; null for none. */
+  marks(record: ReservationRecord): { noShows: string; added: string } | null {
+    const noShows = noShowText(record.no_shows);
+    const added = addedBySalonText(record.added_by);
+    return noShows || added ? { noShows, added } : null;
+  }
+
+  dial(record: ReservationRecord): string {
+    return dialable(record.user_mobile);
   }
 
   picture(record: ReservationRecord): string {

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import type {
+  AddReserveBody,
+  OpenSlotsReply,
+  ReserveHistoryReply,
+  ReserveReply,
+  ReserveStateReply,
+} from '@velmora/contract/bookings';
+import { Backend } from '../backend';
+import { UserData } from '../records';
+import { Store } from '../store';
+import { BookingOutcome, outcomeOf } from './booking-refusal';
+
+/** A booking the salon adds itself, as the owner fills it in. */
+export type NewBooking = Omit<AddReserveBody, 'codelog'>;
+
+/** The salon's own actions on its bookings. */
+@Injectable({ providedIn: 'root' })
+export class BookingsApi {
+  private readonly backend = inject(Backend);
+  private readonly store = inject(Store);
+
+  async openSlots(serviceId: string): Promise<OpenSlotsReply> {
+    const codelog = await this.token();
+    return this.backend.get<OpenSlotsReply>('users/open_slots.php', [
+      ['codelog', codelog],
+      ['service_id', serviceId],
+    ]);
+  }
+
+  /** Takes the slot for the customer; a slot taken meanwhile comes back refused ("full"). */
+  async addBooking(booking: NewBooking): Promise<BookingOutcome<ReserveReply>> {
+    const codelog = await this.token();
+    return outcomeOf(this.backend.postJson<ReserveReply>('users/add_reserve.php', { codelog, ...booking }));
+  }
+
+  /**
+   * Sets a booking's state. `from` is the state the owner saw: a booking changed since is refused
+   * ("conflict") with the booking as it now is, never overwritten.
+   */
+  async setState(id: string, state: string, from: string): Promise<BookingOutcome<ReserveStateReply>> {
+    const codelog = await this.token();
+    return outcomeOf(
+      this.backend.postJson<ReserveStateReply>('users/reserve_state.php', { codelog, id, state, from }),
+    );
+  }
+
+  async stateHistory(id: string): Promise<ReserveHistoryReply> {
+    const codelog = await this.token();
+    return this.backend.get<ReserveHistoryReply>('users/reserve_history.php', [
+      ['codelog', codelog],
+      ['id', id],
+    ]);
+  }
+
+  private async token(): Promise<string> {
+    return String((await this.store.get<UserData>('userdata'))?.codelog ?? '');
+  }
+}

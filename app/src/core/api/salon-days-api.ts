@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import type { DayChangedReply, DayRecord } from '@velmora/contract/salon-days';
+import { Backend } from '../backend';
+import { UserData } from '../records';
+import { Store } from '../store';
+
+/** A slot's count for one day; null goes back to the service's plan. */
+export interface DayCount {
+  slot: number;
+  capacity: number | null;
+}
+
+/** The salon's days: closed days and one day's own counts, without touching the services' plans. */
+@Injectable({ providedIn: 'root' })
+export class SalonDaysApi {
+  private readonly backend = inject(Backend);
+  private readonly store = inject(Store);
+
+  /** A day by its solar date as on a booking ("1405/10/02"). */
+  async day(date: string): Promise<DayRecord> {
+    const codelog = await this.token();
+    return this.backend.get<DayRecord>('users/day.php', [
+      ['codelog', codelog],
+      ['date', date],
+    ]);
+  }
+
+  async setClosed(date: string, closed: boolean): Promise<DayChangedReply> {
+    const codelog = await this.token();
+    return this.backend.postJson<DayChangedReply>('users/day_closed.php', { codelog, date, closed });
+  }
+
+  async setCounts(date: string, serviceId: string, slots: DayCount[]): Promise<DayChangedReply> {
+    const codelog = await this.token();
+    return this.backend.postJson<DayChangedReply>('users/day_capacity.php', {
+      codelog,
+      date,
+      service_id: serviceId,
+      slots,
+    });
+  }
+
+  private async token(): Promise<string> {
+    return String((await this.store.get<UserData>('userdata'))?.codelog ?? '');
+  }
+}

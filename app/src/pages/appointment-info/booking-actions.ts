@@ -1,0 +1,47 @@
+import { isSolarDateText } from '../../core/solar-date';
+
+/** A state the owner can give a booking from its detail screen. */
+export interface BookingAction {
+  state: '1' | '0' | '3' | '4';
+  label: string;
+  /** The sentence of the notice once it is done. */
+  notice: string;
+}
+
+export const DONE_ACTION: BookingAction = { state: '3', label: 'انجام شد', notice: 'نوبت انجام‌شده ثبت شد' };
+export const CANCEL_ACTION: BookingAction = { state: '0', label: 'کنسل', notice: 'نوبت کنسل شد' };
+export const NO_SHOW_ACTION: BookingAction = { state: '4', label: 'نیامد', notice: 'نیامدن مشتری ثبت شد' };
+export const ACTIVE_ACTION: BookingAction = {
+  state: '1',
+  label: 'بازگرداندن به فعال',
+  notice: 'نوبت دوباره فعال شد',
+};
+
+const FINAL = [DONE_ACTION, NO_SHOW_ACTION, CANCEL_ACTION];
+
+/**
+ * What the owner can do with a booking of `date` today, by the backend's rules: done and no-show once
+ * the day has come, back to active while it has not passed; on a past day one final state can be
+ * corrected to another. A date that does not read as one offers nothing rather than a refused button.
+ */
+export function bookingActions(state: string, date: string, today: string): BookingAction[] {
+  if (!isSolarDateText(date) || !isSolarDateText(today)) return [];
+  const come = date <= today;
+  const passed = date < today;
+  switch (state) {
+    case '1':
+      return come ? FINAL : [CANCEL_ACTION];
+    case '2':
+      return FINAL;
+    case '0':
+    case '3':
+    case '4':
+      return passed ? FINAL.filter((action) => action.state !== state) : [ACTIVE_ACTION];
+    default:
+      return [];
+  }
+}
+
+export function actionFor(state: string): BookingAction | undefined {
+  return [...FINAL, ACTIVE_ACTION].find((action) => action.state === state);
+}

@@ -1,0 +1,135 @@
+import { type Page } from '@playwright/test';
+import {
+  addService,
+  addWalkIn,
+  calendarOf,
+  historyOf,
+  laterOpenSlot,
+  simulateBookings,
+} from './fixtures/bookings.ts';
+import { expect, expectAccessible, test } from './fixtures/test.ts';
+
+test.use({ role: 'booking-actions' });
+
+const detail = (page: Page) => page.locator('app-appointment-info');
+const wallet = (page: Page) => page.locator('app-wallet');
+const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
+/** Axe on the screen on show, once the screen it came from has been put away. */
+async function expectScreenAccessible(page: Page): Promise<void> {
+  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expectAccessible(page);
+}
+const undoButton = (page: Page) => page.locator('ion-toast').getByRole('button', { name: 'برگرداندن' });
+
+test('the owner marks bookings done, no-show and cancelled, undoes from the notice, calls the customer', async ({
+  page,
+  salon: { mobile, codelog },
+}) => {
+  const serviceId = await addService(page.request, codelog);
+  // Twelve past bookings, three in seven of them ended: one ended at the least, whatever the seed meets.
+  await simulateBookings(mobile, 1, 12, 11);
+  const before = await historyOf(page.request, codelog);
+  const ended = before.allreserve.find((r) => r.state === '2');
+  expect(ended, 'the simulator wrote an ended booking').toBeDefined();
+
+  // An ended booking from the history: done after the owner confirms it.
+  await page.goto('/wallet');
+  await expect(wallet(page).locator('[data-test="total"]')).toHaveText(`${before.allcost} تومان`);
+  const index = before.allreserve.indexOf(ended!);
+  await wallet(page).locator('.reservation').nth(index).click();
+  await expect(page).toHaveURL(/\/appointment-info$/);
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('پایان یافته');
+  await expectScreenAccessible(page);
+
+  page.once('dialog', (dialog) => void dialog.dismiss());
+  await detail(page).locator('[data-test="done"]').click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('پایان یافته');
+  page.once('dialog', (dialog) => {
+    expect(dialog.message()).toBe('این نوبت انجام‌شده ثبت شود؟');
+    void dialog.accept();
+  });
+  await detail(page).locator('[data-test="done"]').click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('انجام شد');
+
+  // A no-show by mistake, undone from the notice: back to done, on the backend too.
+  await detail(page).locator('[data-test="set-4"]').click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('نیامد');
+  await undoButton(page).click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('انجام شد');
+  expect((await historyOf(page.request, codelog)).allreserve.find((r) => r.id === ended!.id)?.state).toBe(
+    '3',
+  );
+
+  // The customer did not come after all: the total no longer counts the booking, at once.
+  await detail(page).locator('[data-test="set-4"]').click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('نیامد');
+  await expect(detail(page).locator('[data-test="state"]')).toHaveCSS('color', 'rgb(164, 74, 0)');
+  await expect(undoButton(page)).toHaveCount(0, { timeout: 10_000 });
+  await expectScreenAccessible(page);
+  await detail(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/wallet$/);
+  const after = await historyOf(page.request, codelog);
+  expect(Number(after.allcost)).toBe(Number(before.allcost) - Number(ended!.servece_cost));
+  await expect(wallet(page).locator('[data-test="total"]')).toHaveText(`${after.allcost} تومان`);
+
+  // The same customer calls to book again: their card in the calendar says they missed one.
+  const later = await laterOpenSlot(page.request, codelog, serviceId);
+  const walkIn = await addWalkIn(page.request, codelog, {
+    service_id: serviceId,
+    date: later.date,
+    slot: later.slot,
+    name: ended!.user_name,
+    mobile: ended!.user_mobile,
+  });
+  await page.goto('/tabs/my_appointments');
+  const day = calendar(page).locator(`.strip .day`).filter({ hasText: later.name });
+  const reply = await calendarOf(page.request, codelog);
+  const booked = reply.months
+    .flatMap((m, i) => m.days.map((d) => ({ d, i })))
+    .find(({ d }) => d.date === later.date)!;
+  await calendar(page)
+    .locator(`.strip .day[data-value="0${booked.i + 1}${booked.d.name}"]`)
+    .click();
+  const card = calendar(page).locator(`.reservation[data-id="${walkIn.id}"]`);
+  await expect(card.locator('[data-test="no-shows"]')).toHaveText('1 بار نیامده');
+  await expect(card.locator('[data-test="added-by-salon"]')).toHaveText('ثبت توسط سالن');
+  const dial = ended!.user_mobile;
+  await expect(card.locator('.phone .mobile')).toHaveAttribute('href', `tel:${dial}`);
+  await expect(card.locator('.phone .sms')).toHaveAttribute('href', `sms:${dial}`);
+  if (booked.i > 0) await expect(card.locator('.phone .more')).toHaveAttribute('href', `tel:${dial}`);
+  await expect(day.first()).toBeVisible();
+
+  // A later day: cancel is all it offers; undone from the notice, then cancelled and set back to active.
+  await card.locator('.open').click();
+  await expect(page).toHaveURL(/\/appointment-info$/);
+  await expect(detail(page).locator('[data-test="no-shows"]')).toHaveText('1 بار نیامده');
+  await expect(detail(page).locator('[data-test="user-mobile"]')).toHaveAttribute('href', `tel:${dial}`);
+  await expect(detail(page).locator('[data-test="sms"]')).toHaveAttribute('href', `sms:${dial}`);
+  await expect(detail(page).locator('[data-test="done"]')).toHaveAttribute('aria-disabled', 'true');
+  await detail(page).locator('[data-test="set-0"]').click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('کنسل شده');
+  await undoButton(page).click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('فعال');
+  await detail(page).locator('[data-test="set-0"]').click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('کنسل شده');
+  await expect(undoButton(page)).toHaveCount(0, { timeout: 10_000 });
+
+  // Cancelled, it leaves the calendar at once; set back to active, it returns.
+  await detail(page).locator('ion-back-button').click();
+  await expect(calendar(page).locator(`.reservation[data-id="${walkIn.id}"]`)).toHaveCount(0);
+  const cancelled = await historyOf(page.request, codelog);
+  await calendar(page).locator('[data-test="history"]').click();
+  await expect(page).toHaveURL(/\/wallet$/);
+  await wallet(page)
+    .locator('.reservation')
+    .nth(cancelled.allreserve.findIndex((r) => r.id === walkIn.id))
+    .click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('کنسل شده');
+  await detail(page).locator('[data-test="set-1"]').click();
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('فعال');
+  await page.goto('/tabs/my_appointments');
+  await calendar(page)
+    .locator(`.strip .day[data-value="0${booked.i + 1}${booked.d.name}"]`)
+    .click();
+  await expect(calendar(page).locator(`.reservation[data-id="${walkIn.id}"]`)).toHaveCount(1);
+});
