@@ -7,8 +7,7 @@ import type {
   ReserveStateReply,
 } from '@velmora/contract/bookings';
 import { Backend } from '../backend';
-import { UserData } from '../records';
-import { Store } from '../store';
+import { ApiClient } from './api-client';
 import { BookingOutcome, outcomeOf } from './booking-refusal';
 
 /** A booking the salon adds itself, as the owner fills it in. */
@@ -18,11 +17,11 @@ export type NewBooking = Omit<AddReserveBody, 'codelog'>;
 @Injectable({ providedIn: 'root' })
 export class BookingsApi {
   private readonly backend = inject(Backend);
-  private readonly store = inject(Store);
+  private readonly client = inject(ApiClient);
 
   async openSlots(serviceId: string): Promise<OpenSlotsReply> {
     const codelog = await this.token();
-    return this.backend.get<OpenSlotsReply>('users/open_slots.php', [
+    return this.client.get<OpenSlotsReply>('users/open_slots.php', [
       ['codelog', codelog],
       ['service_id', serviceId],
     ]);
@@ -31,7 +30,10 @@ export class BookingsApi {
   /** Takes the slot for the customer; a slot taken meanwhile comes back refused ("full"). */
   async addBooking(booking: NewBooking): Promise<BookingOutcome<ReserveReply>> {
     const codelog = await this.token();
-    return outcomeOf(this.backend.postJson<ReserveReply>('users/add_reserve.php', { codelog, ...booking }));
+    // The 409 is taken as a value before the client classifies what is left as a failure.
+    return this.client.exchange(() =>
+      outcomeOf(this.backend.postJson<ReserveReply>('users/add_reserve.php', { codelog, ...booking })),
+    );
   }
 
   /**
@@ -40,20 +42,22 @@ export class BookingsApi {
    */
   async setState(id: string, state: string, from: string): Promise<BookingOutcome<ReserveStateReply>> {
     const codelog = await this.token();
-    return outcomeOf(
-      this.backend.postJson<ReserveStateReply>('users/reserve_state.php', { codelog, id, state, from }),
+    return this.client.exchange(() =>
+      outcomeOf(
+        this.backend.postJson<ReserveStateReply>('users/reserve_state.php', { codelog, id, state, from }),
+      ),
     );
   }
 
   async stateHistory(id: string): Promise<ReserveHistoryReply> {
     const codelog = await this.token();
-    return this.backend.get<ReserveHistoryReply>('users/reserve_history.php', [
+    return this.client.get<ReserveHistoryReply>('users/reserve_history.php', [
       ['codelog', codelog],
       ['id', id],
     ]);
   }
 
   private async token(): Promise<string> {
-    return String((await this.store.get<UserData>('userdata'))?.codelog ?? '');
+    return String(await this.client.token());
   }
 }

@@ -42,3 +42,6 @@ export { PostsApi, type NewPost, type Place } from './posts-api';
 export { InsightApi } from './insight-api';
 export { MediaApi, type PictureUpload } from './media-api';
 export { BookingPageApi, type BookingSettingsChange } from './booking-page-api';
+export { BookingsApi, type NewBooking } from './bookings-api';
+export { SalonDaysApi, type DayCount } from './salon-days-api';
+export { outcomeOf, refusalOf, refusalText, type BookingOutcome } from './booking-refusal';

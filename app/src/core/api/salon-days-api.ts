@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { DayChangedReply, DayRecord } from '@velmora/contract/salon-days';
-import { Backend } from '../backend';
-import { UserData } from '../records';
-import { Store } from '../store';
+import { ApiClient } from './api-client';
 
 /** A slot's count for one day; null goes back to the service's plan. */
 export interface DayCount {
@@ -13,13 +11,12 @@ export interface DayCount {
 /** The salon's days: closed days and one day's own counts, without touching the services' plans. */
 @Injectable({ providedIn: 'root' })
 export class SalonDaysApi {
-  private readonly backend = inject(Backend);
-  private readonly store = inject(Store);
+  private readonly client = inject(ApiClient);
 
   /** A day by its solar date as on a booking ("1405/10/02"). */
   async day(date: string): Promise<DayRecord> {
     const codelog = await this.token();
-    return this.backend.get<DayRecord>('users/day.php', [
+    return this.client.get<DayRecord>('users/day.php', [
       ['codelog', codelog],
       ['date', date],
     ]);
@@ -27,12 +24,12 @@ export class SalonDaysApi {
 
   async setClosed(date: string, closed: boolean): Promise<DayChangedReply> {
     const codelog = await this.token();
-    return this.backend.postJson<DayChangedReply>('users/day_closed.php', { codelog, date, closed });
+    return this.client.postJson<DayChangedReply>('users/day_closed.php', { codelog, date, closed });
   }
 
   async setCounts(date: string, serviceId: string, slots: DayCount[]): Promise<DayChangedReply> {
     const codelog = await this.token();
-    return this.backend.postJson<DayChangedReply>('users/day_capacity.php', {
+    return this.client.postJson<DayChangedReply>('users/day_capacity.php', {
       codelog,
       date,
       service_id: serviceId,
@@ -41,6 +38,6 @@ export class SalonDaysApi {
   }
 
   private async token(): Promise<string> {
-    return String((await this.store.get<UserData>('userdata'))?.codelog ?? '');
+    return String(await this.client.token());
   }
 }

@@ -8,6 +8,7 @@ import { APP_CONFIG, AppConfig } from '../../app/app-config';
 import type { ReserveStateReply } from '@velmora/contract/bookings';
 import { BookingOutcome } from '../../core/api/booking-refusal';
 import { BookingsApi } from '../../core/api/bookings-api';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { Notices } from '../../core/notices';
 import { ReservationRecord } from '../../core/reservation-records';
 import { SystemAlert } from '../../core/system-alert';
@@ -113,6 +114,10 @@ describe('AppointmentInfoPage', () => {
         { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
         { provide: BookingsApi, useValue: bookings },
         { provide: Notices, useValue: notices },
+        {
+          provide: FailureNotices,
+          useValue: { show: async (failure: Error) => notices.shown.push(`failed: ${failure.message}`) },
+        },
         {
           provide: SystemAlert,
           useValue: {
@@ -289,6 +294,6 @@ describe('AppointmentInfoPage', () => {
     el().querySelector<HTMLElement>('[data-test="set-0"]')?.click();
     await settle();
     expect(state()?.textContent?.trim()).toBe('فعال');
-    expect(notices.shown).toEqual(['ارتباط با سرور برقرار نشد']);
+    expect(notices.shown).toEqual(['failed: offline']);
   });
 });

@@ -12,10 +12,10 @@ import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
 import { refusalText } from '../../core/api/booking-refusal';
 import { BookingsApi } from '../../core/api/bookings-api';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { addedBySalonText, dialable, noShowText } from '../../core/booking-marks';
 import { Notices } from '../../core/notices';
 import { mediaAddress } from '../../core/photos/media-address';
-import { readFailureText } from '../../core/read-state/read-failure-text';
 import { ReservationRecord } from '../../core/reservation-records';
 import { solarDateText } from '../../core/solar-date';
 import { Store } from '../../core/store';
@@ -54,6 +54,7 @@ export class AppointmentInfoPage {
   private readonly bookings = inject(BookingsApi);
   private readonly notices = inject(Notices);
   private readonly alert = inject(SystemAlert);
+  private readonly failures = inject(FailureNotices);
 
   /** Null until the store has answered: the screen shows a spinner, never made-up figures. */
   readonly curentreserve = signal<ReservationRecord | null>(null);
@@ -135,7 +136,7 @@ export class AppointmentInfoPage {
       void this.notices.show(refusalText(outcome.refusal), { duration: 4000 });
       return false;
     } catch (failure) {
-      void this.notices.show(readFailureText(failure), { duration: 4000 });
+      void this.failures.show(failure);
       return false;
     } finally {
       this.busy.set(false);
