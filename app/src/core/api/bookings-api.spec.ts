@@ -46,7 +46,7 @@ describe('booking and day API functions', () => {
     [
       'open slots',
       () => bookings.openSlots('4'),
-      ['get', 'users/open_slots.php', [...token, ['service_id', '4']], {}],
+      ['get', 'users/open_slots.php', [...token, ['service_id', '4']]],
     ],
     [
       'a walk-in',
@@ -65,9 +65,9 @@ describe('booking and day API functions', () => {
     [
       'a state history',
       () => bookings.stateHistory('9'),
-      ['get', 'users/reserve_history.php', [...token, ['id', '9']], {}],
+      ['get', 'users/reserve_history.php', [...token, ['id', '9']]],
     ],
-    ['a day', () => days.day('1405/10/02'), ['get', 'users/day.php', [...token, ['date', '1405/10/02']], {}]],
+    ['a day', () => days.day('1405/10/02'), ['get', 'users/day.php', [...token, ['date', '1405/10/02']]]],
     [
       'a closed day',
       () => days.setClosed('1405/10/02', true),
