@@ -41,14 +41,19 @@ test('the owner marks bookings done, no-show and cancelled, undoes from the noti
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('پایان یافته');
   await expectScreenAccessible(page);
 
-  page.once('dialog', (dialog) => void dialog.dismiss());
-  await detail(page).locator('[data-test="done"]').click();
-  await expect(detail(page).locator('[data-test="state"]')).toHaveText('پایان یافته');
-  page.once('dialog', (dialog) => {
-    expect(dialog.message()).toBe('این نوبت انجام‌شده ثبت شود؟');
-    void dialog.accept();
+  // The system's question: declined first, then accepted.
+  const questions: string[] = [];
+  const answers = [false, true];
+  page.on('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void (answers.shift() ? dialog.accept() : dialog.dismiss());
   });
+  await expect(detail(page).locator('[data-test="done"]')).not.toHaveAttribute('aria-disabled', 'true');
   await detail(page).locator('[data-test="done"]').click();
+  await expect.poll(() => questions.length).toBe(1);
+  await expect(detail(page).locator('[data-test="state"]')).toHaveText('پایان یافته');
+  await detail(page).locator('[data-test="done"]').click();
+  await expect.poll(() => questions).toEqual(['این نوبت انجام‌شده ثبت شود؟', 'این نوبت انجام‌شده ثبت شود؟']);
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('انجام شد');
 
   // A no-show by mistake, undone from the notice: back to done, on the backend too.
