@@ -33,6 +33,10 @@ export const routes: Routes = [
     loadChildren: () => import('../pages/insight/insight.module').then((m) => m.InsightPageModule),
   },
   {
+    path: 'add-booking',
+    loadChildren: () => import('../pages/add-booking/add-booking.module').then((m) => m.AddBookingPageModule),
+  },
+  {
     path: 'wallet',
     loadChildren: () => import('../pages/wallet/wallet.module').then((m) => m.WalletPageModule),
   },

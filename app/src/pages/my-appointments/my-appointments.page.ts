@@ -172,6 +172,11 @@ export class MyAppointmentsPage implements OnInit {
     void this.nav.navigateForward('/appointment-info');
   }
 
+  /** A booking the salon adds by hand: a walk-in or a phone call. */
+  addBooking(): void {
+    void this.nav.navigateForward('/add-booking');
+  }
+
   pastreserv(): void {
     void this.nav.navigateForward('/wallet');
   }
