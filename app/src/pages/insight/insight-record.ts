@@ -23,17 +23,3 @@ export interface InsightRecord {
   /** Shown in the order given. */
   SERVECES: InsightServiceRecord[];
 }
-
-/** What the screen shows until the reply arrives, and keeps if the request fails. */
-export function initialInsight(): InsightRecord {
-  const entry = (cost: string): InsightServiceRecord => ({
-    name: '',
-    catname: '',
-    cost,
-    view: '1',
-    booked: '0',
-    pview: 1,
-    pbooked: 0,
-  });
-  return { ALLBOOKED: 0, ALLVIWE: 1, REVENUE: 0, SERVECES: [entry('100'), entry('150')] };
-}

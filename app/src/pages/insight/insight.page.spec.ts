@@ -1,5 +1,7 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -37,12 +39,14 @@ describe('InsightPage', () => {
   let requests: Array<{ path: string; fields: ReadonlyArray<readonly [string, string]> }>;
   let reply: () => Promise<unknown>;
   let opened: string[];
+  let forwards: string[];
   let fixture: ComponentFixture<InsightPage>;
 
   beforeEach(async () => {
     store = new FakeStore({ userdata: { state: 'ok', codelog: 'tok-9', active2: 1 } });
     requests = [];
     opened = [];
+    forwards = [];
     reply = async () => structuredClone(REPLY);
     TestBed.configureTestingModule({
       providers: [
@@ -61,6 +65,7 @@ describe('InsightPage', () => {
         },
         { provide: ExternalBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
         { provide: APP_CONFIG, useValue: { Shop_URL: 'https://shop.example/' } as AppConfig },
+        { provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -72,6 +77,7 @@ describe('InsightPage', () => {
       most_booked_service: 'بیشترین خدمات رزرو شده',
       times: 'بار',
       revenue: 'درآمد کل',
+      failure_unreachable: 'ارتباط با سرور برقرار نشد',
     });
     translate.use('fa');
     fixture = TestBed.createComponent(InsightPage);
@@ -122,16 +128,40 @@ describe('InsightPage', () => {
     expect(cells('[data-test=revenue]')).toEqual(['درآمد کل | 450000 تومان']);
   });
 
-  it('keeps the initial figures when the request fails', async () => {
-    reply = () => Promise.reject(new Error('offline'));
+  it('shows no figure before the reply, and none made up when the request fails: the failure and "try again"', async () => {
+    let answer!: (value: unknown) => void;
+    reply = () => new Promise((resolve) => (answer = resolve));
     await load();
-    expect(raw('[data-test=views-total] .figure')).toBe('\u00a0\u00a01');
-    expect(raw('[data-test=booked-total] .figure')).toBe('\u00a0\u00a00');
-    expect(raw('[data-test=conversion] .figure')).toBe('\u00a0\u00a00%');
-    expect(cells('[data-test=service] .line:first-child')).toEqual(['1: | 0 تومان', '2: | 0 تومان']);
-    expect(cells('[data-test=service] .line.sub')).toEqual([' | 1 بار دیده شده', ' | 1 بار دیده شده']);
-    expect(heights('[data-test=views-bar]')).toEqual(['100%', '100%']);
-    expect(cells('[data-test=revenue]')).toEqual(['درآمد کل | 0 تومان']);
+    expect(text('[data-test=loading]')).toHaveLength(1);
+    expect(fixture.nativeElement.querySelector('[data-test=revenue-loading]')).not.toBeNull();
+    answer(Promise.reject(new HttpErrorResponse({ status: 0 })));
+    await flushPromises();
+    fixture.detectChanges();
+    expect(text('[data-test=failed-text]')).toEqual(['ارتباط با سرور برقرار نشد']);
+    expect(
+      text('[data-test=views-total], [data-test=booked-total], [data-test=conversion], [data-test=service]'),
+    ).toEqual([]);
+    expect(text('[data-test=bar-pair], [data-test=revenue] strong')).toEqual([]);
+
+    reply = async () => structuredClone(REPLY);
+    (fixture.nativeElement.querySelector('[data-test=retry]') as HTMLElement).click();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(text('[data-test=failed-text]')).toEqual([]);
+    expect(raw('[data-test=views-total] .figure')).toBe('\u00a0\u00a03');
+    expect(cells('[data-test=revenue]')).toEqual(['درآمد کل | 450000 تومان']);
+  });
+
+  it('keeps the figures it read when reading again fails, and says so; a pull reads again', async () => {
+    await load();
+    reply = () => Promise.reject(new HttpErrorResponse({ status: 0 }));
+    let released = 0;
+    await fixture.componentInstance.refresh({ target: { complete: () => released++ } });
+    fixture.detectChanges();
+    expect(released).toBe(1);
+    expect(text('[data-test=failed-text]')).toEqual(['ارتباط با سرور برقرار نشد']);
+    expect(raw('[data-test=views-total] .figure')).toBe('\u00a0\u00a03');
+    expect(requests).toHaveLength(2);
   });
 
   it('with no services draws no bars and lists nothing, but shows the totals and the revenue', async () => {
@@ -139,6 +169,8 @@ describe('InsightPage', () => {
     await load();
     expect(text('[data-test=bar-pair]')).toEqual([]);
     expect(text('[data-test=service]')).toEqual([]);
+    (fixture.nativeElement.querySelector('[data-test=no-service] ion-button') as HTMLElement).click();
+    expect(forwards).toEqual(['/add-service']);
     expect(raw('[data-test=views-total] .figure')).toBe('\u00a0\u00a02000');
     expect(raw('[data-test=conversion] .figure')).toBe('\u00a0\u00a00.05%');
     expect(cells('[data-test=revenue]')).toEqual(['درآمد کل | 0 تومان']);

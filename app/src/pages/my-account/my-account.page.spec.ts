@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -8,7 +9,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../../app/app-config';
 import { Backend } from '../../core/backend';
 import { Araeshga } from '../../core/records';
-import { accountPlaceholder } from '../../core/salon-records';
 import { Store } from '../../core/store';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
@@ -111,18 +111,42 @@ describe('MyAccountPage', () => {
     expect(page.araeshga().name).toBe('last to arrive');
   });
 
-  it('keeps the placeholder when the request fails, then the last record after a later failure', async () => {
-    backend.get.mockRejectedValue(new Error('offline'));
-    const page = await shownPage();
-    expect(page.araeshga()).toEqual(accountPlaceholder());
-    expect(page.araeshga().rate).toBe(2);
-    expect(page.ready()).toBe(false);
+  it('never draws the placeholder: a skeleton until the salon comes, the failure with "try again" when it fails', async () => {
+    let answer!: (reply: unknown) => void;
+    backend.get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const fixture = TestBed.createComponent(MyAccountPage);
+    const root = (): HTMLElement => fixture.nativeElement;
+    // The first change detection creates the screen (ngOnInit).
+    fixture.detectChanges();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(root().querySelector('[data-test=loading]')).not.toBeNull();
+    expect(root().querySelector('[data-test=salon-card]')).toBeNull();
+
+    answer(Promise.reject(new HttpErrorResponse({ status: 0 })));
+    await flushPromises();
+    fixture.detectChanges();
+    expect(root().querySelector('[data-test=failed]')).not.toBeNull();
+    expect(root().querySelector('[data-test=salon-card]')).toBeNull();
+    expect(root().querySelector('[data-test=rate]')).toBeNull();
+    expect(fixture.componentInstance.ready()).toBe(false);
 
     backend.get.mockResolvedValueOnce(SALON);
-    await page.ionViewWillEnter();
-    backend.get.mockRejectedValueOnce(new Error('offline'));
-    await page.ionViewWillEnter();
-    expect(page.araeshga()).toEqual(SALON);
+    root().querySelector<HTMLElement>('[data-test=retry]')?.click();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(root().querySelector('[data-test=failed]')).toBeNull();
+    expect(root().querySelector('[data-test=salon-name]')?.textContent?.trim()).toBe('سالن رز');
+
+    // A later failure keeps the card as it was, and says so over it.
+    backend.get.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    let released = 0;
+    await fixture.componentInstance.refresh({ target: { complete: () => released++ } });
+    fixture.detectChanges();
+    expect(released).toBe(1);
+    expect(fixture.componentInstance.araeshga()).toEqual(SALON);
+    expect(root().querySelector('[data-test=failed]')).not.toBeNull();
+    expect(root().querySelector('[data-test=salon-name]')?.textContent?.trim()).toBe('سالن رز');
   });
 
   it('shows only the avatar slide for an empty gallery', async () => {

@@ -4,6 +4,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,6 +14,9 @@ import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
 import { SalonApi } from '../../core/api/salon-api';
 import { mediaAddress } from '../../core/photos/media-address';
+import { ReadStateView, TRY_AGAIN_TEXT } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
+import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { Araeshga, UserData } from '../../core/records';
 import { accountPlaceholder, isSalonRecord } from '../../core/salon-records';
 import { Session } from '../../core/session';
@@ -25,6 +30,9 @@ import { PhotoSlider } from '../../core/photo-slider/photo-slider';
     TranslatePipe,
     BackControl,
     PhotoSlider,
+    ReadStateView,
+    IonRefresher,
+    IonRefresherContent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -44,9 +52,13 @@ export class MyAccountPage implements OnInit {
   private readonly session = inject(Session);
   private readonly config = inject(APP_CONFIG);
 
+  /** Never drawn as it starts: the card waits for the salon's own record (skeleton, or the failure). */
   readonly araeshga = signal<Araeshga>(accountPlaceholder());
-  /** The card shows the salon itself, not the placeholder, once a reply has come. */
+  /** The salon itself, not the placeholder, has come. */
   readonly ready = computed(() => isSalonRecord(this.araeshga()));
+  /** The salon read: a skeleton in the card until it comes, a failure with "try again". */
+  readonly status = new ReadStatus();
+  readonly tryAgain = TRY_AGAIN_TEXT;
   readonly slides = computed(() => {
     const { avatar, gallery, gallery_name } = this.araeshga();
     const base = this.config.Server_URL;
@@ -64,6 +76,10 @@ export class MyAccountPage implements OnInit {
 
   async ionViewWillEnter(): Promise<void> {
     await this.load();
+  }
+
+  refresh(event: RefresherEvent): Promise<void> {
+    return refreshWith(event, () => this.load());
   }
 
   /** Hands the record on as the card shows it; before the salon has arrived there is nothing to edit. */
@@ -94,14 +110,13 @@ export class MyAccountPage implements OnInit {
     return this.session.signOut();
   }
 
-  private async load(): Promise<void> {
+  /** A failure keeps the last record the card had (none at first) and says so. */
+  async load(): Promise<void> {
     const userdata = await this.store.get<UserData>('userdata');
     if (userdata === null) return;
-    try {
-      const record: Araeshga | null = await this.salon.record();
-      if (record && typeof record === 'object') this.araeshga.set(record);
-    } catch {
-      // The card keeps the last record it had.
-    }
+    const outcome = await this.status.track<Araeshga | null>(this.salon.record());
+    if (!outcome.ok) return;
+    const record = outcome.value;
+    if (record && typeof record === 'object') this.araeshga.set(record);
   }
 }

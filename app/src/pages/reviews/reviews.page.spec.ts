@@ -305,7 +305,8 @@ describe('ReviewsPage', () => {
     page.selectTab({ detail: { value: 'revenue' } } as SegmentCustomEvent);
     fixture.detectChanges();
     expect(root.querySelector('[data-test=edit-segment]')).toBeNull();
-    expect(root.querySelector('[data-test=reviews-segment]')).toBeNull();
+    expect(root.querySelector('[data-test=summary]')).toBeNull();
+    expect(root.querySelector('[data-test=loading]')).not.toBeNull();
 
     reviewsRequest()?.reply.resolve(REPLY);
     await flushPromises();
@@ -329,7 +330,7 @@ describe('ReviewsPage', () => {
     expect(page.curentservice().name).toBe('کوتاهی ویژه');
   });
 
-  it('shows only the summary for a service without reviews, and nothing when the request fails', async () => {
+  it('says a service has no reviews yet under its summary, and tells a failed read with "try again"', async () => {
     const { page, fixture, root } = await open();
     page.selectTab({ detail: { value: 'revenue' } } as SegmentCustomEvent);
     reviewsRequest()?.reply.resolve({ rating: 0, num_rating: 0, items: [] });
@@ -337,13 +338,30 @@ describe('ReviewsPage', () => {
     fixture.detectChanges();
     expect(root.querySelectorAll('[data-test=summary] .star.lit').length).toBe(0);
     expect(root.querySelectorAll('[data-test=review]').length).toBe(0);
+    expect(root.querySelector('[data-test=empty-text]')?.textContent).toBe(
+      'هنوز نظری برای این خدمت ثبت نشده است',
+    );
 
     gets = [];
     const second = await open();
     second.page.selectTab({ detail: { value: 'revenue' } } as SegmentCustomEvent);
-    reviewsRequest()?.reply.reject(new Error('offline'));
+    // The first change detection creates the screen once more: every reviews read fails.
+    second.fixture.detectChanges();
+    await flushPromises();
+    for (const g of gets) g.reply.reject(new HttpErrorResponse({ status: 0 }));
     await flushPromises();
     second.fixture.detectChanges();
-    expect(second.root.querySelector('[data-test=reviews-segment]')).toBeNull();
+    expect(second.root.querySelector('[data-test=summary]')).toBeNull();
+    expect(second.root.querySelector('[data-test=empty-text]')).toBeNull();
+    expect(second.root.querySelector('[data-test=failed]')).not.toBeNull();
+
+    gets = [];
+    (second.root.querySelector('[data-test=retry]') as HTMLElement).click();
+    await flushPromises();
+    reviewsRequest()?.reply.resolve(REPLY);
+    await flushPromises();
+    second.fixture.detectChanges();
+    expect(second.root.querySelector('[data-test=failed]')).toBeNull();
+    expect(second.root.querySelectorAll('[data-test=review]').length).toBe(2);
   });
 });

@@ -10,6 +10,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -34,6 +36,9 @@ import {
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { guid, mediaAddress } from '../../core/photos/media-address';
 import { uploadFailureText } from '../../core/photos/uploader';
+import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
+import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { UserData } from '../../core/records';
 import { stars } from '../../core/stars';
 import { Store } from '../../core/store';
@@ -72,6 +77,9 @@ function blankService(): ServiceRecord {
     IonInput,
     IonTextarea,
     IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    ReadStateView,
   ],
   templateUrl: './reviews.page.html',
   styleUrl: './reviews.page.scss',
@@ -91,6 +99,8 @@ export class ReviewsPage implements OnInit {
   readonly tab = signal<ReviewsTab>('pageviews');
   readonly curentservice = signal<ServiceRecord>(blankService());
   readonly reviews = signal<ReviewsReply | null>(null);
+  /** The reviews read: a skeleton in their segment until they come, a failure with "try again". */
+  readonly reviewsStatus = new ReadStatus();
   readonly daytiming = signal<DayTiming>(closedTiming());
   readonly imgid = signal(guid());
   readonly clickedImagePath = signal<string | null>(null);
@@ -226,12 +236,19 @@ export class ReviewsPage implements OnInit {
     await this.nav.navigateForward('/services');
   }
 
+  /** The reviews read again ("try again", a pull); a failure keeps the ones shown and says so. */
+  reloadReviews(): Promise<void> {
+    return this.serviceRead() ? this.loadReviews(this.curentservice()) : Promise.resolve();
+  }
+
+  refresh(event: RefresherEvent): Promise<void> {
+    return refreshWith(event, () => this.reloadReviews());
+  }
+
   private async loadReviews(service: ServiceRecord): Promise<void> {
-    try {
-      const reply: ReviewsReply | null = await this.catalogue.reviews(service.id);
-      if (reply && typeof reply === 'object') this.reviews.set(reply);
-    } catch {
-      // The reviews segment stays empty.
-    }
+    const outcome = await this.reviewsStatus.track<ReviewsReply | null>(this.catalogue.reviews(service.id));
+    if (!outcome.ok) return;
+    const reply = outcome.value;
+    if (reply && typeof reply === 'object') this.reviews.set(reply);
   }
 }

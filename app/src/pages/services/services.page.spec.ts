@@ -1,15 +1,16 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Backend } from '../../core/backend';
 import { CategoryRecord } from '../../core/catalogue-records';
 import { Store } from '../../core/store';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
+import { providePersianTexts } from '../../testing/persian-texts';
 import { ServicesPage } from './services.page';
 
 const CATS: CategoryRecord[] = [
@@ -51,7 +52,7 @@ describe('ServicesPage', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
         provideRouter([]),
-        provideTranslateService(),
+        providePersianTexts(),
         { provide: Store, useValue: store },
         {
           provide: Backend,
@@ -132,6 +133,41 @@ describe('ServicesPage', () => {
     replies['users/A_get_myservece_v2.php'] = async () => fewer;
     await page.ionViewWillEnter();
     expect(page.services()).toEqual(fewer);
+  });
+
+  it('tells loading, a failed read, no service at all and an empty category apart', async () => {
+    const { fixture, page } = create();
+    const root = fixture.nativeElement as HTMLElement;
+    let answer!: (value: unknown) => void;
+    replies['users/A_get_myservece_v2.php'] = () => new Promise((resolve) => (answer = resolve));
+    await page.ngOnInit();
+    const shown = page.ionViewWillEnter();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(root.querySelector('[data-test=loading]')).not.toBeNull();
+    answer(Promise.reject(new HttpErrorResponse({ status: 0 })));
+    await shown;
+    fixture.detectChanges();
+    expect(text(root, '[data-test=failed-text]')).toEqual(['ارتباط با سرور برقرار نشد']);
+    expect(text(root, '[data-test=empty-text]')).toEqual([]);
+
+    replies['users/A_get_myservece_v2.php'] = async () => [{ ...SERVICES[0] }];
+    (root.querySelector('[data-test=retry]') as HTMLElement).click();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(text(root, '[data-test=failed-text]')).toEqual([]);
+    expect(text(root, '[data-test=empty-text]')).toEqual([
+      'هنوز خدمتی ثبت نکرده‌اید؛ نخستین خدمت سالن را بیفزایید',
+    ]);
+    (root.querySelector('[data-test=empty-action]') as HTMLElement).click();
+    expect(forwards).toEqual(['/add-service']);
+
+    replies['users/A_get_myservece_v2.php'] = async () => SERVICES;
+    let released = 0;
+    await page.refresh({ target: { complete: () => released++ } });
+    page.selectTab({ detail: { value: 'Keratin' } } as SegmentCustomEvent);
+    fixture.detectChanges();
+    expect([released, text(root, '[data-test=empty-text]')]).toEqual([1, ['در این دسته خدمتی ندارید']]);
   });
 
   it('hands the tapped service to the editor whole, then opens it; the add button opens the add screen', async () => {

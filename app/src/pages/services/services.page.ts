@@ -7,6 +7,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,6 +18,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BackControl } from '../../app/back-control/back-control';
 import { CatalogueApi } from '../../core/api/catalogue-api';
 import { CategoryRecord, ServiceRecord, allIcon, categoryIcon } from '../../core/catalogue-records';
+import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
+import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { UserData } from '../../core/records';
 import { Store } from '../../core/store';
 import { ALL_TAB, listedServices } from './listed-services';
@@ -36,6 +41,9 @@ import { ALL_TAB, listedServices } from './listed-services';
     IonContent,
     IonList,
     IonItem,
+    IonRefresher,
+    IonRefresherContent,
+    ReadStateView,
   ],
   templateUrl: './services.page.html',
   styleUrl: './services.page.scss',
@@ -53,6 +61,12 @@ export class ServicesPage implements OnInit {
   /** The categories reply: one switch button each. */
   readonly cats = signal<CategoryRecord[] | null>(null);
   readonly listed = computed(() => listedServices(this.services(), this.services_tab()));
+  /** Whether the selected button lists no service at all. */
+  readonly nothingListed = computed(() => this.listed().every((group) => group.rows.length === 0));
+  /** The salon has no service yet (rather than none under the selected category). */
+  readonly noServices = computed(() => listedServices(this.services(), ALL_TAB).length === 0);
+  /** The services read: skeleton, failure with "try again"; the categories only fill the switch. */
+  readonly status = new ReadStatus();
   userdata: UserData | null = null;
 
   async ngOnInit(): Promise<void> {
@@ -62,6 +76,10 @@ export class ServicesPage implements OnInit {
   /** Both lists are fetched on every showing; each reply replaces its list when it comes. */
   ionViewWillEnter(): Promise<void> {
     return Promise.all([this.loadServices(), this.loadCats()]).then(() => undefined);
+  }
+
+  refresh(event: RefresherEvent): Promise<void> {
+    return refreshWith(event, () => this.ionViewWillEnter());
   }
 
   selectTab(event: SegmentCustomEvent): void {
@@ -92,14 +110,11 @@ export class ServicesPage implements OnInit {
     if (!img.src.endsWith(fallback)) img.src = fallback;
   }
 
-  private async loadServices(): Promise<void> {
+  /** The services read; a failure keeps the list it held and says so. */
+  async loadServices(): Promise<void> {
     this.userdata = await this.store.get<UserData>('userdata');
-    try {
-      const reply: unknown = await this.catalogue.services();
-      if (Array.isArray(reply)) this.services.set(reply);
-    } catch {
-      // The list keeps what it held.
-    }
+    const outcome = await this.status.track<unknown>(this.catalogue.services());
+    if (outcome.ok) this.services.set(Array.isArray(outcome.value) ? outcome.value : []);
   }
 
   private async loadCats(): Promise<void> {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -9,6 +10,7 @@ import { HistoryRecord, ReservationRecord } from '../../core/reservation-records
 import { Store } from '../../core/store';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
+import { providePersianTexts } from '../../testing/persian-texts';
 import { WalletPage } from './wallet.page';
 
 function reservation(fields: Partial<ReservationRecord>): ReservationRecord {
@@ -55,6 +57,7 @@ describe('WalletPage', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
         provideRouter([]),
+        providePersianTexts(),
         { provide: APP_CONFIG, useValue: { Server_URL: 'https://api.test/' } as AppConfig },
         { provide: Store, useValue: store },
         { provide: Backend, useValue: { get } },
@@ -78,12 +81,42 @@ describe('WalletPage', () => {
   const spans = (item: Element, selector: string): string[] =>
     [...item.querySelectorAll(selector)].map((s) => s.textContent?.trim() ?? '');
 
-  it('shows only the currency and no list until the reply arrives', async () => {
+  const shown = (selector: string): string[] =>
+    [...el().querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '');
+
+  it('shows a skeleton for the total and the list until the reply arrives, not a blank total', async () => {
     get.mockReturnValue(new Promise(() => undefined));
     await show();
     expect(get).toHaveBeenCalledWith('users/A_get_araeshga_reserve_v2.php', [['codelog', 'tok-3']]);
-    expect(total()).toBe('تومان');
+    expect(total()).toBeUndefined();
+    expect(el().querySelector('[data-test=total-loading]')).not.toBeNull();
+    expect(el().querySelector('[data-test=loading]')).not.toBeNull();
     expect(items()).toEqual([]);
+  });
+
+  it('tells a first read that failed from an empty history, and "try again" reads again', async () => {
+    get.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    await show();
+    expect(shown('[data-test=failed-text]')).toEqual(['ارتباط با سرور برقرار نشد']);
+    expect([total(), shown('[data-test=empty-text]')]).toEqual([undefined, []]);
+
+    get.mockResolvedValueOnce({ allreserve: [], allcost: '0', allcount: 0 });
+    el().querySelector<HTMLElement>('[data-test=retry]')?.click();
+    await show();
+    expect(shown('[data-test=failed-text]')).toEqual([]);
+    expect(shown('[data-test=empty-text]')).toEqual([
+      'هنوز رزروی انجام نشده است؛ خدمات سالن را کامل کنید تا مشتری‌ها نوبت بگیرند',
+    ]);
+    el().querySelector<HTMLElement>('[data-test=empty-action]')?.click();
+    expect(forwards).toEqual(['/tabs/services']);
+  });
+
+  it('lets go of the pull once the history is read again', async () => {
+    get.mockResolvedValue(HISTORY);
+    await show();
+    let released = 0;
+    await page.refresh({ target: { complete: () => released++ } });
+    expect([get.mock.calls.length, released]).toEqual([2, 1]);
   });
 
   it('shows the total as sent and one item per reservation in order', async () => {
@@ -107,18 +140,20 @@ describe('WalletPage', () => {
     expect(items()).toEqual([]);
   });
 
-  it('reloads on every showing and keeps what it showed when a request fails', async () => {
-    get.mockResolvedValueOnce(HISTORY).mockRejectedValueOnce(new Error('offline'));
+  it('reloads on every showing and keeps what it showed when a request fails, saying so', async () => {
+    get.mockResolvedValueOnce(HISTORY).mockRejectedValueOnce(new HttpErrorResponse({ status: 503 }));
     await show();
     await show();
     expect(get).toHaveBeenCalledTimes(2);
     expect(total()).toBe('1234567 تومان');
     expect(items().length).toBe(2);
+    expect(shown('[data-test=failed-text]')).toEqual(['خطای سرور؛ کمی بعد دوباره امتحان کنید']);
 
     get.mockResolvedValueOnce({ allreserve: [HISTORY.allreserve[1]], allcost: 150000, allcount: 1 });
     await show();
     expect(total()).toBe('150000 تومان');
     expect(items().length).toBe(1);
+    expect(shown('[data-test=failed-text]')).toEqual([]);
   });
 
   it('hands the tapped reservation to the detail screen without waiting for the store', async () => {

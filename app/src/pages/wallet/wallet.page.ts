@@ -3,6 +3,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,6 +13,9 @@ import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
 import { CalendarApi } from '../../core/api/calendar-api';
 import { mediaAddress } from '../../core/photos/media-address';
+import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
+import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { UserData } from '../../core/records';
 import { HistoryRecord, ReservationRecord } from '../../core/reservation-records';
 import { Store } from '../../core/store';
@@ -17,7 +23,20 @@ import { CustomerPicture } from '../my-appointments/customer-picture';
 
 @Component({
   selector: 'app-wallet',
-  imports: [BackControl, CustomerPicture, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem],
+  imports: [
+    BackControl,
+    CustomerPicture,
+    ReadStateView,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonRefresher,
+    IonRefresherContent,
+    IonSkeletonText,
+  ],
   templateUrl: './wallet.page.html',
   styleUrl: './wallet.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,25 +52,32 @@ export class WalletPage {
   readonly allcost = signal<string | number>('');
   readonly allcount = signal<string | number>(0);
   readonly userdata = signal<UserData | null>(null);
+  /** The history read: the total is a skeleton, not a blank, until it has come. */
+  readonly status = new ReadStatus();
 
   ionViewWillEnter(): void {
     void this.GETMYLIST();
   }
 
-  /** A failed request leaves the screen as it was. */
+  /** A failed request keeps what the screen showed and says so, with "try again". */
   async GETMYLIST(): Promise<void> {
     const userdata = await this.store.get<UserData>('userdata');
     this.userdata.set(userdata);
     if (userdata === null) return;
-    let reply: HistoryRecord | null;
-    try {
-      reply = await this.calendarApi.history();
-    } catch {
-      return;
-    }
+    const outcome = await this.status.track<HistoryRecord | null>(this.calendarApi.history());
+    if (!outcome.ok) return;
+    const reply = outcome.value;
     this.reserve.set(Array.isArray(reply?.allreserve) ? reply.allreserve : []);
     this.allcost.set(reply?.allcost ?? '');
     this.allcount.set(reply?.allcount ?? 0);
+  }
+
+  refresh(event: RefresherEvent): Promise<void> {
+    return refreshWith(event, () => this.GETMYLIST());
+  }
+
+  services(): void {
+    void this.nav.navigateForward('/tabs/services');
   }
 
   /** Hands the tapped reservation to the detail screen; the store keeps writes in order, so no wait. */
