@@ -67,6 +67,33 @@ test('storePicture refuses what is not a whole picture and writes nothing', asyn
   for (const [label, input] of cases) {
     await assert.rejects(storePicture(mediaDir, dir, '0.jpg', input), NotAPictureError, label);
   }
+  // A file cut short and padded (a half-written phone file) decodes without error to a grey lower half.
+  const photo = await sharp(Buffer.from(Array.from({ length: 300 * 200 * 3 }, (_, i) => (i * 7919) % 251)), {
+    raw: { width: 300, height: 200, channels: 3 },
+  })
+    .jpeg()
+    .toBuffer();
+  const padded = Buffer.concat([photo.subarray(0, photo.length / 2), Buffer.alloc(photo.length / 2)]);
+  await assert.rejects(storePicture(mediaDir, dir, '0.jpg', padded), /cut short/);
+  // Formats other than JPEG, PNG and WebP are refused before the decoder runs (an SVG filter costs seconds).
+  const small = sharp({ create: { width: 16, height: 16, channels: 3, background: '#b0406a' } });
+  const svgBomb =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="4000"><filter id="f">' +
+    '<feGaussianBlur stdDeviation="900"/></filter><rect width="4000" height="4000" filter="url(#f)"/></svg>';
+  const others: [string, Buffer][] = [
+    ['gif', await small.clone().gif().toBuffer()],
+    ['tiff', await small.clone().tiff().toBuffer()],
+    ['avif', await small.clone().avif().toBuffer()],
+    ['svg', Buffer.from(svgBomb)],
+  ];
+  for (const [label, input] of others) {
+    await assert.rejects(storePicture(mediaDir, dir, '0.jpg', input), /only JPEG, PNG and WebP/, label);
+  }
+  for (const format of ['png', 'webp'] as const) {
+    await storePicture(mediaDir, dir, '1.jpg', await small.clone().toFormat(format).toBuffer());
+    assert.equal((await sharp(path.join(mediaDir, dir, '1.jpg')).metadata()).format, 'jpeg', format);
+  }
+  fs.rmSync(path.join(mediaDir, dir), { recursive: true });
   await assert.rejects(storePicture(mediaDir, dir, '0.jpg', huge), /more than 40000000 pixels/);
   assert.deepEqual(fs.readdirSync(mediaDir), []);
 });

@@ -2,20 +2,44 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { isGuid, isMediaFileName } from './media-names.ts';
+import { isGuid, isMediaFileName, PARTIAL_SUFFIX } from './media-names.ts';
+import { isCompleteJpeg, sniffPictureFormat } from './picture-format.ts';
 import { MAX_INPUT_PIXELS, MAX_STORED_SIDE, THUMBNAIL_SIDE } from './picture-limits.ts';
+
+// Every picture is decoded once, so libvips' cache of recent operations only holds memory.
+sharp.cache(false);
 
 /** The input could not be read as a picture; routes answer it with 400. */
 export class NotAPictureError extends Error {
-  constructor(cause?: unknown) {
+  constructor(cause?: unknown, message?: string) {
     const tooManyPixels = cause instanceof Error && /pixel limit/i.test(cause.message);
     super(
-      tooManyPixels
-        ? `the picture has more than ${MAX_INPUT_PIXELS} pixels`
-        : 'the file is not a readable JPEG, PNG or WebP picture',
+      message ??
+        (tooManyPixels
+          ? `the picture has more than ${MAX_INPUT_PIXELS} pixels`
+          : 'the file is not a readable JPEG, PNG or WebP picture'),
       { cause },
     );
     this.name = 'NotAPictureError';
+  }
+}
+
+/**
+ * Refuses, before any decoding, what is not a whole JPEG, PNG or WebP picture: the first bytes name
+ * the format, the decoder's header reading must agree, and a JPEG must run to its end marker.
+ */
+async function checkFormat(input: Buffer): Promise<void> {
+  const format = sniffPictureFormat(input);
+  if (!format) throw new NotAPictureError(undefined, 'only JPEG, PNG and WebP pictures are taken');
+  let decoded: string | undefined;
+  try {
+    decoded = (await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
+  } catch (error) {
+    throw new NotAPictureError(error);
+  }
+  if (decoded !== format) throw new NotAPictureError(undefined, 'only JPEG, PNG and WebP pictures are taken');
+  if (format === 'jpeg' && !isCompleteJpeg(input)) {
+    throw new NotAPictureError(undefined, 'the JPEG picture is cut short (incomplete file)');
   }
 }
 
@@ -45,7 +69,7 @@ async function encode(input: Buffer, side: number): Promise<Buffer> {
 
 async function writeAtomically(target: string, data: Buffer): Promise<void> {
   await fs.mkdir(path.dirname(target), { recursive: true });
-  const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
+  const temporary = `${target}.${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`;
   try {
     await fs.writeFile(temporary, data);
     await fs.rename(temporary, target);
@@ -67,6 +91,7 @@ export interface PreparedPicture {
  * caller can refuse bad input before it claims a folder.
  */
 export async function preparePicture(input: Buffer): Promise<PreparedPicture> {
+  await checkFormat(input);
   try {
     const full = await encode(input, MAX_STORED_SIDE);
     const small = await encode(full, THUMBNAIL_SIDE);
