@@ -3,6 +3,7 @@ import { openDatabase } from './db/database.ts';
 import { hasNoUsers } from './db/is-empty.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedDemo } from './db/seed/seed-demo.ts';
+import { sweepPartialFiles } from './media/sweep-partial-files.ts';
 import { readSettings } from './settings.ts';
 import { chooseSender } from './sms/choose-sender.ts';
 import { startSmsWorker } from './sms/sms-queue.ts';
@@ -15,6 +16,8 @@ if (settings.seedDemo && !settings.production && (await hasNoUsers(database.db))
   console.log('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
   await seedDemo(database, settings.mediaDir, new Date());
 }
+const swept = await sweepPartialFiles(settings.mediaDir, settings.incomingDir);
+if (swept > 0) console.log(`removed ${swept} half-written media files left by an earlier stop`);
 const sms = chooseSender(settings);
 const app = await buildApp({
   database,

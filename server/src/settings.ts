@@ -12,6 +12,12 @@ export interface Settings {
   /** Holds the SQLite file and the media folder. */
   dataDir: string;
   mediaDir: string;
+  /** Uploads being received are written here until they are decoded. */
+  incomingDir: string;
+  /** Pictures decoded at once. */
+  uploadDecodesAtOnce: number;
+  /** Uploads received or waiting to be decoded beyond those; more are refused with 503. */
+  uploadQueueLength: number;
   /** PostgreSQL connection URL; empty means the embedded SQLite file. */
   databaseUrl: string;
   /** The built application served at "/"; empty serves none. */
@@ -96,6 +102,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir,
     mediaDir: path.join(dataDir, 'midea'),
+    incomingDir: path.join(dataDir, 'incoming'),
+    uploadDecodesAtOnce: positiveInteger(env['UPLOAD_DECODES_AT_ONCE'], 2),
+    uploadQueueLength: positiveInteger(env['UPLOAD_QUEUE_LENGTH'], 16),
     databaseUrl: env['DATABASE_URL'] || '',
     appDir: env['APP_DIR'] ?? path.resolve(serverRoot, '../app/dist/app/browser'),
     corsOrigins: list(env['CORS_ORIGINS'], production ? [] : developmentOrigins),

@@ -5,6 +5,11 @@ import { HttpError } from './http-error.ts';
 /** Every error answers as JSON `{ state: "error", error }`; internals of 5xx stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError && error.clientGone) {
+      // Nobody is left to read the answer; a client giving up is no fault of the server's.
+      request.log.info('the client went away before its request arrived whole');
+      return reply.status(error.statusCode).send({ state: 'error', error: error.message });
+    }
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ state: 'error', error: error.message });
     }

@@ -1,10 +1,13 @@
 /** An error whose message is safe to show the caller, with the HTTP status it answers with. */
 export class HttpError extends Error {
   readonly statusCode: number;
+  /** The client went away mid-request: logged below error level. */
+  readonly clientGone: boolean;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, clientGone = false) {
     super(message);
     this.statusCode = statusCode;
+    this.clientGone = clientGone;
   }
 }
 
@@ -13,3 +16,4 @@ export const notSignedIn = () => new HttpError(401, 'not signed in');
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const tooMany = (message: string) => new HttpError(429, message);
+export const unavailable = (message: string) => new HttpError(503, message);

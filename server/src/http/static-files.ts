@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { isServedMediaPath } from '../media/media-names.ts';
 import { appFileCacheControl } from './app-file-caching.ts';
 
 const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php', '/s/'];
@@ -20,6 +21,8 @@ export async function installStaticFiles(
     index: false,
     list: false,
     dotfiles: 'deny',
+    // Only finished pictures: never a half-written `*.part` file or anything else in the folder.
+    allowedPath: (pathname) => isServedMediaPath(pathname),
     cacheControl: true,
     maxAge: '1h',
   });

@@ -5,6 +5,9 @@
 
 import { GUID_PATTERN, NUMBER_FILE_PATTERN } from '@velmora/contract/limits';
 
+/** The suffix of files being written; they are never served and are swept at start. */
+export const PARTIAL_SUFFIX = '.part';
+
 const guidPattern = new RegExp(GUID_PATTERN);
 const postFilePattern = /^[0-6]\.jpg$/;
 const numberFilePattern = new RegExp(NUMBER_FILE_PATTERN);
@@ -40,4 +43,13 @@ export function postFileName(index: number): string {
 /** Any file name a folder may hold: its own picture, a numbered (gallery or post) picture. */
 export function isMediaFileName(dir: string, value: string): boolean {
   return isGuidFileName(dir, value) || isNumberFileName(value);
+}
+
+/** A path below /midea/ that names a stored picture or its small copy: "/<dir>/<file>" or "/<dir>/tmp/<file>". */
+export function isServedMediaPath(pathname: string): boolean {
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  const [dir, middle, last] = segments;
+  if (dir === undefined || middle === undefined) return false;
+  if (segments.length === 2) return isMediaFileName(dir, middle);
+  return segments.length === 3 && middle === 'tmp' && last !== undefined && isMediaFileName(dir, last);
 }

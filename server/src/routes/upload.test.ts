@@ -87,6 +87,16 @@ for (const dialect of dialects) {
         parts: [...fields(dir), photo('0.jpg', picture.subarray(0, Math.floor(picture.length * 0.6)))],
         status: 400,
       },
+      {
+        label: 'an SVG',
+        parts: [...fields(dir), photo('0.jpg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))],
+        status: 400,
+      },
+      {
+        label: 'a GIF',
+        parts: [...fields(dir), photo('0.jpg', await sharp(picture).gif().toBuffer())],
+        status: 400,
+      },
       { label: 'no file', parts: fields(dir), status: 400 },
       {
         label: 'the file in another field',
@@ -168,6 +178,7 @@ for (const dialect of dialects) {
     }
     assert.equal(await countRows(test, 'media_folders'), foldersBefore);
     assert.equal(await countRows(test, 'gallery_images'), 0);
+    assert.deepEqual(fs.readdirSync(test.settings.incomingDir), [], 'no upload left behind');
   });
 
   test(`an upload is stored without metadata, with a small copy, and served (${dialect})`, async (t) => {

@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { UploadReply } from '@velmora/contract/media';
 import type { AppDeps } from '../app-deps.ts';
@@ -6,7 +7,7 @@ import { addGalleryImage, removeGalleryImage } from '../db/repositories/gallery.
 import { addPostPictures } from '../db/repositories/posts.ts';
 import { userForToken } from '../db/repositories/sessions.ts';
 import { sessionPolicy } from '../http/session-hook.ts';
-import { badRequest, forbidden, notSignedIn } from '../http/http-error.ts';
+import { badRequest, forbidden, notSignedIn, unavailable } from '../http/http-error.ts';
 import { isGuid, isGuidFileName, isNumberFileName, isPostFileName } from '../media/media-names.ts';
 import {
   NotAPictureError,
@@ -15,14 +16,18 @@ import {
   type PreparedPicture,
 } from '../media/store-picture.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
-import { readUploadForm } from '../media/upload-form.ts';
+import { readUploadForm, type UploadForm } from '../media/upload-form.ts';
+import { UploadGate } from '../media/upload-gate.ts';
 
 /** The gallery holds at most this many pictures. */
 export const GALLERY_LIMIT = 7;
 
-async function prepared(data: Buffer): Promise<PreparedPicture> {
+/** Seconds a client refused for a full upload queue is asked to wait. */
+const RETRY_AFTER_SECONDS = 5;
+
+async function prepared(file: string): Promise<PreparedPicture> {
   try {
-    return await preparePicture(data);
+    return await preparePicture(await fs.readFile(file));
   } catch (error) {
     if (error instanceof NotAPictureError) throw badRequest(error.message);
     throw error;
@@ -35,53 +40,75 @@ async function prepared(data: Buffer): Promise<PreparedPicture> {
  */
 export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
-  const { mediaDir } = deps.settings;
+  const { mediaDir, incomingDir, uploadDecodesAtOnce, uploadQueueLength } = deps.settings;
+  const gate = new UploadGate(uploadDecodesAtOnce, uploadQueueLength);
+
+  async function store(form: UploadForm): Promise<{ state: 'ok'; name: string; dir: string }> {
+    const user = await userForToken(db, form.fields.get('codelog') ?? '', sessionPolicy(deps));
+    if (!user) throw notSignedIn();
+
+    if (!form.file || form.file.fieldName !== 'photo')
+      throw badRequest('the picture goes in the form field "photo"');
+    const dir = form.fields.get('dir') ?? '';
+    const name = form.file.fileName;
+    if (!isGuid(dir)) throw badRequest('dir must be a folder identifier (8-4-4-4-12 lower-case hex)');
+    if (!isGuidFileName(dir, name) && !isNumberFileName(name)) {
+      throw badRequest('the file name must be "<dir>.jpg" or a number from 0 to 999999 and ".jpg"');
+    }
+
+    const gallery = await gallerySalon(db, dir);
+    if (gallery && gallery.user_id !== user.id) throw forbidden('this gallery belongs to another salon');
+    if (gallery && !isNumberFileName(name))
+      throw badRequest('gallery pictures are named by a number and ".jpg"');
+    if (!gallery && !isGuidFileName(dir, name) && !isPostFileName(name)) {
+      throw badRequest('a numbered picture beyond 6.jpg belongs in your gallery folder');
+    }
+
+    const file = form.file.path;
+    const picture = await gate.decode(() => prepared(file));
+    const owner = await claimFolder(db, dir, user.id, deps.now());
+    if (owner !== user.id) throw forbidden('this folder belongs to another user');
+
+    let listed = false;
+    if (gallery) {
+      const result = await addGalleryImage(db, gallery.id, name, GALLERY_LIMIT, deps.now());
+      if (result === 'full') throw badRequest(`the gallery holds at most ${GALLERY_LIMIT} pictures`);
+      listed = result === 'added';
+    }
+    try {
+      await writePicture(mediaDir, dir, name, picture);
+    } catch (error) {
+      if (gallery && listed) await removeGalleryImage(db, gallery.id, name);
+      throw error;
+    }
+    // Read after the write, so that of two pictures arriving together the later read sees both.
+    if (!gallery && isPostFileName(name))
+      await addPostPictures(db, dir, await postPictureNumbers(mediaDir, dir));
+    return { state: 'ok', name, dir };
+  }
+
   return async (app) => {
     app.post(
       '/upload_img.php',
       { config: { public: true }, schema: { response: { 200: UploadReply } } },
-      async (request) => {
-        const form = await readUploadForm(request);
-        const user = await userForToken(db, form.fields.get('codelog') ?? '', sessionPolicy(deps));
-        if (!user) throw notSignedIn();
-
-        if (!form.file || form.file.fieldName !== 'photo')
-          throw badRequest('the picture goes in the form field "photo"');
-        const dir = form.fields.get('dir') ?? '';
-        const name = form.file.fileName;
-        if (!isGuid(dir)) throw badRequest('dir must be a folder identifier (8-4-4-4-12 lower-case hex)');
-        if (!isGuidFileName(dir, name) && !isNumberFileName(name)) {
-          throw badRequest('the file name must be "<dir>.jpg" or a number from 0 to 999999 and ".jpg"');
-        }
-
-        const gallery = await gallerySalon(db, dir);
-        if (gallery && gallery.user_id !== user.id) throw forbidden('this gallery belongs to another salon');
-        if (gallery && !isNumberFileName(name))
-          throw badRequest('gallery pictures are named by a number and ".jpg"');
-        if (!gallery && !isGuidFileName(dir, name) && !isPostFileName(name)) {
-          throw badRequest('a numbered picture beyond 6.jpg belongs in your gallery folder');
-        }
-
-        const picture = await prepared(form.file.data);
-        const owner = await claimFolder(db, dir, user.id, deps.now());
-        if (owner !== user.id) throw forbidden('this folder belongs to another user');
-
-        let listed = false;
-        if (gallery) {
-          const result = await addGalleryImage(db, gallery.id, name, GALLERY_LIMIT, deps.now());
-          if (result === 'full') throw badRequest(`the gallery holds at most ${GALLERY_LIMIT} pictures`);
-          listed = result === 'added';
+      async (request, reply) => {
+        const ticket = gate.admit();
+        if (!ticket) {
+          // Refused before the body is read: the HTTP server then discards the body as it arrives, so a
+          // refused upload costs no memory and its client reads the answer.
+          void reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+          throw unavailable('too many pictures are being uploaded right now; try again in a few seconds');
         }
         try {
-          await writePicture(mediaDir, dir, name, picture);
-        } catch (error) {
-          if (gallery && listed) await removeGalleryImage(db, gallery.id, name);
-          throw error;
+          const form = await readUploadForm(request, incomingDir);
+          try {
+            return await store(form);
+          } finally {
+            await form.discard();
+          }
+        } finally {
+          ticket.release();
         }
-        // Read after the write, so that of two pictures arriving together the later read sees both.
-        if (!gallery && isPostFileName(name))
-          await addPostPictures(db, dir, await postPictureNumbers(mediaDir, dir));
-        return { state: 'ok', name, dir };
       },
     );
   };

@@ -31,12 +31,13 @@ test('CORS answers the allow-listed origins only, preflights included', async (t
 
 test('media answers at /midea/ and at //midea/', async (t) => {
   const app = await buildTestApp(t, 'sqlite');
-  const folder = path.join(app.settings.mediaDir, 'abc');
+  const dir = '0f8fad5b-d9cb-469f-a165-70867728950e';
+  const folder = path.join(app.settings.mediaDir, dir);
   fs.mkdirSync(folder, { recursive: true });
-  fs.writeFileSync(path.join(folder, 'x.jpg'), 'not really a picture');
+  fs.writeFileSync(path.join(folder, '0.jpg'), 'not really a picture');
   // inject would read "//midea" as a host, so the double slash goes through a real socket.
   const base = await app.app.listen({ host: '127.0.0.1', port: 0 });
-  for (const url of ['/midea/abc/x.jpg', '//midea/abc/x.jpg']) {
+  for (const url of [`/midea/${dir}/0.jpg`, `//midea/${dir}/0.jpg`]) {
     const reply = await rawGet(base, url);
     assert.equal(reply.statusCode, 200, url);
     assert.equal(reply.body, 'not really a picture');
