@@ -3,12 +3,14 @@ import { openDatabase } from './db/database.ts';
 import { hasNoUsers } from './db/is-empty.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedDemo } from './db/seed/seed-demo.ts';
+import { setDecoderThreads } from './media/store-picture.ts';
 import { sweepPartialFiles } from './media/sweep-partial-files.ts';
 import { readSettings } from './settings.ts';
 import { chooseSender } from './sms/choose-sender.ts';
 import { startSmsWorker } from './sms/sms-queue.ts';
 
 const settings = readSettings();
+setDecoderThreads(settings.pictureThreads);
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
 await migrateToLatest(database);
 // Demo data never goes into a production database, whatever SEED_DEMO says.

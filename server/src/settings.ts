@@ -18,6 +18,8 @@ export interface Settings {
   uploadDecodesAtOnce: number;
   /** Uploads received or waiting to be decoded beyond those; more are refused with 503. */
   uploadQueueLength: number;
+  /** Threads libvips may use for one picture. */
+  pictureThreads: number;
   /** PostgreSQL connection URL; empty means the embedded SQLite file. */
   databaseUrl: string;
   /** The built application served at "/"; empty serves none. */
@@ -105,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     incomingDir: path.join(dataDir, 'incoming'),
     uploadDecodesAtOnce: positiveInteger(env['UPLOAD_DECODES_AT_ONCE'], 2),
     uploadQueueLength: positiveInteger(env['UPLOAD_QUEUE_LENGTH'], 16),
+    pictureThreads: positiveInteger(env['PICTURE_THREADS'], 1),
     databaseUrl: env['DATABASE_URL'] || '',
     appDir: env['APP_DIR'] ?? path.resolve(serverRoot, '../app/dist/app/browser'),
     corsOrigins: list(env['CORS_ORIGINS'], production ? [] : developmentOrigins),

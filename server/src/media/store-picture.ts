@@ -9,6 +9,14 @@ import { MAX_INPUT_PIXELS, MAX_STORED_SIDE, THUMBNAIL_SIDE } from './picture-lim
 // Every picture is decoded once, so libvips' cache of recent operations only holds memory.
 sharp.cache(false);
 
+/**
+ * Threads each decode may use. Every thread holds its own slice of the picture and its own memory
+ * arena, so with decodes already bounded by the upload gate one thread each keeps memory flat.
+ */
+export function setDecoderThreads(threads: number): void {
+  sharp.concurrency(threads);
+}
+
 /** The input could not be read as a picture; routes answer it with 400. */
 export class NotAPictureError extends Error {
   constructor(cause?: unknown, message?: string) {

@@ -63,6 +63,8 @@ export async function startChildBackend(
       SMS_SENDER: 'file',
       SMS_OUTBOX_FILE: outboxFile,
       LOG_LEVEL: 'warn',
+      // As `npm start -w server` runs it.
+      MALLOC_ARENA_MAX: '2',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -74,16 +76,14 @@ export async function startChildBackend(
     child.once('exit', (code, signal) => resolve(code ?? signal ?? 'gone')),
   );
   const url = `http://127.0.0.1:${port}`;
-  const listening = await Promise.race([
-    (async () => {
-      for (;;) {
-        if (/Velmora backend on/.test(output)) return true;
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-    })(),
-    exited.then(() => false),
-    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000)),
-  ]);
+  let waitedMs = 0;
+  let ended = false;
+  void exited.then(() => (ended = true));
+  while (!/Velmora backend on/.test(output) && !ended && waitedMs < 30_000) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    waitedMs += 25;
+  }
+  const listening = /Velmora backend on/.test(output);
   if (!listening) {
     child.kill('SIGKILL');
     throw new Error(`the backend did not start:\n${output}`);
