@@ -6,9 +6,9 @@ import { buildTestApp, signIn } from '../test/build-test-app.ts';
 
 test('every reply carries the security headers; replies that carry a session are never cached', async (t) => {
   const app = await buildTestApp(t, 'sqlite');
-  const folder = path.join(app.settings.mediaDir, 'abc');
+  const folder = path.join(app.settings.mediaDir, '0f8fad5b-d9cb-469f-a165-70867728950e');
   fs.mkdirSync(folder, { recursive: true });
-  fs.writeFileSync(path.join(folder, 'x.jpg'), 'picture');
+  fs.writeFileSync(path.join(folder, '0.jpg'), 'picture');
 
   const sent = await app.app.inject({
     method: 'GET',
@@ -48,7 +48,10 @@ test('every reply carries the security headers; replies that carry a session are
   }
 
   // The phone application shows media from its own origin.
-  const media = await app.app.inject({ method: 'GET', url: '/midea/abc/x.jpg' });
+  const media = await app.app.inject({
+    method: 'GET',
+    url: '/midea/0f8fad5b-d9cb-469f-a165-70867728950e/0.jpg',
+  });
   assert.equal(media.statusCode, 200);
   assert.equal(media.headers['cross-origin-resource-policy'], 'cross-origin');
   assert.notEqual(media.headers['cache-control'], 'no-store');
