@@ -173,5 +173,5 @@ test('pulling the feed down shows a post published meanwhile', async ({ page, sa
 
   await pullDown(page, 'app-insta');
   await expect(cards.first()).toContainText('متن پست کشیدن');
-  expect(asked).toBe(3);
+  await expect.poll(() => asked).toBe(3);
 });
