@@ -24,6 +24,15 @@ export const routes: Routes = [
       import('../pages/my-appointments/my-appointments.module').then((m) => m.MyAppointmentsPageModule),
   },
   {
+    path: 'alerts',
+    loadChildren: () => import('../pages/alerts/alerts.module').then((m) => m.AlertsPageModule),
+  },
+  {
+    path: 'booking-link',
+    loadChildren: () =>
+      import('../pages/booking-link/booking-link.module').then((m) => m.BookingLinkPageModule),
+  },
+  {
     path: 'appointment-info',
     loadChildren: () =>
       import('../pages/appointment-info/appointment-info.module').then((m) => m.AppointmentInfoPageModule),

@@ -38,6 +38,10 @@ export interface CategoryRecord {
 }
 
 export interface ReviewEntry {
+  /** The review's identifier, which the salon's reply names. */
+  id?: string;
+  /** The salon's one reply; empty while it has not replied. */
+  reply?: string;
   /** Photo identifier of the reviewing customer. */
   avatar: string;
   fullname: string;

@@ -93,6 +93,11 @@ export class MyAccountPage implements OnInit {
     void this.nav.navigateForward('/services');
   }
 
+  /** The booking page's link to share, its QR code, and how it takes bookings. */
+  booking_link(): void {
+    void this.nav.navigateForward('/booking-link');
+  }
+
   terms_conditions(): void {
     void this.nav.navigateForward('/terms-conditions');
   }

@@ -6,6 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { signal } from '@angular/core';
+import { AlertsInbox } from '../../core/alerts/alerts-inbox';
 import { BackButtonPolicy } from '../../core/back-button-policy';
 import { Backend } from '../../core/backend';
 import {
@@ -89,6 +91,11 @@ describe('MyAppointmentsPage', () => {
   let policy: { install: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<MyAppointmentsPage>;
   let page: MyAppointmentsPage;
+  let inbox: {
+    unread: ReturnType<typeof signal<number>>;
+    refresh: ReturnType<typeof vi.fn>;
+    keepFresh: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     store = new FakeStore({ userdata: SESSION });
@@ -96,6 +103,7 @@ describe('MyAppointmentsPage', () => {
     forwards = [];
     session = { check: vi.fn(async () => undefined) };
     policy = { install: vi.fn(async () => undefined) };
+    inbox = { unread: signal(0), refresh: vi.fn(async () => undefined), keepFresh: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -107,6 +115,7 @@ describe('MyAppointmentsPage', () => {
         { provide: Backend, useValue: backend },
         { provide: Session, useValue: session },
         { provide: BackButtonPolicy, useValue: policy },
+        { provide: AlertsInbox, useValue: inbox },
         { provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } },
       ],
     });
@@ -144,6 +153,23 @@ describe('MyAppointmentsPage', () => {
     page.ionViewWillEnter();
     expect(session.check).toHaveBeenCalledTimes(1);
     expect(policy.install).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the inbox on every showing, keeps it fresh on return to the foreground, and shows the unread count', async () => {
+    inbox.unread.set(3);
+    await show();
+    page.ionViewWillEnter();
+    expect(inbox.refresh).toHaveBeenCalledTimes(2);
+    expect(inbox.keepFresh).toHaveBeenCalled();
+    expect(el().querySelector('[data-test=alerts-unread]')?.textContent?.trim()).toBe('۳');
+    expect(el().querySelector('[data-test=alerts-bell]')?.getAttribute('aria-label')).toBe(
+      'اعلان‌ها، ۳ تازه',
+    );
+    (el().querySelector('[data-test=alerts-bell]') as HTMLElement).click();
+    expect(forwards).toEqual(['/alerts']);
+    inbox.unread.set(0);
+    fixture.detectChanges();
+    expect(el().querySelector('[data-test=alerts-unread]')).toBeNull();
   });
 
   it('asks for the active list and the calendar with the session token and keeps both replies', async () => {

@@ -14,6 +14,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { BackControl } from '../../app/back-control/back-control';
+import { AlertsBell } from '../../core/alerts/alerts-bell';
+import { AlertsInbox } from '../../core/alerts/alerts-inbox';
 import { BackButtonPolicy } from '../../core/back-button-policy';
 import { CalendarApi } from '../../core/api/calendar-api';
 import { addedBySalonText, dialable, noShowText } from '../../core/booking-marks';
@@ -54,6 +56,7 @@ interface DayList {
     IonRefresher,
     IonRefresherContent,
     ReadStateView,
+    AlertsBell,
   ],
   templateUrl: './my-appointments.page.html',
   styleUrl: './my-appointments.page.scss',
@@ -66,6 +69,7 @@ export class MyAppointmentsPage implements OnInit {
   private readonly calendarApi = inject(CalendarApi);
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
+  private readonly inbox = inject(AlertsInbox);
 
   /** Value of the selected day button; "6" is carried by no button, so none starts selected. */
   readonly tab = signal('6');
@@ -113,6 +117,9 @@ export class MyAppointmentsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    // The bell's count: read with the calendar, and again whenever the app returns to the foreground.
+    this.inbox.keepFresh();
+    void this.inbox.refresh();
     void this.GETMYLIST();
     void this.closeApp();
   }

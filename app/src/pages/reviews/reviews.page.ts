@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -44,6 +45,7 @@ import { stars } from '../../core/stars';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
 import { DayTimingTable, TimingCellTap } from '../add-service/day-timing-table';
+import { ReviewReply } from './review-reply';
 
 export type ReviewsTab = 'pageviews' | 'revenue';
 
@@ -80,6 +82,7 @@ function blankService(): ServiceRecord {
     IonRefresher,
     IonRefresherContent,
     ReadStateView,
+    ReviewReply,
   ],
   templateUrl: './reviews.page.html',
   styleUrl: './reviews.page.scss',
@@ -96,7 +99,12 @@ export class ReviewsPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly gallery = inject(GalleryFlow);
 
-  readonly tab = signal<ReviewsTab>('pageviews');
+  // The inbox opens a review's service on its reviews.
+  readonly tab = signal<ReviewsTab>(
+    inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap.get('tab') === 'revenue'
+      ? 'revenue'
+      : 'pageviews',
+  );
   readonly curentservice = signal<ServiceRecord>(blankService());
   readonly reviews = signal<ReviewsReply | null>(null);
   /** The reviews read: a skeleton in their segment until they come, a failure with "try again". */

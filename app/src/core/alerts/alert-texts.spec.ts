@@ -1,0 +1,40 @@
+import type { AlertRecord } from '@velmora/contract/bookings-inbox';
+import type { ReservationRecord } from '@velmora/contract/calendar';
+import { alertLines, persianDigits } from './alert-texts';
+
+const booking = { user_name: 'سارا', servece_name: 'کوتاهی مو', date: '1405/10/03', showtime: '9:00-9:30' };
+
+function alert(kind: AlertRecord['kind']): AlertRecord {
+  return {
+    id: '1',
+    kind,
+    created_at: '2026-12-23T08:00:00.000Z',
+    read: false,
+    booking: booking as ReservationRecord,
+    service_id: '2',
+    review: null,
+  };
+}
+
+describe('inbox entry texts', () => {
+  it.each([
+    ['1405/10/03', '۱۴۰۵/۱۰/۰۳'],
+    ['9:00-9:30', '۹:۰۰-۹:۳۰'],
+    ['سارا 12', 'سارا ۱۲'],
+    ['', ''],
+  ])('%s in Persian digits', (latin, persian) => {
+    expect(persianDigits(latin)).toBe(persian);
+  });
+
+  it.each([
+    ['booking', 'نوبت تازه'],
+    ['cancel', 'نوبت لغو شد'],
+    ['review', 'نظر تازه'],
+  ] as const)('a %s entry', (kind, title) => {
+    expect(alertLines(alert(kind))).toEqual({
+      title,
+      who: 'سارا، کوتاهی مو',
+      when: '۱۴۰۵/۱۰/۰۳ ساعت ۹:۰۰-۹:۳۰',
+    });
+  });
+});

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { NavController } from '@ionic/angular/nav-controller';
+import { persianCount } from './alert-texts';
+import { AlertsInbox } from './alerts-inbox';
+
+/** The bell on a title bar: the count of unread entries of the inbox; opens the inbox. */
+@Component({
+  selector: 'app-alerts-bell',
+  imports: [IonButton],
+  template: `
+    <ion-button
+      class="bell"
+      fill="clear"
+      data-test="alerts-bell"
+      [attr.aria-label]="label()"
+      (click)="open()"
+    >
+      <i class="zmdi zmdi-notifications" aria-hidden="true"></i>
+      @if (inbox.unread() > 0) {
+        <span class="count" data-test="alerts-unread" aria-hidden="true">{{ count() }}</span>
+      }
+    </ion-button>
+  `,
+  styles: `
+    .bell {
+      position: relative;
+      font-size: 1.5rem;
+      --color: #8e3b7a;
+    }
+    .count {
+      position: absolute;
+      top: 2px;
+      inset-inline-end: 0;
+      min-width: 18px;
+      height: 18px;
+      padding: 0 4px;
+      border-radius: 9px;
+      background: #b00040;
+      color: #fff;
+      font-size: 0.7rem;
+      line-height: 18px;
+      text-align: center;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AlertsBell {
+  readonly inbox = inject(AlertsInbox);
+  private readonly nav = inject(NavController);
+
+  readonly count = computed(
+    () => persianCount(Math.min(this.inbox.unread(), 99)) + (this.inbox.unread() > 99 ? '+' : ''),
+  );
+  readonly label = computed(() =>
+    this.inbox.unread() > 0 ? `اعلان‌ها، ${persianCount(this.inbox.unread())} تازه` : 'اعلان‌ها',
+  );
+
+  open(): void {
+    void this.nav.navigateForward('/alerts');
+  }
+}

@@ -1,0 +1,112 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { AlertRecord } from '@velmora/contract/bookings-inbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BackControl } from '../../app/back-control/back-control';
+import { alertLines } from '../../core/alerts/alert-texts';
+import { AlertsInbox } from '../../core/alerts/alerts-inbox';
+import { CatalogueApi } from '../../core/api/catalogue-api';
+import { FailureNotices } from '../../core/api/failure-notice';
+import { Notices } from '../../core/notices';
+import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
+import { ReadStateView } from '../../core/read-state/read-state-view';
+import { stars } from '../../core/stars';
+import { Store } from '../../core/store';
+
+const ICONS: Record<AlertRecord['kind'], string> = {
+  booking: 'zmdi-calendar-check',
+  cancel: 'zmdi-calendar-close',
+  review: 'zmdi-star',
+};
+
+/** The inbox: new bookings, cancellations and reviews, newest first; each opens its booking or review. */
+@Component({
+  selector: 'app-alerts',
+  imports: [
+    BackControl,
+    ReadStateView,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+  ],
+  templateUrl: './alerts.page.html',
+  styleUrl: './alerts.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AlertsPage {
+  readonly inbox = inject(AlertsInbox);
+  private readonly store = inject(Store);
+  private readonly nav = inject(NavController);
+  private readonly catalogue = inject(CatalogueApi);
+  private readonly failures = inject(FailureNotices);
+  private readonly notices = inject(Notices);
+
+  /** The entries that were unread when this visit read them: they stay marked new while it lasts. */
+  readonly fresh = signal<ReadonlySet<string>>(new Set());
+  readonly entries = computed(() =>
+    this.inbox.items().map((alert) => ({
+      alert,
+      fresh: this.fresh().has(alert.id) || !alert.read,
+      icon: ICONS[alert.kind],
+      lines: alertLines(alert),
+      stars: alert.review ? stars(alert.review.rate) : [],
+    })),
+  );
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.store.open();
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    await this.inbox.refresh();
+    const unread = this.inbox.items().filter((item) => !item.read);
+    this.fresh.update((seen) => new Set([...seen, ...unread.map((item) => item.id)]));
+    try {
+      await this.inbox.markShownRead();
+    } catch (failure) {
+      void this.failures.show(failure);
+    }
+  }
+
+  refresh(event: RefresherEvent): Promise<void> {
+    return refreshWith(event, () => this.load());
+  }
+
+  /** A booking or cancellation opens the booking; a review opens its service's reviews. */
+  async open(alert: AlertRecord): Promise<void> {
+    if (alert.kind !== 'review') {
+      await this.store.set('curentreserve', alert.booking);
+      await this.nav.navigateForward('/appointment-info');
+      return;
+    }
+    let services;
+    try {
+      services = await this.catalogue.services();
+    } catch (failure) {
+      void this.failures.show(failure);
+      return;
+    }
+    const service = services.flatMap((category) => category.serveces).find((s) => s.id === alert.service_id);
+    if (!service) {
+      void this.notices.show('این خدمت دیگر در فهرست خدمات نیست');
+      return;
+    }
+    await this.store.set('curentservice', service);
+    await this.nav.navigateForward('/reviews', { queryParams: { tab: 'revenue' } });
+  }
+}

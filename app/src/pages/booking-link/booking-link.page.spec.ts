@@ -1,0 +1,112 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { ToggleCustomEvent } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { BookingSettingsReply } from '@velmora/contract/bookings-inbox';
+import { BookingPageApi } from '../../core/api/booking-page-api';
+import { FailureNotices } from '../../core/api/failure-notice';
+import { Clipboard } from '../../core/clipboard';
+import { Notices } from '../../core/notices';
+import { ShareSheet } from '../../core/share-sheet';
+import { Store } from '../../core/store';
+import { FakeStore } from '../../testing/fake-store';
+import { flushPromises } from '../../testing/flush';
+import { BookingLinkPage } from './booking-link.page';
+
+const SETTINGS: BookingSettingsReply = {
+  cancel_hours: 3,
+  reminder_hour: 18,
+  sms_on_booking: false,
+  link: 'https://velmora.example/s/12',
+};
+
+describe('BookingLinkPage', () => {
+  let api: { settings: ReturnType<typeof vi.fn>; saveSettings: ReturnType<typeof vi.fn> };
+  let clipboard: { copy: ReturnType<typeof vi.fn> };
+  let sheet: { share: ReturnType<typeof vi.fn> };
+  let notices: { show: ReturnType<typeof vi.fn> };
+  let failures: { show: ReturnType<typeof vi.fn> };
+  let fixture: ComponentFixture<BookingLinkPage>;
+  let page: BookingLinkPage;
+
+  beforeEach(() => {
+    api = {
+      settings: vi.fn(async () => SETTINGS),
+      saveSettings: vi.fn(async (change: object) => ({ ...SETTINGS, ...change })),
+    };
+    clipboard = { copy: vi.fn(async () => undefined) };
+    sheet = { share: vi.fn(async () => 'shared') };
+    notices = { show: vi.fn(async () => undefined) };
+    failures = { show: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: BookingPageApi, useValue: api },
+        { provide: Clipboard, useValue: clipboard },
+        { provide: ShareSheet, useValue: sheet },
+        { provide: Notices, useValue: notices },
+        { provide: FailureNotices, useValue: failures },
+        { provide: Store, useValue: new FakeStore({}) },
+      ],
+    });
+    fixture = TestBed.createComponent(BookingLinkPage);
+    page = fixture.componentInstance;
+  });
+
+  async function show(): Promise<void> {
+    await page.ionViewWillEnter();
+    await flushPromises();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const el = (): HTMLElement => fixture.nativeElement;
+
+  it('shows the link and its QR code, copies it and shares it through the system sheet', async () => {
+    await show();
+    expect(el().querySelector('[data-test=link-text]')?.textContent?.trim()).toBe(SETTINGS.link);
+    expect(el().querySelector('[data-test=qr-code] path')?.getAttribute('d')).toMatch(/^M4 4h1v1h-1z/);
+    await page.copy();
+    expect(clipboard.copy).toHaveBeenCalledWith(SETTINGS.link);
+    expect(notices.show).toHaveBeenLastCalledWith('پیوند رزرو کپی شد');
+    await page.share();
+    expect(sheet.share).toHaveBeenCalledWith(expect.objectContaining({ url: SETTINGS.link }));
+  });
+
+  it.each([
+    ['no share sheet: the link is copied instead', async () => 'unavailable', 2, 'پیوند رزرو کپی شد'],
+    [
+      'the sheet fails: says so',
+      async () => Promise.reject(new Error('x')),
+      1,
+      'هم‌رسانی نشد؛ پیوند را کپی کنید',
+    ],
+  ])('%s', async (_case, outcome, copies, notice) => {
+    await show();
+    await page.copy();
+    sheet.share.mockImplementationOnce(outcome);
+    await page.share();
+    expect(clipboard.copy).toHaveBeenCalledTimes(copies);
+    expect(notices.show).toHaveBeenLastCalledWith(notice);
+  });
+
+  it('saves the text per booking; a failed save shows what the backend holds and says why', async () => {
+    await show();
+    const toggle = { checked: true };
+    await page.smsChanged({ detail: { checked: true }, target: toggle } as unknown as ToggleCustomEvent);
+    expect(api.saveSettings).toHaveBeenCalledWith({ sms_on_booking: true });
+    expect(page.settings()?.sms_on_booking).toBe(true);
+    const failure = new Error('offline');
+    api.saveSettings.mockRejectedValueOnce(failure);
+    toggle.checked = false;
+    await page.smsChanged({ detail: { checked: false }, target: toggle } as unknown as ToggleCustomEvent);
+    expect(page.settings()?.sms_on_booking).toBe(true);
+    expect(toggle.checked).toBe(true);
+    expect(failures.show).toHaveBeenCalledWith(failure);
+  });
+});

@@ -1,0 +1,152 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { BookingSettingsReply } from '@velmora/contract/bookings-inbox';
+import type { ToggleCustomEvent, SelectCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackControl } from '../../app/back-control/back-control';
+import { persianCount } from '../../core/alerts/alert-texts';
+import { BookingPageApi, type BookingSettingsChange } from '../../core/api/booking-page-api';
+import { FailureNotices } from '../../core/api/failure-notice';
+import { Clipboard } from '../../core/clipboard';
+import { Notices } from '../../core/notices';
+import { qrDrawing } from '../../core/qr-code';
+import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
+import { ShareSheet } from '../../core/share-sheet';
+import { Store } from '../../core/store';
+
+export const CANCEL_HOUR_CHOICES = [0, 1, 2, 3, 6, 12, 24, 48];
+export const REMINDER_HOUR_CHOICES = [8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21];
+
+/**
+ * The salon's booking link, to hand to customers: copied, shared through the system's sheet or shown
+ * as a QR code for the desk; with how the page takes bookings (cancelling limit, reminder hour, a
+ * text message to the owner per booking).
+ */
+@Component({
+  selector: 'app-booking-link',
+  imports: [
+    BackControl,
+    ReadStateView,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonButton,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './booking-link.page.html',
+  styleUrl: './booking-link.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BookingLinkPage {
+  private readonly api = inject(BookingPageApi);
+  private readonly store = inject(Store);
+  private readonly clipboard = inject(Clipboard);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly notices = inject(Notices);
+  private readonly failures = inject(FailureNotices);
+
+  readonly status = new ReadStatus();
+  readonly settings = signal<BookingSettingsReply | null>(null);
+  readonly saving = signal(false);
+  readonly qr = computed(() => {
+    const link = this.settings()?.link;
+    return link ? qrDrawing(link) : null;
+  });
+  readonly cancelChoices = CANCEL_HOUR_CHOICES.map((hours) => ({
+    value: hours,
+    text: hours === 0 ? 'تا خود زمان نوبت' : `تا ${persianCount(hours)} ساعت پیش از نوبت`,
+  }));
+  readonly reminderChoices = REMINDER_HOUR_CHOICES.map((hour) => ({
+    value: hour,
+    text: `ساعت ${persianCount(hour)}`,
+  }));
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.store.open();
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const outcome = await this.status.track(this.api.settings());
+    if (outcome.ok) this.settings.set(outcome.value);
+  }
+
+  async copy(): Promise<void> {
+    const link = this.settings()?.link;
+    if (!link) return;
+    try {
+      await this.clipboard.copy(link);
+      void this.notices.show('پیوند رزرو کپی شد');
+    } catch {
+      void this.notices.show('کپی نشد؛ پیوند را از روی صفحه بردارید');
+    }
+  }
+
+  async share(): Promise<void> {
+    const link = this.settings()?.link;
+    if (!link) return;
+    try {
+      const outcome = await this.shareSheet.share({
+        title: 'رزرو آنلاین',
+        text: 'نوبت خود را آنلاین رزرو کنید:',
+        url: link,
+      });
+      if (outcome === 'unavailable') await this.copy();
+    } catch {
+      void this.notices.show('هم‌رسانی نشد؛ پیوند را کپی کنید');
+    }
+  }
+
+  smsChanged(event: ToggleCustomEvent): Promise<void> {
+    return this.save({ sms_on_booking: event.detail.checked }, (held) => {
+      if (event.target) event.target.checked = held.sms_on_booking;
+    });
+  }
+
+  cancelChanged(event: SelectCustomEvent<number>): Promise<void> {
+    return this.save({ cancel_hours: event.detail.value }, (held) => {
+      if (event.target) event.target.value = held.cancel_hours;
+    });
+  }
+
+  reminderChanged(event: SelectCustomEvent<number>): Promise<void> {
+    return this.save({ reminder_hour: event.detail.value }, (held) => {
+      if (event.target) event.target.value = held.reminder_hour;
+    });
+  }
+
+  /**
+   * Saves one change. The control has already moved, so a failed change puts it back to what the
+   * backend holds (`undo`) and says why.
+   */
+  private async save(
+    change: BookingSettingsChange,
+    undo: (held: BookingSettingsReply) => void,
+  ): Promise<void> {
+    const before = this.settings();
+    if (!before) return;
+    this.saving.set(true);
+    try {
+      this.settings.set(await this.api.saveSettings(change));
+    } catch (failure) {
+      undo(before);
+      void this.failures.show(failure);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+}
