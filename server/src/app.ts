@@ -11,6 +11,7 @@ import { decorateUser, requireSession } from './http/session-hook.ts';
 import { redactUrl } from './http/redact-url.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installStaticFiles } from './http/static-files.ts';
+import { installTypedInput } from './http/typed-input.ts';
 import { installJsonBodyParsers } from './http/text-json-parser.ts';
 import { installPastBookingsJob } from './jobs/past-bookings-job.ts';
 import { MAX_UPLOAD_BYTES } from './media/picture-limits.ts';
@@ -69,6 +70,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
   installJsonBodyParsers(app);
   installFormBodyParser(app);
+  installTypedInput(app);
   await installStaticFiles(app, deps.settings.mediaDir, deps.settings.appDir);
   installPastBookingsJob(app, deps);
   decorateUser(app);

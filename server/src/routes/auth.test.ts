@@ -116,8 +116,8 @@ for (const dialect of dialects) {
       ['short number', '/login/getmetod/login_step_1.php?email=&mobile=0912123456&type=mobile'],
       ['number starting 08', '/login/getmetod/login_step_1.php?email=&mobile=08121234567&type=mobile'],
       [
-        'Persian digits',
-        `/login/getmetod/login_step_1.php?email=&mobile=${encodeURIComponent('۰۹۱۲۱۲۳۴۵۶۷')}&type=mobile`,
+        'short number in Persian digits',
+        `/login/getmetod/login_step_1.php?email=&mobile=${encodeURIComponent('۰۹۱۲۱۲۳۴۵۶')}&type=mobile`,
       ],
       ['no number', '/login/getmetod/login_step_1.php?email=&type=mobile'],
       ['other type', '/login/getmetod/login_step_1.php?email=&mobile=09121234567&type=email'],
