@@ -46,6 +46,10 @@ export const routes: Routes = [
     loadChildren: () => import('../pages/add-booking/add-booking.module').then((m) => m.AddBookingPageModule),
   },
   {
+    path: 'salon-day',
+    loadChildren: () => import('../pages/salon-day/salon-day.module').then((m) => m.SalonDayPageModule),
+  },
+  {
     path: 'wallet',
     loadChildren: () => import('../pages/wallet/wallet.module').then((m) => m.WalletPageModule),
   },

@@ -45,6 +45,10 @@ export interface CalendarDayRecord {
   /** Whether the day's list is visible: the backend sets the first value, the screen changes it. */
   show: boolean;
   reserve?: ReservationRecord[] | null;
+  /** The day's solar date as on a booking ("1405/10/02"). */
+  date?: string;
+  /** The salon is closed that day. */
+  closed?: boolean;
 }
 
 export interface CalendarMonthRecord {

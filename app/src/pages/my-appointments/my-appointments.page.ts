@@ -184,6 +184,11 @@ export class MyAppointmentsPage implements OnInit {
     void this.nav.navigateForward('/add-booking');
   }
 
+  /** A day of the salon to close or to give other counts; the day of a list when one is given. */
+  salonDay(date?: string): void {
+    void this.nav.navigateForward('/salon-day', date ? { queryParams: { date } } : {});
+  }
+
   pastreserv(): void {
     void this.nav.navigateForward('/wallet');
   }

@@ -1,0 +1,172 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import type { DayRecord, DayService } from '@velmora/contract/salon-days';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackControl } from '../../app/back-control/back-control';
+import { refusalText } from '../../core/api/booking-refusal';
+import { BookingsApi } from '../../core/api/bookings-api';
+import { CalendarApi } from '../../core/api/calendar-api';
+import { FailureNotices } from '../../core/api/failure-notice';
+import { SalonDaysApi } from '../../core/api/salon-days-api';
+import { dialable } from '../../core/booking-marks';
+import { Notices } from '../../core/notices';
+import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
+import { ReservationRecord } from '../../core/reservation-records';
+import { MonthChoices, countsToSend, dayChoiceLabel, dayChoices } from './day-counts';
+
+/**
+ * One day of the salon: closed or open, and each service's counts for that day only; the service's
+ * plan stays as it is. The bookings already on a closed day are listed to call or cancel.
+ */
+@Component({
+  selector: 'app-salon-day',
+  imports: [BackControl, IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonToggle, ReadStateView],
+  templateUrl: './salon-day.page.html',
+  styleUrl: './salon-day.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SalonDayPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly calendar = inject(CalendarApi);
+  private readonly days = inject(SalonDaysApi);
+  private readonly bookings = inject(BookingsApi);
+  private readonly failures = inject(FailureNotices);
+  private readonly notices = inject(Notices);
+
+  readonly calendarRead = new ReadStatus();
+  readonly dayRead = new ReadStatus();
+  readonly months = signal<MonthChoices[]>([]);
+  readonly date = signal('');
+  readonly day = signal<DayRecord | null>(null);
+  /** Counts typed by service and slot, until saved. */
+  readonly typed = signal<ReadonlyMap<string, ReadonlyMap<number, string>>>(new Map());
+  readonly saving = signal(false);
+
+  readonly toCall = computed(() => (this.day()?.closed ? (this.day()?.reserve ?? []) : []));
+
+  ngOnInit(): void {
+    const asked = this.route.snapshot.queryParamMap.get('date');
+    if (asked) this.date.set(asked);
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  /** The three months to choose from, then the chosen day (today's when none was asked for). */
+  async load(): Promise<void> {
+    const outcome = await this.calendarRead.track(this.calendar.calendar());
+    if (!outcome.ok) return;
+    const months = dayChoices(outcome.value);
+    this.months.set(months);
+    const all = months.flatMap((month) => month.days);
+    if (!all.some((day) => day.date === this.date())) this.date.set(all[0]?.date ?? '');
+    await this.loadDay();
+  }
+
+  async chooseDay(date: string): Promise<void> {
+    this.date.set(date);
+    this.typed.set(new Map());
+    await this.loadDay();
+  }
+
+  async loadDay(): Promise<void> {
+    const date = this.date();
+    if (date === '') return;
+    const outcome = await this.dayRead.track(this.days.day(date));
+    if (outcome.ok && this.date() === date) this.day.set(outcome.value);
+  }
+
+  async setClosed(closed: boolean): Promise<void> {
+    const day = this.day();
+    if (day === null || this.saving()) return;
+    this.saving.set(true);
+    try {
+      this.take(await this.days.setClosed(day.date, closed));
+      void this.notices.show(closed ? 'این روز تعطیل شد' : 'این روز دوباره باز شد');
+    } catch (failure) {
+      // The toggle goes back to what the backend holds.
+      this.day.set({ ...day });
+      void this.failures.show(failure);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  typedFor(service: DayService, slot: number): string | undefined {
+    return this.typed().get(service.id)?.get(slot);
+  }
+
+  type(service: DayService, slot: number, text: string): void {
+    const next = new Map(this.typed());
+    next.set(service.id, new Map(next.get(service.id) ?? []).set(slot, text));
+    this.typed.set(next);
+  }
+
+  changed(service: DayService): boolean {
+    return (this.typed().get(service.id)?.size ?? 0) > 0;
+  }
+
+  async saveCounts(service: DayService): Promise<void> {
+    const day = this.day();
+    if (day === null || this.saving()) return;
+    const counts = countsToSend(service, this.typed().get(service.id) ?? new Map());
+    if (counts === null) {
+      void this.notices.show('ظرفیت باید عددی از ۰ تا ۱۰۰۰ باشد', { duration: 3000 });
+      return;
+    }
+    this.saving.set(true);
+    try {
+      this.take(await this.days.setCounts(day.date, service.id, counts));
+      const next = new Map(this.typed());
+      next.delete(service.id);
+      this.typed.set(next);
+      void this.notices.show(`ظرفیت ${service.name} برای این روز ذخیره شد`);
+    } catch (failure) {
+      void this.failures.show(failure);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  async cancel(record: ReservationRecord): Promise<void> {
+    if (this.saving()) return;
+    this.saving.set(true);
+    try {
+      const outcome = await this.bookings.setState(record.id, '0', String(record.state));
+      void this.notices.show(outcome.ok ? `نوبت ${record.user_name} کنسل شد` : refusalText(outcome.refusal), {
+        duration: 3000,
+      });
+    } catch (failure) {
+      void this.failures.show(failure);
+    } finally {
+      this.saving.set(false);
+    }
+    await this.loadDay();
+  }
+
+  dial(record: ReservationRecord): string {
+    return dialable(record.user_mobile);
+  }
+
+  private take(reply: DayRecord): void {
+    this.day.set(reply);
+    // The day's name in the list follows what it now is.
+    this.months.update((months) =>
+      months.map((month) => ({
+        ...month,
+        days: month.days.map((day) =>
+          day.date === reply.date
+            ? { ...day, closed: reply.closed, label: dayChoiceLabel(reply, month.monthName) }
+            : day,
+        ),
+      })),
+    );
+  }
+}
