@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppDeps } from './app-deps.ts';
 import { collapseSlashes } from './http/collapse-slashes.ts';
 import { installCompression } from './http/compression.ts';
+import { installCloseOnStop } from './http/close-on-stop.ts';
+import { connectionTimeouts } from './http/connection-timeouts.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { installFormBodyParser } from './http/form-body.ts';
@@ -61,9 +63,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
     trustProxy: fastifyTrustProxy(deps.settings.trustProxy),
     bodyLimit: 1_000_000,
+    ...connectionTimeouts(deps.settings),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandler(app);
+  installCloseOnStop(app);
   await installSecurityHeaders(app);
   await installCors(app, deps.settings.corsOrigins);
   await installCompression(app);

@@ -6,6 +6,7 @@ import { seedDemo } from './db/seed/seed-demo.ts';
 import { setDecoderThreads } from './media/store-picture.ts';
 import { sweepPartialFiles } from './media/sweep-partial-files.ts';
 import { readSettings } from './settings.ts';
+import { installShutdown } from './shutdown.ts';
 import { chooseSender } from './sms/choose-sender.ts';
 import { startSmsWorker } from './sms/sms-queue.ts';
 
@@ -43,12 +44,14 @@ const smsWorker = startSmsWorker({
   quietHours: settings.smsQuietHours,
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void smsWorker
-      .stop()
-      .then(() => app.close())
-      .then(() => database.close())
-      .finally(() => process.exit(0));
-  });
-}
+installShutdown({
+  graceMs: settings.shutdownGraceSeconds * 1000,
+  async stop() {
+    await smsWorker.stop();
+    await app.close();
+    await database.close();
+  },
+  cutOff: () => app.server.closeAllConnections(),
+  log: (line) => console.log(line),
+  exit: (code) => process.exit(code),
+});

@@ -20,6 +20,16 @@ export interface Settings {
   uploadQueueLength: number;
   /** Threads libvips may use for one picture. */
   pictureThreads: number;
+  /** Seconds a client has to send a whole request (headers and body). */
+  requestTimeoutSeconds: number;
+  /** Seconds a client has to send a request's headers. */
+  headersTimeoutSeconds: number;
+  /** Seconds an idle kept-alive connection stays open. */
+  keepAliveTimeoutSeconds: number;
+  /** Seconds a connection may go without a byte either way. */
+  idleTimeoutSeconds: number;
+  /** Seconds a stop (SIGTERM, SIGINT) waits for requests in flight before cutting them off. */
+  shutdownGraceSeconds: number;
   /** PostgreSQL connection URL; empty means the embedded SQLite file. */
   databaseUrl: string;
   /** The built application served at "/"; empty serves none. */
@@ -108,6 +118,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDecodesAtOnce: positiveInteger(env['UPLOAD_DECODES_AT_ONCE'], 2),
     uploadQueueLength: positiveInteger(env['UPLOAD_QUEUE_LENGTH'], 16),
     pictureThreads: positiveInteger(env['PICTURE_THREADS'], 1),
+    requestTimeoutSeconds: positiveInteger(env['REQUEST_TIMEOUT_SECONDS'], 120),
+    headersTimeoutSeconds: positiveInteger(env['HEADERS_TIMEOUT_SECONDS'], 15),
+    keepAliveTimeoutSeconds: positiveInteger(env['KEEP_ALIVE_TIMEOUT_SECONDS'], 65),
+    idleTimeoutSeconds: positiveInteger(env['IDLE_TIMEOUT_SECONDS'], 30),
+    shutdownGraceSeconds: positiveInteger(env['SHUTDOWN_GRACE_SECONDS'], 10),
     databaseUrl: env['DATABASE_URL'] || '',
     appDir: env['APP_DIR'] ?? path.resolve(serverRoot, '../app/dist/app/browser'),
     corsOrigins: list(env['CORS_ORIGINS'], production ? [] : developmentOrigins),
