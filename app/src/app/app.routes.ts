@@ -1,25 +1,38 @@
 import { Routes } from '@angular/router';
+import { sessionGuard } from '../core/session-guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'phone-number', pathMatch: 'full' },
-  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: '',
+    canActivate: [sessionGuard('registered')],
+    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
   {
     path: 'phone-number',
+    canActivate: [sessionGuard('signed-out')],
     loadChildren: () =>
       import('../pages/phone-number/phone-number.module').then((m) => m.PhoneNumberPageModule),
   },
   {
     path: 'register',
+    canActivate: [sessionGuard('registering')],
     loadChildren: () => import('../pages/register/register.module').then((m) => m.RegisterPageModule),
   },
-  { path: 'post', loadChildren: () => import('../pages/post/post.module').then((m) => m.PostPageModule) },
+  {
+    path: 'post',
+    canActivate: [sessionGuard('registered')],
+    loadChildren: () => import('../pages/post/post.module').then((m) => m.PostPageModule),
+  },
   {
     path: 'verification',
+    canActivate: [sessionGuard('signed-out')],
     loadChildren: () =>
       import('../pages/verification/verification.module').then((m) => m.VerificationPageModule),
   },
   {
     path: 'my-appointments',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () =>
       import('../pages/my-appointments/my-appointments.module').then((m) => m.MyAppointmentsPageModule),
   },
@@ -34,11 +47,13 @@ export const routes: Routes = [
   },
   {
     path: 'appointment-info',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () =>
       import('../pages/appointment-info/appointment-info.module').then((m) => m.AppointmentInfoPageModule),
   },
   {
     path: 'insight',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/insight/insight.module').then((m) => m.InsightPageModule),
   },
   {
@@ -51,44 +66,54 @@ export const routes: Routes = [
   },
   {
     path: 'wallet',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/wallet/wallet.module').then((m) => m.WalletPageModule),
   },
   {
     path: 'send-to-bank',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () =>
       import('../pages/send-to-bank/send-to-bank.module').then((m) => m.SendToBankPageModule),
   },
   {
     path: 'my-account',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/my-account/my-account.module').then((m) => m.MyAccountPageModule),
   },
   {
     path: 'my-profile',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/my-profile/my-profile.module').then((m) => m.MyProfilePageModule),
   },
   {
     path: 'set-address',
+    canActivate: [sessionGuard('signed-in')],
     loadChildren: () => import('../pages/set-address/set-address.module').then((m) => m.SetAddressPageModule),
   },
   {
     path: 'services',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/services/services.module').then((m) => m.ServicesPageModule),
   },
   {
     path: 'add-service',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/add-service/add-service.module').then((m) => m.AddServicePageModule),
   },
   {
     path: 'reviews',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/reviews/reviews.module').then((m) => m.ReviewsPageModule),
   },
   {
     path: 'terms-conditions',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () =>
       import('../pages/terms-conditions/terms-conditions.module').then((m) => m.TermsConditionsPageModule),
   },
   {
     path: 'connect-us',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/connect-us/connect-us.module').then((m) => m.ConnectUsPageModule),
   },
   {
@@ -96,9 +121,14 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/select-language/select-language.module').then((m) => m.SelectLanguagePageModule),
   },
-  { path: 'insta', loadChildren: () => import('../pages/insta/insta.module').then((m) => m.InstaPageModule) },
+  {
+    path: 'insta',
+    canActivate: [sessionGuard('registered')],
+    loadChildren: () => import('../pages/insta/insta.module').then((m) => m.InstaPageModule),
+  },
   {
     path: 'addpost',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/addpost/addpost.module').then((m) => m.AddpostPageModule),
   },
 ];

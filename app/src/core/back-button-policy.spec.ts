@@ -8,7 +8,7 @@ import { BACK_BUTTON_PRIORITY, BackButtonPolicy } from './back-button-policy';
 describe('BackButtonPolicy', () => {
   const handlers: { priority: number; handler: () => void }[] = [];
   const router = { url: '/' };
-  const nav = { back: vi.fn() };
+  const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
   const appExit = { exit: vi.fn(async () => undefined) };
   let policy: BackButtonPolicy;
 
@@ -21,6 +21,7 @@ describe('BackButtonPolicy', () => {
   beforeEach(() => {
     handlers.length = 0;
     nav.back.mockClear();
+    nav.navigateRoot.mockClear();
     appExit.exit.mockClear();
     const platform = {
       ready: async () => 'dom',
@@ -45,8 +46,11 @@ describe('BackButtonPolicy', () => {
     ['/tabs/my_appointments', 'exit'],
     ['/register', 'exit'],
     ['/verification', 'back'],
-    ['/tabs/services', 'back'],
-    ['/tabs/my_account', 'back'],
+    ['/tabs/services', 'appointments tab'],
+    ['/tabs/insight', 'appointments tab'],
+    ['/tabs/insta', 'appointments tab'],
+    ['/tabs/my_account', 'appointments tab'],
+    ['/tabs/my_appointments?x=1', 'exit'],
     ['/phone-number/x', 'back'],
     ['/services', 'back'],
   ])('on %s the button does: %s', async (url, action) => {
@@ -55,6 +59,9 @@ describe('BackButtonPolicy', () => {
     press();
     expect(appExit.exit).toHaveBeenCalledTimes(action === 'exit' ? 1 : 0);
     expect(nav.back).toHaveBeenCalledTimes(action === 'back' ? 1 : 0);
+    expect(nav.navigateRoot.mock.calls).toEqual(
+      action === 'appointments tab' ? [['/tabs/my_appointments', expect.anything()]] : [],
+    );
   });
 
   it('registers one handler at priority 999999, however often it is installed', async () => {

@@ -9,6 +9,22 @@ export const EXIT_PATHS: readonly string[] = ['/phone-number', '/tabs/my_appoint
 
 export const BACK_BUTTON_PRIORITY = 999999;
 
+export const APPOINTMENTS_TAB = '/tabs/my_appointments';
+
+export type BackAction = 'exit' | 'appointments-tab' | 'back';
+
+/**
+ * What the hardware back button does on a path: leave the app on the start screens and the
+ * appointments tab; on any other tab select the appointments tab (the tabs are one screen of the
+ * history, so going back would leave the signed-in screens); elsewhere go back one screen.
+ */
+export function backAction(url: string): BackAction {
+  const path = url.split(/[?#]/)[0] ?? url;
+  if (EXIT_PATHS.includes(path)) return 'exit';
+  if (path.startsWith('/tabs/')) return 'appointments-tab';
+  return 'back';
+}
+
 /** The one app-wide hardware back-button handler. Installing it again keeps the single behaviour. */
 @Injectable({ providedIn: 'root' })
 export class BackButtonPolicy {
@@ -26,10 +42,16 @@ export class BackButtonPolicy {
   }
 
   press(): void {
-    if (EXIT_PATHS.includes(this.router.url)) {
-      void this.appExit.exit();
-    } else {
-      this.nav.back();
+    switch (backAction(this.router.url)) {
+      case 'exit':
+        void this.appExit.exit();
+        break;
+      case 'appointments-tab':
+        // As a tap on its tab button does: the tab's own screen, no animation.
+        void this.nav.navigateRoot(APPOINTMENTS_TAB, { animated: false, animationDirection: 'back' });
+        break;
+      case 'back':
+        this.nav.back();
     }
   }
 }

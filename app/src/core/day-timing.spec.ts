@@ -106,7 +106,9 @@ describe('countPrompt', () => {
     const { options, buttons } = saveOf(1);
     expect(options.header).toBe(' ');
     expect(options.message).toBe('لطفا تعداد سرویسی که در این زمان می توانید ارائه دهید وارد نمایید');
-    expect(options.inputs).toEqual([{ name: 'num', type: 'number', value: 1, placeholder: 'تعداد' }]);
+    expect(options.inputs).toEqual([
+      { name: 'num', type: 'text', value: 1, placeholder: 'تعداد', attributes: { inputmode: 'numeric' } },
+    ]);
     expect(buttons.map((b) => [b.text, b.role])).toEqual([
       ['انصراف', 'cancel'],
       ['ذخیره', undefined],
@@ -119,9 +121,11 @@ describe('countPrompt', () => {
     [{ num: '' }, ''],
     [{ num: '-2' }, '-2'],
     [{ num: 4 }, '4'],
+    [{ num: '۳' }, '3'],
+    [{ num: '١٢' }, '12'],
     [{}, ''],
     [undefined, ''],
-  ])('saving %j stores %j as typed', (data, stored) => {
+  ])('saving %j stores %j as typed, digits as digits', (data, stored) => {
     const { buttons, saved } = saveOf('2');
     (buttons[1].handler as (d: unknown) => void)(data);
     expect(saved).toEqual([stored]);

@@ -1,4 +1,5 @@
 import type { AlertOptions } from '@ionic/angular';
+import { normalizeDigits } from './normalize-digits';
 
 /**
  * The daily plan of a service: 21 consecutive slots of one day in 3 rows of 7 cells. It is a wire format
@@ -130,14 +131,17 @@ export function countPrompt(value: number | string, save: (entry: string) => voi
   return {
     header: ' ',
     message: COUNT_PROMPT_MESSAGE,
-    inputs: [{ name: 'num', type: 'number', value, placeholder: 'تعداد' }],
+    // A text field with the digit keyboard: a number field drops Persian and Arabic digits unseen.
+    inputs: [
+      { name: 'num', type: 'text', value, placeholder: 'تعداد', attributes: { inputmode: 'numeric' } },
+    ],
     buttons: [
       { text: 'انصراف', role: 'cancel' },
       {
         text: 'ذخیره',
         handler: (data: Record<string, unknown> | undefined) => {
           const entry = data?.['num'];
-          save(entry === undefined || entry === null ? '' : String(entry));
+          save(entry === undefined || entry === null ? '' : normalizeDigits(String(entry)));
         },
       },
     ],

@@ -1,4 +1,4 @@
-import { isRegistered, routeForSession } from './session-route';
+import { SessionArea, isRegistered, routeForSession, sessionRedirect } from './session-route';
 
 describe('routing by the session record', () => {
   it.each([
@@ -12,5 +12,27 @@ describe('routing by the session record', () => {
   ] as const)('%s', (_case, record, route) => {
     expect(routeForSession(record)).toBe(route);
     if (record) expect(isRegistered(record)).toBe(route === 'tabs');
+  });
+});
+
+describe('the screens a session may open', () => {
+  const none = null;
+  const pending = { active2: 0 };
+  const registered = { active2: '1' };
+  it.each<[SessionArea, typeof none | typeof pending | typeof registered, string | null]>([
+    ['signed-out', none, null],
+    ['signed-out', pending, '/register'],
+    ['signed-out', registered, '/tabs'],
+    ['registering', none, '/phone-number'],
+    ['registering', pending, null],
+    ['registering', registered, '/tabs'],
+    ['registered', none, '/phone-number'],
+    ['registered', pending, '/register'],
+    ['registered', registered, null],
+    ['signed-in', none, '/phone-number'],
+    ['signed-in', pending, null],
+    ['signed-in', registered, null],
+  ])('%s with %j goes to %j', (area, record, target) => {
+    expect(sessionRedirect(area, record)).toBe(target);
   });
 });

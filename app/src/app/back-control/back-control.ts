@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { shownAsTab } from './shown-as-tab';
 
 /**
@@ -25,5 +25,6 @@ import { shownAsTab } from './shown-as-tab';
 })
 export class BackControl {
   readonly asTab = shownAsTab(inject(ActivatedRoute).snapshot);
-  readonly icon = chevronBack;
+  /** The chevron points where going back leads: to the header's start, the right edge in right-to-left. */
+  readonly icon = document.documentElement.dir === 'rtl' ? chevronForward : chevronBack;
 }

@@ -48,16 +48,17 @@ describe('PhoneNumberPage', () => {
     failures = [];
   });
 
+  // Whether the screen is shown at all is the route guard's choice, made on every navigation; the
+  // screen itself forwards nothing, so a reused instance cannot keep a signed-in owner on the form.
   it.each([
-    ['no session record', null, []],
-    ['a registered salon (active2 1)', { state: 'ok', codelog: 'c', active2: 1 }, ['/tabs']],
-    ['a registered salon (active2 "1")', { state: 'ok', codelog: 'c', active2: '1' }, ['/tabs']],
-    ['a pending registration (active2 0)', { state: 'ok', codelog: 'c', active2: 0 }, ['/register']],
-  ])('when created with %s forwards to %j', async (_case, userdata, expected) => {
+    ['no session record', null],
+    ['a registered salon', { state: 'ok', codelog: 'c', active2: 1 }],
+    ['a pending registration', { state: 'ok', codelog: 'c', active2: 0 }],
+  ])('when created with %s forwards nothing itself', async (_case, userdata) => {
     store.values.set('userdata', userdata);
     const page = createPage();
     await page.ngOnInit();
-    expect(forwards).toEqual(expected);
+    expect(forwards).toEqual([]);
   });
 
   it('installs the back-button policy each time it is about to be shown', async () => {

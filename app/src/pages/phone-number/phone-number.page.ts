@@ -15,8 +15,6 @@ import { FailureNotices } from '../../core/api/failure-notice';
 import { SessionApi } from '../../core/api/session-api';
 import { Notices } from '../../core/notices';
 import { normalizeDigits } from '../../core/normalize-digits';
-import { UserData } from '../../core/records';
-import { routeForSession } from '../../core/session-route';
 import { Store } from '../../core/store';
 import { isMobileNumber } from './is-mobile-number';
 
@@ -49,10 +47,9 @@ export class PhoneNumberPage implements OnInit {
   readonly mobile = signal('');
   readonly loading = signal(false);
 
+  // A stored session never sees this screen: the route guard sends it on (see session-guard).
   async ngOnInit(): Promise<void> {
     await this.store.open();
-    const route = routeForSession(await this.store.get<UserData>('userdata'));
-    if (route) await this.nav.navigateForward(`/${route}`);
   }
 
   ionViewWillEnter(): void {

@@ -73,6 +73,10 @@ class FakeNav {
     this.router.url = url === '/tabs' ? '/tabs/my_appointments' : url;
     return true;
   }
+  /** The tabs replace the history, so back cannot return to the finished form. */
+  async navigateRoot(url: string, options?: { replaceUrl?: boolean }): Promise<boolean> {
+    return this.navigateForward(options?.replaceUrl ? url : `${url} (kept the history)`);
+  }
 }
 
 describe('RegisterPage', () => {

@@ -199,6 +199,7 @@ export class RegisterPage implements OnInit {
   private openTabs(): void {
     if (this.openingTabs || this.router.url.startsWith('/tabs')) return;
     this.openingTabs = true;
-    void this.nav.navigateForward('/tabs').finally(() => (this.openingTabs = false));
+    // The finished form leaves the history: back from the tabs cannot return to it.
+    void this.nav.navigateRoot('/tabs', { replaceUrl: true }).finally(() => (this.openingTabs = false));
   }
 }

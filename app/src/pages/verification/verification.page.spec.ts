@@ -44,7 +44,14 @@ describe('VerificationPage', () => {
             show: async (text: string, o?: { duration?: number }) => void notices.push({ text, ...o }),
           },
         },
-        { provide: NavController, useValue: { navigateForward: async (url: string) => forwards.push(url) } },
+        {
+          provide: NavController,
+          useValue: {
+            navigateForward: async (url: string) => forwards.push(url),
+            navigateRoot: async (url: string, o?: { replaceUrl?: boolean }) =>
+              forwards.push(o?.replaceUrl ? `${url} (replacing the history)` : url),
+          },
+        },
         { provide: FailureNotices, useValue: { show: async (f: unknown) => void failures.push(f) } },
         { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
       ],
@@ -110,7 +117,7 @@ describe('VerificationPage', () => {
     [{ state: 'ok', codelog: 'tok', active2: 1, name: 'x' }, '/tabs'],
     [{ state: 'ok', codelog: 'tok', active2: '1' }, '/tabs'],
     [{ state: 'ok', codelog: 'tok', active2: 0 }, '/register'],
-  ])('on a right code stores the whole reply %j and opens %s', async (reply, route) => {
+  ])('on a right code stores the whole reply %j and makes %s the whole history', async (reply, route) => {
     let answer!: (value: unknown) => void;
     backend.get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     page.code.set('654321');
@@ -119,7 +126,7 @@ describe('VerificationPage', () => {
     answer(reply);
     await done;
     await expect(store.get('userdata')).resolves.toEqual(reply);
-    expect(forwards).toEqual([route]);
+    expect(forwards).toEqual([`${route} (replacing the history)`]);
     expect(notices).toEqual([]);
     expect(page.loading()).toBe(false);
   });

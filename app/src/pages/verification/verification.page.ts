@@ -95,7 +95,8 @@ export class VerificationPage implements OnInit {
       const userdata = reply as unknown as UserData;
       await this.store.set('userdata', userdata);
       const route = routeForSession(userdata);
-      if (route) void this.nav.navigateForward(`/${route}`);
+      // The used code leaves the history: back from the next screen cannot return to it.
+      if (route) void this.nav.navigateRoot(`/${route}`, { replaceUrl: true });
     } else {
       void this.notices.show(this.refusalText(reply?.state), { duration: 2000 });
     }
