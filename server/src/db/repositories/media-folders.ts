@@ -6,10 +6,26 @@ export async function gallerySalon(db: Kysely<Database>, dir: string) {
   return db.selectFrom('salons').select(['id', 'user_id']).where('gallery_name', '=', dir).executeTakeFirst();
 }
 
+/**
+ * A folder holding a customer's picture: it belongs to the customer, whom no owner account is, so
+ * no account may write into it.
+ */
+export const CUSTOMER_FOLDER = 'customer';
+
+async function isCustomerPicture(db: Kysely<Database>, dir: string): Promise<boolean> {
+  if (dir === '') return false;
+  const row = await db.selectFrom('customers').select('id').where('avatar', '=', dir).executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The user a media folder belongs to, or null while nobody has written into it. */
-export async function folderOwner(db: Kysely<Database>, dir: string): Promise<number | null> {
+export async function folderOwner(
+  db: Kysely<Database>,
+  dir: string,
+): Promise<number | typeof CUSTOMER_FOLDER | null> {
   const gallery = await gallerySalon(db, dir);
   if (gallery) return gallery.user_id;
+  if (await isCustomerPicture(db, dir)) return CUSTOMER_FOLDER;
   const row = await db
     .selectFrom('media_folders')
     .select('user_id')
@@ -20,16 +36,18 @@ export async function folderOwner(db: Kysely<Database>, dir: string): Promise<nu
 
 /**
  * Gives a folder nobody owns yet to `userId` and answers the folder's owner: `userId` when the folder
- * is now theirs, another user's id when it was taken first. A gallery folder belongs to its salon's user.
+ * is now theirs, another user's id when it was taken first. A gallery folder belongs to its salon's
+ * user, a customer's picture to the customer.
  */
 export async function claimFolder(
   db: Kysely<Database>,
   dir: string,
   userId: number,
   now: Date,
-): Promise<number> {
+): Promise<number | typeof CUSTOMER_FOLDER> {
   const gallery = await gallerySalon(db, dir);
   if (gallery) return gallery.user_id;
+  if (await isCustomerPicture(db, dir)) return CUSTOMER_FOLDER;
   return claimMediaFolder(db, dir, userId, now);
 }
 

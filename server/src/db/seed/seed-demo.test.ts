@@ -4,6 +4,10 @@ import path from 'node:path';
 import test from 'node:test';
 import { openSlots, readStoredPlan } from '../../domain/slot-plan.ts';
 import { buildTestApp, dialects, signIn, type TestApp } from '../../test/build-test-app.ts';
+import { registerSalon } from '../../test/register-salon.ts';
+import { migration as pictureFolderOwners } from '../migrations/004-picture-folder-owners.ts';
+import { jpeg } from '../../test/test-picture.ts';
+import { uploadPicture } from '../../test/upload-picture.ts';
 import { DEMO_MOBILE, seedDemo } from './seed-demo.ts';
 
 const NOW = new Date('2026-12-23T08:00:00Z');
@@ -105,3 +109,84 @@ test('the demo seed comes out the same every time', async (t) => {
     await app.database.db.selectFrom('salons').select('avatar').orderBy('id').execute();
   assert.deepEqual(await avatars(first), await avatars(second));
 });
+
+test('every picture folder of the demo seed has an owner: its salon, or the customer whose picture it is', async (t) => {
+  const app = await buildTestApp(t, 'sqlite', NOW);
+  await seedDemo(app.database, app.settings.mediaDir, NOW);
+  const { db } = app.database;
+  const demo = await signIn(app, DEMO_MOBILE);
+  const intruder = await registerSalon(app, '09350000077');
+  const demoService = await db
+    .selectFrom('services')
+    .innerJoin('salons', 'salons.id', 'services.salon_id')
+    .innerJoin('users', 'users.id', 'salons.user_id')
+    .select('services.image_dir')
+    .where('users.mobile', '=', DEMO_MOBILE)
+    .executeTakeFirstOrThrow();
+  const customer = await db.selectFrom('customers').select('avatar').executeTakeFirstOrThrow();
+  const picture = await jpeg();
+
+  const cases: [string, string, string, number][] = [
+    ["another salon, into a demo service's folder", intruder.codelog, demoService.image_dir, 403],
+    ["another salon, into a customer's folder", intruder.codelog, customer.avatar, 403],
+    ["the demo salon, into a customer's folder", demo.codelog, customer.avatar, 403],
+    ['the demo salon, into its own service folder', demo.codelog, demoService.image_dir, 200],
+  ];
+  for (const [name, codelog, dir, status] of cases) {
+    const before = fs.readFileSync(path.join(app.settings.mediaDir, dir, `${dir}.jpg`));
+    const reply = await uploadPicture(app, codelog, dir, `${dir}.jpg`, picture);
+    assert.equal(reply.statusCode, status, `${name}: ${reply.body}`);
+    const after = fs.readFileSync(path.join(app.settings.mediaDir, dir, `${dir}.jpg`));
+    assert.equal(
+      before.equals(after),
+      status !== 200,
+      `${name}: picture ${status === 200 ? 'replaced' : 'kept'}`,
+    );
+  }
+  // No folder the seed wrote is left without an owner.
+  const owned = new Set((await db.selectFrom('media_folders').select('dir').execute()).map((row) => row.dir));
+  const galleries = new Set(
+    (await db.selectFrom('salons').select('gallery_name').execute()).map((row) => row.gallery_name),
+  );
+  const customers = new Set(
+    (await db.selectFrom('customers').select('avatar').execute()).map((row) => row.avatar),
+  );
+  const unowned = fs
+    .readdirSync(app.settings.mediaDir)
+    .filter((dir) => !owned.has(dir) && !galleries.has(dir) && !customers.has(dir));
+  assert.deepEqual(unowned, []);
+});
+
+for (const dialect of dialects) {
+  test(`a database seeded before service folders had owners gives them to their salons (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect, NOW);
+    await seedDemo(app.database, app.settings.mediaDir, NOW);
+    const { db } = app.database;
+    const serviceDirs = (await db.selectFrom('services').select('image_dir').execute()).map(
+      (row) => row.image_dir,
+    );
+    // As the seed left them before: nobody holds the service folders; one was since claimed by someone.
+    await db.deleteFrom('media_folders').where('dir', 'in', serviceDirs).execute();
+    const other = await registerSalon(app, '09350000078');
+    const [taken, ...free] = serviceDirs;
+    await db
+      .insertInto('media_folders')
+      .values({ dir: taken ?? '', user_id: other.userId, created_at: NOW.toISOString() })
+      .execute();
+    await db.schema.dropIndex('customers_avatar').execute();
+
+    await pictureFolderOwners.up(db, dialect);
+
+    const owners = await db
+      .selectFrom('services')
+      .innerJoin('salons', 'salons.id', 'services.salon_id')
+      .innerJoin('media_folders', 'media_folders.dir', 'services.image_dir')
+      .select(['services.image_dir', 'salons.user_id as salon_user', 'media_folders.user_id as owner'])
+      .execute();
+    assert.equal(owners.length, serviceDirs.length);
+    for (const row of owners) {
+      assert.equal(row.owner, row.image_dir === taken ? other.userId : row.salon_user, row.image_dir);
+    }
+    assert.ok(free.length > 0);
+  });
+}

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { insertCustomer } from '../repositories/customers.ts';
+import { claimMediaFolder } from '../repositories/media-folders.ts';
 import { addGalleryImage } from '../repositories/gallery.ts';
 import { insertReservations } from '../repositories/reservations.ts';
 import { saveRegistration } from '../repositories/salons.ts';
@@ -127,11 +128,12 @@ async function seedServices(
   db: Kysely<Database>,
   pictures: PictureQueue,
   rng: SeedRandom,
-  salonId: number,
+  salon: { salonId: number; userId: number },
   services: SeedService[],
   hue: number,
   now: Date,
 ): Promise<SeededService[]> {
+  const { salonId, userId } = salon;
   const categories = new Map(
     (await db.selectFrom('categories').select(['id', 'name_en']).execute()).map((row) => [
       row.name_en,
@@ -142,6 +144,8 @@ async function seedServices(
   for (const [index, service] of services.entries()) {
     const imageDir = rng.guid();
     pictures.add(imageDir, `${imageDir}.jpg`, firstLetter(service.name), (hue + 40 * index) % 360);
+    // The service's picture folder is its salon's, as if the owner had uploaded it.
+    await claimMediaFolder(db, imageDir, userId, now);
     const plan = planFor(service);
     const catId = categories.get(service.category);
     if (catId === undefined) throw new Error(`no category ${service.category}`);
@@ -289,21 +293,13 @@ export async function seedDemo(database: DatabaseHandle, mediaDir: string, now: 
   const nearby = [];
   for (const salon of nearbySalons) nearby.push(await seedSalon(db, pictures, rng, salon, now));
 
-  const services = await seedServices(db, pictures, rng, demo.salonId, demoServices, demoSalon.hue, now);
+  const services = await seedServices(db, pictures, rng, demo, demoServices, demoSalon.hue, now);
   const otherServices: SeededService[] = [];
   for (const [index, salon] of nearby.entries()) {
     const offered = nearbyServices[index % nearbyServices.length];
     if (offered)
       otherServices.push(
-        ...(await seedServices(
-          db,
-          pictures,
-          rng,
-          salon.salonId,
-          [offered],
-          nearbySalons[index]?.hue ?? 0,
-          now,
-        )),
+        ...(await seedServices(db, pictures, rng, salon, [offered], nearbySalons[index]?.hue ?? 0, now)),
       );
   }
 
