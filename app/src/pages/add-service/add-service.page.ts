@@ -23,6 +23,7 @@ import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { guid } from '../../core/photos/media-address';
 import { uploadFailureText } from '../../core/photos/uploader';
+import { typedNumber } from '../../core/typed-number';
 import { UserData } from '../../core/records';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
@@ -105,6 +106,9 @@ export class AddServicePage implements OnInit {
     const fallback = allIcon(cat.select === true);
     if (!img.src.endsWith(fallback)) img.src = fallback;
   }
+
+  /** Price and duration as typed, Persian and Arabic digits included (a number field drops them). */
+  readonly typedNumber = typedNumber;
 
   setTime(value: number | null): void {
     this.time.set(value);

@@ -262,6 +262,16 @@ describe('ReviewsPage', () => {
     },
   );
 
+  it('takes a price and a duration typed in Persian or Arabic digits as numbers', async () => {
+    const { page } = await open();
+    page.editNumber('cost', '۱۷۵۰۰۰');
+    page.editNumber('time', '٤٥');
+    expect(page.curentservice()).toMatchObject({ cost: 175000, time: 45 });
+    expect(page.daytiming()).toEqual(retiming(45));
+    page.editNumber('cost', '۱۲a');
+    expect(page.curentservice()['cost']).toBe('12a');
+  });
+
   it('rebuilds the plan from a changed duration, every open slot back at 1', async () => {
     const { page } = await open();
     page.edit('time', 90);

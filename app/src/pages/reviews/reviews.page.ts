@@ -37,6 +37,8 @@ import {
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { guid, mediaAddress } from '../../core/photos/media-address';
 import { uploadFailureText } from '../../core/photos/uploader';
+import { normalizeDigits } from '../../core/normalize-digits';
+import { typedNumber } from '../../core/typed-number';
 import { ReadStateView } from '../../core/read-state/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
@@ -151,6 +153,14 @@ export class ReviewsPage implements OnInit {
   selectTab(event: SegmentCustomEvent): void {
     const value = event.detail.value;
     if (value === 'pageviews' || value === 'revenue') this.tab.set(value);
+  }
+
+  /**
+   * Price and duration as typed, Persian and Arabic digits included (a number field drops them); what
+   * is not a whole number is kept as typed, for the backend to refuse with its reason.
+   */
+  editNumber(field: 'time' | 'cost', typed: string | number | null | undefined): void {
+    this.edit(field, typedNumber(typed) ?? normalizeDigits(String(typed ?? '')));
   }
 
   edit(field: EditedField, value: unknown): void {
