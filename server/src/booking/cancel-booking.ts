@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
 import { addAlert } from '../db/repositories/alerts.ts';
 import { bookingSettings } from '../db/repositories/booking-settings.ts';
-import { cancelActiveBooking, type CustomerBookingRow } from '../db/repositories/customer-bookings.ts';
+import type { CustomerBookingRow } from '../db/repositories/customer-bookings.ts';
 import { dropPendingSms } from '../db/repositories/sms-outbox.ts';
 import type { Database } from '../db/schema.ts';
-import { ACTIVE, clockMinutes } from '../domain/reservation-record.ts';
+import { ACTIVE, CANCELLED, clockMinutes } from '../domain/reservation-record.ts';
 import { tehranInstant } from '../domain/tehran-time.ts';
+import { changeBookingState } from './change-state.ts';
 
 export type CancelOutcome = 'cancelled' | 'too_late' | 'not_active';
 
@@ -26,10 +27,19 @@ export async function cancelByCustomer(
   if (booking.state !== ACTIVE) return 'not_active';
   const { cancelHours } = await bookingSettings(db, booking.salon_id);
   if (now > cancelDeadline(booking, cancelHours)) return 'too_late';
-  return db.transaction().execute(async (trx) => {
-    if (!(await cancelActiveBooking(trx, booking.id))) return 'not_active';
-    await dropPendingSms(trx, booking.id, ['reminder', 'confirmation']);
-    await addAlert(trx, { salonId: booking.salon_id, kind: 'cancel', reservationId: booking.id, now });
-    return 'cancelled';
+  // Through the one road for state changes: under the service's lock, with its history.
+  const changed = await changeBookingState(db, {
+    reservationId: booking.id,
+    salonId: booking.salon_id,
+    state: CANCELLED,
+    expected: ACTIVE,
+    changedBy: 'customer',
+    userId: null,
+    now,
   });
+  if (!changed.ok || !changed.changed) return 'not_active';
+  // The queue drops a cancelled booking's messages anyway when they come due; this drops them now.
+  await dropPendingSms(db, booking.id, ['reminder', 'confirmation']);
+  await addAlert(db, { salonId: booking.salon_id, kind: 'cancel', reservationId: booking.id, now });
+  return 'cancelled';
 }

@@ -64,6 +64,19 @@ for (const dialect of dialects) {
     assert.equal(cancelled.status, 200);
     assert.match(cancelled.body, /نوبت لغو شد/);
     assert.equal(await stateOf(app, 1), '0');
+    const history = await app.database.db
+      .selectFrom('reservation_states')
+      .select(['state', 'previous_state', 'changed_by'])
+      .where('reservation_id', '=', 1)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      history.map((change) => [change.previous_state, change.state, change.changed_by]),
+      [
+        ['', '1', 'customer'],
+        ['1', '0', 'customer'],
+      ],
+    );
     assert.deepEqual(
       (await outbox(app)).map((sms) => sms.state),
       ['dropped', 'dropped'],

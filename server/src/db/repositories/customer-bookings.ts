@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ACTIVE, CANCELLED } from '../../domain/reservation-record.ts';
+import { ACTIVE } from '../../domain/reservation-record.ts';
 import type { Database } from '../schema.ts';
 
 /** A booking as its customer sees it. */
@@ -68,15 +68,4 @@ export async function bookingByLink(
   linkHash: string,
 ): Promise<CustomerBookingRow | undefined> {
   return customerBookings(db).where('reservations.link_hash', '=', linkHash).executeTakeFirst();
-}
-
-/** Cancels an active booking; false when it was no longer active (cancelled meanwhile, ended). */
-export async function cancelActiveBooking(db: Kysely<Database>, id: number): Promise<boolean> {
-  const result = await db
-    .updateTable('reservations')
-    .set({ state: CANCELLED })
-    .where('id', '=', id)
-    .where('state', '=', ACTIVE)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
 }
