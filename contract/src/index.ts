@@ -17,3 +17,4 @@ export * from '@velmora/contract/media';
 export * from '@velmora/contract/reviews';
 export * from '@velmora/contract/bookings-inbox';
 export * from '@velmora/contract/booking-pages';
+export * from '@velmora/contract/health';

@@ -11,6 +11,7 @@ import { installErrorHandler } from './http/error-handler.ts';
 import { installFormBodyParser } from './http/form-body.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
 import { redactUrl } from './http/redact-url.ts';
+import { installRequestIdHeader, requestIdOf } from './http/request-id.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installStaticFiles } from './http/static-files.ts';
 import { installTypedInput } from './http/typed-input.ts';
@@ -25,6 +26,7 @@ import { calendarRoutes } from './routes/calendar.ts';
 import { customerBookingRoutes } from './routes/customer-bookings.ts';
 import { daySettingRoutes } from './routes/day-settings.ts';
 import { galleryRoutes } from './routes/gallery.ts';
+import { healthRoutes } from './routes/health.ts';
 import { insightRoutes } from './routes/insight.ts';
 import { postRoutes } from './routes/posts.ts';
 import { reviewReplyRoutes } from './routes/review-replies.ts';
@@ -63,10 +65,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
     trustProxy: fastifyTrustProxy(deps.settings.trustProxy),
     bodyLimit: 1_000_000,
+    genReqId: requestIdOf,
     ...connectionTimeouts(deps.settings),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandler(app);
+  installRequestIdHeader(app);
   installCloseOnStop(app);
   await installSecurityHeaders(app);
   await installCors(app, deps.settings.corsOrigins);
@@ -79,6 +83,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installPastBookingsJob(app, deps);
   decorateUser(app);
 
+  await app.register(healthRoutes(deps));
   // The salon's public booking pages: for customers, who have no owner's session.
   await app.register(bookingPageRoutes(deps));
   await app.register(customerBookingRoutes(deps));

@@ -135,7 +135,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       httpSender: env['SMS_HTTP_SENDER'] || '',
     },
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
-    logLevel: env['LOG_LEVEL'] || 'warn',
+    logLevel: env['LOG_LEVEL'] || (production ? 'info' : 'warn'),
     sessionIdleDays: positiveInteger(env['SESSION_IDLE_DAYS'], 60),
     publicUrl: publicAddress(env['PUBLIC_URL']),
     smsQueueIntervalMs: positiveInteger(env['SMS_QUEUE_INTERVAL_MS'], 15_000),
