@@ -1,8 +1,10 @@
 import { Routes } from '@angular/router';
 import { sessionGuard } from '../core/session-guard';
+import { startRoute } from './start-route';
 
 export const routes: Routes = [
-  { path: '', redirectTo: 'phone-number', pathMatch: 'full' },
+  // Decides the first screen; it never shows itself.
+  { path: '', pathMatch: 'full', canActivate: [startRoute()], children: [] },
   {
     path: '',
     canActivate: [sessionGuard('registered')],
