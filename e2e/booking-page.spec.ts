@@ -123,6 +123,14 @@ test('a customer books on the booking page, the owner sees it, the customer canc
   expect(await outbox.textFor(mobile, /ثبت شد/, since)).toContain(link.pathname);
   expect(await outbox.textFor(salon.mobile, /نوبت تازه: سارا مشتری/, since)).toContain('کوتاهی شبانه');
 
+  // "My bookings" lists it for the number confirmed on this phone.
+  await customer.getByRole('link', { name: 'نوبت‌های من' }).click();
+  await expect(customer.getByRole('heading', { name: 'نوبت‌های من' })).toBeVisible();
+  await expect(customer.locator('main')).toContainText('کوتاهی شبانه');
+  await expect(customer.locator('main')).toContainText('۲۳:۳۰');
+  await expectAccessible(customer);
+  await customer.goto(link.toString());
+
   // The owner: the bell counts it, the inbox lists it, the calendar shows it.
   await page.goto('/tabs/my_appointments');
   const calendar = page.locator('app-tabs app-my-appointments');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 import { JUST_TAKEN } from '../booking-page/service-page.ts';
+import { setDayCapacity, setDayClosed } from '../db/repositories/day-settings.ts';
 import { addService } from '../test/booking-fixtures.ts';
 import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
 import { CustomerBrowser } from '../test/customer-browser.ts';
@@ -176,5 +177,58 @@ for (const dialect of dialects) {
       assert.equal(reply.status, status, JSON.stringify(change));
     }
     assert.equal((await bookings(app)).length, 1);
+  });
+
+  test(`the salon's closed days and its counts for a day hold on the booking page too (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { owner, haircut, servicePage } = await salonWithHaircut(app);
+    const DAY_AFTER = '2026-12-25';
+    await setDayClosed(app.database.db, owner.salonId, TOMORROW, true, app.clock.now);
+    // No place at 9:00 the day after; 9:30 has two that day.
+    await setDayCapacity(app.database.db, {
+      serviceId: haircut,
+      civilDate: DAY_AFTER,
+      slot: NINE,
+      capacity: 0,
+      now: app.clock.now,
+    });
+    await setDayCapacity(app.database.db, {
+      serviceId: haircut,
+      civilDate: DAY_AFTER,
+      slot: NINE + 1,
+      capacity: 2,
+      now: app.clock.now,
+    });
+    const customer = new CustomerBrowser(app);
+    const closed = await customer.get(`${servicePage}?day=${TOMORROW}`);
+    assert.doesNotMatch(closed.body, /name="slot"/, 'no time on a closed day');
+    const dayAfter = await customer.get(`${servicePage}?day=${DAY_AFTER}`);
+    const offered = [...dayAfter.body.matchAll(/name="slot"\s+value="(\d+)"/g)].map((match) =>
+      Number(match[1]),
+    );
+    assert.ok(!offered.includes(NINE) && offered.includes(NINE + 1), String(offered));
+
+    const attempts: [string, number, number][] = [
+      [TOMORROW, NINE, 409],
+      [DAY_AFTER, NINE, 409],
+      [DAY_AFTER, NINE + 1, 303],
+    ];
+    for (const [index, [day, slot, status]] of attempts.entries()) {
+      const reply = await new CustomerBrowser(app, `10.6.0.${index}`).bookWithCode(servicePage, {
+        day,
+        slot,
+        name: 'سارا',
+        mobile: `0935000007${index}`,
+      });
+      assert.equal(reply.status, status, `${day} ${slot}`);
+    }
+    const second = await new CustomerBrowser(app, '10.6.1.1').bookWithCode(servicePage, {
+      day: DAY_AFTER,
+      slot: NINE + 1,
+      name: 'مینا',
+      mobile: '09350000079',
+    });
+    assert.equal(second.status, 303, 'the day has two places at 9:30');
+    assert.equal((await bookings(app)).length, 2);
   });
 }
