@@ -2,7 +2,20 @@ import { Injectable, inject } from '@angular/core';
 import { STORAGE_ENGINE } from './storage-engine';
 
 export type StoreKey =
-  'userdata' | 'mobile' | 'addressback' | 'araeshga' | 'curentreserve' | 'curentservice' | 'curentpost';
+  | 'userdata'
+  | 'mobile'
+  | 'addressback'
+  | 'araeshga'
+  | 'curentreserve'
+  | 'curentservice'
+  | 'curentpost'
+  /** The last calendar and active bookings read, shown when the backend cannot be reached. */
+  | 'kept_calendar'
+  | 'kept_active'
+  /** Booking state changes made while the backend could not be reached, in the order made. */
+  | 'pending_changes'
+  /** Queued changes the backend did not take because the booking had changed meanwhile. */
+  | 'change_conflicts';
 
 /**
  * The app's key-value store. Screens write a record and navigate at once, and the next screen reads it

@@ -1,4 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,6 +11,7 @@ import { BookingOutcome } from '../../core/api/booking-refusal';
 import { BookingsApi } from '../../core/api/bookings-api';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { Notices } from '../../core/notices';
+import { ChangeQueue, PendingChange } from '../../core/offline/change-queue';
 import { ReservationRecord } from '../../core/reservation-records';
 import { SystemAlert } from '../../core/system-alert';
 import { Store } from '../../core/store';
@@ -85,6 +87,30 @@ class FakeNotices {
   }
 }
 
+/** The queue on the phone: what was added, in order. */
+class FakeQueue {
+  readonly pending = signal<PendingChange[]>([]);
+  async load(): Promise<void> {}
+  async add(record: ReservationRecord, state: string): Promise<PendingChange> {
+    const change = {
+      key: `k${this.pending().length}`,
+      id: record.id,
+      state,
+      from: String(record.state),
+    } as PendingChange;
+    this.pending.update((list) => [...list, change]);
+    return change;
+  }
+  async remove(key: string): Promise<boolean> {
+    const had = this.pending().some((c) => c.key === key);
+    this.pending.update((list) => list.filter((c) => c.key !== key));
+    return had;
+  }
+  pendingFor(id: string): PendingChange | undefined {
+    return [...this.pending()].reverse().find((c) => c.id === id);
+  }
+}
+
 describe('AppointmentInfoPage', () => {
   let store: FakeStore;
   let fixture: ComponentFixture<AppointmentInfoPage>;
@@ -93,6 +119,7 @@ describe('AppointmentInfoPage', () => {
   let notices: FakeNotices;
   let questions: string[];
   let confirmAnswer: boolean;
+  let queue: FakeQueue;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -103,6 +130,7 @@ describe('AppointmentInfoPage', () => {
     notices = new FakeNotices();
     questions = [];
     confirmAnswer = true;
+    queue = new FakeQueue();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -113,6 +141,7 @@ describe('AppointmentInfoPage', () => {
         { provide: Store, useValue: store },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
         { provide: BookingsApi, useValue: bookings },
+        { provide: ChangeQueue, useValue: queue },
         { provide: Notices, useValue: notices },
         {
           provide: FailureNotices,
@@ -295,5 +324,26 @@ describe('AppointmentInfoPage', () => {
     await settle();
     expect(state()?.textContent?.trim()).toBe('فعال');
     expect(notices.shown).toEqual(['failed: offline']);
+  });
+
+  it('queues a change on the phone when the backend cannot be reached; undo takes it out', async () => {
+    await show(RECORD);
+    bookings.failWith = new HttpErrorResponse({ status: 0 });
+    el().querySelector<HTMLElement>('[data-test="set-0"]')?.click();
+    await settle();
+    expect(queue.pending().map((c) => [c.id, c.from, c.state])).toEqual([['9', '1', '0']]);
+    expect(state()?.textContent).toContain('کنسل شده');
+    expect(el().querySelector('[data-test="queued"]')?.textContent?.trim()).toBe('در صف ارسال');
+    expect(notices.offered).toEqual(['نوبت کنسل شد؛ بدون اتصال، با برگشتن اتصال فرستاده می‌شود']);
+    expect((await store.get<ReservationRecord>('curentreserve'))?.state).toBe('0');
+
+    // A second change waits behind the first, from the state the first gives; undone, it leaves the queue.
+    bookings.failWith = null;
+    notices.takeUndo = true;
+    el().querySelector<HTMLElement>('[data-test="set-1"]')?.click();
+    await settle();
+    expect(bookings.sent).toHaveLength(1);
+    expect(queue.pending().map((c) => [c.from, c.state])).toEqual([['1', '0']]);
+    expect(state()?.textContent).toContain('کنسل شده');
   });
 });

@@ -15,6 +15,8 @@ import { BookingsApi } from '../../core/api/bookings-api';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { addedBySalonText, dialable, noShowText } from '../../core/booking-marks';
 import { Notices } from '../../core/notices';
+import { ChangeQueue, PendingChange } from '../../core/offline/change-queue';
+import { isConnectionLost } from '../../core/offline/connection-lost';
 import { mediaAddress } from '../../core/photos/media-address';
 import { ReservationRecord } from '../../core/reservation-records';
 import { solarDateText } from '../../core/solar-date';
@@ -55,6 +57,7 @@ export class AppointmentInfoPage {
   private readonly notices = inject(Notices);
   private readonly alert = inject(SystemAlert);
   private readonly failures = inject(FailureNotices);
+  private readonly queue = inject(ChangeQueue);
 
   /** Null until the store has answered: the screen shows a spinner, never made-up figures. */
   readonly curentreserve = signal<ReservationRecord | null>(null);
@@ -82,9 +85,15 @@ export class AppointmentInfoPage {
   readonly noShows = computed(() => noShowText(this.curentreserve()?.no_shows));
   readonly addedBySalon = computed(() => addedBySalonText(this.curentreserve()?.added_by));
   readonly dial = computed(() => dialable(this.curentreserve()?.user_mobile));
+  /** A change of this booking made without a connection, still waiting to be sent. */
+  readonly queued = computed(() => {
+    const id = this.curentreserve()?.id;
+    return id === undefined ? undefined : this.queue.pendingFor(String(id));
+  });
 
   ionViewWillEnter(): void {
     this.today.set(solarDateText(new Date()));
+    void this.queue.load();
     void this.GETRESERV();
   }
 
@@ -106,16 +115,30 @@ export class AppointmentInfoPage {
     await this.act(DONE_ACTION);
   }
 
-  /** Gives the booking a new state; the notice offers to put the one before it back for a few seconds. */
+  /**
+   * Gives the booking a new state; the notice offers to put the one before it back for a few seconds.
+   * Without a connection the change waits in the queue, and undo takes it out again.
+   */
   async act(action: BookingAction): Promise<void> {
     const record = this.curentreserve();
     if (record === null || this.busy()) return;
     const before = String(record.state);
-    if (!(await this.change(record, action.state))) return;
-    const undo = await this.notices.offer(action.notice, UNDO_TEXT, UNDO_MS);
+    const made = await this.change(record, action.state);
+    if (made === null) return;
+    const text =
+      made === 'sent' ? action.notice : `${action.notice}؛ بدون اتصال، با برگشتن اتصال فرستاده می‌شود`;
+    const undo = await this.notices.offer(text, UNDO_TEXT, UNDO_MS);
     const now = this.curentreserve();
     if (!undo || now === null || String(now.state) !== action.state) return;
-    if (await this.change(now, before))
+    if (made !== 'sent') {
+      if (await this.queue.remove(made.key)) {
+        await this.show({ ...now, state: before });
+        void this.notices.show(`برگردانده شد: ${stateLabel(before)?.text ?? before}`);
+        return;
+      }
+      // Already sent meanwhile: undo it on the backend like any other change.
+    }
+    if ((await this.change(now, before)) !== null)
       void this.notices.show(`برگردانده شد: ${stateLabel(before)?.text ?? before}`);
   }
 
@@ -123,24 +146,36 @@ export class AppointmentInfoPage {
     return actionFor(state)?.label ?? ACTIVE_ACTION.label;
   }
 
-  /** Sends one change with the state the owner saw; a refusal shows why and the booking as it now is. */
-  private async change(record: ReservationRecord, state: string): Promise<boolean> {
+  /**
+   * Sends one change with the state the owner saw; a refusal shows why and the booking as it now is.
+   * Answers 'sent', the queued change when the backend could not be reached, or null when nothing changed.
+   */
+  private async change(record: ReservationRecord, state: string): Promise<'sent' | PendingChange | null> {
     this.busy.set(true);
     try {
+      // Behind a change still waiting, this one waits too, so the two reach the backend in order.
+      if (this.queued() !== undefined) return await this.queueChange(record, state);
       const outcome = await this.bookings.setState(record.id, state, String(record.state));
       if (outcome.ok) {
         await this.show(outcome.reply.reserve);
-        return true;
+        return 'sent';
       }
       if (outcome.refusal.reserve) await this.show(outcome.refusal.reserve);
       void this.notices.show(refusalText(outcome.refusal), { duration: 4000 });
-      return false;
+      return null;
     } catch (failure) {
+      if (isConnectionLost(failure)) return await this.queueChange(record, state);
       void this.failures.show(failure);
-      return false;
+      return null;
     } finally {
       this.busy.set(false);
     }
+  }
+
+  private async queueChange(record: ReservationRecord, state: string): Promise<PendingChange> {
+    const queued = await this.queue.add(record, state);
+    await this.show({ ...record, state });
+    return queued;
   }
 
   /** The booking as the backend now has it, also for the lists that read the hand-over again. */

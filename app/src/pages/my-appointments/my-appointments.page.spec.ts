@@ -339,20 +339,42 @@ describe('MyAppointmentsPage', () => {
     expect(headings()).toEqual(['2 رزرو']);
   });
 
-  it('keeps what it showed when a reload fails, and says so', async () => {
+  it('keeps what it showed when a reload fails, and says so; unreachable, it shows the calendar kept on the phone', async () => {
     backend.reply('users/A_get_araeshga_reserve.php', async () => ['kept']);
+    backend.reply(
+      'users/A_get_time_v2.php',
+      async () => calendar([day({ name: '5', classs: '1', reserve: TWO_BOOKINGS, show: true, numser: '2' })]),
+      async () => Promise.reject(new HttpErrorResponse({ status: 500 })),
+    );
+    await show();
+    expect(el().querySelector('[data-test="failed"]')).toBeNull();
+    expect(el().querySelector('[data-test="offline"]')).toBeNull();
+    // A server fault: the calendar stays and the failure is told over it.
+    await show();
+    expect(headings()).toEqual(['2 رزرو']);
+    expect(el().querySelector('[data-test="failed"]')).not.toBeNull();
+    expect(el().querySelector('[data-test="offline"]')).toBeNull();
+    // No reply at all: the calendar read last is shown from the phone, with when it was read.
+    await show();
+    expect(backend.calls.length).toBe(6);
+    expect(page.reserve()).toEqual(['kept']);
+    expect(buttons().length).toBe(1);
+    expect(headings()).toEqual(['2 رزرو']);
+    expect(el().querySelector('[data-test="failed"]')).toBeNull();
+    expect(text(el().querySelector('[data-test="read-at"]'))).toMatch(
+      /^[0-9]{4}\/[0-9]{2}\/[0-9]{2} ساعت [0-9]{2}:[0-9]{2}$/,
+    );
+  });
+
+  it('does not show a calendar kept for another session', async () => {
     backend.reply('users/A_get_time_v2.php', async () =>
       calendar([day({ name: '5', classs: '1', reserve: TWO_BOOKINGS, show: true, numser: '2' })]),
     );
     await show();
-    expect(el().querySelector('[data-test="failed"]')).toBeNull();
-    // The second showing gets no reply from either endpoint.
+    await store.set('userdata', { ...SESSION, codelog: 'another' });
     await show();
-    expect(backend.calls.length).toBe(4);
-    expect(page.reserve()).toEqual(['kept']);
-    expect(buttons().length).toBe(1);
-    expect(headings()).toEqual(['2 رزرو']);
-    expect(text(el().querySelector('[data-test="failed-text"]'))).toBe('ارتباط با سرور برقرار نشد');
+    expect(el().querySelector('[data-test="offline"]')).toBeNull();
+    expect(el().querySelector('[data-test="failed"]')).not.toBeNull();
   });
 
   it('shows the last calendar reply to arrive', async () => {

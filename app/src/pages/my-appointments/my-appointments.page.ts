@@ -17,8 +17,10 @@ import { BackControl } from '../../app/back-control/back-control';
 import { AlertsBell } from '../../core/alerts/alerts-bell';
 import { AlertsInbox } from '../../core/alerts/alerts-inbox';
 import { BackButtonPolicy } from '../../core/back-button-policy';
-import { CalendarApi } from '../../core/api/calendar-api';
 import { addedBySalonText, dialable, noShowText } from '../../core/booking-marks';
+import { ChangeConflict, ChangeQueue } from '../../core/offline/change-queue';
+import { KeptReads } from '../../core/offline/kept-reads';
+import { readAtText } from '../../core/offline/read-at-text';
 import { mediaAddress } from '../../core/photos/media-address';
 import { ReadStateView } from '../../core/read-state/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
@@ -27,6 +29,7 @@ import { UserData } from '../../core/records';
 import { CalendarDayRecord, CalendarRecord, ReservationRecord } from '../../core/reservation-records';
 import { Session } from '../../core/session';
 import { Store } from '../../core/store';
+import { stateLabel } from '../appointment-info/state-label';
 import { CustomerPicture } from './customer-picture';
 import { DayButton, dayPeriod, dayStrip, keepChosenDay, showOnly } from './day-strip';
 
@@ -66,7 +69,8 @@ export class MyAppointmentsPage implements OnInit {
   private readonly store = inject(Store);
   private readonly session = inject(Session);
   private readonly backButton = inject(BackButtonPolicy);
-  private readonly calendarApi = inject(CalendarApi);
+  private readonly kept = inject(KeptReads);
+  readonly queue = inject(ChangeQueue);
   private readonly nav = inject(NavController);
   private readonly config = inject(APP_CONFIG);
   private readonly inbox = inject(AlertsInbox);
@@ -88,6 +92,12 @@ export class MyAppointmentsPage implements OnInit {
   readonly userdata = signal<UserData | null>(null);
   /** The calendar read; the active list is kept only and has no say in what the screen shows. */
   readonly status = new ReadStatus();
+  /** When the calendar shown was read, while the backend cannot be reached; null when it is fresh. */
+  readonly readAt = signal<string | null>(null);
+  readonly readAtText = computed(() => {
+    const at = this.readAt();
+    return at === null ? '' : readAtText(at);
+  });
 
   readonly strip = computed<DayButton[]>(() =>
     dayStrip([
@@ -117,6 +127,7 @@ export class MyAppointmentsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    void this.queue.load();
     // The bell's count: read with the calendar, and again whenever the app returns to the foreground.
     this.inbox.keepFresh();
     void this.inbox.refresh();
@@ -140,12 +151,17 @@ export class MyAppointmentsPage implements OnInit {
     const userdata = await this.store.get<UserData>('userdata');
     this.userdata.set(userdata);
     if (userdata === null) return;
-    const active = this.calendarApi.activeBookings().then(
-      (reply) => this.reserve.set(reply),
+    const active = this.kept.activeBookings().then(
+      (kept) => this.reserve.set(kept.reply),
       () => undefined,
     );
-    const calendar = this.status.track<CalendarRecord>(this.calendarApi.calendar()).then((outcome) => {
-      if (outcome.ok) this.takeCalendar(outcome.value);
+    const calendar = this.status.track(this.kept.calendar()).then(async (outcome) => {
+      if (!outcome.ok) return;
+      this.takeCalendar(outcome.value.reply as CalendarRecord);
+      this.readAt.set(outcome.value.readAt);
+      // The backend answers again: what waited on the phone goes now, and the calendar shows its result.
+      if (outcome.value.readAt === null && this.queue.pending().length > 0 && (await this.queue.flush()) > 0)
+        await this.GETMYLIST();
     });
     await Promise.all([active, calendar]);
   }
@@ -202,6 +218,19 @@ export class MyAppointmentsPage implements OnInit {
     const noShows = noShowText(record.no_shows);
     const added = addedBySalonText(record.added_by);
     return noShows || added ? { noShows, added } : null;
+  }
+
+  /** The state a change waiting in the queue gives the booking, "" when none waits. */
+  queuedState(record: ReservationRecord): string {
+    return this.queue.pendingFor(record.id)?.state ?? '';
+  }
+
+  stateText(state: unknown): string {
+    return stateLabel(state)?.text ?? String(state);
+  }
+
+  dismiss(conflict: ChangeConflict): void {
+    void this.queue.dismiss(conflict);
   }
 
   dial(record: ReservationRecord): string {

@@ -1,0 +1,142 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { FakeStore } from '../../testing/fake-store';
+import { ApiClient } from '../api/api-client';
+import { BookingsApi } from '../api/bookings-api';
+import { FailureNotices } from '../api/failure-notice';
+import { Notices } from '../notices';
+import { ReservationRecord } from '../reservation-records';
+import { Store } from '../store';
+import { ChangeQueue } from './change-queue';
+
+const booking = (id: string, state = '1'): ReservationRecord => ({
+  id,
+  date: '1405/10/09',
+  colock: '10',
+  state,
+  servece_name: 'رنگ',
+  servece_cost: '100',
+  servece_time: '60',
+  servece_image_dir: '',
+  motkhass: '',
+  user_id: '1',
+  user_name: `مشتری ${id}`,
+  user_mobile: '09120000000',
+  user_avatar: '',
+});
+
+/** The backend: each booking's state; unreachable while `away`. */
+class FakeBookings {
+  readonly states = new Map<string, string>();
+  readonly sent: string[] = [];
+  away = true;
+
+  async setState(id: string, state: string, from: string) {
+    if (this.away) throw new HttpErrorResponse({ status: 0 });
+    this.sent.push(`${id}:${from}>${state}`);
+    const current = this.states.get(id) ?? '1';
+    if (current !== from)
+      return {
+        ok: false,
+        refusal: { state: 'conflict', error: 'changed', reserve: { ...booking(id), state: current } },
+      };
+    this.states.set(id, state);
+    return { ok: true, reply: { state: 'ok', reserve: { ...booking(id), state }, history: [] } };
+  }
+}
+
+describe('ChangeQueue', () => {
+  let store: FakeStore;
+  let backend: FakeBookings;
+  let token: string;
+  let queue: ChangeQueue;
+  const shown: string[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    store = new FakeStore();
+    backend = new FakeBookings();
+    token = 'a';
+    shown.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Store, useValue: store },
+        { provide: BookingsApi, useValue: backend },
+        { provide: ApiClient, useValue: { token: async () => token } },
+        { provide: FailureNotices, useValue: { text: () => 'refused' } },
+        { provide: Notices, useValue: { show: async (text: string) => void shown.push(text) } },
+      ],
+    });
+    queue = TestBed.inject(ChangeQueue);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps changes on the phone while away and sends them in order when the backend answers', async () => {
+    await queue.add(booking('1'), '0');
+    await queue.add(booking('2'), '0');
+    await queue.add({ ...booking('1'), state: '0' }, '1');
+    expect(await queue.flush()).toBe(0);
+    expect(queue.pending().map((c) => `${c.id}:${c.from}>${c.state}`)).toEqual(['1:1>0', '2:1>0', '1:0>1']);
+    expect((await store.get<unknown[]>('pending_changes'))?.length).toBe(3);
+
+    backend.away = false;
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(backend.sent).toEqual(['1:1>0', '2:1>0', '1:0>1']);
+    expect(queue.pending()).toEqual([]);
+    expect(await store.get('pending_changes')).toEqual([]);
+    expect(shown).toEqual(['3 تغییر در صف به سرور رسید']);
+  });
+
+  it('never applies a change to a booking that changed meanwhile: it becomes a conflict to show', async () => {
+    await queue.add(booking('1'), '4');
+    await queue.add(booking('2'), '0');
+    backend.states.set('1', '0');
+    backend.away = false;
+    expect(await queue.flush()).toBe(1);
+    expect(backend.states.get('1')).toBe('0');
+    expect(queue.conflicts()).toEqual([
+      expect.objectContaining({
+        change: expect.objectContaining({ id: '1', state: '4', from: '1' }),
+        reason: 'این نوبت در این فاصله تغییر کرده است',
+        current: expect.objectContaining({ state: '0' }),
+      }),
+    ]);
+    expect((await store.get<unknown[]>('change_conflicts'))?.length).toBe(1);
+    await queue.dismiss(queue.conflicts()[0]);
+    expect(await store.get('change_conflicts')).toEqual([]);
+  });
+
+  it('takes a change back before it went, and drops the changes of another session', async () => {
+    const first = await queue.add(booking('1'), '0');
+    expect(await queue.remove(first.key)).toBe(true);
+    expect(await queue.remove(first.key)).toBe(false);
+    await queue.add(booking('2'), '0');
+    token = 'b';
+    backend.away = false;
+    expect(await queue.flush()).toBe(0);
+    expect(backend.sent).toEqual([]);
+    expect(queue.pending()).toEqual([]);
+  });
+
+  it('picks up what an earlier run left on the phone', async () => {
+    await store.set('pending_changes', [
+      {
+        key: 'k',
+        codelog: 'a',
+        id: '7',
+        state: '0',
+        from: '1',
+        user_name: '',
+        servece_name: '',
+        date: '',
+        colock: '',
+        at: '',
+      },
+    ]);
+    backend.away = false;
+    await queue.load();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(backend.sent).toEqual(['7:1>0']);
+  });
+});

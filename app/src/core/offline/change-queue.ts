@@ -1,0 +1,160 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ApiClient } from '../api/api-client';
+import { refusalText } from '../api/booking-refusal';
+import { BookingsApi } from '../api/bookings-api';
+import { FailureNotices } from '../api/failure-notice';
+import { Notices } from '../notices';
+import { ReservationRecord } from '../reservation-records';
+import { Store } from '../store';
+import { isConnectionLost } from './connection-lost';
+
+/** How often the queue tries again while it holds changes. */
+export const RETRY_MS = 8000;
+
+/** A state change made while the backend could not be reached, waiting to be sent. */
+export interface PendingChange {
+  key: string;
+  /** The session it was made in; another account on the phone never sends it. */
+  codelog: string;
+  id: string;
+  state: string;
+  /** The state the owner saw: the backend refuses the change when the booking has changed since. */
+  from: string;
+  user_name: string;
+  servece_name: string;
+  date: string;
+  colock: string;
+  /** ISO instant the owner made it. */
+  at: string;
+}
+
+/** A queued change the backend did not take, with why and the booking as it now is. */
+export interface ChangeConflict {
+  change: PendingChange;
+  reason: string;
+  current: ReservationRecord | null;
+}
+
+/**
+ * The booking changes the owner makes while the backend cannot be reached. They wait on the phone, are
+ * sent one by one in the order made when it answers again, each with the state the owner saw, so that a
+ * booking changed meanwhile is refused and shown to the owner rather than overwritten.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChangeQueue {
+  private readonly store = inject(Store);
+  private readonly bookings = inject(BookingsApi);
+  private readonly client = inject(ApiClient);
+  private readonly failures = inject(FailureNotices);
+  private readonly notices = inject(Notices);
+
+  readonly pending = signal<PendingChange[]>([]);
+  readonly conflicts = signal<ChangeConflict[]>([]);
+  private loading: Promise<void> | null = null;
+  private flushing: Promise<number> | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  /** Reads what an earlier run left on the phone, once, and starts trying to send it. */
+  load(): Promise<void> {
+    this.loading ??= (async () => {
+      this.pending.set((await this.store.get<PendingChange[]>('pending_changes')) ?? []);
+      this.conflicts.set((await this.store.get<ChangeConflict[]>('change_conflicts')) ?? []);
+      globalThis.addEventListener?.('online', () => void this.flush());
+      this.keepTrying();
+    })();
+    return this.loading;
+  }
+
+  /** Queues a booking's change from the state shown on it. */
+  async add(record: ReservationRecord, state: string): Promise<PendingChange> {
+    await this.load();
+    const change: PendingChange = {
+      key: `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+      codelog: String(await this.client.token()),
+      id: String(record.id),
+      state,
+      from: String(record.state),
+      user_name: record.user_name,
+      servece_name: record.servece_name,
+      date: record.date,
+      colock: record.colock,
+      at: new Date().toISOString(),
+    };
+    await this.savePending([...this.pending(), change]);
+    this.keepTrying();
+    return change;
+  }
+
+  /** Takes a change back before it was sent (undo); false when it has already gone. */
+  async remove(key: string): Promise<boolean> {
+    await this.load();
+    if (!this.pending().some((change) => change.key === key)) return false;
+    await this.savePending(this.pending().filter((change) => change.key !== key));
+    return true;
+  }
+
+  /** The latest change waiting for a booking. */
+  pendingFor(id: string): PendingChange | undefined {
+    return [...this.pending()].reverse().find((change) => change.id === String(id));
+  }
+
+  async dismiss(conflict: ChangeConflict): Promise<void> {
+    const conflicts = this.conflicts().filter((c) => c.change.key !== conflict.change.key);
+    this.conflicts.set(conflicts);
+    await this.store.set('change_conflicts', conflicts);
+  }
+
+  /** Sends what waits, in order; stops at the first change the backend cannot be reached for. Answers how many it sent. */
+  flush(): Promise<number> {
+    this.flushing ??= this.sendAll().finally(() => (this.flushing = null));
+    return this.flushing;
+  }
+
+  private async sendAll(): Promise<number> {
+    await this.load();
+    const codelog = String(await this.client.token());
+    let sent = 0;
+    for (const change of [...this.pending()]) {
+      if (change.codelog !== codelog) {
+        await this.savePending(this.pending().filter((c) => c.key !== change.key));
+        continue;
+      }
+      let conflict: ChangeConflict | null = null;
+      try {
+        const outcome = await this.bookings.setState(change.id, change.state, change.from);
+        if (outcome.ok) sent++;
+        else
+          conflict = {
+            change,
+            reason: refusalText(outcome.refusal),
+            current: outcome.refusal.reserve ?? null,
+          };
+      } catch (failure) {
+        if (isConnectionLost(failure)) break;
+        conflict = { change, reason: this.failures.text(failure), current: null };
+      }
+      if (conflict) {
+        const conflicts = [...this.conflicts(), conflict];
+        this.conflicts.set(conflicts);
+        await this.store.set('change_conflicts', conflicts);
+      }
+      await this.savePending(this.pending().filter((c) => c.key !== change.key));
+    }
+    if (sent > 0) void this.notices.show(`${sent} تغییر در صف به سرور رسید`);
+    return sent;
+  }
+
+  private async savePending(pending: PendingChange[]): Promise<void> {
+    this.pending.set(pending);
+    await this.store.set('pending_changes', pending);
+    if (pending.length === 0 && this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private keepTrying(): void {
+    if (this.pending().length === 0 || this.timer !== null) return;
+    this.timer = setInterval(() => void this.flush(), RETRY_MS);
+  }
+}

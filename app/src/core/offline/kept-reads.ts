@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import type { ActiveBookingsReply, CalendarReply } from '@velmora/contract/calendar';
+import { ApiClient } from '../api/api-client';
+import { CalendarApi } from '../api/calendar-api';
+import { Store, StoreKey } from '../store';
+import { isConnectionLost } from './connection-lost';
+
+/** A read as the screen shows it: fresh from the backend (`readAt` null) or the one kept on the phone. */
+export interface Kept<T> {
+  reply: T;
+  /** ISO instant of the kept read; null when the reply is fresh. */
+  readAt: string | null;
+}
+
+interface KeptRecord<T> {
+  /** The session the read was made with: another account on the phone never sees it. */
+  codelog: string;
+  at: string;
+  reply: T;
+}
+
+/**
+ * The calendar and the active bookings, kept on the phone at each read so that the day can still be
+ * seen when the backend cannot be reached. Any other failure stays a failure.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptReads {
+  private readonly calendarApi = inject(CalendarApi);
+  private readonly client = inject(ApiClient);
+  private readonly store = inject(Store);
+
+  calendar(): Promise<Kept<CalendarReply>> {
+    return this.read('kept_calendar', () => this.calendarApi.calendar());
+  }
+
+  activeBookings(): Promise<Kept<ActiveBookingsReply>> {
+    return this.read('kept_active', () => this.calendarApi.activeBookings());
+  }
+
+  private async read<T>(key: StoreKey, fetch: () => Promise<T>): Promise<Kept<T>> {
+    const codelog = String(await this.client.token());
+    try {
+      const reply = await fetch();
+      void this.store.set(key, { codelog, at: new Date().toISOString(), reply } satisfies KeptRecord<T>);
+      return { reply, readAt: null };
+    } catch (failure) {
+      if (!isConnectionLost(failure)) throw failure;
+      const kept = await this.store.get<KeptRecord<T>>(key);
+      if (kept === null || kept.codelog !== codelog) throw failure;
+      return { reply: kept.reply, readAt: kept.at };
+    }
+  }
+}

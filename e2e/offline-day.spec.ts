@@ -1,0 +1,138 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { Accounts } from './fixtures/accounts.ts';
+import { type History, addService, addWalkIn, calendarOf, laterOpenSlot } from './fixtures/bookings.ts';
+import { OwnBackend, freePort } from './fixtures/own-backend.ts';
+import { Outbox } from './fixtures/outbox.ts';
+import { expect, test } from './fixtures/test.ts';
+
+const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
+const detail = (page: Page) => page.locator('app-appointment-info');
+
+async function stateOf(request: APIRequestContext, codelog: string, id: string): Promise<string | undefined> {
+  const history = (await (
+    await request.get('users/A_get_araeshga_reserve_v2.php', { params: { codelog } })
+  ).json()) as History;
+  return history.allreserve.find((r) => r.id === id)?.state;
+}
+
+test('the day survives the backend going away: the calendar kept on the phone, changes queued and sent in order, a conflict shown', async ({
+  browser,
+  playwright,
+}) => {
+  const runDir = mkdtempSync(path.join(process.env['E2E_RUN_DIR'] ?? tmpdir(), 'offline-'));
+  const own = new OwnBackend(await freePort(), path.join(runDir, 'data'), path.join(runDir, 'outbox.jsonl'));
+  await own.start();
+  const accounts = Accounts.forBrowser(
+    browser,
+    { baseURL: own.origin, locale: 'fa-IR' },
+    new Outbox(own.outboxFile),
+  );
+  const { salon, state } = await accounts.signIn('offline');
+  const context = await browser.newContext({ baseURL: own.origin, locale: 'fa-IR', storageState: state });
+  try {
+    const page = await context.newPage();
+    const { codelog } = salon;
+    const serviceId = await addService(page.request, codelog, 'کراتینه');
+    const later = await laterOpenSlot(page.request, codelog, serviceId);
+    const booked = [];
+    for (const [name, mobile] of [
+      ['آیدا اول', '09121110001'],
+      ['بهار دوم', '09121110002'],
+    ])
+      booked.push(
+        await addWalkIn(page.request, codelog, {
+          service_id: serviceId,
+          date: later.date,
+          slot: later.slot,
+          name,
+          mobile,
+        }),
+      );
+    const [a, b] = booked;
+
+    // Read once with the backend there: the calendar and the detail screen are on the phone.
+    await page.goto('/tabs/my_appointments');
+    const reply = await calendarOf(page.request, codelog);
+    const [m, day] = reply.months
+      .flatMap((month, i) => month.days.map((d) => [i, d] as const))
+      .find(([, d]) => d.date === later.date)!;
+    const chip = calendar(page).locator(`.strip .day[data-value="0${m + 1}${day.name}"]`);
+    const card = (id: string) => calendar(page).locator(`.reservation[data-id="${id}"]`);
+    await chip.click();
+    await expect(card(a.id)).toBeVisible();
+    await card(a.id).locator('.open').click();
+    await expect(detail(page).locator('[data-test="state"]')).toContainText('فعال');
+    await detail(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+
+    // The backend goes away for real.
+    await own.stop();
+    await expect(page.request.get('users/getallcat.php')).rejects.toThrow();
+
+    // Both cancelled meanwhile: each waits on the phone, shown as waiting.
+    for (const booking of [a, b]) {
+      await chip.click();
+      await card(booking.id).locator('.open').click();
+      await expect(page).toHaveURL(/\/appointment-info$/);
+      await expect(detail(page).locator('[data-test="user-name"]')).toHaveText(booking.user_name);
+      await detail(page).locator('[data-test="set-0"]').click();
+      await expect(detail(page).locator('[data-test="state"]')).toContainText('کنسل شده');
+      await expect(detail(page).locator('[data-test="queued"]')).toHaveText('در صف ارسال');
+      await detail(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+    }
+
+    // The calendar read last, with when it was read, and the two changes waiting on its cards.
+    const offline = calendar(page).locator('[data-test="offline"]');
+    await expect(offline).toBeVisible();
+    await expect(offline.locator('[data-test="read-at"]')).toHaveText(
+      /^[0-9]{4}\/[0-9]{2}\/[0-9]{2} ساعت [0-9]{2}:[0-9]{2}$/,
+    );
+    await expect(offline.locator('[data-test="queued-count"]')).toHaveText('2 تغییر در صف ارسال است.');
+    await chip.click();
+    await expect(card(a.id).locator('[data-test="queued"]')).toHaveText('در صف ارسال: کنسل شده');
+    await expect(card(b.id).locator('[data-test="queued"]')).toHaveText('در صف ارسال: کنسل شده');
+
+    // Meanwhile the second booking changed on the backend (its customer cancelled it): the queued
+    // change, made from what the owner saw then, is not applied over it.
+    const meddler = new OwnBackend(await freePort(), path.join(runDir, 'data'), own.outboxFile);
+    await meddler.start();
+    const direct = await playwright.request.newContext({ baseURL: meddler.origin });
+    expect(
+      (
+        await direct.post('users/reserve_state.php', { data: { codelog, id: b.id, state: '0', from: '1' } })
+      ).status(),
+    ).toBe(200);
+    await direct.dispose();
+    await meddler.stop();
+
+    // Back on its own port: the owner tries again, the queue goes in order, the conflict is shown.
+    await own.start();
+    await offline.locator('[data-test="offline-retry"]').click();
+    await expect(offline).toHaveCount(0);
+    const conflict = calendar(page).locator('[data-test="conflict"]');
+    await expect(conflict).toHaveCount(1);
+    await expect(conflict).toContainText(b.user_name);
+    await expect(conflict).toContainText('این نوبت در این فاصله تغییر کرده است');
+    await expect(conflict.locator('[data-test="conflict-now"]')).toHaveText('اکنون: کنسل شده');
+    expect(await stateOf(page.request, codelog, a.id)).toBe('0');
+    // Both are cancelled now and the calendar, read again, no longer lists them or anything waiting.
+    await expect(calendar(page).locator('[data-test="empty"]')).toBeVisible();
+    await expect(card(a.id)).toHaveCount(0);
+    await expect(card(b.id)).toHaveCount(0);
+    const states = (await (
+      await page.request.get('users/reserve_history.php', { params: { codelog, id: b.id } })
+    ).json()) as { history: { state: string; by: string }[] };
+    // Cancelled once, by the change made meanwhile; the queued one was not written over it.
+    expect(states.history.filter((h) => h.state === '0')).toHaveLength(1);
+
+    await conflict.locator('[data-test="conflict-seen"]').click();
+    await expect(conflict).toHaveCount(0);
+  } finally {
+    await context.close();
+    await own.stop();
+  }
+});
