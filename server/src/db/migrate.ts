@@ -11,10 +11,27 @@ const folder = path.join(import.meta.dirname, 'migrations');
 class FolderProvider implements MigrationProvider {
   private readonly handle: DatabaseHandle;
   private readonly leaveOut: readonly string[];
+  private readonly extra: Readonly<Record<string, VelmoraMigration>>;
 
-  constructor(handle: DatabaseHandle, leaveOut: readonly string[]) {
+  constructor(
+    handle: DatabaseHandle,
+    leaveOut: readonly string[],
+    extra: Readonly<Record<string, VelmoraMigration>>,
+  ) {
     this.handle = handle;
     this.leaveOut = leaveOut;
+    this.extra = extra;
+  }
+
+  /**
+   * On PostgreSQL the migrator runs all pending migrations in one transaction under an advisory
+   * lock. SQLite's adapter runs them bare, so each one gets a transaction of its own here: one that
+   * fails leaves the database as it was before it.
+   */
+  private runnable(migration: VelmoraMigration): Migration {
+    const dialect = this.handle.dialect;
+    if (dialect === 'postgres') return { up: (db) => migration.up(db, dialect) };
+    return { up: (db) => db.transaction().execute((trx) => migration.up(trx, dialect)) };
   }
 
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -28,24 +45,27 @@ class FolderProvider implements MigrationProvider {
       const module = (await import(pathToFileURL(path.join(folder, file)).href)) as {
         migration: VelmoraMigration;
       };
-      const dialect = this.handle.dialect;
-      migrations[file.replace(/\.ts$/, '')] = { up: (db) => module.migration.up(db, dialect) };
+      migrations[file.replace(/\.ts$/, '')] = this.runnable(module.migration);
     }
+    for (const [name, migration] of Object.entries(this.extra)) migrations[name] = this.runnable(migration);
     return migrations;
   }
 }
 
 /**
  * Runs every migration the database has not run yet. `leaveOut` names migrations to hold back, as a
- * database that was migrated before they existed.
+ * database that was migrated before they existed; `extra` adds migrations beyond the folder's
+ * (tests). Several backends starting at once on one PostgreSQL run each migration once: the
+ * migrator holds an advisory lock while it works, and the others wait for it and find nothing left.
  */
 export async function migrateToLatest(
   handle: DatabaseHandle,
   leaveOut: readonly string[] = [],
+  extra: Readonly<Record<string, VelmoraMigration>> = {},
 ): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
-    provider: new FolderProvider(handle, leaveOut),
+    provider: new FolderProvider(handle, leaveOut, extra),
     // Work from parallel branches lands in any order: a database may have run a later-numbered
     // migration before an earlier one arrived. Each migration stands on the ones it needs, whatever
     // ran in between, so the late one is run on its own rather than refused.
