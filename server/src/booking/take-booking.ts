@@ -7,9 +7,8 @@ import type { ServiceRow } from '../db/repositories/services.ts';
 import { enqueueSms, type OutgoingSms } from '../db/repositories/sms-outbox.ts';
 import type { Database } from '../db/schema.ts';
 import { newSessionToken, sha256 } from '../domain/secrets.ts';
-import { addDays } from '../domain/solar-calendar.ts';
-import { tehranInstant } from '../domain/tehran-time.ts';
 import { confirmationText, ownerBookingText, reminderText } from './booking-messages.ts';
+import { reminderTime } from './reminder-time.ts';
 import { takeSlot } from './take-slot.ts';
 
 export interface BookingRequest {
@@ -74,7 +73,7 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
           dueAt: now,
         },
       ];
-      const reminderAt = tehranInstant(addDays(civilDate, -1), settings.reminderHour * 60);
+      const reminderAt = reminderTime(civilDate, settings.reminderHour);
       if (reminderAt > now) {
         messages.push({
           mobile: request.mobile,

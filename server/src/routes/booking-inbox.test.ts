@@ -153,5 +153,33 @@ for (const dialect of dialects) {
     );
     // The day before, 9:00 in Tehran.
     assert.equal(queued[1]?.due_at, '2026-12-24T05:30:00.000Z');
+
+    // A new hour moves the reminders still waiting; one whose new time has gone by goes out now.
+    await post(app, '/users/booking_settings.php', { codelog: owner.codelog, reminder_hour: 21 });
+    const tomorrow = await new CustomerBrowser(app, '10.8.8.8').bookWithCode(servicePage, {
+      day: '2026-12-24',
+      slot: 6,
+      name: 'نگار',
+      mobile: '09350000093',
+    });
+    assert.equal(tomorrow.status, 303);
+    const change = await post(app, '/users/booking_settings.php', {
+      codelog: owner.codelog,
+      reminder_hour: 8,
+    });
+    assert.equal(change.status, 200);
+    const reminders = await app.database.db
+      .selectFrom('sms_outbox')
+      .select(['mobile', 'due_at'])
+      .where('kind', '=', 'reminder')
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      reminders.map((sms) => [sms.mobile, sms.due_at]),
+      [
+        ['09350000092', '2026-12-24T04:30:00.000Z'],
+        ['09350000093', app.clock.now.toISOString()],
+      ],
+    );
   });
 }

@@ -10,6 +10,7 @@ import { OkReply, TokenQuery } from '@velmora/contract/common';
 import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { pageAddressOf } from '../booking/page-data.ts';
+import { retimeReminders } from '../booking/reminder-time.ts';
 import { alertsOfSalon, markAlertsRead, unreadAlertCount } from '../db/repositories/alerts.ts';
 import {
   bookingSettings,
@@ -134,7 +135,8 @@ export function bookingInboxRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       async (request) => {
         const salonId = await ownSalonId(db, signedIn(request).id);
         const body = request.body;
-        const settings = await bookingSettings(db, salonId);
+        const before = await bookingSettings(db, salonId);
+        const settings = { ...before };
         if (body.cancel_hours !== undefined)
           settings.cancelHours = wholeNumber(body.cancel_hours, 'cancel_hours', 0, 72);
         // Reminders go out in the day, never in the quiet hours from 22:00.
@@ -142,6 +144,8 @@ export function bookingInboxRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           settings.reminderHour = wholeNumber(body.reminder_hour, 'reminder_hour', 8, 21);
         if (body.sms_on_booking !== undefined) settings.smsOnBooking = body.sms_on_booking;
         await saveBookingSettings(db, salonId, settings);
+        if (settings.reminderHour !== before.reminderHour)
+          await retimeReminders(db, salonId, settings.reminderHour, deps.now());
         return settingsReply(request, salonId, settings);
       },
     );

@@ -117,3 +117,27 @@ export async function dropPendingSms(
     .where('state', '=', 'pending')
     .execute();
 }
+
+/** The salon's reminders still waiting, with the day of their booking. */
+export async function pendingRemindersOfSalon(
+  db: Kysely<Database>,
+  salonId: number,
+): Promise<{ id: number; civil_date: string }[]> {
+  return db
+    .selectFrom('sms_outbox')
+    .innerJoin('reservations', 'reservations.id', 'sms_outbox.reservation_id')
+    .select(['sms_outbox.id', 'reservations.civil_date'])
+    .where('reservations.salon_id', '=', salonId)
+    .where('sms_outbox.kind', '=', 'reminder')
+    .where('sms_outbox.state', '=', 'pending')
+    .execute();
+}
+
+export async function setSmsDue(db: Kysely<Database>, id: number, dueAt: Date): Promise<void> {
+  await db
+    .updateTable('sms_outbox')
+    .set({ due_at: dueAt.toISOString() })
+    .where('id', '=', id)
+    .where('state', '=', 'pending')
+    .execute();
+}
