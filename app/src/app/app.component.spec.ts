@@ -3,11 +3,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NativeShell } from '../core/native-shell';
-import { APP_CONFIG, AppConfig } from './app-config';
+import { APP_CONFIG, AppConfig } from '../core/app-config';
 import { AppComponent } from './app.component';
-import { KEY_DEFAULT_LANGUAGE } from './language-key';
+import { KEY_DEFAULT_LANGUAGE } from '../core/language/language-key';
 import { MapSdkKeys } from './map-sdk-keys';
-import { MyEvent } from './my-event';
+import { MyEvent } from '../core/language/my-event';
 
 describe('AppComponent start-up and language', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };

@@ -5,11 +5,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { NativeShell } from '../core/native-shell';
-import { APP_CONFIG } from './app-config';
-import { storedLanguage } from './language-key';
+import { APP_CONFIG } from '../core/app-config';
+import { storedLanguage } from '../core/language/language-key';
 import { MapSdkKeys } from './map-sdk-keys';
-import { MyEvent } from './my-event';
-import { FALLBACK_LANGUAGE } from './translation';
+import { MyEvent } from '../core/language/my-event';
+import { FALLBACK_LANGUAGE } from '../core/language/translation';
 
 @Component({
   selector: 'app-root',

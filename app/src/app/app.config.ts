@@ -8,9 +8,9 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
-import { APP_CONFIG } from './app-config';
+import { APP_CONFIG } from '../core/app-config';
 import { routes } from './app.routes';
-import { provideTranslation } from './translation';
+import { provideTranslation } from '../core/language/translation';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,4 +1,4 @@
-import { LanguageEntry } from '../app/app-config';
+import { LanguageEntry } from '../core/app-config';
 
 export const LANGUAGES: LanguageEntry[] = [
   { code: 'fa', name: 'فارسی' },

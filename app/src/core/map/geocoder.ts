@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_CONFIG } from '../../app/app-config';
+import { APP_CONFIG } from '../app-config';
 import { LatLng } from './lat-lng';
 
 /** The part of a Geocoding reply that the address picker reads. */

@@ -1,6 +1,6 @@
 import { GoogleMap } from '@capacitor/google-maps';
 import { LatLng } from './lat-lng';
-import { DEFAULT_CAMERA, MapHandle, MapMarker } from './map-view';
+import { DEFAULT_CAMERA, MapHandle, MapMarker } from './map-handle';
 
 let mapCount = 0;
 

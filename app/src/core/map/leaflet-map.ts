@@ -1,7 +1,7 @@
 import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import leafletCss from 'leaflet/dist/leaflet.css' with { loader: 'text' };
 import { LatLng } from './lat-lng';
-import { DEFAULT_CAMERA, MapHandle, MapMarker } from './map-view';
+import { DEFAULT_CAMERA, MapHandle, MapMarker } from './map-handle';
 
 const MARKER_SIZE = 18;
 const MARKER_HTML =

@@ -1,31 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { APP_CONFIG } from '../../app/app-config';
-import { LatLng } from './lat-lng';
+import { APP_CONFIG } from '../app-config';
+import type { MapHandle } from './map-handle';
 
-export interface MapMarker {
-  at: LatLng;
-  title: string;
-  snippet: string;
-  onClick: () => void;
-}
-
-/** One map drawn in a screen. */
-export interface MapHandle {
-  /** The point under the centre of the map right now, also in the middle of a camera animation. */
-  cameraTarget(): Promise<LatLng>;
-  /** Called each time the owner finishes dragging the map. */
-  onDragEnd(handler: () => void): void;
-  animateCamera(target: LatLng, zoom: number, durationMs: number): Promise<void>;
-  removeMarkers(): Promise<void>;
-  /** A marker that bounces as it appears, with its information window open. */
-  addMarker(marker: MapMarker): Promise<void>;
-  /** The map's box changed size (a screen transition ended); redraw to fit it. */
-  refreshSize(): void;
-  destroy(): Promise<void>;
-}
-
-/** Where a map starts before anything moves its camera. */
-export const DEFAULT_CAMERA = { target: { lat: 35.6997, lng: 51.338 }, zoom: 12 } as const;
+export type { MapHandle, MapMarker } from './map-handle';
+export { DEFAULT_CAMERA } from './map-handle';
 
 /**
  * Draws maps with Google Maps when a browser key is configured and with Leaflet otherwise, so the

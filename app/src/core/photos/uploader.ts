@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_CONFIG } from '../../app/app-config';
+import { APP_CONFIG } from '../app-config';
 import { ApiFailure } from '../api/api-failure';
 
 export interface UploadRequest {

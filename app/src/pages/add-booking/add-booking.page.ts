@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BackControl } from '../../app/back-control/back-control';
+import { BackControl } from '../../core/back-control/back-control';
 import { refusalText } from '../../core/api/booking-refusal';
 import { BookingsApi } from '../../core/api/bookings-api';
 import { CatalogueApi } from '../../core/api/catalogue-api';

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackControl } from '../../app/back-control/back-control';
+import { BackControl } from '../../core/back-control/back-control';
 import { CatalogueApi, NewService } from '../../core/api/catalogue-api';
 import { MediaApi } from '../../core/api/media-api';
 import { CategoryRecord, RecordId, allIcon, categoryIcon } from '../../core/catalogue-records';

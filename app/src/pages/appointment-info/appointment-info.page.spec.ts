@@ -5,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { APP_CONFIG, AppConfig } from '../../core/app-config';
 import type { ReserveStateReply } from '@velmora/contract/bookings';
 import { BookingOutcome } from '../../core/api/booking-refusal';
 import { BookingsApi } from '../../core/api/bookings-api';

@@ -11,7 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackControl } from '../../app/back-control/back-control';
+import { BackControl } from '../../core/back-control/back-control';
 import { persianCount } from '../../core/alerts/alert-texts';
 import { BookingPageApi, type BookingSettingsChange } from '../../core/api/booking-page-api';
 import { FailureNotices } from '../../core/api/failure-notice';

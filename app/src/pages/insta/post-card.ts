@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import { APP_CONFIG } from '../../app/app-config';
+import { APP_CONFIG } from '../../core/app-config';
 import { mediaAddress } from '../../core/photos/media-address';
 import { PostRecord } from '../../core/post-records';
 import { PhotoSlider } from '../../core/photo-slider/photo-slider';

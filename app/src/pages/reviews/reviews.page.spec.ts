@@ -7,7 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { APP_CONFIG, AppConfig } from '../../core/app-config';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { ReviewsReply, ServiceRecord } from '../../core/catalogue-records';

@@ -12,10 +12,10 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { APP_CONFIG, LanguageEntry } from '../../app/app-config';
-import { BackControl } from '../../app/back-control/back-control';
-import { storeLanguage, storedLanguage } from '../../app/language-key';
-import { MyEvent } from '../../app/my-event';
+import { APP_CONFIG, LanguageEntry } from '../../core/app-config';
+import { BackControl } from '../../core/back-control/back-control';
+import { storeLanguage, storedLanguage } from '../../core/language/language-key';
+import { MyEvent } from '../../core/language/my-event';
 
 @Component({
   selector: 'app-select-language',

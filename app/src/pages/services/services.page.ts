@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackControl } from '../../app/back-control/back-control';
+import { BackControl } from '../../core/back-control/back-control';
 import { CatalogueApi } from '../../core/api/catalogue-api';
 import { CategoryRecord, ServiceRecord, allIcon, categoryIcon } from '../../core/catalogue-records';
 import { ReadStateView } from '../../core/read-state/read-state-view';

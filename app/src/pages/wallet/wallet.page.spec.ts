@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { APP_CONFIG, AppConfig } from '../../core/app-config';
 import { Backend } from '../../core/backend';
 import { HistoryRecord, ReservationRecord } from '../../core/reservation-records';
 import { Store } from '../../core/store';

@@ -6,13 +6,13 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import ar from '../assets/i18n/ar.json';
-import en from '../assets/i18n/en.json';
-import es from '../assets/i18n/es.json';
-import fa from '../assets/i18n/fa.json';
-import fr from '../assets/i18n/fr.json';
-import id from '../assets/i18n/id.json';
-import pt from '../assets/i18n/pt.json';
+import ar from '../../assets/i18n/ar.json';
+import en from '../../assets/i18n/en.json';
+import es from '../../assets/i18n/es.json';
+import fa from '../../assets/i18n/fa.json';
+import fr from '../../assets/i18n/fr.json';
+import id from '../../assets/i18n/id.json';
+import pt from '../../assets/i18n/pt.json';
 import { FALLBACK_LANGUAGE } from './translation';
 
 const FILES: Record<string, Record<string, string>> = { fa, en, ar, es, fr, pt, id };
