@@ -160,18 +160,20 @@ test('a new-post photo whose upload fails leaves no preview behind', async ({ pa
 });
 
 test('pulling the feed down shows a post published meanwhile', async ({ page, salon }) => {
+  const title = `پست کشیدن ${randomUUID().slice(0, 8)}`;
   await publish(page.request, salon.codelog, 'پست پیشین');
   let asked = 0;
-  page.on('requestfinished', (r) => void (r.url().includes('/users/posts/public_posts.php') && asked++));
+  page.on('response', (r) => void (r.url().includes('/users/posts/public_posts.php') && asked++));
   await openFeed(page);
   const cards = page.locator('app-insta [data-test=post-card]');
   // Both first pages (default and device position) are in before the other post is published.
   await expect.poll(() => asked).toBe(2);
+  await page.waitForLoadState('networkidle');
   await expect(cards.first()).toBeVisible();
-  await publish(page.request, salon.codelog, 'پست کشیدن');
-  await expect(cards.filter({ hasText: 'متن پست کشیدن' })).toHaveCount(0);
+  await publish(page.request, salon.codelog, title);
+  await expect(cards.filter({ hasText: `متن ${title}` })).toHaveCount(0);
 
   await pullDown(page, 'app-insta');
-  await expect(cards.first()).toContainText('متن پست کشیدن');
+  await expect(cards.first()).toContainText(`متن ${title}`);
   await expect.poll(() => asked).toBe(3);
 });
