@@ -194,10 +194,12 @@ test('a customer books on the booking page, the owner sees it, the customer canc
   await expect(page).toHaveURL(/\/reviews\?tab=revenue$/);
   const reviews = page.locator('app-reviews');
   await expect(reviews.locator('[data-test="comment"]')).toHaveText(['خیلی خوب بود']);
+  await expectScreenAccessible(page);
   await reviews.locator('[data-test="reply-text"] textarea').fill('سپاس از شما');
   await reviews.locator('[data-test="send-reply"]').click();
   await expect(reviews.locator('[data-test="review-reply"]')).toHaveText('پاسخ شما: سپاس از شما');
   await expect(reviews.locator('[data-test="reply-text"]')).toHaveCount(0);
+  await expectScreenAccessible(page);
 
   // The reply shows under the review on the customer's pages.
   await customer.goto(second.toString());

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { AlertRecord } from '@velmora/contract/bookings-inbox';
+import { ApiClient } from '../api/api-client';
 import { BookingPageApi } from '../api/booking-page-api';
 import { Foreground } from '../foreground';
 import { ReadStatus } from '../read-state/read-status';
@@ -12,6 +13,7 @@ import { ReadStatus } from '../read-state/read-status';
 @Injectable({ providedIn: 'root' })
 export class AlertsInbox {
   private readonly api = inject(BookingPageApi);
+  private readonly client = inject(ApiClient);
   private readonly foreground = inject(Foreground);
   private listening = false;
 
@@ -20,6 +22,8 @@ export class AlertsInbox {
   readonly status = new ReadStatus();
 
   async refresh(): Promise<void> {
+    // Signed out (the app came back on the sign-in screen): there is no inbox to read.
+    if (!(await this.client.token())) return;
     const outcome = await this.status.track(this.api.alerts());
     if (!outcome.ok) return;
     this.unread.set(outcome.value.unread);

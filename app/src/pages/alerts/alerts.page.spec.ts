@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { AlertRecord, AlertsReply } from '@velmora/contract/bookings-inbox';
 import type { ReservationRecord } from '@velmora/contract/calendar';
+import { ApiClient } from '../../core/api/api-client';
 import { BookingPageApi } from '../../core/api/booking-page-api';
 import { CatalogueApi } from '../../core/api/catalogue-api';
 import { FailureNotices } from '../../core/api/failure-notice';
@@ -66,6 +67,7 @@ describe('AlertsPage', () => {
         provideRouter([]),
         provideTranslateService(),
         { provide: BookingPageApi, useValue: api },
+        { provide: ApiClient, useValue: { token: async () => 't' } },
         { provide: CatalogueApi, useValue: catalogue },
         { provide: Store, useValue: store },
         { provide: FailureNotices, useValue: failures },
