@@ -162,12 +162,17 @@ test('a new-post photo whose upload fails leaves no preview behind', async ({ pa
 test('pulling the feed down shows a post published meanwhile', async ({ page, salon }) => {
   const title = `پست کشیدن ${randomUUID().slice(0, 8)}`;
   await publish(page.request, salon.codelog, 'پست پیشین');
+  // Only first pages asked from the device's own position count: the one asked from the default
+  // position may come before or after it, and the position may take a while on a busy machine.
+  const fromHere = (url: string) =>
+    url.includes('/users/posts/public_posts.php') &&
+    url.includes('plus=0') &&
+    url.includes(`lat=${HERE.latitude}`);
   let asked = 0;
-  page.on('response', (r) => void (r.url().includes('/users/posts/public_posts.php') && asked++));
+  page.on('response', (r) => void (fromHere(r.url()) && asked++));
   await openFeed(page);
   const cards = page.locator('app-insta [data-test=post-card]');
-  // Both first pages (default and device position) are in before the other post is published.
-  await expect.poll(() => asked).toBe(2);
+  await expect.poll(() => asked, { timeout: 30_000 }).toBe(1);
   await page.waitForLoadState('networkidle');
   await expect(cards.first()).toBeVisible();
   await publish(page.request, salon.codelog, title);
@@ -175,5 +180,5 @@ test('pulling the feed down shows a post published meanwhile', async ({ page, sa
 
   await pullDown(page, 'app-insta');
   await expect(cards.first()).toContainText(`متن ${title}`);
-  await expect.poll(() => asked).toBe(3);
+  await expect.poll(() => asked).toBe(2);
 });
