@@ -93,6 +93,14 @@ test('reads that fail say so with "try again" and show no made-up figure; trying
   await expect(history.locator('[data-test=total]')).toHaveText('0 تومان');
 });
 
+test('the profile editor opened afresh reads the salon instead of showing blank fields', async ({ page }) => {
+  await page.goto('/my-profile');
+  const editor = screen(page, 'app-my-profile');
+  await expect(editor.locator('[data-test=salon-name] input')).toHaveValue('سالن آزمون');
+  await expect(editor.locator('[data-test=address-text]')).toHaveText('تهران، خیابان ولیعصر');
+  await expect(editor.locator('[data-test=save]')).toBeEnabled();
+});
+
 test('a slow read shows that it is loading, then its data', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -242,14 +242,30 @@ describe('MyProfilePage', () => {
     it.each<[string, unknown]>([
       ['nothing handed over', null],
       ['the account placeholder', { id: '0', name: '', address: '', gallery_name: '', gallery: [] }],
-    ])('refuses to save %s, which would blank the profile', async (_case, handedOver) => {
-      store.values.set('araeshga', handedOver);
-      const page = await shownPage();
-      expect(page.canSave()).toBe(false);
-      page.tab();
-      expect(backend.saves).toEqual([]);
-      expect(page.loading()).toBe(false);
-    });
+    ])(
+      'refuses to save %s, which would blank the profile, and reads the salon itself instead',
+      async (_case, handedOver) => {
+        store.values.set('araeshga', handedOver);
+        const page = await shownPage();
+        expect(page.canSave()).toBe(false);
+        page.tab();
+        expect(backend.saves).toEqual([]);
+        expect(page.loading()).toBe(false);
+
+        await settle();
+        expect(page.status.loading()).toBe(true);
+        expect(backend.gets.map((g) => g.path)).toEqual(['users/A_get_araeshga_2.php']);
+        backend.gets[0].reply.reject(new HttpErrorResponse({ status: 0 }));
+        await settle();
+        expect([page.status.failed(), page.canSave()]).toEqual([true, false]);
+
+        const again = page.load();
+        await settle();
+        backend.gets[1].reply.resolve(SALON);
+        await again;
+        expect([page.status.failed(), page.canSave(), page.araeshga()]).toEqual([false, true, SALON]);
+      },
+    );
 
     it('keeps the uncropped avatar after a failed crop and leaves everything after a cancelled pick', async () => {
       const page = await shownPage();

@@ -16,6 +16,8 @@ import { BackControl } from '../../core/back-control/back-control';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { MediaApi } from '../../core/api/media-api';
 import { SalonApi } from '../../core/api/salon-api';
+import { ReadStateView, TRY_AGAIN_TEXT } from '../../core/read-state/read-state-view';
+import { ReadStatus } from '../../core/read-state/read-status';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { galleryFileName, guid, mediaAddress } from '../../core/photos/media-address';
@@ -37,6 +39,7 @@ type TextField = 'name' | 'tel' | 'bio';
     FormsModule,
     TranslatePipe,
     BackControl,
+    ReadStateView,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -72,6 +75,9 @@ export class MyProfilePage {
 
   /** Only the salon's own record may be saved: the placeholder would overwrite the profile with blanks. */
   readonly canSave = computed(() => isSalonRecord(this.araeshga()));
+  /** The record to edit: the one handed over at once, or the backend's, with a skeleton until it comes. */
+  readonly status = new ReadStatus();
+  readonly tryAgain = TRY_AGAIN_TEXT;
   readonly avatarAddress = computed(
     () =>
       this.newAvatar()?.displayAddress ?? mediaAddress.salon(this.config.Server_URL, this.araeshga().avatar),
@@ -200,6 +206,15 @@ export class MyProfilePage {
     return `${entry.id}/${entry.name}`;
   }
 
+  /**
+   * The salon's record from the backend, for an editor opened without one handed over (a restart on this
+   * screen): the placeholder is never shown as the salon's data.
+   */
+  async load(): Promise<void> {
+    const outcome = await this.status.track<Araeshga | null>(this.salon.record());
+    if (outcome.ok && isSalonRecord(outcome.value)) this.araeshga.set(outcome.value);
+  }
+
   private async readHandOver(): Promise<void> {
     const opened = this.store.open();
     const userdata = this.store.get<UserData>('userdata');
@@ -207,7 +222,12 @@ export class MyProfilePage {
     await opened;
     this.userdata = await userdata;
     const handedOver = await record;
-    if (handedOver !== null && typeof handedOver === 'object') this.araeshga.set(handedOver);
+    if (isSalonRecord(handedOver)) {
+      this.araeshga.set(handedOver);
+      await this.status.track(Promise.resolve(handedOver));
+    } else if (this.userdata !== null) {
+      void this.load();
+    }
   }
 
   private codelog(): string | number {

@@ -156,6 +156,15 @@ describe('PostPage', () => {
     expect(texts('[data-test=failed-text]')).toEqual([]);
     expect(texts('[data-test=empty-text]')).toEqual(['هنوز نظری ثبت نشده است؛ نخستین نظر را بنویسید']);
     expect(page.comments()).toEqual([]);
+
+    // A pull reads the comments again and lets go once they are in.
+    let released = 0;
+    const pulled = page.refresh({ target: { complete: () => released++ } });
+    await flushPromises();
+    sent[2].reply.resolve([comment('9', 'تازه')]);
+    await pulled;
+    await settle();
+    expect([released, texts('[data-test=comment-text]')]).toEqual([1, ['تازه']]);
   });
 
   it('after a failed list a comment reply still shows; a failed comment comes back into the field and is told', async () => {

@@ -11,6 +11,8 @@ import {
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -22,6 +24,7 @@ import { mediaAddress } from '../../core/photos/media-address';
 import { CommentRecord, PostRecord } from '../../core/post-records';
 import { ReadStateView } from '../../core/read-state/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
+import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { Store } from '../../core/store';
 import { PostCard } from '../insta/post-card';
 import { inputSizes } from './input-sizes';
@@ -36,6 +39,8 @@ import { inputSizes } from './input-sizes';
     IonTitle,
     IonContent,
     IonFooter,
+    IonRefresher,
+    IonRefresherContent,
     PostCard,
     ReadStateView,
   ],
@@ -84,6 +89,10 @@ export class PostPage implements OnInit {
     const ids = new Set(list.map(commentId));
     this.listed.set(list);
     this.added.update((added) => added.filter((comment) => !ids.has(commentId(comment))));
+  }
+
+  refresh(event: RefresherEvent): Promise<void> {
+    return refreshWith(event, () => this.getcomment());
   }
 
   /**
