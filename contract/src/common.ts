@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { MAX_TOKEN_LENGTH } from '@velmora/contract/limits';
+import { MAX_TOKEN_LENGTH, QUOTA_NAMES } from '@velmora/contract/limits';
 
 /** The session token as a JSON body carries it (the application may hand over a number). */
 export const BodyToken = Type.Union([Type.String({ maxLength: MAX_TOKEN_LENGTH }), Type.Number()]);
@@ -18,3 +18,15 @@ export type OkReply = Static<typeof OkReply>;
 /** Every refusal and failure (4xx, 5xx) answers with this body. */
 export const ErrorReply = Type.Object({ state: Type.Literal('error'), error: Type.String() });
 export type ErrorReply = Static<typeof ErrorReply>;
+
+/**
+ * A refusal for an allowance used up: 429 for a daily one (with Retry-After until the next Tehran
+ * day), 400 for a standing one. `quota` names it and `limit` says how much it allows.
+ */
+export const QuotaReply = Type.Object({
+  state: Type.Literal('error'),
+  error: Type.String(),
+  quota: Type.Union(QUOTA_NAMES.map((name) => Type.Literal(name))),
+  limit: Type.Integer({ minimum: 0 }),
+});
+export type QuotaReply = Static<typeof QuotaReply>;

@@ -40,3 +40,7 @@ export const FEED_PAGE = 10;
 /** A customer's review of a booking and the salon's reply to it. */
 export const MAX_REVIEW_LENGTH = 1000;
 export const MAX_REVIEW_REPLY_LENGTH = 1000;
+
+/** The allowances an account or a salon can run out of; the application words each one. */
+export const QUOTA_NAMES = ['uploads_per_day', 'posts_per_day', 'services_per_salon'] as const;
+export type QuotaName = (typeof QUOTA_NAMES)[number];

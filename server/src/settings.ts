@@ -28,6 +28,12 @@ export interface Settings {
   keepAliveTimeoutSeconds: number;
   /** Seconds a connection may go without a byte either way. */
   idleTimeoutSeconds: number;
+  /** Pictures an account may upload in a Tehran day. */
+  uploadsPerDay: number;
+  /** Posts an account may publish in a Tehran day. */
+  postsPerDay: number;
+  /** Services a salon may hold (deleted ones not counted). */
+  servicesPerSalon: number;
   /** Seconds a stop (SIGTERM, SIGINT) waits for requests in flight before cutting them off. */
   shutdownGraceSeconds: number;
   /** PostgreSQL connection URL; empty means the embedded SQLite file. */
@@ -123,6 +129,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeoutSeconds: positiveInteger(env['KEEP_ALIVE_TIMEOUT_SECONDS'], 65),
     idleTimeoutSeconds: positiveInteger(env['IDLE_TIMEOUT_SECONDS'], 30),
     shutdownGraceSeconds: positiveInteger(env['SHUTDOWN_GRACE_SECONDS'], 10),
+    uploadsPerDay: positiveInteger(env['UPLOADS_PER_DAY'], 300),
+    postsPerDay: positiveInteger(env['POSTS_PER_DAY'], 30),
+    servicesPerSalon: positiveInteger(env['SERVICES_PER_SALON'], 100),
     databaseUrl: env['DATABASE_URL'] || '',
     appDir: env['APP_DIR'] ?? path.resolve(serverRoot, '../app/dist/app/browser'),
     corsOrigins: list(env['CORS_ORIGINS'], production ? [] : developmentOrigins),

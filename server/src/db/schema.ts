@@ -71,6 +71,15 @@ export interface MediaFoldersTable {
   created_at: Timestamp;
 }
 
+/** What an account used of a daily allowance on one Tehran day. */
+export interface DailyQuotasTable {
+  user_id: number;
+  kind: string;
+  /** The Tehran civil date, YYYY-MM-DD. */
+  day: string;
+  used: number;
+}
+
 export interface Database extends CatalogueTables, PostTables, OwnerDayTables, BookingTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -78,4 +87,5 @@ export interface Database extends CatalogueTables, PostTables, OwnerDayTables, B
   salons: SalonsTable;
   gallery_images: GalleryImagesTable;
   media_folders: MediaFoldersTable;
+  daily_quotas: DailyQuotasTable;
 }

@@ -11,7 +11,10 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ state: 'error', error: error.message });
     }
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ state: 'error', error: error.message });
+      return reply
+        .status(error.statusCode)
+        .headers(error.headers)
+        .send({ state: 'error', error: error.message, ...error.details });
     }
     if (error.validation) {
       return reply

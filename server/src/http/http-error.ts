@@ -4,10 +4,22 @@ export class HttpError extends Error {
   /** The client went away mid-request: logged below error level. */
   readonly clientGone: boolean;
 
-  constructor(statusCode: number, message: string, clientGone = false) {
+  /** Fields the reply carries beside `state` and `error`. */
+  readonly details: Readonly<Record<string, string | number>>;
+  /** Headers the reply carries (Retry-After). */
+  readonly headers: Readonly<Record<string, string>>;
+
+  constructor(
+    statusCode: number,
+    message: string,
+    clientGone = false,
+    extra: { details?: Record<string, string | number>; headers?: Record<string, string> } = {},
+  ) {
     super(message);
     this.statusCode = statusCode;
     this.clientGone = clientGone;
+    this.details = extra.details ?? {};
+    this.headers = extra.headers ?? {};
   }
 }
 

@@ -19,6 +19,7 @@ import * as posts from '../db/repositories/posts.ts';
 import { pictureNumbers } from '../domain/picture-set.ts';
 import { commentRecord, postRecord, type PostRecord } from '../domain/post-record.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
+import { takeDailyAllowance } from '../http/quotas.ts';
 import { requestOrigin } from '../http/request-origin.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
@@ -28,7 +29,7 @@ import { postPictureNumbers } from '../media/post-pictures.ts';
 /** The shared feed: reading it, likes, saves, comments and publishing. */
 export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
-  const { mediaDir } = deps.settings;
+  const { mediaDir, postsPerDay } = deps.settings;
 
   async function existingPost(postid: string | number): Promise<number> {
     const id = Number(postid);
@@ -135,16 +136,25 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         if ((await claimFolder(db, imgid, user.id, deps.now())) !== user.id) {
           throw forbidden('this picture folder belongs to another user');
         }
-        const post = await posts.createPost(db, {
-          userId: user.id,
-          imgid,
-          type,
-          title,
-          text,
-          lat,
-          lng,
-          now: deps.now(),
-        });
+        const giveBack = await takeDailyAllowance(db, deps.now(), user.id, 'posts_per_day', postsPerDay);
+        let post: { id: number; created: boolean };
+        try {
+          post = await posts.createPost(db, {
+            userId: user.id,
+            imgid,
+            type,
+            title,
+            text,
+            lat,
+            lng,
+            now: deps.now(),
+          });
+        } catch (error) {
+          await giveBack();
+          throw error;
+        }
+        // Publishing a folder again answers its post and costs nothing.
+        if (!post.created) await giveBack();
         // Read after the post exists: a picture arriving meanwhile is then recorded by its upload.
         const pictures = await postPictureNumbers(mediaDir, imgid);
         await posts.addPostPictures(db, imgid, pictures);

@@ -18,6 +18,7 @@ import { ratingOfService, reviewsOfService } from '../db/repositories/reviews.ts
 import {
   deleteService,
   insertService,
+  liveServiceCount,
   servicesOfSalon,
   updateService,
   type ServiceFields,
@@ -35,6 +36,7 @@ import {
 import { parsePlan, readStoredPlan } from '../domain/slot-plan.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { ownService, ownSalonId } from '../http/own-records.ts';
+import { quotaRefusal } from '../http/quotas.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { isGuid } from '../media/media-names.ts';
@@ -83,6 +85,7 @@ const nameRule = `must not be empty and have at most ${MAX_NAME_LENGTH} characte
 /** The salon's service catalogue: the categories, listing, adding, editing, deleting, reviews. */
 export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
+  const { servicesPerSalon } = deps.settings;
 
   /** A service picture lives in a folder of its own, which must not be another user's. */
   async function claimPictureFolder(dir: string, userId: number): Promise<void> {
@@ -138,6 +141,16 @@ export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const timing = planText(body.timing);
         const cat_id = await knownCategory(db, body.cat);
         const salonId = await ownSalonId(db, user.id);
+        // Checked before the insert, so parallel adds may pass it by a few: the cap bounds the
+        // salon's lists, it is not a matter of access.
+        if ((await liveServiceCount(db, salonId)) >= servicesPerSalon) {
+          throw quotaRefusal(
+            400,
+            'services_per_salon',
+            servicesPerSalon,
+            `a salon holds at most ${servicesPerSalon} services; delete one to add another`,
+          );
+        }
         await claimPictureFolder(body.imgid, user.id);
         const fields: ServiceFields = {
           cat_id,

@@ -6,6 +6,7 @@ import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import { addGalleryImage, removeGalleryImage } from '../db/repositories/gallery.ts';
 import { addPostPictures } from '../db/repositories/posts.ts';
 import { userForToken } from '../db/repositories/sessions.ts';
+import { takeDailyAllowance } from '../http/quotas.ts';
 import { sessionPolicy } from '../http/session-hook.ts';
 import { badRequest, forbidden, notSignedIn, unavailable } from '../http/http-error.ts';
 import { isGuid, isGuidFileName, isNumberFileName, isPostFileName } from '../media/media-names.ts';
@@ -40,7 +41,7 @@ async function prepared(file: string): Promise<PreparedPicture> {
  */
 export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
-  const { mediaDir, incomingDir, uploadDecodesAtOnce, uploadQueueLength } = deps.settings;
+  const { mediaDir, incomingDir, uploadDecodesAtOnce, uploadQueueLength, uploadsPerDay } = deps.settings;
   const gate = new UploadGate(uploadDecodesAtOnce, uploadQueueLength);
 
   async function store(form: UploadForm): Promise<{ state: 'ok'; name: string; dir: string }> {
@@ -64,10 +65,25 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       throw badRequest('a numbered picture beyond 6.jpg belongs in your gallery folder');
     }
 
-    const file = form.file.path;
+    const giveBack = await takeDailyAllowance(db, deps.now(), user.id, 'uploads_per_day', uploadsPerDay);
+    try {
+      return await storeChecked(form.file.path, user.id, dir, name, gallery);
+    } catch (error) {
+      await giveBack();
+      throw error;
+    }
+  }
+
+  async function storeChecked(
+    file: string,
+    userId: number,
+    dir: string,
+    name: string,
+    gallery: Awaited<ReturnType<typeof gallerySalon>>,
+  ): Promise<{ state: 'ok'; name: string; dir: string }> {
     const picture = await gate.decode(() => prepared(file));
-    const owner = await claimFolder(db, dir, user.id, deps.now());
-    if (owner !== user.id) throw forbidden('this folder belongs to another user');
+    const owner = await claimFolder(db, dir, userId, deps.now());
+    if (owner !== userId) throw forbidden('this folder belongs to another user');
 
     let listed = false;
     if (gallery) {

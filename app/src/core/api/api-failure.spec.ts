@@ -54,6 +54,38 @@ describe('classifyFailure', () => {
       { kind: 'server', status: 500 },
     ],
     ['a database away', http(503, null, { 'Retry-After': '5' }), { kind: 'server', waitSeconds: null }],
+    [
+      'a daily allowance used up',
+      http(429, '{"state":"error","error":"at most 300 a day","quota":"uploads_per_day","limit":300}', {
+        'Retry-After': '45000',
+      }),
+      { kind: 'too-many', waitSeconds: 45000, quota: { name: 'uploads_per_day', limit: 300 } },
+    ],
+    [
+      'a standing allowance used up',
+      http(400, { state: 'error', error: 'at most 100', quota: 'services_per_salon', limit: 100 }),
+      { kind: 'refused', reason: 'at most 100', quota: { name: 'services_per_salon', limit: 100 } },
+    ],
+    [
+      'an allowance of a name the application does not know',
+      http(429, { state: 'error', error: 'x', quota: 'likes_per_hour', limit: 9 }),
+      { kind: 'too-many', quota: null },
+    ],
+    [
+      'an upload refused with its reason and allowance',
+      new UploadError(
+        429,
+        'Too Many Requests',
+        { state: 'error', error: 'x', quota: 'uploads_per_day', limit: 3 },
+        '60',
+      ),
+      { kind: 'too-many', waitSeconds: 60, reason: 'x', quota: { name: 'uploads_per_day', limit: 3 } },
+    ],
+    [
+      'an upload refused as JSON text',
+      new UploadError(400, 'Bad Request', '{"state":"error","error":"the gallery holds at most 7 pictures"}'),
+      { kind: 'refused', reason: 'the gallery holds at most 7 pictures' },
+    ],
     ['a reply that is not JSON', new SyntaxError('Unexpected token <'), { kind: 'server' }],
     ['something else', new TypeError('x is undefined'), { kind: 'unexpected' }],
   ])('%s', (_case, raw, expected) => {
@@ -94,6 +126,16 @@ describe('failureNotice', () => {
     [new ApiFailure('too-many', 429, '', '', null), 'failure_too_many'],
     [new ApiFailure('server', 500, ''), 'failure_server'],
     [new ApiFailure('unexpected', 0, ''), 'failure_unexpected'],
+    [
+      new ApiFailure('too-many', 429, '', 'x', 45000, { name: 'uploads_per_day', limit: 300 }),
+      'quota_uploads_per_day',
+      { limit: 300 },
+    ],
+    [
+      new ApiFailure('refused', 400, '', 'x', null, { name: 'services_per_salon', limit: 100 }),
+      'quota_services_per_salon',
+      { limit: 100 },
+    ],
   ])('%s → %s', (failure, key, params) => {
     expect(failureNotice(failure)).toEqual(params ? { key, params } : { key });
   });

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { QUOTA_NAMES, type QuotaName } from '@velmora/contract/limits';
 
 /**
  * What went wrong with an exchange, as the owner is told it: the backend could not be reached, took
@@ -20,6 +21,8 @@ export class ApiFailure extends Error {
     readonly reason = '',
     /** Seconds to wait before asking again (429), null when the backend did not say. */
     readonly waitSeconds: number | null = null,
+    /** The allowance that is used up, when the refusal names one. */
+    readonly quota: { name: QuotaName; limit: number } | null = null,
   ) {
     super(message);
   }
@@ -39,21 +42,34 @@ function hasStatus(value: unknown): value is StatusFailure {
   );
 }
 
-/** The `error` text and `retry_after` seconds of a JSON error body, when it is one. */
-function errorBody(body: unknown): { reason: string; retryAfter: number | null } {
+interface ErrorBody {
+  reason: string;
+  retryAfter: number | null;
+  quota: { name: QuotaName; limit: number } | null;
+}
+
+function quotaOf(quota: unknown, limit: unknown): ErrorBody['quota'] {
+  if (!QUOTA_NAMES.includes(quota as QuotaName) || typeof limit !== 'number') return null;
+  return { name: quota as QuotaName, limit };
+}
+
+/** The `error` text, `retry_after` seconds and used-up allowance of a JSON error body, when it is one. */
+function errorBody(body: unknown): ErrorBody {
+  const none: ErrorBody = { reason: '', retryAfter: null, quota: null };
   let parsed = body;
   if (typeof body === 'string') {
     try {
       parsed = JSON.parse(body);
     } catch {
-      return { reason: '', retryAfter: null };
+      return none;
     }
   }
-  if (typeof parsed !== 'object' || parsed === null) return { reason: '', retryAfter: null };
-  const { error, retry_after } = parsed as { error?: unknown; retry_after?: unknown };
+  if (typeof parsed !== 'object' || parsed === null) return none;
+  const { error, retry_after, quota, limit } = parsed as Record<string, unknown>;
   return {
     reason: typeof error === 'string' ? error : '',
     retryAfter: typeof retry_after === 'number' && retry_after >= 0 ? Math.ceil(retry_after) : null,
+    quota: quotaOf(quota, limit),
   };
 }
 
@@ -75,22 +91,48 @@ function kindOfStatus(status: number): FailureKind {
   return 'unexpected';
 }
 
+/** A failure with a reply: its status, the reply's body and its Retry-After header. */
+function fromReply(
+  status: number,
+  message: string,
+  body: unknown,
+  retryAfterHeader: string | null,
+  now: number,
+): ApiFailure {
+  const { reason, retryAfter, quota } = errorBody(body);
+  const wait = retryAfterSeconds(retryAfterHeader, now) ?? retryAfter;
+  const kind = kindOfStatus(status);
+  return new ApiFailure(kind, status, message, reason, kind === 'too-many' ? wait : null, quota);
+}
+
 /** Turns whatever an exchange rejected with into the one failure type. */
 export function classifyFailure(failure: unknown, now = Date.now()): ApiFailure {
   if (failure instanceof ApiFailure) return failure;
   if (failure instanceof HttpErrorResponse) {
-    const { reason, retryAfter } = errorBody(failure.error);
-    const wait = retryAfterSeconds(failure.headers?.get('Retry-After') ?? null, now) ?? retryAfter;
-    const kind = kindOfStatus(failure.status);
-    return new ApiFailure(kind, failure.status, failure.message, reason, kind === 'too-many' ? wait : null);
+    return fromReply(
+      failure.status,
+      failure.message,
+      failure.error,
+      failure.headers?.get('Retry-After') ?? null,
+      now,
+    );
   }
   if (failure instanceof Error && failure.name === 'TimeoutError') {
     return new ApiFailure('timeout', 0, failure.message);
   }
   // A reply that is not JSON comes from something in front of the backend, not from the backend.
   if (failure instanceof SyntaxError) return new ApiFailure('server', 200, failure.message);
-  if (hasStatus(failure))
-    return new ApiFailure(kindOfStatus(failure.status), failure.status, failure.message);
+  if (hasStatus(failure)) {
+    // An upload's failure keeps its reply's body and Retry-After (see UploadError).
+    const { body, retryAfter } = failure as { body?: unknown; retryAfter?: unknown };
+    return fromReply(
+      failure.status,
+      failure.message,
+      body,
+      typeof retryAfter === 'string' ? retryAfter : null,
+      now,
+    );
+  }
   const message = failure instanceof Error ? failure.message : String(failure);
   return new ApiFailure('unexpected', 0, message);
 }

@@ -11,6 +11,8 @@ export interface NoticeText {
 
 /** The one place that words a failure for the owner (the keys live in assets/i18n). */
 export function failureNotice(failure: ApiFailure): NoticeText {
+  // A used-up allowance is worded as such: "try again in 43000 seconds" would help no one.
+  if (failure.quota) return { key: `quota_${failure.quota.name}`, params: { limit: failure.quota.limit } };
   switch (failure.kind) {
     case 'unreachable':
       return { key: 'failure_unreachable' };

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../app-config';
+import { classifyFailure } from '../api/api-failure';
 import { UploadError, Uploader, uploadFailureText } from './uploader';
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -63,6 +64,21 @@ describe('Uploader', () => {
     expect(uploadFailureText(failure)).toBe(
       'error{"status":403,"message":"Http failure response for https://api.example.com/upload_img.php: 403 Forbidden"}',
     );
+  });
+
+  it('keeps the reply of a refusal and its Retry-After, so the refusal can be told', async () => {
+    const done = uploader.upload({ location: 'blob:x', fileName: 'a.jpg', dir: 'a', codelog: 't' });
+    await settle();
+    const body = '{"state":"error","error":"at most 3 a day","quota":"uploads_per_day","limit":3}';
+    http
+      .expectOne('https://api.example.com/upload_img.php')
+      .flush(body, { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '600' } });
+    const failure = classifyFailure(await done.catch((e: unknown) => e));
+    expect(failure).toMatchObject({
+      kind: 'too-many',
+      waitSeconds: 600,
+      quota: { name: 'uploads_per_day', limit: 3 },
+    });
   });
 
   it('rejects without sending when the local picture cannot be read', async () => {

@@ -24,6 +24,10 @@ export class UploadError extends Error implements UploadFailure {
   constructor(
     readonly status: number,
     message: string,
+    /** The backend's error reply (its reason, a used-up allowance), null when none came. */
+    readonly body: unknown = null,
+    /** The reply's Retry-After header. */
+    readonly retryAfter: string | null = null,
   ) {
     super(message);
   }
@@ -48,6 +52,9 @@ export function toUploadFailure(failure: unknown): UploadFailure {
 
 function toUploadError(failure: unknown): UploadError {
   const { status, message } = toUploadFailure(failure);
+  if (failure instanceof HttpErrorResponse) {
+    return new UploadError(status, message, failure.error, failure.headers?.get('Retry-After') ?? null);
+  }
   return new UploadError(status, message);
 }
 

@@ -31,6 +31,17 @@ export async function insertService(
   return row.id;
 }
 
+/** How many services the salon holds, deleted ones not counted. */
+export async function liveServiceCount(db: Kysely<Database>, salonId: number): Promise<number> {
+  const row = await db
+    .selectFrom('services')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('salon_id', '=', salonId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /** A service, deleted or not, whoever it belongs to: the caller decides what the owner may see. */
 export async function findService(db: Kysely<Database>, id: number): Promise<ServiceRow | undefined> {
   return db.selectFrom('services').selectAll().where('id', '=', id).executeTakeFirst();
