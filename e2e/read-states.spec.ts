@@ -101,20 +101,48 @@ test('the profile editor opened afresh reads the salon instead of showing blank 
   await expect(editor.locator('[data-test=save]')).toBeEnabled();
 });
 
-test('a slow read shows that it is loading, then its data', async ({ page }) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/users/A_get_insight.php*', async (route) => {
-    await held;
-    await route.continue();
-  });
+test('slow reads show that they are loading, then their data', async ({ page }) => {
+  const held: (() => void)[] = [];
+  const hold = (path: string) =>
+    page.route(`**/${path}*`, async (route) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      await route.continue();
+    });
+  const releaseAll = () => held.splice(0).forEach((release) => release());
   await start(page);
+
+  await hold('users/A_get_insight.php');
   await page.locator('#tab-button-insight').click();
   const insight = screen(page, 'app-insight');
   await expect(insight.locator('[data-test=loading]')).toBeVisible();
   await expect(insight.locator('[data-test=revenue-loading]')).toBeVisible();
   await expect(insight.locator('[data-test=views-total]')).toHaveCount(0);
-  release();
+  releaseAll();
   await expect(insight.locator('[data-test=loading]')).toHaveCount(0);
   await expect(insight.locator('[data-test=views-total] .figure')).toHaveText(/\s0$/);
+
+  await hold('users/A_get_araeshga_2.php');
+  await page.locator('#tab-button-my_account').click();
+  const account = screen(page, 'app-my-account');
+  await expect(account.locator('[data-test=loading]')).toBeVisible();
+  await expect(account.locator('[data-test=rate], [data-test=salon-name]')).toHaveCount(0);
+  releaseAll();
+  await expect(account.locator('[data-test=salon-name]')).toHaveText('سالن آزمون');
+
+  await hold('users/A_get_myservece_v2.php');
+  await page.locator('#tab-button-services').click();
+  const services = screen(page, 'app-services');
+  await expect(services.locator('[data-test=loading]')).toBeVisible();
+  await expect(services.locator('[data-test=empty-text]')).toHaveCount(0);
+  releaseAll();
+  await expect(services.locator('[data-test=empty-text]')).toBeVisible();
+
+  await hold('users/A_get_araeshga_reserve_v2.php');
+  await page.goto('/wallet');
+  const history = screen(page, 'app-wallet');
+  await expect(history.locator('[data-test=loading]')).toBeVisible();
+  await expect(history.locator('[data-test=total-loading]')).toBeVisible();
+  releaseAll();
+  await expect(history.locator('[data-test=total]')).toHaveText('0 تومان');
+  await expect(history.locator('[data-test=loading]')).toHaveCount(0);
 });
