@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeStore } from '../testing/fake-store';
+import { FailureNotices } from './api/failure-notice';
 import { Backend } from './backend';
 import { Session } from './session';
 import { Store } from './store';
@@ -11,13 +12,16 @@ describe('Session', () => {
   let backend: { get: ReturnType<typeof vi.fn>; postJson: ReturnType<typeof vi.fn> };
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let session: Session;
+  let told: unknown[];
 
   beforeEach(() => {
     store = new FakeStore({ userdata: record, mobile: '09121234567' });
     backend = { get: vi.fn(), postJson: vi.fn(async () => ({ state: 'ok' })) };
     nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+    told = [];
     TestBed.configureTestingModule({
       providers: [
+        { provide: FailureNotices, useValue: { show: async (f: unknown) => void told.push(f) } },
         { provide: Store, useValue: store },
         { provide: Backend, useValue: backend },
         { provide: NavController, useValue: nav },
@@ -33,8 +37,9 @@ describe('Session', () => {
       await session.check();
       expect(backend.get).toHaveBeenCalledWith('users/A_chek.php', [['codelog', 'tok en']]);
       await expect(store.get('userdata')).resolves.toBeNull();
-      // Nothing of the signed-in screens stays to go back to.
+      // Nothing of the signed-in screens stays to go back to, and the owner is told why.
       expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
+      await vi.waitFor(() => expect(told).toEqual([expect.objectContaining({ kind: 'session-ended' })]));
     },
   );
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SessionApi } from './api/session-api';
+import { SessionEnd } from './api/session-end';
 import { UserData } from './records';
 import { Store } from './store';
 
@@ -10,6 +11,7 @@ export class Session {
   private readonly store = inject(Store);
   private readonly api = inject(SessionApi);
   private readonly nav = inject(NavController);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** Asks whether the stored session is still valid; only an explicit 0 signs out. */
   async check(): Promise<void> {
@@ -22,10 +24,8 @@ export class Session {
       // An unreachable backend must never sign the salon out (a 401 has already ended the session).
       return;
     }
-    if (reply?.check === 0 || reply?.check === '0') {
-      await this.store.set('userdata', null);
-      await this.nav.navigateRoot('/phone-number');
-    }
+    // Revoked: ended as any exchange that finds the session gone ends it, with the notice.
+    if (reply?.check === 0 || reply?.check === '0') await this.sessionEnd.end();
   }
 
   /** Forgets the session on the phone at once, and ends it on the server when it can be reached. */

@@ -148,6 +148,8 @@ describe('MyProfilePage', () => {
       page.edit('bio', 'رنگ و لایت');
       page.edit('tel', null);
       expect(page.araeshga()).toMatchObject({ name: 'سالن نرگس', bio: 'رنگ و لایت', tel: '' });
+      page.editPhone('۰۵۱۳۸۰۰١٢٣٤');
+      expect(page.araeshga().tel).toBe('05138001234');
     });
 
     it('applies the picked address at the first showing and clears it, and keeps it when shown again', async () => {

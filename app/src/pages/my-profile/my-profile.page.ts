@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
 import { BackControl } from '../../core/back-control/back-control';
+import { MAX_BIO_LENGTH, MAX_PHONE_LENGTH, MAX_SALON_NAME_LENGTH } from '@velmora/contract/limits';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { MediaApi } from '../../core/api/media-api';
 import { SalonApi } from '../../core/api/salon-api';
@@ -21,6 +22,7 @@ import { ReadStatus } from '../../core/read-state/read-status';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { galleryFileName, guid, mediaAddress } from '../../core/photos/media-address';
+import { normalizeDigits } from '../../core/normalize-digits';
 import { uploadFailureText } from '../../core/photos/uploader';
 import { AddressRecord, Araeshga, GalleryEntry, UserData } from '../../core/records';
 import { editorPlaceholder, isSalonRecord } from '../../core/salon-records';
@@ -66,6 +68,8 @@ export class MyProfilePage {
 
   readonly araeshga = signal<Araeshga>(editorPlaceholder());
   readonly loading = signal(false);
+  /** The longest texts the backend takes. */
+  readonly limits = { name: MAX_SALON_NAME_LENGTH, phone: MAX_PHONE_LENGTH, bio: MAX_BIO_LENGTH };
   /** Pictures added to the gallery during this visit, by slot; a slot is taken by `numOfimg` at pick time. */
   readonly clickedImagePaths = signal<ReadonlyArray<string | null>>(Array(GALLERY_LIMIT).fill(null));
   /** The new avatar: the picked, then the cropped picture; null while none has been chosen. */
@@ -108,6 +112,11 @@ export class MyProfilePage {
       }));
     }
     await this.store.set('addressback', null);
+  }
+
+  /** The salon's phone as typed, with Persian and Arabic digits taken as digits. */
+  editPhone(value: string | null | undefined): void {
+    this.edit('tel', normalizeDigits(value ?? ''));
   }
 
   edit(field: TextField, value: string | null | undefined): void {
