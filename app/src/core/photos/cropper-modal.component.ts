@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ImageCropperComponent } from 'ngx-image-cropper';
 import { cropFailureText } from './crop-failure';
 import { LocalPicture } from './local-picture';
@@ -15,15 +16,22 @@ export type CropRole = 'cropped' | 'failed' | 'cancel';
 @Component({
   selector: 'app-cropper-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ImageCropperComponent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ImageCropperComponent],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button data-test="crop-cancel" (click)="cancel()"><i class="zmdi zmdi-close"></i></ion-button>
+          <ion-button data-test="crop-cancel" [attr.aria-label]="'cancel' | translate" (click)="cancel()">
+            <i class="zmdi zmdi-close"></i>
+          </ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
-          <ion-button data-test="crop-done" [disabled]="!ready() || busy()" (click)="done()">
+          <ion-button
+            data-test="crop-done"
+            [attr.aria-label]="'crop_done' | translate"
+            [disabled]="!ready() || busy()"
+            (click)="done()"
+          >
             <i class="zmdi zmdi-check"></i>
           </ion-button>
         </ion-buttons>

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { CropFailure } from './crop-failure';
 import { Cropper } from './cropper';
@@ -16,6 +17,7 @@ function cropperDismissedWith(data: unknown, role: string | undefined) {
   const created: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       {
         provide: ModalController,
         useValue: {

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { CropFailure } from './crop-failure';
 import { LocalPicture } from './local-picture';
 
@@ -7,6 +8,7 @@ import { LocalPicture } from './local-picture';
 @Injectable({ providedIn: 'root' })
 export class Cropper {
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   async crop(picture: LocalPicture): Promise<LocalPicture> {
     // The cropper library loads with its first use, not with every screen that can pick a picture.
@@ -15,6 +17,7 @@ export class Cropper {
       component: CropperModal,
       componentProps: { source: picture.displayAddress },
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': this.translate.instant('crop_photo') as string },
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<LocalPicture | string | null>();

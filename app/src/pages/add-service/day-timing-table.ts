@@ -36,6 +36,11 @@ export interface TimingCellTap {
               class="cell"
               data-test="timing-cell"
               [class.open]="isOpen(cell)"
+              [attr.aria-label]="
+                isOpen(cell)
+                  ? ('slot_places' | translate: { time: cell.time.name, count: cell.time.value })
+                  : ('slot_closed' | translate)
+              "
               (click)="cellTap.emit({ row: r, column: c, value: cell.time.value })"
             >
               @if (isOpen(cell)) {

@@ -193,7 +193,7 @@ describe('AppointmentInfoPage', () => {
     expect(spans('[data-test="row-service"]')).toEqual(['عنوان', 'رنگ مو', '1200000 تومان']);
     expect(spans('[data-test="fee"]')).toEqual(['هزینه خدمت', '1200000 تومان']);
     expect(state()?.textContent?.trim()).toBe('فعال');
-    expect(state()?.style.color).toMatch(/#32db64|rgb\(50, 219, 100\)/);
+    expect(state()?.style.color).toMatch(/#1a7d3c|rgb\(26, 125, 60\)/);
     expect(el().querySelector('ion-button.done')?.textContent?.trim()).toBe('انجام شد');
   });
 

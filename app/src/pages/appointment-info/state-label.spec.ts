@@ -2,10 +2,10 @@ import { stateLabel } from './state-label';
 
 describe('stateLabel', () => {
   it.each<[unknown, { text: string; color: string } | null]>([
-    ['1', { text: 'فعال', color: '#32db64' }],
-    [1, { text: 'فعال', color: '#32db64' }],
-    ['0', { text: 'کنسل شده', color: '#e9227f' }],
-    [0, { text: 'کنسل شده', color: '#e9227f' }],
+    ['1', { text: 'فعال', color: '#1a7d3c' }],
+    [1, { text: 'فعال', color: '#1a7d3c' }],
+    ['0', { text: 'کنسل شده', color: '#c2185b' }],
+    [0, { text: 'کنسل شده', color: '#c2185b' }],
     ['2', { text: 'پایان یافته', color: '#151314' }],
     ['3', { text: 'انجام شد', color: '#151314' }],
     ['4', { text: 'نیامد', color: '#a44a00' }],

@@ -3,9 +3,10 @@ export interface StateLabel {
   color: string;
 }
 
+// Every colour reads on white with a contrast of at least 4.5:1.
 const LABELS: Record<string, StateLabel> = {
-  '1': { text: 'فعال', color: '#32db64' },
-  '0': { text: 'کنسل شده', color: '#e9227f' },
+  '1': { text: 'فعال', color: '#1a7d3c' },
+  '0': { text: 'کنسل شده', color: '#c2185b' },
   '2': { text: 'پایان یافته', color: '#151314' },
   '3': { text: 'انجام شد', color: '#151314' },
   /** The customer did not come: a dark amber that reads on white. */

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
 import { mediaAddress } from '../../core/photos/media-address';
 import { PostRecord } from '../../core/post-records';
@@ -11,7 +12,7 @@ import { countersLine } from './post-lines';
  */
 @Component({
   selector: 'app-post-card',
-  imports: [PhotoSlider],
+  imports: [PhotoSlider, TranslatePipe],
   template: `
     @let item = post().item;
     <article class="card">
@@ -30,18 +31,38 @@ import { countersLine } from './post-lines';
       <app-photo-slider [photos]="photoAddresses()" [badges]="post().numOfimg" [speed]="slideSpeed()" />
 
       <div class="actions">
-        <button type="button" data-test="like" [disabled]="inert()" (click)="like.emit()">
+        <button
+          type="button"
+          data-test="like"
+          [attr.aria-label]="'like_post' | translate"
+          [attr.aria-pressed]="liked()"
+          [disabled]="inert()"
+          (click)="like.emit()"
+        >
           @if (liked()) {
             <i class="zmdi zmdi-favorite liked" data-test="liked"></i>
           } @else {
             <i class="zmdi zmdi-favorite-outline"></i>
           }
         </button>
-        <button type="button" data-test="comment" [disabled]="inert()" (click)="comment.emit()">
+        <button
+          type="button"
+          data-test="comment"
+          [attr.aria-label]="'comment_post' | translate"
+          [disabled]="inert()"
+          (click)="comment.emit()"
+        >
           <i class="zmdi zmdi-comment-outline"></i>
         </button>
         <span class="spacer"></span>
-        <button type="button" data-test="save" [disabled]="inert()" (click)="save.emit()">
+        <button
+          type="button"
+          data-test="save"
+          [attr.aria-label]="'save_post' | translate"
+          [attr.aria-pressed]="saved()"
+          [disabled]="inert()"
+          (click)="save.emit()"
+        >
           @if (saved()) {
             <i class="zmdi zmdi-bookmark" data-test="saved"></i>
           } @else {
@@ -98,7 +119,7 @@ import { countersLine } from './post-lines';
     }
     .when {
       font-size: 0.75rem;
-      color: #8a7a86;
+      color: #6f5f6b;
       direction: ltr;
       text-align: end;
     }
