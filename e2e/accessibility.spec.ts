@@ -73,14 +73,29 @@ const LANGUAGES = [
 /** Waits for the screen to be shown and every transition on it to end (endless spinners aside). */
 async function shown(page: Page, selector: string): Promise<void> {
   await expect(page.locator(selector).filter({ visible: true })).toHaveCount(1, { timeout: 15_000 });
+  // Settled: no page transition is running and the page left behind is hidden.
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
+      page.evaluate((shownSelector) => {
+        const running = document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity).length;
+        const target = [...document.querySelectorAll(shownSelector)].find(
+          (element) => (element as HTMLElement).offsetParent !== null,
+        );
+        // A dialog is shown over its page, which stays in view behind it.
+        const overlaid = target?.closest('ion-modal') != null;
+        const others = [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter(
+          (other) =>
+            !overlaid &&
+            other.closest('.ion-page-hidden') === null &&
+            target !== undefined &&
+            !other.contains(target) &&
+            !target.contains(other),
+        ).length;
+        const invisible = document.querySelectorAll('.ion-page-invisible').length;
+        return running + others + invisible;
+      }, selector),
     )
     .toBe(0);
 }
