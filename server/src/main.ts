@@ -7,20 +7,22 @@ import { setDecoderThreads } from './media/store-picture.ts';
 import { sweepPartialFiles } from './media/sweep-partial-files.ts';
 import { readSettings } from './settings.ts';
 import { installShutdown } from './shutdown.ts';
+import { startupLine } from './startup-line.ts';
 import { chooseSender } from './sms/choose-sender.ts';
 import { startSmsWorker } from './sms/sms-queue.ts';
 
 const settings = readSettings();
+const say = (line: string) => console.log(startupLine(settings.production, line));
 setDecoderThreads(settings.pictureThreads);
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
 await migrateToLatest(database);
 // Demo data never goes into a production database, whatever SEED_DEMO says.
 if (settings.seedDemo && !settings.production && (await hasNoUsers(database.db))) {
-  console.log('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
+  say('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
   await seedDemo(database, settings.mediaDir, new Date());
 }
 const swept = await sweepPartialFiles(settings.mediaDir, settings.incomingDir);
-if (swept > 0) console.log(`removed ${swept} half-written media files left by an earlier stop`);
+if (swept > 0) say(`removed ${swept} half-written media files left by an earlier stop`);
 const sms = chooseSender(settings);
 const app = await buildApp({
   database,
@@ -30,7 +32,7 @@ const app = await buildApp({
   logger: true,
 });
 await app.listen({ host: settings.host, port: settings.port });
-console.log(
+say(
   `Velmora backend on http://localhost:${settings.port}/ (${database.dialect}${settings.databaseUrl ? '' : ` in ${settings.dataDir}`})`,
 );
 
@@ -52,6 +54,6 @@ installShutdown({
     await database.close();
   },
   cutOff: () => app.server.closeAllConnections(),
-  log: (line) => console.log(line),
+  log: say,
   exit: (code) => process.exit(code),
 });
