@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildTestApp, signIn } from '../test/build-test-app.ts';
+import { registerSalon } from '../test/register-salon.ts';
 
 test('every reply carries the security headers; replies that carry a session are never cached', async (t) => {
   const app = await buildTestApp(t, 'sqlite');
@@ -55,4 +56,23 @@ test('every reply carries the security headers; replies that carry a session are
   assert.equal(media.statusCode, 200);
   assert.equal(media.headers['cross-origin-resource-policy'], 'cross-origin');
   assert.notEqual(media.headers['cache-control'], 'no-store');
+});
+
+test("the booking pages carry the policy; a reply that sets a customer's cookie is never cached", async (t) => {
+  const app = await buildTestApp(t, 'sqlite');
+  // A route of the app's kind that hands out a cookie and says nothing of caching itself.
+  app.app.post('/s/test-cookie', async (_request, reply) => {
+    reply.header('set-cookie', 'velmora_customer=x; Path=/s/; HttpOnly');
+    return reply.redirect('/s/1', 303);
+  });
+  const { salonId } = await registerSalon(app, '09350000301');
+  const page = await app.app.inject({ method: 'GET', url: `/s/${salonId}` });
+  assert.equal(page.statusCode, 200);
+  assert.match(String(page.headers['content-security-policy']), /default-src 'self'/);
+  assert.match(String(page.headers['content-security-policy']), /form-action 'self'/);
+  const style = await app.app.inject({ method: 'GET', url: '/s/assets/booking.css' });
+  assert.notEqual(style.headers['cache-control'], 'no-store', 'the shared style sheet stays cacheable');
+  const cookie = await app.app.inject({ method: 'POST', url: '/s/test-cookie' });
+  assert.equal(cookie.statusCode, 303);
+  assert.equal(cookie.headers['cache-control'], 'no-store');
 });
