@@ -40,10 +40,12 @@ export const routes: Routes = [
   },
   {
     path: 'alerts',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/alerts/alerts.module').then((m) => m.AlertsPageModule),
   },
   {
     path: 'booking-link',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () =>
       import('../pages/booking-link/booking-link.module').then((m) => m.BookingLinkPageModule),
   },
@@ -60,10 +62,12 @@ export const routes: Routes = [
   },
   {
     path: 'add-booking',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/add-booking/add-booking.module').then((m) => m.AddBookingPageModule),
   },
   {
     path: 'salon-day',
+    canActivate: [sessionGuard('registered')],
     loadChildren: () => import('../pages/salon-day/salon-day.module').then((m) => m.SalonDayPageModule),
   },
   {
