@@ -77,11 +77,15 @@ test('a customer books on the booking page, the owner sees it, the customer canc
   await expect(linkScreen.locator('[data-test="link-text"]')).toHaveText(new RegExp(`${salonPath}$`));
   await expect(linkScreen.locator('[data-test="qr-code"] path')).toHaveAttribute('d', /^M4 4h1v1h-1z/);
   await expectScreenAccessible(page);
-  const saved = page.waitForResponse(
-    (r) => r.url().includes('users/booking_settings.php') && r.request().method() === 'POST',
-  );
   await linkScreen.locator('[data-test="sms-on-booking"]').click();
-  expect(((await (await saved).json()) as { sms_on_booking: boolean }).sms_on_booking).toBe(true);
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get('users/booking_settings.php', {
+        params: { codelog: salon.codelog },
+      });
+      return ((await reply.json()) as { sms_on_booking: boolean }).sms_on_booking;
+    })
+    .toBe(true);
 
   // Browsing works without any script: the salon, a service and its times.
   const plain = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 740 } });

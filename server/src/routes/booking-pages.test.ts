@@ -179,6 +179,24 @@ for (const dialect of dialects) {
     assert.equal((await bookings(app)).length, 1);
   });
 
+  test(`a wrong or old address answers a small page in Persian, not the backend's JSON (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { salonPage, servicePage } = await salonWithHaircut(app);
+    const cases: [string, number, RegExp][] = [
+      ['/s/99999', 404, /صفحه پیدا نشد/],
+      [`${salonPage}/99999`, 404, /صفحه پیدا نشد/],
+      [`${salonPage}/b/${'A'.repeat(43)}`, 404, /صفحه پیدا نشد/],
+      ['/s/abc', 400, /نشانی نادرست/],
+      [`${servicePage}?day=${'x'.repeat(30)}`, 400, /نشانی نادرست/],
+    ];
+    for (const [url, status, text] of cases) {
+      const reply = await new CustomerBrowser(app).get(url);
+      assert.equal(reply.status, status, url);
+      assert.match(reply.body, text, url);
+      assert.match(reply.body, /<html lang="fa" dir="rtl">/, url);
+    }
+  });
+
   test(`the salon's closed days and its counts for a day hold on the booking page too (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const { owner, haircut, servicePage } = await salonWithHaircut(app);

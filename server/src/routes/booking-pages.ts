@@ -22,6 +22,7 @@ import {
 import { takeBooking } from '../booking/take-booking.ts';
 import { visitorOfDay } from '../booking/visitor.ts';
 import { codePage } from '../booking-page/code-page.ts';
+import { installPageErrors } from '../booking-page/error-page.ts';
 import type { SafeHtml } from '../booking-page/html.ts';
 import { salonPage } from '../booking-page/salon-page.ts';
 import { JUST_TAKEN, servicePage } from '../booking-page/service-page.ts';
@@ -118,6 +119,7 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
+    installPageErrors(app);
     app.get('/s/assets/booking.css', async (_request, reply) =>
       reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400').send(styleSheet),
     );

@@ -15,6 +15,7 @@ import { pageAddressOf } from '../booking/page-data.ts';
 import { reviewBooking } from '../booking/review-booking.ts';
 import { bookingDetailPage } from '../booking-page/booking-detail-page.ts';
 import { codePage } from '../booking-page/code-page.ts';
+import { installPageErrors } from '../booking-page/error-page.ts';
 import { myBookingsPage } from '../booking-page/my-bookings-page.ts';
 import { bookingSettings } from '../db/repositories/booking-settings.ts';
 import {
@@ -113,6 +114,7 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
   }
 
   return async (app) => {
+    installPageErrors(app);
     app.get(
       '/s/:salon/b/:token',
       { schema: { params: LinkParams, querystring: NewQuery } },
