@@ -47,7 +47,8 @@ export async function explainReads(
   const out: string[] = [];
   for (const [name, url] of Object.entries(reads)) {
     caught = [];
-    await app.inject(url.replace('{codelog}', codelog));
+    const reply = await app.inject(url.replace('{codelog}', codelog));
+    if (reply.statusCode !== 200) out.push(`${name}: status ${reply.statusCode} ${reply.body.slice(0, 200)}`);
     out.push(`${name}:`);
     const seen = new Set<string>();
     for (const query of caught) {

@@ -11,6 +11,14 @@ import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { seedDemo } from '../server/src/db/seed/seed-demo.ts';
 import { explainReads } from './explain-reads.ts';
 import { spread, spreadText, table, type Spread } from './figures.ts';
+import {
+  buildBoth,
+  firstLoad,
+  initialScripts,
+  launchBrowser,
+  signedInState,
+  THROTTLING,
+} from './first-load.ts';
 import { FEED_CENTRE, FEED_TYPE, growDatabase } from './grow-database.ts';
 import { get, load } from './http-client.ts';
 import { pageWeights, pageWeightTable } from './page-weight.ts';
@@ -22,6 +30,7 @@ const { values } = parseArgs({
     seconds: { type: 'string', default: '3' },
     connections: { type: 'string', default: '50' },
     'load-rounds': { type: 'string', default: '3' },
+    'first-load-rounds': { type: 'string', default: '3' },
   },
 });
 const sizes = values.sizes.split(',').map(Number);
@@ -29,6 +38,7 @@ const rounds = Number(values.rounds);
 const seconds = Number(values.seconds);
 const connections = Number(values.connections);
 const loadRounds = Number(values['load-rounds']);
+const firstLoadRounds = Number(values['first-load-rounds']);
 const smallest = sizes[0] ?? 1000;
 const largest = sizes.at(-1) ?? 100_000;
 
@@ -163,6 +173,17 @@ for (const read of ['calendar', 'feed']) {
 }
 const memoryLoaded = await ask<{ rss: number; peakRss: number }>(server(largest).child, 'memory');
 
+// The history grows with the bookings, so it is compared per byte of reply.
+const readRatio = (read: string) => {
+  const at = (size: number) => samples.get(`${read} ${size}`) ?? [];
+  const perByte = read === 'history';
+  return spread(
+    at(largest).map((sample, index) => {
+      const base = at(smallest)[index] ?? sample;
+      return perByte ? sample.ms / sample.bytes / (base.ms / base.bytes) : sample.ms / base.ms;
+    }),
+  );
+};
 const label = (size: number) => (size >= 1000 ? `${size / 1000}k` : String(size));
 const rows: string[][] = [
   [
@@ -174,16 +195,11 @@ const rows: string[][] = [
 ];
 for (const read of Object.keys(reads)) {
   const at = (size: number) => samples.get(`${read} ${size}`) ?? [];
-  // The history grows with the bookings, so it is compared per byte of reply.
   const perByte = read === 'history';
-  const ratios = at(largest).map((sample, index) => {
-    const base = at(smallest)[index] ?? sample;
-    return perByte ? sample.ms / sample.bytes / (base.ms / base.bytes) : sample.ms / base.ms;
-  });
   rows.push([
     perByte ? `${read} (per byte)` : read,
     ...sizes.map((size) => spreadText(spread(at(size).map((sample) => sample.ms)))),
-    spreadText(spread(ratios), ' ×'),
+    spreadText(readRatio(read), ' ×'),
     `${((at(largest)[0]?.bytes ?? 0) / 1000).toFixed(0)} kB`,
   ]);
 }
@@ -211,8 +227,120 @@ console.log(
   `\nBackend memory at ${label(largest)}: ${mb(memoryIdle.rss)} idle, ${mb(memoryLoaded.rss)} after load, ${mb(memoryLoaded.peakRss)} at the peak`,
 );
 
+// First loads: the application (a new owner's sign-in, a signed-in owner's appointments) and the blank
+// two-tab app (its first tab), each built here and served by a backend on the smallest database.
+started = performance.now();
+const builds = buildBoth(work);
+const scripts = { app: initialScripts(builds.app), blank: initialScripts(builds.blank) };
+// Each on its own copy of the smallest database.
+const copyOfSmallest = (name: string) => {
+  const dir = path.join(work, name);
+  fs.cpSync(path.join(work, String(smallest)), dir, { recursive: true });
+  return dir;
+};
+const appServer = await forked<{ port: number }>('serve-app.ts', [
+  copyOfSmallest('first-load-app'),
+  builds.app,
+]);
+const blankServer = await forked<{ port: number }>('serve-app.ts', [
+  copyOfSmallest('first-load-blank'),
+  builds.blank,
+]);
+const appBase = `http://127.0.0.1:${appServer.first.port}`;
+const blankBase = `http://127.0.0.1:${blankServer.first.port}`;
+const browser = await launchBrowser();
+// The copy holds the smallest backend's session of the demo salon.
+const ownerState = await signedInState(browser, appBase, server(smallest).codelog);
+const firstLoads = {
+  signIn: [] as number[],
+  blank: [] as number[],
+  owner: [] as number[],
+  blankTab: [] as number[],
+};
+const firstLoadRatios = { signIn: [] as number[], owner: [] as number[] };
+for (let round = 0; round < firstLoadRounds; round++) {
+  const blank = await firstLoad(browser, `${blankBase}/`, 'app-tab1 [data-test="tab-text"]');
+  const signIn = await firstLoad(browser, `${appBase}/`, 'app-phone-number ion-content');
+  const owner = await firstLoad(
+    browser,
+    `${appBase}/`,
+    'app-tabs app-my-appointments .strip .day',
+    ownerState,
+  );
+  firstLoads.blank.push(blank.fcp);
+  firstLoads.blankTab.push(blank.ready);
+  firstLoads.signIn.push(signIn.fcp);
+  firstLoads.owner.push(owner.ready);
+  firstLoadRatios.signIn.push(signIn.fcp / blank.fcp);
+  firstLoadRatios.owner.push(owner.ready / blank.ready);
+  log(
+    `first load round ${round + 1} of ${firstLoadRounds} at ${((performance.now() - started) / 1000).toFixed(0)} s`,
+  );
+}
+await browser.close();
+
 for (const { child } of servers.values()) child.disconnect();
 bare.child.disconnect();
+appServer.child.disconnect();
+blankServer.child.disconnect();
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+console.log(
+  `\nFirst load, ${firstLoadRounds} rounds, fresh cache, ${THROTTLING.cpuRate}× CPU and Slow 4G (${THROTTLING.latency} ms, ${((THROTTLING.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down)\n`,
+);
+console.log(
+  table([
+    ['load', 'app ms', 'blank ms', 'ratio'],
+    [
+      'first paint, sign-in vs blank',
+      spreadText(spread(firstLoads.signIn)),
+      spreadText(spread(firstLoads.blank)),
+      spreadText(spread(firstLoadRatios.signIn), ' ×'),
+    ],
+    [
+      'signed-in owner: appointments shown vs first tab',
+      spreadText(spread(firstLoads.owner)),
+      spreadText(spread(firstLoads.blankTab)),
+      spreadText(spread(firstLoadRatios.owner), ' ×'),
+    ],
+  ]),
+);
+console.log(
+  `\nInitial scripts: app ${kb(scripts.app.raw)} (brotli ${kb(scripts.app.brotli)}), blank ${kb(scripts.blank.raw)} (brotli ${kb(scripts.blank.brotli)})`,
+);
+
+// One table of the ratios the goals are set in.
+const loadOf = (read: string) => loads.find((row) => row.read === read);
+const ratioRow = (measure: string, value: Spread | null, goal: string, suffix = ' ×'): string[] => [
+  measure,
+  value ? spreadText(value, suffix) : '–',
+  goal,
+];
+const fixed = (value: number): Spread => ({ min: value, median: value, max: value });
+console.log(`\nRatios (median, min–max)\n`);
+console.log(
+  table([
+    ['measure', 'now', 'goal'],
+    ratioRow(`history per byte, ${label(largest)} ÷ ${label(smallest)}`, readRatio('history'), '≤ 1.3 ×'),
+    ratioRow(`calendar, ${label(largest)} ÷ ${label(smallest)}`, readRatio('calendar'), '≤ 1.3 ×'),
+    ratioRow(`insight, ${label(largest)} ÷ ${label(smallest)}`, readRatio('insight'), '≤ 1.3 ×'),
+    ratioRow(`feed page, ${label(largest)} ÷ ${label(smallest)}`, readRatio('feed'), '≤ 1.3 ×'),
+    ratioRow('longest wait of another request during the history', fixed(longestWait), '≤ 50 ms', ' ms'),
+    ratioRow('calendar req/s ÷ bare', loadOf('calendar')?.ratio ?? null, '≥ 0.8 ×'),
+    ratioRow('calendar p99 under load', loadOf('calendar')?.p99 ?? null, '< 20 ms', ' ms'),
+    ratioRow('feed req/s ÷ bare', loadOf('feed')?.ratio ?? null, '≥ 0.5 ×'),
+    ratioRow('first paint, sign-in ÷ blank', spread(firstLoadRatios.signIn), '≤ 1.2 ×'),
+    ratioRow('signed-in owner, appointments ÷ blank first tab', spread(firstLoadRatios.owner), '≤ 1.3 ×'),
+    ratioRow('initial JS raw ÷ blank', fixed(scripts.app.raw / scripts.blank.raw), '≤ 1.15 ×'),
+    ratioRow('initial JS brotli ÷ blank', fixed(scripts.app.brotli / scripts.blank.brotli), '≤ 1.15 ×'),
+    ratioRow(`RSS idle at ${label(largest)}`, fixed(memoryIdle.rss / 1e6), '≤ 150 MB', ' MB'),
+    ratioRow(
+      `RSS peak under load at ${label(largest)}`,
+      fixed(memoryLoaded.peakRss / 1e6),
+      '≤ 400 MB',
+      ' MB',
+    ),
+  ]),
+);
 console.log(
   `\nBooking page, first view before photos, at ${label(smallest)} (headers included, no compression)\n`,
 );

@@ -7,8 +7,11 @@ import { readSettings } from '../server/src/settings.ts';
 import { sinkSender } from '../server/src/sms/sink-sender.ts';
 
 const dataDir = process.argv[2];
+// Optionally a built application to serve at "/"; such a backend signs no one in (its database is a
+// copy that holds the session already).
+const appDir = process.argv[3] ?? '';
 if (!dataDir || !process.send) throw new Error('usage: forked with the data folder as its argument');
-const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: '', SEED_DEMO: '0' });
+const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: appDir, SEED_DEMO: '0' });
 const database = openDatabase({ databaseUrl: '', dataDir });
 const sms = sinkSender();
 const app = await buildApp({ database, settings, sms, now: () => new Date() });
@@ -16,11 +19,14 @@ await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 
-await app.inject(`/login/getmetod/login_step_1.php?email=&mobile=${DEMO_MOBILE}&type=mobile`);
-const signIn = await app.inject(
-  `/login/getmetod/login_step_2.php?email=&mobile=${DEMO_MOBILE}&type=mobile&code=${sms.lastCodeFor(DEMO_MOBILE)}`,
-);
-const { codelog } = signIn.json<{ codelog: string }>();
+async function signIn(): Promise<string> {
+  await app.inject(`/login/getmetod/login_step_1.php?email=&mobile=${DEMO_MOBILE}&type=mobile`);
+  const reply = await app.inject(
+    `/login/getmetod/login_step_2.php?email=&mobile=${DEMO_MOBILE}&type=mobile&code=${sms.lastCodeFor(DEMO_MOBILE)}`,
+  );
+  return reply.json<{ codelog: string }>().codelog;
+}
+const codelog = appDir === '' ? await signIn() : '';
 process.send({ port, codelog });
 process.on('message', (message) => {
   if (message === 'memory')

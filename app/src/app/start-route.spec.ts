@@ -18,13 +18,12 @@ describe('start route', () => {
     expect(startPath(record as never)).toBe(path);
   });
 
-  it('opens the stored session straight from the empty address, having started the owner screens', async () => {
-    const preload = vi.fn();
+  it('opens the stored session straight from the empty address', async () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: new FakeStore({ userdata: { codelog: 'tok', active2: 1 } }) },
         provideRouter([
-          { path: '', pathMatch: 'full', canActivate: [startRoute(preload)], children: [] },
+          { path: '', pathMatch: 'full', canActivate: [startRoute()], children: [] },
           { path: 'tabs/my_appointments', component: Blank },
           { path: 'phone-number', component: Blank },
         ]),
@@ -33,6 +32,5 @@ describe('start route', () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/');
     expect(router.url).toBe('/tabs/my_appointments');
-    expect(preload).toHaveBeenCalledTimes(1);
   });
 });

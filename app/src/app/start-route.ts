@@ -13,24 +13,13 @@ export function startPath(record: UserData | null): string {
 }
 
 /**
- * The screens the app may open on, fetched while the session is read so that whichever it is has
- * arrived by then (each a few kB compressed).
+ * The empty address opens the screen of the stored session straight away: a signed-in owner neither
+ * sees nor fetches the sign-in screen first. (The build preloads the start screens' scripts.)
  */
-export function preloadStartScreens(): void {
-  void import('./tabs/tabs.module');
-  void import('../pages/my-appointments/my-appointments.module');
-  void import('../pages/phone-number/phone-number.module');
-}
-
-/**
- * The empty address opens the screen of the stored session straight away: a signed-in owner never
- * sees the sign-in screen first.
- */
-export function startRoute(preload: () => void = preloadStartScreens): CanActivateFn {
+export function startRoute(): CanActivateFn {
   return async (): Promise<UrlTree> => {
     const router = inject(Router);
     const store = inject(Store);
-    preload();
     await store.open();
     return router.parseUrl(startPath(await store.get<UserData>('userdata')));
   };
