@@ -71,5 +71,11 @@ for (const dialect of dialects) {
       .select(['name', 'cost', 'time', 'cat_id'])
       .executeTakeFirstOrThrow();
     assert.deepEqual(service, { name: 'کوتاهی مو', cost: 150000, time: 30, cat_id: 1 });
+
+    // The salon's page at an address typed in Persian digits.
+    const { salonId } = await registerSalon(app, '09350000003');
+    const persianId = String(salonId).replace(/[0-9]/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)] ?? digit);
+    const page = await app.app.inject({ method: 'GET', url: `/s/${encodeURIComponent(persianId)}` });
+    assert.equal(page.statusCode, 200, page.body.slice(0, 200));
   });
 }

@@ -48,6 +48,8 @@ function refuseEndlessNumbers(fields: Fields, path: string): void {
  */
 export function installTypedInput(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
+    // A page address typed by hand (/s/۱۲) as well as the fields.
+    if (isFields(request.params)) normaliseFields(request.params, '', 0);
     if (isFields(request.query)) normaliseFields(request.query, '', 0);
     if (isFields(request.body)) normaliseFields(request.body, '', 0);
   });
