@@ -96,16 +96,18 @@ test('the day survives the backend going away: the calendar kept on the phone, c
     await expect(card(a.id).locator('[data-test="queued"]')).toHaveText('در صف ارسال: کنسل شده');
     await expect(card(b.id).locator('[data-test="queued"]')).toHaveText('در صف ارسال: کنسل شده');
 
-    // Meanwhile the second booking changed on the backend (its customer cancelled it): the queued
-    // change, made from what the owner saw then, is not applied over it.
+    // Meanwhile the second booking changed on the backend and came back to the state the owner saw
+    // (cancelled, then booked again): the queued change, made from what the owner saw then, is not applied.
     const meddler = new OwnBackend(await freePort(), path.join(runDir, 'data'), own.outboxFile);
     await meddler.start();
     const direct = await playwright.request.newContext({ baseURL: meddler.origin });
-    expect(
-      (
-        await direct.post('users/reserve_state.php', { data: { codelog, id: b.id, state: '0', from: '1' } })
-      ).status(),
-    ).toBe(200);
+    for (const [state, from] of [
+      ['0', '1'],
+      ['1', '0'],
+    ])
+      expect(
+        (await direct.post('users/reserve_state.php', { data: { codelog, id: b.id, state, from } })).status(),
+      ).toBe(200);
     await direct.dispose();
     await meddler.stop();
 
@@ -117,17 +119,18 @@ test('the day survives the backend going away: the calendar kept on the phone, c
     await expect(conflict).toHaveCount(1);
     await expect(conflict).toContainText(b.user_name);
     await expect(conflict).toContainText('این نوبت در این فاصله تغییر کرده است');
-    await expect(conflict.locator('[data-test="conflict-now"]')).toHaveText('اکنون: کنسل شده');
+    await expect(conflict.locator('[data-test="conflict-now"]')).toHaveText('اکنون: فعال');
     expect(await stateOf(page.request, codelog, a.id)).toBe('0');
-    // Both are cancelled now and the calendar, read again, no longer lists them or anything waiting.
-    await expect(calendar(page).locator('[data-test="empty"]')).toBeVisible();
+    // The first is cancelled; the second stays as the backend has it, active, with nothing waiting.
+    expect(await stateOf(page.request, codelog, a.id)).toBe('0');
+    await chip.click();
     await expect(card(a.id)).toHaveCount(0);
-    await expect(card(b.id)).toHaveCount(0);
+    await expect(card(b.id)).toBeVisible();
+    await expect(card(b.id).locator('[data-test="queued"]')).toHaveCount(0);
     const states = (await (
       await page.request.get('users/reserve_history.php', { params: { codelog, id: b.id } })
-    ).json()) as { history: { state: string; by: string }[] };
-    // Cancelled once, by the change made meanwhile; the queued one was not written over it.
-    expect(states.history.filter((h) => h.state === '0')).toHaveLength(1);
+    ).json()) as { history: { state: string; previous_state: string }[] };
+    expect(states.history.map((h) => `${h.previous_state}>${h.state}`)).toEqual(['>1', '1>0', '0>1']);
 
     await conflict.locator('[data-test="conflict-seen"]').click();
     await expect(conflict).toHaveCount(0);

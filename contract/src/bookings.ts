@@ -87,6 +87,8 @@ export const ReserveStateBody = Type.Object({
   state: Type.String({ maxLength: 2 }),
   /** The state the owner saw; a booking that has changed since is not touched (409 "conflict"). */
   from: Type.Optional(Type.String({ maxLength: 2 })),
+  /** The booking's `version` the owner saw: also a change away and back meanwhile is a conflict. */
+  version: Type.Optional(NumberOrText),
 });
 export type ReserveStateBody = Static<typeof ReserveStateBody>;
 

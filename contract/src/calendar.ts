@@ -28,6 +28,8 @@ export const ReservationRecord = Type.Object({
   added_by: Type.String(),
   /** How many times the customer did not come to their other bookings at this salon. */
   no_shows: Type.String(),
+  /** Changes of the state so far; sent back with a state change, it refuses one made meanwhile. */
+  version: Type.String(),
 });
 export type ReservationRecord = Static<typeof ReservationRecord>;
 

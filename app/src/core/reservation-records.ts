@@ -30,6 +30,8 @@ export interface ReservationRecord {
   added_by?: string;
   /** How many times the customer did not come to their other bookings at this salon. */
   no_shows?: string | number;
+  /** Changes of the state so far: sent back with a state change, so one made meanwhile is refused. */
+  version?: string;
 }
 
 /** One day of the appointments calendar. */

@@ -18,6 +18,8 @@ export interface StateRequest {
    * a queued action sent late), nothing is written and the caller gets the booking as it is now.
    */
   expected?: string;
+  /** The booking's state version the caller last saw; any change since is a conflict, even back to the same state. */
+  expectedVersion?: number;
   changedBy: StateChanger;
   userId: number | null;
   now: Date;
@@ -56,6 +58,8 @@ export async function changeBookingState(db: Kysely<Database>, request: StateReq
     const today = civilDateAt(request.now);
     const current = stateOn(booking.state, booking.civil_date, today);
     if (request.expected !== undefined && request.expected !== current)
+      return { ok: false, refusal: 'conflict', current };
+    if (request.expectedVersion !== undefined && request.expectedVersion !== Number(booking.state_version))
       return { ok: false, refusal: 'conflict', current };
     if (request.state === current) return { ok: true, changed: false };
     const refusal = stateRule(request.state, booking.civil_date, today);

@@ -60,6 +60,8 @@ export interface ReservationsTable {
   state: string;
   /** "customer" (booked through the customer edition) or "salon" (added by the owner: a walk-in, a call). */
   added_by: Generated<BookedBy>;
+  /** Changes of `state` so far; each one adds one. */
+  state_version: Generated<number>;
   // The service as it was booked, so that history survives later edits and deletion.
   servece_name: string;
   servece_cost: number;

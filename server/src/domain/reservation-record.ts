@@ -49,6 +49,8 @@ export interface BookingRow {
   added_by: string;
   /** The customer's no-shows at this salon on their other bookings. */
   no_shows: number;
+  /** Changes of the state so far. */
+  state_version: number;
 }
 
 export interface ReservationRecord {
@@ -77,6 +79,8 @@ export interface ReservationRecord {
   added_by: string;
   /** How many times the customer did not come to their other bookings at this salon. */
   no_shows: string;
+  /** Changes of the state so far: sent back with a state change, it refuses one made meanwhile. */
+  version: string;
 }
 
 /** Minutes after midnight of a booked start ("9.30" is 09:30, "14" is 14:00); null when unreadable. */
@@ -136,6 +140,7 @@ export function reservationRecord(row: BookingRow, today: string): ReservationRe
     showtime: showtime(row.colock, row.servece_time),
     added_by: row.added_by,
     no_shows: String(row.no_shows),
+    version: String(row.state_version),
   };
 }
 

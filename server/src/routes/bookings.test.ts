@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { buildTestApp, dialects, type TestApp } from '../test/build-test-app.ts';
-import { addWalkIn, get, openSlotsOf, setState, type StateReply } from '../test/owner-day-requests.ts';
+import { addWalkIn, get, openSlotsOf, post, setState, type StateReply } from '../test/owner-day-requests.ts';
 import { registerSalon } from '../test/register-salon.ts';
 
 // The test clock: 2026-12-23 11:30 in Tehran, 1405/10/02.
@@ -93,6 +93,38 @@ for (const dialect of dialects) {
     assert.equal((await setState(app, 'not-a-session', ids.today, '3')).status, 401);
     const states = await app.database.db.selectFrom('reservation_states').selectAll().execute();
     assert.deepEqual(states, []);
+  });
+
+  test(`a change sent with the version the owner saw is refused once the booking changed, even back to the same state (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { salon, ids } = await salonWithBookings(app);
+    const send = (state: string, from: string, version: string | number) =>
+      post<StateReply>(app, '/users/reserve_state.php', {
+        codelog: salon.codelog,
+        id: ids.tomorrow,
+        state,
+        from,
+        version,
+      });
+    const seen = await get<{ history: unknown[] }>(app, '/users/reserve_history.php', {
+      codelog: salon.codelog,
+      id: ids.tomorrow,
+    });
+    assert.equal(seen.status, 200);
+    // The owner saw it active at version 0; meanwhile it was cancelled and made active again.
+    assert.equal((await setState(app, salon.codelog, ids.tomorrow, '0', '1')).body.reserve?.version, '1');
+    assert.equal((await setState(app, salon.codelog, ids.tomorrow, '1', '0')).body.reserve?.version, '2');
+    const late = await send('0', '1', 0);
+    assert.equal(late.status, 409);
+    assert.equal(late.body.state, 'conflict');
+    assert.equal(late.body.reserve?.state, '1');
+    assert.equal(late.body.reserve?.version, '2');
+    assert.equal(await storedState(app, ids.tomorrow), '1');
+    // With the version as it is now (typed in Persian digits too) the change goes through.
+    const now = await send('0', '1', '۲');
+    assert.equal(now.status, 200, JSON.stringify(now.body));
+    assert.equal(now.body.reserve?.version, '3');
+    assert.equal((await send('1', '0', 'x')).status, 400);
   });
 
   test(`a cancelled booking comes back only while its place is free (${dialect})`, async (t) => {

@@ -34,6 +34,13 @@ import { strictBody } from '../http/strict-body.ts';
 
 const MAX_CUSTOMER_NAME = MAX_CUSTOMER_NAME_LENGTH;
 
+/** A booking's state version as a number or digits. */
+function versionOf(value: number | string): number {
+  const version = Number(typeof value === 'string' ? latinDigits(value).trim() : value);
+  if (!Number.isInteger(version) || version < 0) throw badRequest('version must be a whole number');
+  return version;
+}
+
 /** A slot index 0-20 as a number or digits. */
 function slotOf(value: number | string): number {
   const slot = Number(typeof value === 'string' ? latinDigits(value).trim() : value);
@@ -177,6 +184,7 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           salonId,
           state,
           ...(body.from !== undefined ? { expected: latinDigits(body.from) } : {}),
+          ...(body.version !== undefined ? { expectedVersion: versionOf(body.version) } : {}),
           changedBy: 'salon',
           userId: user.id,
           now,

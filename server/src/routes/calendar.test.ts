@@ -140,6 +140,7 @@ for (const dialect of dialects) {
       showtime: '08:30-10:00',
       added_by: 'customer',
       no_shows: '0',
+      version: '0',
     });
     assert.match(fourth[0]?.user_avatar ?? '', /^[0-9a-f-]{36}$/);
   });

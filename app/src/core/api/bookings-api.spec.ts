@@ -63,6 +63,15 @@ describe('booking and day API functions', () => {
       ['postJson', 'users/reserve_state.php', { codelog: TOKEN, id: '9', state: '4', from: '1' }],
     ],
     [
+      'a state with the version seen',
+      () => bookings.setState('9', '0', '1', '3'),
+      [
+        'postJson',
+        'users/reserve_state.php',
+        { codelog: TOKEN, id: '9', state: '0', from: '1', version: '3' },
+      ],
+    ],
+    [
       'a state history',
       () => bookings.stateHistory('9'),
       ['get', 'users/reserve_history.php', [...token, ['id', '9']]],

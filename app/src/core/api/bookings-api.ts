@@ -37,15 +37,19 @@ export class BookingsApi {
   }
 
   /**
-   * Sets a booking's state. `from` is the state the owner saw: a booking changed since is refused
-   * ("conflict") with the booking as it now is, never overwritten.
+   * Sets a booking's state. `from` is the state the owner saw and `version` the booking's version then:
+   * a booking changed since is refused ("conflict") with the booking as it now is, never overwritten.
    */
-  async setState(id: string, state: string, from: string): Promise<BookingOutcome<ReserveStateReply>> {
+  async setState(
+    id: string,
+    state: string,
+    from: string,
+    version?: string,
+  ): Promise<BookingOutcome<ReserveStateReply>> {
     const codelog = await this.token();
+    const body = { codelog, id, state, from, ...(version !== undefined ? { version } : {}) };
     return this.client.exchange(() =>
-      outcomeOf(
-        this.backend.postJson<ReserveStateReply>('users/reserve_state.php', { codelog, id, state, from }),
-      ),
+      outcomeOf(this.backend.postJson<ReserveStateReply>('users/reserve_state.php', body)),
     );
   }
 

@@ -31,9 +31,9 @@ class FakeBookings {
   readonly sent: string[] = [];
   away = true;
 
-  async setState(id: string, state: string, from: string) {
+  async setState(id: string, state: string, from: string, version?: string) {
     if (this.away) throw new HttpErrorResponse({ status: 0 });
-    this.sent.push(`${id}:${from}>${state}`);
+    this.sent.push(`${id}:${from}>${state}${version === undefined ? '' : `@${version}`}`);
     const current = this.states.get(id) ?? '1';
     if (current !== from)
       return {
@@ -74,15 +74,16 @@ describe('ChangeQueue', () => {
 
   it('keeps changes on the phone while away and sends them in order when the backend answers', async () => {
     await queue.add(booking('1'), '0');
-    await queue.add(booking('2'), '0');
+    await queue.add({ ...booking('2'), version: '5' }, '0');
     await queue.add({ ...booking('1'), state: '0' }, '1');
     expect(await queue.flush()).toBe(0);
     expect(queue.pending().map((c) => `${c.id}:${c.from}>${c.state}`)).toEqual(['1:1>0', '2:1>0', '1:0>1']);
+    expect(queue.pending()[1].version).toBe('5');
     expect((await store.get<unknown[]>('pending_changes'))?.length).toBe(3);
 
     backend.away = false;
     await vi.advanceTimersByTimeAsync(8000);
-    expect(backend.sent).toEqual(['1:1>0', '2:1>0', '1:0>1']);
+    expect(backend.sent).toEqual(['1:1>0', '2:1>0@5', '1:0>1']);
     expect(queue.pending()).toEqual([]);
     expect(await store.get('pending_changes')).toEqual([]);
     expect(shown).toEqual(['3 تغییر در صف به سرور رسید']);

@@ -20,6 +20,8 @@ export interface PendingChange {
   state: string;
   /** The state the owner saw: the backend refuses the change when the booking has changed since. */
   from: string;
+  /** The booking's version the owner saw, when the record carried one. */
+  version?: string;
   user_name: string;
   servece_name: string;
   date: string;
@@ -74,6 +76,7 @@ export class ChangeQueue {
       id: String(record.id),
       state,
       from: String(record.state),
+      ...(record.version !== undefined ? { version: String(record.version) } : {}),
       user_name: record.user_name,
       servece_name: record.servece_name,
       date: record.date,
@@ -121,7 +124,7 @@ export class ChangeQueue {
       }
       let conflict: ChangeConflict | null = null;
       try {
-        const outcome = await this.bookings.setState(change.id, change.state, change.from);
+        const outcome = await this.bookings.setState(change.id, change.state, change.from, change.version);
         if (outcome.ok) sent++;
         else
           conflict = {

@@ -54,6 +54,7 @@ const WIRE: WireRecord = {
   showtime: '',
   added_by: 'customer',
   no_shows: '0',
+  version: '0',
 };
 
 /** A backend that keeps one booking and answers state changes the way the real one does. */
@@ -327,7 +328,7 @@ describe('AppointmentInfoPage', () => {
   });
 
   it('queues a change on the phone when the backend cannot be reached; undo takes it out', async () => {
-    await show(RECORD);
+    await show({ ...RECORD, version: '2' });
     bookings.failWith = new HttpErrorResponse({ status: 0 });
     el().querySelector<HTMLElement>('[data-test="set-0"]')?.click();
     await settle();
@@ -336,6 +337,8 @@ describe('AppointmentInfoPage', () => {
     expect(el().querySelector('[data-test="queued"]')?.textContent?.trim()).toBe('در صف ارسال');
     expect(notices.offered).toEqual(['نوبت کنسل شد؛ بدون اتصال، با برگشتن اتصال فرستاده می‌شود']);
     expect((await store.get<ReservationRecord>('curentreserve'))?.state).toBe('0');
+    // Sent, the change makes version 3: a change queued behind it expects that one.
+    expect((await store.get<ReservationRecord>('curentreserve'))?.version).toBe('3');
 
     // A second change waits behind the first, from the state the first gives; undone, it leaves the queue.
     bookings.failWith = null;

@@ -155,7 +155,7 @@ export class AppointmentInfoPage {
     try {
       // Behind a change still waiting, this one waits too, so the two reach the backend in order.
       if (this.queued() !== undefined) return await this.queueChange(record, state);
-      const outcome = await this.bookings.setState(record.id, state, String(record.state));
+      const outcome = await this.bookings.setState(record.id, state, String(record.state), record.version);
       if (outcome.ok) {
         await this.show(outcome.reply.reserve);
         return 'sent';
@@ -174,7 +174,9 @@ export class AppointmentInfoPage {
 
   private async queueChange(record: ReservationRecord, state: string): Promise<PendingChange> {
     const queued = await this.queue.add(record, state);
-    await this.show({ ...record, state });
+    // Once sent, the change makes one more version: a change queued behind it expects that one.
+    const version = record.version === undefined ? undefined : String(Number(record.version) + 1);
+    await this.show({ ...record, state, ...(version !== undefined ? { version } : {}) });
     return queued;
   }
 

@@ -31,7 +31,9 @@ const dayRecord = (date: string, closed = false): DayRecord => ({
   services: [
     { id: '4', name: 'رنگ', slots: [{ slot: 3, colock: '10.0', planned: 2, capacity: 2, booked: 1 }] },
   ],
-  reserve: closed ? [{ id: '9', state: '1', user_name: 'رعنا' } as DayRecord['reserve'][number]] : [],
+  reserve: closed
+    ? [{ id: '9', state: '1', version: '2', user_name: 'رعنا' } as DayRecord['reserve'][number]]
+    : [],
 });
 
 describe('SalonDayPage', () => {
@@ -97,7 +99,7 @@ describe('SalonDayPage', () => {
     expect(page.months()[0].days[1].label).toBe('شنبه 06 دی (تعطیل)');
     expect(page.toCall().map((r) => r.id)).toEqual(['9']);
     await page.cancel(page.toCall()[0] as ReservationRecord);
-    expect(setState).toHaveBeenCalledWith('9', '0', '1');
+    expect(setState).toHaveBeenCalledWith('9', '0', '1', '2');
     expect(days.day).toHaveBeenLastCalledWith('1405/10/06');
   });
 

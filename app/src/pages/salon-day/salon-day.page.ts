@@ -139,7 +139,7 @@ export class SalonDayPage implements OnInit {
     if (this.saving()) return;
     this.saving.set(true);
     try {
-      const outcome = await this.bookings.setState(record.id, '0', String(record.state));
+      const outcome = await this.bookings.setState(record.id, '0', String(record.state), record.version);
       void this.notices.show(outcome.ok ? `نوبت ${record.user_name} کنسل شد` : refusalText(outcome.refusal), {
         duration: 3000,
       });

@@ -47,6 +47,7 @@ function bookingsQuery(db: Kysely<Database>, salonId: number) {
         .limit(1)
         .as('customer_rate'),
       'reservations.added_by',
+      'reservations.state_version',
       eb
         .selectFrom('reservations as other')
         .select(eb.fn.countAll<number>().as('count'))
@@ -288,17 +289,29 @@ export async function bookingPlace(
   db: Kysely<Database>,
   id: number,
 ): Promise<
-  { salon_id: number; service_id: number; civil_date: string; slot: number; state: string } | undefined
+  | {
+      salon_id: number;
+      service_id: number;
+      civil_date: string;
+      slot: number;
+      state: string;
+      state_version: number;
+    }
+  | undefined
 > {
   return db
     .selectFrom('reservations')
-    .select(['salon_id', 'service_id', 'civil_date', 'slot', 'state'])
+    .select(['salon_id', 'service_id', 'civil_date', 'slot', 'state', 'state_version'])
     .where('id', '=', id)
     .executeTakeFirst();
 }
 
 export async function setBookingState(db: Kysely<Database>, id: number, state: string): Promise<void> {
-  await db.updateTable('reservations').set({ state }).where('id', '=', id).execute();
+  await db
+    .updateTable('reservations')
+    .set((eb) => ({ state, state_version: eb('state_version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /**
