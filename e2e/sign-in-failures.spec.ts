@@ -3,7 +3,8 @@ import { expect, newMobile, test, toastMessage } from './fixtures/test.ts';
 
 const UNREACHABLE = 'ارتباط با سرور برقرار نشد';
 const SERVER_FAULT = 'خطای سرور؛ کمی بعد دوباره امتحان کنید';
-const TOO_MANY = 'درخواست‌ها بیش از حد مجاز است؛ کمی بعد دوباره امتحان کنید';
+/** Too many codes, with the seconds the backend says to wait. */
+const TOO_MANY_WAIT = /^درخواست‌ها بیش از حد مجاز است؛ ([1-9]|[12][0-9]|30) ثانیه دیگر دوباره امتحان کنید$/;
 const LOCKED = 'تلاش‌های نادرست بیش از حد بود؛ کد تازه بخواهید';
 const WRONG = 'کد وارد شده اشتباه است';
 
@@ -62,7 +63,7 @@ test.describe('sign-in tells what went wrong', () => {
     const refused = page.waitForResponse((r) => r.url().includes('login_step_1.php') && r.status() === 429);
     await askForCode(page, mobile);
     await refused;
-    await expect.poll(() => toastMessage(page)).toBe(TOO_MANY);
+    await expect.poll(() => toastMessage(page)).toMatch(TOO_MANY_WAIT);
     await expect(page).toHaveURL(/\/phone-number$/);
   });
 
@@ -82,7 +83,7 @@ test.describe('sign-in tells what went wrong', () => {
     const refused = page.waitForResponse((r) => r.url().includes('login_step_1.php') && r.status() === 429);
     await resend.click();
     await refused;
-    await expect.poll(() => toastMessage(page)).toBe(TOO_MANY);
+    await expect.poll(() => toastMessage(page)).toMatch(TOO_MANY_WAIT);
     await expect(countdown).toContainText('00:0 \u00a0');
     await expect(resend).toBeVisible();
     expect(await outbox.count()).toBe(since + 1);

@@ -73,6 +73,9 @@ for (const dialect of dialects) {
     const tooSoon = await step1(app, '09121234567');
     assert.equal(tooSoon.statusCode, 429);
     assert.notEqual(tooSoon.json().state, 'ok');
+    assert.equal(tooSoon.headers['retry-after'], '30', 'the wait before a new code may be asked for');
+    app.clock.advance(12_500);
+    assert.equal((await step1(app, '09121234567')).headers['retry-after'], '18');
 
     // A resend after 30 s replaces the earlier code.
     const first = app.sms.lastCodeFor('09121234567');
