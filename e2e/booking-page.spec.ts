@@ -16,13 +16,17 @@ function lateEveningPlan(): unknown[] {
   }));
 }
 
-async function addLateService(request: APIRequestContext, codelog: string): Promise<void> {
+async function addLateService(
+  request: APIRequestContext,
+  codelog: string,
+  title = 'کوتاهی شبانه',
+): Promise<void> {
   const categories = (await (await request.get('users/getallcat.php')).json()) as { id: string }[];
   const reply = await request.post('users/A_addservece.php', {
     headers: { 'Content-Type': 'text/plain' },
     data: JSON.stringify({
       text: 'کوتاهی و حالت‌دهی',
-      title: 'کوتاهی شبانه',
+      title,
       motkhass: 'مریم',
       timee: 30,
       cat: categories[0].id,
@@ -213,4 +217,57 @@ test('a customer books on the booking page, the owner sees it, the customer canc
   await expectAccessible(customer);
   expect(refused).toEqual([]);
   await customerContext.close();
+});
+
+test('of two customers confirming the last place at once, one books and the other is offered the next free times', async ({
+  page,
+  browser,
+  salon,
+  outbox,
+}) => {
+  await addLateService(page.request, salon.codelog, 'کوتاهی همزمان');
+  const settings = await page.request.get('users/booking_settings.php', {
+    params: { codelog: salon.codelog },
+  });
+  const salonPath = new URL(((await settings.json()) as { link: string }).link).pathname;
+  const customers = await Promise.all(
+    ['مشتری یکم', 'مشتری دوم'].map(async (name) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'fa-IR' });
+      const phone = await context.newPage();
+      const mobile = newMobile();
+      await phone.goto(salonPath);
+      await phone.getByRole('link', { name: /کوتاهی همزمان/ }).click();
+      // Tomorrow at 23:30: the same last place for both.
+      await phone.locator('select[name="day"]').selectOption({ index: 1 });
+      await phone.getByRole('button', { name: 'نمایش زمان‌ها' }).click();
+      await phone.getByLabel('۲۳:۳۰').check();
+      await phone.getByLabel('نام و نام خانوادگی').fill(name);
+      await phone.getByLabel(/شماره موبایل/).fill(mobile);
+      const since = await outbox.count();
+      await phone.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+      await phone.getByRole('textbox', { name: 'کد تأیید' }).fill(await outbox.codeFor(mobile, since));
+      return { context, phone };
+    }),
+  );
+  await Promise.all(customers.map(({ phone }) => phone.getByRole('button', { name: 'تأیید' }).click()));
+  const outcomes = await Promise.all(
+    customers.map(async ({ phone }) => {
+      await expect(phone.locator('main')).toContainText(/نوبت شما ثبت شد|همین الان گرفته شد/);
+      const text = (await phone.locator('main').textContent()) ?? '';
+      return text.includes('نوبت شما ثبت شد')
+        ? 'booked'
+        : text.includes('همین الان گرفته شد')
+          ? 'taken'
+          : text;
+    }),
+  );
+  expect([...outcomes].sort()).toEqual(['booked', 'taken']);
+  const loser = customers[outcomes.indexOf('taken')].phone;
+  await expectAccessible(loser);
+  // The next free times are offered for one tap: the day after at 23:30 first.
+  const offered = loser.locator('ul.choices button').first();
+  await expect(offered).toContainText('۲۳:۳۰');
+  await offered.click();
+  await expect(loser.locator('main')).toContainText('نوبت شما ثبت شد');
+  for (const { context } of customers) await context.close();
 });
