@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, newMobile, test, toastMessage } from './fixtures/test.ts';
 
 const UNREACHABLE = 'ارتباط با سرور برقرار نشد';
+const TIMEOUT = 'سرور به موقع پاسخ نداد؛ دوباره امتحان کنید';
 const SERVER_FAULT = 'خطای سرور؛ کمی بعد دوباره امتحان کنید';
 /** Too many codes, with the seconds the backend says to wait. */
 const TOO_MANY_WAIT = /^درخواست‌ها بیش از حد مجاز است؛ ([1-9]|[12][0-9]|30) ثانیه دیگر دوباره امتحان کنید$/;
@@ -48,6 +49,22 @@ test.describe('sign-in tells what went wrong', () => {
     await askForCode(page, newMobile());
     await expect.poll(() => toastMessage(page)).toBe(SERVER_FAULT);
     await expect(page).toHaveURL(/\/phone-number$/);
+  });
+
+  test('a reply that has not come within 15 seconds is given up and told', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    // The backend takes the request and never answers.
+    let asked = 0;
+    await page.route('**/login/getmetod/login_step_1.php*', () => void asked++);
+    await askForCode(page, newMobile());
+    await expect.poll(() => asked).toBe(1);
+    await page.clock.runFor(14_000);
+    expect(await toastMessage(page)).toBeNull();
+    await page.clock.runFor(1_500);
+    await expect.poll(() => toastMessage(page)).toBe(TIMEOUT);
+    await expect(page).toHaveURL(/\/phone-number$/);
+    await expect(page.locator('app-phone-number ion-button', { hasText: 'ادامه' })).toBeEnabled();
   });
 
   test('a second code asked for too soon is refused and told', async ({ page, outbox }) => {
