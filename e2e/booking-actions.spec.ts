@@ -103,6 +103,7 @@ test('the owner marks bookings done, no-show and cancelled, undoes from the noti
   await expect(card.locator('.phone .sms')).toHaveAttribute('href', `sms:${dial}`);
   if (booked.i > 0) await expect(card.locator('.phone .more')).toHaveAttribute('href', `tel:${dial}`);
   await expect(day.first()).toBeVisible();
+  await expectScreenAccessible(page);
 
   // A later day: cancel is all it offers; undone from the notice, then cancelled and set back to active.
   await card.locator('.open').click();

@@ -6,7 +6,7 @@ import { Accounts } from './fixtures/accounts.ts';
 import { type History, addService, addWalkIn, calendarOf, laterOpenSlot } from './fixtures/bookings.ts';
 import { OwnBackend, freePort } from './fixtures/own-backend.ts';
 import { Outbox } from './fixtures/outbox.ts';
-import { expect, test } from './fixtures/test.ts';
+import { expect, expectAccessible, test } from './fixtures/test.ts';
 
 const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
 const detail = (page: Page) => page.locator('app-appointment-info');
@@ -95,6 +95,7 @@ test('the day survives the backend going away: the calendar kept on the phone, c
     await chip.click();
     await expect(card(a.id).locator('[data-test="queued"]')).toHaveText('در صف ارسال: کنسل شده');
     await expect(card(b.id).locator('[data-test="queued"]')).toHaveText('در صف ارسال: کنسل شده');
+    await expectAccessible(page);
 
     // Meanwhile the second booking changed on the backend and came back to the state the owner saw
     // (cancelled, then booked again): the queued change, made from what the owner saw then, is not applied.
@@ -132,6 +133,7 @@ test('the day survives the backend going away: the calendar kept on the phone, c
     ).json()) as { history: { state: string; previous_state: string }[] };
     expect(states.history.map((h) => `${h.previous_state}>${h.state}`)).toEqual(['>1', '1>0', '0>1']);
 
+    await expectAccessible(page);
     await conflict.locator('[data-test="conflict-seen"]').click();
     await expect(conflict).toHaveCount(0);
   } finally {

@@ -79,6 +79,7 @@ test("the owner gives one day other counts, closes it, calls or cancels the day'
     .locator(`.strip .day[data-value="0${m + 1}${day.name}"]`)
     .click();
   await expect(calendar(page).locator('.day-list [data-test="day-closed"]')).toHaveText('تعطیل');
+  await expectAccessible(page);
 
   // The customer could not be reached: cancelled from the list, which empties.
   await calendar(page).locator('.day-list [data-test="set-day"]').click();

@@ -60,6 +60,7 @@ test('the owner adds a walk-in from the calendar; a slot taken meanwhile is refu
   await expect(card.locator('[data-test="added-by-salon"]')).toHaveText('ثبت توسط سالن');
   await expect(card.locator('.customer')).toHaveText('مریم حضوری');
   await expect(card.locator('.phone .mobile')).toHaveAttribute('href', 'tel:09123456789');
+  await expectAccessible(page);
 
   // The owner picks the other slot of that day while two customers take its two places.
   await calendar(page).locator('[data-test="add-booking"]').click();
