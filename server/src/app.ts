@@ -13,7 +13,9 @@ import { decorateUser, requireSession } from './http/session-hook.ts';
 import { redactUrl } from './http/redact-url.ts';
 import { installRequestIdHeader, requestIdOf } from './http/request-id.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
+import { installMediaFromStore } from './http/media-from-store.ts';
 import { installStaticFiles } from './http/static-files.ts';
+import { mediaStoreOf } from './media/media-store-of.ts';
 import { installTypedInput } from './http/typed-input.ts';
 import { installJsonBodyParsers } from './http/text-json-parser.ts';
 import { installPastBookingsJob } from './jobs/past-bookings-job.ts';
@@ -79,7 +81,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installJsonBodyParsers(app);
   installFormBodyParser(app);
   installTypedInput(app);
-  await installStaticFiles(app, deps.settings.mediaDir, deps.settings.appDir);
+  const media = mediaStoreOf(deps.settings);
+  await installStaticFiles(app, media.folder, deps.settings.appDir);
+  if (media.folder === null) installMediaFromStore(app, media);
   installPastBookingsJob(app, deps);
   decorateUser(app);
 

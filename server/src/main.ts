@@ -3,6 +3,7 @@ import { openDatabase } from './db/database.ts';
 import { hasNoUsers } from './db/is-empty.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedDemo } from './db/seed/seed-demo.ts';
+import { mediaStoreOf } from './media/media-store-of.ts';
 import { setDecoderThreads } from './media/store-picture.ts';
 import { sweepPartialFiles } from './media/sweep-partial-files.ts';
 import { readSettings } from './settings.ts';
@@ -19,7 +20,7 @@ await migrateToLatest(database);
 // Demo data never goes into a production database, whatever SEED_DEMO says.
 if (settings.seedDemo && !settings.production && (await hasNoUsers(database.db))) {
   say('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
-  await seedDemo(database, settings.mediaDir, new Date());
+  await seedDemo(database, mediaStoreOf(settings), new Date());
 }
 const swept = await sweepPartialFiles(settings.mediaDir, settings.incomingDir);
 if (swept > 0) say(`removed ${swept} half-written media files left by an earlier stop`);

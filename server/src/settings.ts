@@ -2,6 +2,18 @@ import path from 'node:path';
 import { MAX_CODES_PER_ADDRESS_PER_HOUR } from './domain/login-code-policy.ts';
 import { parseTrustProxy, type TrustProxy } from './trust-proxy-setting.ts';
 
+/** An S3-compatible object store for media. */
+export interface S3Settings {
+  /** Empty for AWS itself; the address of any other S3-compatible store. */
+  endpoint: string;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path rather than the host name, as most stores other than AWS want. */
+  forcePathStyle: boolean;
+}
+
 export type SmsSenderKind = 'console' | 'file' | 'http';
 
 /** Everything the server reads from its environment, resolved once at start. */
@@ -12,6 +24,9 @@ export interface Settings {
   /** Holds the SQLite file and the media folder. */
   dataDir: string;
   mediaDir: string;
+  /** Where media live: the media folder (default) or an S3-compatible object store. */
+  mediaStore: 'folder' | 's3';
+  s3: S3Settings;
   /** Uploads being received are written here until they are decoded. */
   incomingDir: string;
   /** Pictures decoded at once. */
@@ -105,6 +120,26 @@ function publicAddress(value: string | undefined): string {
   return url.origin;
 }
 
+function mediaStoreSetting(value: string | undefined): 'folder' | 's3' {
+  if (value === undefined || value === '' || value === 'folder') return 'folder';
+  if (value === 's3') return 's3';
+  throw new Error(`MEDIA_STORE must be "folder" or "s3", got ${value}`);
+}
+
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings {
+  const endpoint = env['S3_ENDPOINT'] ?? '';
+  const bucket = env['S3_BUCKET'] ?? '';
+  if (env['MEDIA_STORE'] === 's3' && bucket === '') throw new Error('MEDIA_STORE=s3 needs S3_BUCKET');
+  return {
+    endpoint,
+    region: env['S3_REGION'] || 'us-east-1',
+    bucket,
+    accessKeyId: env['S3_ACCESS_KEY_ID'] ?? '',
+    secretAccessKey: env['S3_SECRET_ACCESS_KEY'] ?? '',
+    forcePathStyle: flag(env['S3_FORCE_PATH_STYLE'], endpoint !== ''),
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env['NODE_ENV'] === 'production';
   const dataDir = path.resolve(env['DATA_DIR'] || path.join(serverRoot, 'data'));
@@ -120,6 +155,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir,
     mediaDir: path.join(dataDir, 'midea'),
+    mediaStore: mediaStoreSetting(env['MEDIA_STORE']),
+    s3: s3Settings(env),
     incomingDir: path.join(dataDir, 'incoming'),
     uploadDecodesAtOnce: positiveInteger(env['UPLOAD_DECODES_AT_ONCE'], 2),
     uploadQueueLength: positiveInteger(env['UPLOAD_QUEUE_LENGTH'], 16),

@@ -7,12 +7,7 @@ import { appFileCacheControl } from './app-file-caching.ts';
 
 const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php', '/s/'];
 
-/** The media folder at /midea/, and the built application at "/" with its routes falling back to index.html. */
-export async function installStaticFiles(
-  app: FastifyInstance,
-  mediaDir: string,
-  appDir: string,
-): Promise<void> {
+async function installMediaFolder(app: FastifyInstance, mediaDir: string): Promise<void> {
   fs.mkdirSync(mediaDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: mediaDir,
@@ -26,6 +21,17 @@ export async function installStaticFiles(
     cacheControl: true,
     maxAge: '1h',
   });
+}
+
+/** The media folder at /midea/, and the built application at "/" with its routes falling back to index.html. */
+export async function installStaticFiles(
+  app: FastifyInstance,
+  mediaDir: string | null,
+  appDir: string,
+): Promise<void> {
+  // Without a media folder (an object store) the media are served by their own route.
+  if (mediaDir !== null) await installMediaFolder(app, mediaDir);
+
   const hasApp = appDir !== '' && fs.existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
     // Files are looked up on each request, so a rebuilt application is served without a restart.

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
-import { isGuid, isMediaFileName, PARTIAL_SUFFIX } from './media-names.ts';
+import { FolderMediaStore } from './folder-media-store.ts';
+import type { MediaStore } from './media-store.ts';
+import { isGuid, isMediaFileName } from './media-names.ts';
 import { isCompleteJpeg, sniffPictureFormat } from './picture-format.ts';
 import { MAX_INPUT_PIXELS, MAX_STORED_SIDE, THUMBNAIL_SIDE } from './picture-limits.ts';
 
@@ -51,17 +50,25 @@ async function checkFormat(input: Buffer): Promise<void> {
   }
 }
 
-/** The folder and file of a stored picture, checked again here so no caller can write outside mediaDir. */
-export function picturePath(mediaDir: string, dir: string, fileName: string): string {
+/** Where the store is: a store, or the path of a media folder. */
+export type MediaTarget = MediaStore | string;
+
+function storeFor(target: MediaTarget): MediaStore {
+  return typeof target === 'string' ? new FolderMediaStore(target) : target;
+}
+
+/** The key of a stored picture, checked again here so no caller can write outside the media store. */
+export function pictureKey(dir: string, fileName: string): string {
   if (!isGuid(dir) || !isMediaFileName(dir, fileName)) {
     throw new Error(`not a media file name: ${JSON.stringify(dir)}/${JSON.stringify(fileName)}`);
   }
-  return path.join(mediaDir, dir, fileName);
+  return `${dir}/${fileName}`;
 }
 
-/** The small copy of a stored picture. */
-export function thumbnailPath(mediaDir: string, dir: string, fileName: string): string {
-  return path.join(path.dirname(picturePath(mediaDir, dir, fileName)), 'tmp', fileName);
+/** The key of a stored picture's small copy. */
+export function thumbnailKey(dir: string, fileName: string): string {
+  pictureKey(dir, fileName);
+  return `${dir}/tmp/${fileName}`;
 }
 
 async function encode(input: Buffer, side: number): Promise<Buffer> {
@@ -73,18 +80,6 @@ async function encode(input: Buffer, side: number): Promise<Buffer> {
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 85, mozjpeg: true })
     .toBuffer();
-}
-
-async function writeAtomically(target: string, data: Buffer): Promise<void> {
-  await fs.mkdir(path.dirname(target), { recursive: true });
-  const temporary = `${target}.${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`;
-  try {
-    await fs.writeFile(temporary, data);
-    await fs.rename(temporary, target);
-  } catch (error) {
-    await fs.rm(temporary, { force: true });
-    throw error;
-  }
 }
 
 /** A picture decoded and re-encoded, ready to be written. */
@@ -111,32 +106,33 @@ export async function preparePicture(input: Buffer): Promise<PreparedPicture> {
 
 /** Writes a prepared picture and its small copy; each file is written whole or not at all. */
 export async function writePicture(
-  mediaDir: string,
+  target: MediaTarget,
   dir: string,
   fileName: string,
   picture: PreparedPicture,
 ): Promise<void> {
-  const target = picturePath(mediaDir, dir, fileName);
-  await writeAtomically(target, picture.full);
-  await writeAtomically(thumbnailPath(mediaDir, dir, fileName), picture.small);
+  const store = storeFor(target);
+  await store.write(pictureKey(dir, fileName), picture.full);
+  await store.write(thumbnailKey(dir, fileName), picture.small);
 }
 
 /**
- * Stores `input` at <mediaDir>/<dir>/<fileName> as a JPEG without metadata, with a small copy at
- * <mediaDir>/<dir>/tmp/<fileName>. Throws NotAPictureError when the input is not a complete picture.
+ * Stores `input` at <dir>/<fileName> as a JPEG without metadata, with a small copy at
+ * <dir>/tmp/<fileName>. Throws NotAPictureError when the input is not a complete picture.
  */
 export async function storePicture(
-  mediaDir: string,
+  target: MediaTarget,
   dir: string,
   fileName: string,
   input: Buffer,
 ): Promise<void> {
-  picturePath(mediaDir, dir, fileName);
-  await writePicture(mediaDir, dir, fileName, await preparePicture(input));
+  pictureKey(dir, fileName);
+  await writePicture(target, dir, fileName, await preparePicture(input));
 }
 
 /** Removes a stored picture and its small copy; a file already gone is not an error. */
-export async function removePicture(mediaDir: string, dir: string, fileName: string): Promise<void> {
-  await fs.rm(picturePath(mediaDir, dir, fileName), { force: true });
-  await fs.rm(thumbnailPath(mediaDir, dir, fileName), { force: true });
+export async function removePicture(target: MediaTarget, dir: string, fileName: string): Promise<void> {
+  const store = storeFor(target);
+  await store.remove(pictureKey(dir, fileName));
+  await store.remove(thumbnailKey(dir, fileName));
 }

@@ -6,6 +6,7 @@ import { galleryImage, removeGalleryImage } from '../db/repositories/gallery.ts'
 import { salonOfUser } from '../db/repositories/salons.ts';
 import { forbidden, notFound } from '../http/http-error.ts';
 import { signedIn } from '../http/session-hook.ts';
+import { mediaStoreOf } from '../media/media-store-of.ts';
 import { removePicture } from '../media/store-picture.ts';
 
 /** Removing a picture from the signed-in salon's own gallery. */
@@ -23,7 +24,7 @@ export function galleryRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           throw forbidden('this gallery belongs to another salon');
         if (!(await galleryImage(db, salon.id, name))) throw notFound('no such picture in your gallery');
         await removeGalleryImage(db, salon.id, name);
-        await removePicture(deps.settings.mediaDir, gallery, name);
+        await removePicture(mediaStoreOf(deps.settings), gallery, name);
         return { state: 'ok' };
       },
     );

@@ -24,12 +24,14 @@ import { requestOrigin } from '../http/request-origin.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
+import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
 
 /** The shared feed: reading it, likes, saves, comments and publishing. */
 export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
-  const { mediaDir, postsPerDay } = deps.settings;
+  const { postsPerDay } = deps.settings;
+  const media = mediaStoreOf(deps.settings);
 
   async function existingPost(postid: string | number): Promise<number> {
     const id = Number(postid);
@@ -76,9 +78,7 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           // A post deleted between the two reads is left out of the page.
           if (!row) continue;
           const pictures =
-            row.pictures === null
-              ? await postPictureNumbers(mediaDir, row.imgid)
-              : pictureNumbers(row.pictures);
+            row.pictures === null ? await postPictureNumbers(media, row.imgid) : pictureNumbers(row.pictures);
           records.push(postRecord(row, pictures, { origin, distanceKm: entry.distanceKm, all }));
         }
         return records;
@@ -156,7 +156,7 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         // Publishing a folder again answers its post and costs nothing.
         if (!post.created) await giveBack();
         // Read after the post exists: a picture arriving meanwhile is then recorded by its upload.
-        const pictures = await postPictureNumbers(mediaDir, imgid);
+        const pictures = await postPictureNumbers(media, imgid);
         await posts.addPostPictures(db, imgid, pictures);
         return { state: 'ok', id: String(post.id), imgid, numOfimg: pictures.length };
       },

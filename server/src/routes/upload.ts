@@ -16,6 +16,7 @@ import {
   writePicture,
   type PreparedPicture,
 } from '../media/store-picture.ts';
+import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
 import { readUploadForm, type UploadForm } from '../media/upload-form.ts';
 import { UploadGate } from '../media/upload-gate.ts';
@@ -41,7 +42,8 @@ async function prepared(file: string): Promise<PreparedPicture> {
  */
 export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
-  const { mediaDir, incomingDir, uploadDecodesAtOnce, uploadQueueLength, uploadsPerDay } = deps.settings;
+  const { incomingDir, uploadDecodesAtOnce, uploadQueueLength, uploadsPerDay } = deps.settings;
+  const media = mediaStoreOf(deps.settings);
   const gate = new UploadGate(uploadDecodesAtOnce, uploadQueueLength);
 
   async function store(form: UploadForm): Promise<{ state: 'ok'; name: string; dir: string }> {
@@ -92,14 +94,14 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       listed = result === 'added';
     }
     try {
-      await writePicture(mediaDir, dir, name, picture);
+      await writePicture(media, dir, name, picture);
     } catch (error) {
       if (gallery && listed) await removeGalleryImage(db, gallery.id, name);
       throw error;
     }
     // Read after the write, so that of two pictures arriving together the later read sees both.
     if (!gallery && isPostFileName(name))
-      await addPostPictures(db, dir, await postPictureNumbers(mediaDir, dir));
+      await addPostPictures(db, dir, await postPictureNumbers(media, dir));
     return { state: 'ok', name, dir };
   }
 

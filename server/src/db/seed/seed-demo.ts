@@ -18,7 +18,7 @@ import {
   type OpenSlot,
 } from '../../domain/slot-plan.ts';
 import { addDays, civilDateAt, formatSolar, monthSpan, solarOf } from '../../domain/solar-calendar.ts';
-import { storePicture } from '../../media/store-picture.ts';
+import { storePicture, type MediaTarget } from '../../media/store-picture.ts';
 import {
   customerNames,
   demoSalon,
@@ -69,14 +69,14 @@ function firstLetter(text: string): string {
 /** Pictures are drawn and stored side by side while the rows are written; the seed waits for all at its end. */
 class PictureQueue {
   private readonly pending: Promise<void>[] = [];
-  private readonly mediaDir: string;
+  private readonly media: MediaTarget;
 
-  constructor(mediaDir: string) {
-    this.mediaDir = mediaDir;
+  constructor(media: MediaTarget) {
+    this.media = media;
   }
 
   add(dir: string, fileName: string, letter: string, hue: number): void {
-    const stored = seedPicture(letter, hue).then((jpeg) => storePicture(this.mediaDir, dir, fileName, jpeg));
+    const stored = seedPicture(letter, hue).then((jpeg) => storePicture(this.media, dir, fileName, jpeg));
     // Held until done(); a failure meanwhile must not count as unhandled.
     stored.catch(() => undefined);
     this.pending.push(stored);
@@ -283,7 +283,7 @@ async function seedViews(
  * its catalogue, customers, bookings of the past weeks and the coming three solar months, reviews,
  * views, and posts near the salons. The same `now` gives the same data.
  */
-export async function seedDemo(database: DatabaseHandle, mediaDir: string, now: Date): Promise<void> {
+export async function seedDemo(database: DatabaseHandle, mediaDir: MediaTarget, now: Date): Promise<void> {
   const { db } = database;
   const rng = new SeedRandom(1405);
   const pictures = new PictureQueue(mediaDir);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { demoPicture } from '../../media/demo-picture.ts';
 import { postFileName } from '../../media/media-names.ts';
-import { storePicture } from '../../media/store-picture.ts';
+import { storePicture, type MediaTarget } from '../../media/store-picture.ts';
 import type { DatabaseHandle } from '../database.ts';
 import { claimFolder } from '../repositories/media-folders.ts';
 import { addComment, createPost, setMark } from '../repositories/posts.ts';
@@ -48,7 +48,7 @@ function sequence(seed: number): () => number {
  */
 export async function seedPosts(
   database: DatabaseHandle,
-  mediaDir: string,
+  mediaDir: MediaTarget,
   now: Date,
   salonUserIds: number[],
 ): Promise<void> {

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { isServedMediaPath } from '../media/media-names.ts';
+import type { MediaStore } from '../media/media-store.ts';
+import { notFound } from './http-error.ts';
+
+/**
+ * Serves /midea/ from a media store without a folder of its own (an object store), so that media
+ * addresses stay what the application forms, whichever store holds the files.
+ */
+export function installMediaFromStore(app: FastifyInstance, store: MediaStore): void {
+  app.get('/midea/*', async (request, reply) => {
+    const pathname = `/${(request.params as { '*': string })['*']}`;
+    if (!isServedMediaPath(pathname)) throw notFound('no such picture');
+    const file = await store.read(pathname.slice(1));
+    if (!file) throw notFound('no such picture');
+    return reply
+      .header('content-type', 'image/jpeg')
+      .header('content-length', file.size)
+      .header('last-modified', file.modified.toUTCString())
+      .header('cache-control', 'public, max-age=3600')
+      .send(file.body);
+  });
+}
