@@ -1,4 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
+import { addService } from './fixtures/bookings.ts';
 import { expect, test } from './fixtures/test.ts';
 
 // A salon of its own that never gets a service or a booking: its lists stay empty.
@@ -145,4 +146,41 @@ test('slow reads show that they are loading, then their data', async ({ page }) 
   releaseAll();
   await expect(history.locator('[data-test=total]')).toHaveText('0 تومان');
   await expect(history.locator('[data-test=loading]')).toHaveCount(0);
+});
+
+test('the feed and a service review list tell a failed read from an empty one', async ({ page }) => {
+  await start(page);
+  await page.route('**/users/posts/public_posts.php*', (route) => route.abort('connectionrefused'));
+  await page.locator('#tab-button-insta').click();
+  const feed = screen(page, 'app-insta');
+  await expect(feed.locator('[data-test=failed-text]')).toHaveText(UNREACHABLE);
+  await expect(feed.locator('[data-test=empty-text], [data-test=post-card]')).toHaveCount(0);
+  await page.unrouteAll();
+  await feed.locator('[data-test=retry]').click();
+  await expect(feed.locator('[data-test=failed]')).toHaveCount(0);
+});
+
+test.describe('with a service', () => {
+  test.use({ role: 'reads-service' });
+
+  test('its reviews say when there are none yet, and when they could not be read', async ({
+    page,
+    salon,
+  }) => {
+    await addService(page.request, salon.codelog, 'ابروی آزمون');
+    await start(page);
+    await page.route('**/users/A_get_service_review.php*', (route) => route.abort('connectionrefused'));
+    await page.locator('#tab-button-services').click();
+    await screen(page, 'app-services').locator('[data-test=service]').first().click();
+    await expect(page).toHaveURL(/\/reviews$/);
+    const editor = screen(page, 'app-reviews');
+    await editor.locator('[data-test=tab-revenue]').click();
+    await expect(editor.locator('[data-test=failed-text]')).toHaveText(UNREACHABLE);
+    await expect(editor.locator('[data-test=empty-text], [data-test=summary]')).toHaveCount(0);
+
+    await page.unrouteAll();
+    await editor.locator('[data-test=retry]').click();
+    await expect(editor.locator('[data-test=empty-text]')).toHaveText('هنوز نظری برای این خدمت ثبت نشده است');
+    await expect(editor.locator('[data-test=summary]')).toBeVisible();
+  });
 });
