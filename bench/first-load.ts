@@ -42,21 +42,33 @@ export function buildBoth(work: string): { app: string; blank: string } {
   return { app: path.join(app, 'browser'), blank: path.join(blank, 'browser') };
 }
 
-/** The scripts index.html loads before anything shows: raw and brotli bytes. */
-export function initialScripts(dir: string): { raw: number; brotli: number; files: string[] } {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((match) => match[1] ?? '');
+export interface Weight {
+  raw: number;
+  brotli: number;
+}
+
+function weigh(dir: string, files: readonly string[]): Weight {
   let raw = 0;
   let brotli = 0;
   for (const file of new Set(files)) {
     const full = path.join(dir, file);
     raw += fs.statSync(full).size;
-    brotli += fs.existsSync(`${full}.br`) ? fs.statSync(`${full}.br`).size : fs.statSync(full).size;
+    brotli += fs.statSync(fs.existsSync(`${full}.br`) ? `${full}.br` : full).size;
   }
-  return { raw, brotli, files: [...new Set(files)] };
+  return { raw, brotli };
+}
+
+/**
+ * What index.html loads: its scripts (what runs first), and the scripts it preloads for the screens
+ * the app opens on.
+ */
+export function initialScripts(dir: string): { first: Weight; preloaded: Weight } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const of = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1] ?? '');
+  return {
+    first: weigh(dir, of(/<script[^>]+src="([^"]+\.js)"/g)),
+    preloaded: weigh(dir, of(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)),
+  };
 }
 
 export async function launchBrowser(): Promise<Browser> {

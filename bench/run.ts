@@ -305,7 +305,7 @@ console.log(
   ]),
 );
 console.log(
-  `\nInitial scripts: app ${kb(scripts.app.raw)} (brotli ${kb(scripts.app.brotli)}), blank ${kb(scripts.blank.raw)} (brotli ${kb(scripts.blank.brotli)})`,
+  `\nInitial scripts (index.html's <script>): app ${kb(scripts.app.first.raw)} (brotli ${kb(scripts.app.first.brotli)}), blank ${kb(scripts.blank.first.raw)} (brotli ${kb(scripts.blank.first.brotli)}); the app preloads ${kb(scripts.app.preloaded.raw)} (brotli ${kb(scripts.app.preloaded.brotli)}) of its start screens beside it`,
 );
 
 // One table of the ratios the goals are set in.
@@ -330,8 +330,12 @@ console.log(
     ratioRow('feed req/s ÷ bare', loadOf('feed')?.ratio ?? null, '≥ 0.5 ×'),
     ratioRow('first paint, sign-in ÷ blank', spread(firstLoadRatios.signIn), '≤ 1.2 ×'),
     ratioRow('signed-in owner, appointments ÷ blank first tab', spread(firstLoadRatios.owner), '≤ 1.3 ×'),
-    ratioRow('initial JS raw ÷ blank', fixed(scripts.app.raw / scripts.blank.raw), '≤ 1.15 ×'),
-    ratioRow('initial JS brotli ÷ blank', fixed(scripts.app.brotli / scripts.blank.brotli), '≤ 1.15 ×'),
+    ratioRow('initial JS raw ÷ blank', fixed(scripts.app.first.raw / scripts.blank.first.raw), '≤ 1.15 ×'),
+    ratioRow(
+      'initial JS brotli ÷ blank',
+      fixed(scripts.app.first.brotli / scripts.blank.first.brotli),
+      '≤ 1.15 ×',
+    ),
     ratioRow(`RSS idle at ${label(largest)}`, fixed(memoryIdle.rss / 1e6), '≤ 150 MB', ' MB'),
     ratioRow(
       `RSS peak under load at ${label(largest)}`,

@@ -52,7 +52,8 @@ test('the insight tab shows the salon statistics and its shop button opens the s
   await expect(insight.locator('[data-test=bar-pair] .position')).toHaveText('1');
   await expect(insight.locator('[data-test=views-bar]')).toBeVisible();
   await expect(insight.locator('[data-test=booked-bar]')).toBeVisible();
-  await expect(insight.locator('[data-test=views-total]')).toHaveText(/دیدن پروفایل\s*0/);
+  // No customer has opened the salon's pages yet: the views are not measured, rather than none.
+  await expect(insight.locator('[data-test=views-total]')).toHaveText(/دیدن پروفایل\s*هنوز اندازه‌گیری نشده/);
   await expect(insight.locator('[data-test=booked-total]')).toHaveText(/رززو شده های نهایی\s*0/);
   // No views yet, so there is no rate to show.
   await expect(insight.locator('[data-test=conversion] .figure')).toHaveText('—');

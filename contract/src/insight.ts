@@ -21,6 +21,11 @@ export type InsightService = Static<typeof InsightService>;
 /** GET users/A_get_insight.php (`TokenQuery`): the salon's statistics. */
 export const InsightReply = Type.Object({
   ALLVIWE: Type.Number(),
+  /**
+   * False while no view of the salon's page or its services has been recorded: the view figures are
+   * then not measured yet (rather than none).
+   */
+  views_measured: Type.Boolean(),
   ALLBOOKED: Type.Number(),
   REVENUE: Type.Number(),
   SERVECES: Type.Array(InsightService),

@@ -29,6 +29,7 @@ export interface InsightServiceRecord {
 
 export interface InsightRecord {
   ALLVIWE: number;
+  views_measured: boolean;
   ALLBOOKED: number;
   REVENUE: number;
   SERVECES: InsightServiceRecord[];
@@ -66,6 +67,8 @@ export function insightServices(tallies: readonly ServiceTally[]): InsightServic
 export function insightRecord(totals: SalonTotals, tallies: readonly ServiceTally[]): InsightRecord {
   return {
     ALLVIWE: totals.profileViews,
+    // Views are recorded as customers open the salon's pages; before the first, none were measured.
+    views_measured: totals.profileViews > 0 || tallies.some((tally) => tally.view > 0),
     ALLBOOKED: totals.booked,
     REVENUE: totals.revenue,
     SERVECES: insightServices(tallies),

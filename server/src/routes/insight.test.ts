@@ -41,6 +41,7 @@ for (const dialect of dialects) {
     assert.equal(reply.statusCode, 200, reply.body);
     const insight = reply.json<InsightRecord>();
     assert.equal(insight.ALLVIWE, 3);
+    assert.equal(insight.views_measured, true);
     assert.equal(insight.ALLBOOKED, 7);
     assert.equal(insight.REVENUE, 190000);
     assert.deepEqual(insight.SERVECES, [
@@ -131,16 +132,23 @@ for (const dialect of dialects) {
   test(`a new salon's statistics are all zero; other callers are refused (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const { codelog } = await registerSalon(app, '09120000001');
-    await addService(app, codelog);
-    const insight = (
-      await app.app.inject({ method: 'GET', url: `/users/A_get_insight.php?codelog=${codelog}` })
-    ).json();
+    const serviceId = await addService(app, codelog);
+    const read = async () =>
+      (
+        await app.app.inject({ method: 'GET', url: `/users/A_get_insight.php?codelog=${codelog}` })
+      ).json<InsightRecord>();
+    const insight = await read();
     assert.equal(insight.ALLVIWE, 0);
+    // No view recorded yet: the views are not measured, rather than none.
+    assert.equal(insight.views_measured, false);
     assert.equal(insight.ALLBOOKED, 0);
     assert.equal(insight.REVENUE, 0);
     assert.equal(insight.SERVECES.length, 1);
-    assert.equal(insight.SERVECES[0].pview, 0);
-    assert.equal(insight.SERVECES[0].pbooked, 0);
+    assert.equal(insight.SERVECES[0]?.pview, 0);
+    assert.equal(insight.SERVECES[0]?.pbooked, 0);
+    // The first view of a service is a measured view, though the salon's page has none yet.
+    await recordServiceView(app.database.db, serviceId, app.clock.now);
+    assert.deepEqual([(await read()).views_measured, (await read()).ALLVIWE], [true, 0]);
 
     const { codelog: unregistered } = await signIn(app, '09120000003');
     const refusals: [label: string, url: string, status: number][] = [

@@ -18,6 +18,8 @@ export interface InsightServiceRecord {
 /** The salon's statistics as the backend replies them. */
 export interface InsightRecord {
   ALLVIWE: number | string;
+  /** False while no view has been recorded: the views are not measured yet. */
+  views_measured?: boolean;
   ALLBOOKED: number | string;
   REVENUE: number | string;
   /** Shown in the order given. */

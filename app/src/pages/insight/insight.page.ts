@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
 import { InsightApi } from '../../core/api/insight-api';
-import { conversionRate } from '../../core/conversion-rate';
+import { NO_RATE, conversionRate } from '../../core/conversion-rate';
 import { ExternalBrowser } from '../../core/external-browser';
 import { ReadStateView } from '../../core/read-state/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
@@ -63,6 +63,7 @@ export class InsightPage implements OnInit {
 
   readonly scaleLines = Array.from({ length: SCALE_LINES }, (_, i) => i);
   readonly conversionRate = conversionRate;
+  readonly noRate = NO_RATE;
   readonly serviceRevenue = serviceRevenue;
   readonly barHeight = barHeight;
 
