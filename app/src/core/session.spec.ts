@@ -57,9 +57,13 @@ describe('Session', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('signs out: userdata null, history replaced by phone-number, other keys untouched', async () => {
+  it('signs out: userdata and the bookings kept for offline null, history replaced by phone-number, other keys untouched', async () => {
+    await store.set('kept_calendar', { codelog: 'tok en', at: '', reply: {} });
+    await store.set('kept_active', { codelog: 'tok en', at: '', reply: [] });
     await session.signOut();
     await expect(store.get('userdata')).resolves.toBeNull();
+    await expect(store.get('kept_calendar')).resolves.toBeNull();
+    await expect(store.get('kept_active')).resolves.toBeNull();
     await expect(store.get('mobile')).resolves.toBe('09121234567');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
   });

@@ -34,6 +34,9 @@ export class Session {
     // the order of its operations); the phone does not wait for the server.
     void this.api.signOut().catch(() => undefined);
     await this.store.set('userdata', null);
+    // The salon's customers read last leave the phone with the session.
+    await this.store.set('kept_calendar', null);
+    await this.store.set('kept_active', null);
     await this.nav.navigateRoot('/phone-number');
   }
 }
