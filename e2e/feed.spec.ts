@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { pullDown } from './fixtures/pull-down.ts';
-import { expect, test, toastMessage } from './fixtures/test.ts';
+import { expect, expectAccessible, test, toastMessage } from './fixtures/test.ts';
 
 // A spot of its own, so that the posts of other journeys sort after these.
 const HERE = { latitude: 29.61, longitude: 52.53 };
@@ -128,6 +128,8 @@ test('a comment that fails to send stays in the field and says so; it is sent on
   await expect(detail.locator('[data-test=empty-text]')).toHaveText(
     'هنوز نظری ثبت نشده است؛ نخستین نظر را بنویسید',
   );
+  await expect(page.locator('app-tabs')).toHaveClass(/ion-page-hidden/);
+  await expectAccessible(page, 'post, no comments');
 
   await page.route('**/users/posts/comment_posts.php', (route) => route.abort('connectionrefused'));
   await detail.locator('[data-test=message]').fill('ساعت کاری جمعه؟');

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { addService } from './fixtures/bookings.ts';
-import { expect, test } from './fixtures/test.ts';
+import { expect, expectAccessible, test } from './fixtures/test.ts';
 
 // A salon of its own that never gets a service or a booking: its lists stay empty.
 test.use({ role: 'reads' });
@@ -26,6 +26,7 @@ test('a new salon is told its lists are empty, each with its next step', async (
     'هنوز خدمتی ثبت نکرده‌اید؛ نخستین خدمت سالن را بیفزایید',
   );
   await expect(services.locator('[data-test=failed]')).toHaveCount(0);
+  await expectAccessible(page, 'services, empty');
 
   await page.locator('#tab-button-insight').click();
   const insight = screen(page, 'app-insight');
@@ -40,6 +41,9 @@ test('a new salon is told its lists are empty, each with its next step', async (
   await expect(history.locator('[data-test=empty-text]')).toHaveText(
     'هنوز رزروی انجام نشده است؛ خدمات سالن را کامل کنید تا مشتری‌ها نوبت بگیرند',
   );
+  // Once the tabs left behind are hidden, after the page transition.
+  await expect(page.locator('app-tabs')).toHaveClass(/ion-page-hidden/);
+  await expectAccessible(page, 'history, empty');
   await history.locator('[data-test=empty-action]').click();
   await expect(page).toHaveURL(/\/tabs\/services$/);
 });
@@ -57,6 +61,7 @@ test('reads that fail say so with "try again" and show no made-up figure; trying
   await expect(insight.locator('[data-test=failed-text]')).toHaveText(UNREACHABLE);
   await expect(insight.locator('[data-test=views-total], [data-test=service]')).toHaveCount(0);
   await expect(insight.locator('[data-test=revenue] strong')).toHaveCount(0);
+  await expectAccessible(page, 'insight, failed');
   await page.unrouteAll();
   await insight.locator('[data-test=retry]').click();
   await expect(insight.locator('[data-test=views-total] .figure')).toHaveText(/\s0$/);
@@ -68,6 +73,7 @@ test('reads that fail say so with "try again" and show no made-up figure; trying
   const account = screen(page, 'app-my-account');
   await expect(account.locator('[data-test=failed-text]')).toHaveText(UNREACHABLE);
   await expect(account.locator('[data-test=rate], [data-test=salon-name]')).toHaveCount(0);
+  await expectAccessible(page, 'account, failed');
   await page.unrouteAll();
   await account.locator('[data-test=retry]').click();
   await expect(account.locator('[data-test=salon-name]')).toHaveText('سالن آزمون');
@@ -118,6 +124,7 @@ test('slow reads show that they are loading, then their data', async ({ page }) 
   await expect(insight.locator('[data-test=loading]')).toBeVisible();
   await expect(insight.locator('[data-test=revenue-loading]')).toBeVisible();
   await expect(insight.locator('[data-test=views-total]')).toHaveCount(0);
+  await expectAccessible(page, 'insight, loading');
   releaseAll();
   await expect(insight.locator('[data-test=loading]')).toHaveCount(0);
   await expect(insight.locator('[data-test=views-total] .figure')).toHaveText(/\s0$/);
@@ -155,6 +162,7 @@ test('the feed and a service review list tell a failed read from an empty one', 
   const feed = screen(page, 'app-insta');
   await expect(feed.locator('[data-test=failed-text]')).toHaveText(UNREACHABLE);
   await expect(feed.locator('[data-test=empty-text], [data-test=post-card]')).toHaveCount(0);
+  await expectAccessible(page, 'feed, failed');
   await page.unrouteAll();
   await feed.locator('[data-test=retry]').click();
   await expect(feed.locator('[data-test=failed]')).toHaveCount(0);
@@ -177,6 +185,7 @@ test.describe('with a service', () => {
     await editor.locator('[data-test=tab-revenue]').click();
     await expect(editor.locator('[data-test=failed-text]')).toHaveText(UNREACHABLE);
     await expect(editor.locator('[data-test=empty-text], [data-test=summary]')).toHaveCount(0);
+    await expectAccessible(page, 'reviews, failed');
 
     await page.unrouteAll();
     await editor.locator('[data-test=retry]').click();
