@@ -108,16 +108,35 @@ describe('ChangeQueue', () => {
     expect(await store.get('change_conflicts')).toEqual([]);
   });
 
-  it('takes a change back before it went, and drops the changes of another session', async () => {
+  it("takes a change back before it went; one of an earlier session goes in the new one, another salon's is dropped unseen", async () => {
     const first = await queue.add(booking('1'), '0');
     expect(await queue.remove(first.key)).toBe(true);
     expect(await queue.remove(first.key)).toBe(false);
     await queue.add(booking('2'), '0');
+    await queue.add(booking('3'), '0');
     token = 'b';
     backend.away = false;
-    expect(await queue.flush()).toBe(0);
-    expect(backend.sent).toEqual([]);
+    const setState = backend.setState.bind(backend);
+    backend.setState = async (id, state, from, version) => {
+      if (id === '3')
+        throw new HttpErrorResponse({ status: 403, error: '{"state":"error","error":"other salon"}' });
+      return setState(id, state, from, version);
+    };
+    expect(await queue.flush()).toBe(1);
+    expect(backend.sent).toEqual(['2:1>0']);
     expect(queue.pending()).toEqual([]);
+    expect(queue.conflicts()).toEqual([]);
+  });
+
+  it('keeps what waits when the session has ended, to send after signing in again', async () => {
+    await queue.add(booking('1'), '0');
+    backend.away = false;
+    backend.setState = async () => {
+      throw new HttpErrorResponse({ status: 401 });
+    };
+    expect(await queue.flush()).toBe(0);
+    expect(queue.pending()).toHaveLength(1);
+    expect(queue.conflicts()).toEqual([]);
   });
 
   it('picks up what an earlier run left on the phone', async () => {

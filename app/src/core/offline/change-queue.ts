@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiClient } from '../api/api-client';
+import { classifyFailure } from '../api/api-failure';
 import { refusalText } from '../api/booking-refusal';
 import { BookingsApi } from '../api/bookings-api';
 import { FailureNotices } from '../api/failure-notice';
@@ -14,7 +15,7 @@ export const RETRY_MS = 8000;
 /** A state change made while the backend could not be reached, waiting to be sent. */
 export interface PendingChange {
   key: string;
-  /** The session it was made in; another account on the phone never sends it. */
+  /** The session it was made in. */
   codelog: string;
   id: string;
   state: string;
@@ -40,7 +41,9 @@ export interface ChangeConflict {
 /**
  * The booking changes the owner makes while the backend cannot be reached. They wait on the phone, are
  * sent one by one in the order made when it answers again, each with the state the owner saw, so that a
- * booking changed meanwhile is refused and shown to the owner rather than overwritten.
+ * booking changed meanwhile is refused and shown to the owner rather than overwritten. A change made in
+ * an earlier session is sent in the session of the day: the backend takes it only for the salon's own
+ * booking, and only if the booking has not changed since.
  */
 @Injectable({ providedIn: 'root' })
 export class ChangeQueue {
@@ -116,12 +119,9 @@ export class ChangeQueue {
   private async sendAll(): Promise<number> {
     await this.load();
     const codelog = String(await this.client.token());
+    if (codelog === '') return 0;
     let sent = 0;
     for (const change of [...this.pending()]) {
-      if (change.codelog !== codelog) {
-        await this.savePending(this.pending().filter((c) => c.key !== change.key));
-        continue;
-      }
       let conflict: ChangeConflict | null = null;
       try {
         const outcome = await this.bookings.setState(change.id, change.state, change.from, change.version);
@@ -133,8 +133,11 @@ export class ChangeQueue {
             current: outcome.refusal.reserve ?? null,
           };
       } catch (failure) {
-        if (isConnectionLost(failure)) break;
-        conflict = { change, reason: this.failures.text(failure), current: null };
+        // Not reached, or signed out meanwhile: it waits for the next try, after signing in again.
+        if (isConnectionLost(failure) || classifyFailure(failure).kind === 'session-ended') break;
+        // Made in an earlier session and refused as another salon's: none of this account's business.
+        const otherAccount = change.codelog !== codelog && classifyFailure(failure).status === 403;
+        if (!otherAccount) conflict = { change, reason: this.failures.text(failure), current: null };
       }
       if (conflict) {
         const conflicts = [...this.conflicts(), conflict];
