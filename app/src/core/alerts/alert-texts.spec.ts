@@ -27,14 +27,15 @@ describe('inbox entry texts', () => {
   });
 
   it.each([
-    ['booking', 'نوبت تازه'],
-    ['cancel', 'نوبت لغو شد'],
-    ['review', 'نظر تازه'],
-  ] as const)('a %s entry', (kind, title) => {
+    ['booking', 'alert_booking'],
+    ['cancel', 'alert_cancel'],
+    ['review', 'alert_review'],
+  ] as const)('a %s entry', (kind, titleKey) => {
     expect(alertLines(alert(kind))).toEqual({
-      title,
+      titleKey,
       who: 'سارا، کوتاهی مو',
-      when: '۱۴۰۵/۱۰/۰۳ ساعت ۹:۰۰-۹:۳۰',
+      date: '۱۴۰۵/۱۰/۰۳',
+      time: '۹:۰۰-۹:۳۰',
     });
   });
 });

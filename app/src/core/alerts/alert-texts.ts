@@ -11,18 +11,25 @@ export function persianCount(count: number): string {
   return persianDigits(String(count));
 }
 
-export const ALERT_TITLES: Record<AlertKind, string> = {
-  booking: 'نوبت تازه',
-  cancel: 'نوبت لغو شد',
-  review: 'نظر تازه',
+/** Translation keys of what an inbox entry tells. */
+export const ALERT_TITLE_KEYS: Record<AlertKind, string> = {
+  booking: 'alert_booking',
+  cancel: 'alert_cancel',
+  review: 'alert_review',
 };
 
-/** The lines of an inbox entry: what happened, who and which service, and when the booking is. */
-export function alertLines(alert: AlertRecord): { title: string; who: string; when: string } {
+/** The parts of an inbox entry: what happened (a key), who and which service, and the booking's time. */
+export function alertLines(alert: AlertRecord): {
+  titleKey: string;
+  who: string;
+  date: string;
+  time: string;
+} {
   const booking = alert.booking;
   return {
-    title: ALERT_TITLES[alert.kind],
+    titleKey: ALERT_TITLE_KEYS[alert.kind],
     who: `${booking.user_name}، ${booking.servece_name}`,
-    when: persianDigits(`${booking.date} ساعت ${booking.showtime}`),
+    date: persianDigits(booking.date),
+    time: persianDigits(booking.showtime),
   };
 }

@@ -1,19 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { persianCount } from './alert-texts';
 import { AlertsInbox } from './alerts-inbox';
 
 /** The bell on a title bar: the count of unread entries of the inbox; opens the inbox. */
 @Component({
   selector: 'app-alerts-bell',
-  imports: [IonButton],
+  imports: [IonButton, TranslatePipe],
   template: `
     <ion-button
       class="bell"
       fill="clear"
       data-test="alerts-bell"
-      [attr.aria-label]="label()"
+      [attr.aria-label]="
+        inbox.unread() > 0 ? ('alerts_unread' | translate: { count: count() }) : ('alerts_title' | translate)
+      "
       (click)="open()"
     >
       <i class="zmdi zmdi-notifications" aria-hidden="true"></i>
@@ -51,9 +54,6 @@ export class AlertsBell {
 
   readonly count = computed(
     () => persianCount(Math.min(this.inbox.unread(), 99)) + (this.inbox.unread() > 99 ? '+' : ''),
-  );
-  readonly label = computed(() =>
-    this.inbox.unread() > 0 ? `اعلان‌ها، ${persianCount(this.inbox.unread())} تازه` : 'اعلان‌ها',
   );
 
   open(): void {

@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import fa from '../../assets/i18n/fa.json';
 import type { AlertRecord, AlertsReply } from '@velmora/contract/bookings-inbox';
 import type { ReservationRecord } from '@velmora/contract/calendar';
 import { ApiClient } from '../../core/api/api-client';
@@ -79,6 +80,9 @@ describe('AlertsPage', () => {
         },
       ],
     });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fa', fa);
+    translate.use('fa');
     fixture = TestBed.createComponent(AlertsPage);
     page = fixture.componentInstance;
   });

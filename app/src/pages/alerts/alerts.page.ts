@@ -10,6 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackControl } from '../../core/back-control/back-control';
 import { alertLines } from '../../core/alerts/alert-texts';
 import { AlertsInbox } from '../../core/alerts/alerts-inbox';
@@ -31,6 +32,7 @@ const ICONS: Record<AlertRecord['kind'], string> = {
 @Component({
   selector: 'app-alerts',
   imports: [
+    TranslatePipe,
     BackControl,
     ReadStateView,
     IonHeader,
@@ -54,6 +56,7 @@ export class AlertsPage {
   private readonly catalogue = inject(CatalogueApi);
   private readonly failures = inject(FailureNotices);
   private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
 
   /** The entries that were unread when this visit read them: they stay marked new while it lasts. */
   readonly fresh = signal<ReadonlySet<string>>(new Set());
@@ -103,7 +106,7 @@ export class AlertsPage {
     }
     const service = services.flatMap((category) => category.serveces).find((s) => s.id === alert.service_id);
     if (!service) {
-      void this.notices.show('این خدمت دیگر در فهرست خدمات نیست');
+      void this.notices.show(this.translate.instant('alert_service_gone'));
       return;
     }
     await this.store.set('curentservice', service);

@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import fa from '../../assets/i18n/fa.json';
 import type { BookingSettingsReply } from '@velmora/contract/bookings-inbox';
 import { BookingPageApi } from '../../core/api/booking-page-api';
 import { FailureNotices } from '../../core/api/failure-notice';
@@ -54,6 +55,9 @@ describe('BookingLinkPage', () => {
         { provide: Store, useValue: new FakeStore({}) },
       ],
     });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fa', fa);
+    translate.use('fa');
     fixture = TestBed.createComponent(BookingLinkPage);
     page = fixture.componentInstance;
   });

@@ -11,6 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackControl } from '../../core/back-control/back-control';
 import { persianCount } from '../../core/alerts/alert-texts';
 import { BookingPageApi, type BookingSettingsChange } from '../../core/api/booking-page-api';
@@ -34,6 +35,7 @@ export const REMINDER_HOUR_CHOICES = [8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 
 @Component({
   selector: 'app-booking-link',
   imports: [
+    TranslatePipe,
     BackControl,
     ReadStateView,
     IonHeader,
@@ -58,6 +60,7 @@ export class BookingLinkPage {
   private readonly shareSheet = inject(ShareSheet);
   private readonly notices = inject(Notices);
   private readonly failures = inject(FailureNotices);
+  private readonly translate = inject(TranslateService);
 
   readonly status = new ReadStatus();
   readonly settings = signal<BookingSettingsReply | null>(null);
@@ -68,11 +71,13 @@ export class BookingLinkPage {
   });
   readonly cancelChoices = CANCEL_HOUR_CHOICES.map((hours) => ({
     value: hours,
-    text: hours === 0 ? 'تا خود زمان نوبت' : `تا ${persianCount(hours)} ساعت پیش از نوبت`,
+    key: hours === 0 ? 'booking_cancel_any' : 'booking_cancel_hours',
+    params: { hours: persianCount(hours) },
   }));
   readonly reminderChoices = REMINDER_HOUR_CHOICES.map((hour) => ({
     value: hour,
-    text: `ساعت ${persianCount(hour)}`,
+    key: 'booking_reminder_hour',
+    params: { hour: persianCount(hour) },
   }));
 
   async ionViewWillEnter(): Promise<void> {
@@ -90,9 +95,9 @@ export class BookingLinkPage {
     if (!link) return;
     try {
       await this.clipboard.copy(link);
-      void this.notices.show('پیوند رزرو کپی شد');
+      void this.notices.show(this.translate.instant('booking_link_copied'));
     } catch {
-      void this.notices.show('کپی نشد؛ پیوند را از روی صفحه بردارید');
+      void this.notices.show(this.translate.instant('booking_link_copy_failed'));
     }
   }
 
@@ -101,13 +106,13 @@ export class BookingLinkPage {
     if (!link) return;
     try {
       const outcome = await this.shareSheet.share({
-        title: 'رزرو آنلاین',
-        text: 'نوبت خود را آنلاین رزرو کنید:',
+        title: this.translate.instant('booking_link_share_title'),
+        text: this.translate.instant('booking_link_share_text'),
         url: link,
       });
       if (outcome === 'unavailable') await this.copy();
     } catch {
-      void this.notices.show('هم‌رسانی نشد؛ پیوند را کپی کنید');
+      void this.notices.show(this.translate.instant('booking_link_share_failed'));
     }
   }
 

@@ -125,6 +125,8 @@ describe('MyAppointmentsPage', () => {
       call_now: 'تماس',
       history: '    تاریخچه رزرو',
       failure_unreachable: 'ارتباط با سرور برقرار نشد',
+      alerts_title: 'اعلان‌ها',
+      alerts_unread: 'اعلان‌ها، {{count}} تازه',
     });
     translate.use('fa');
     fixture = TestBed.createComponent(MyAppointmentsPage);

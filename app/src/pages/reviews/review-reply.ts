@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TranslatePipe } from '@ngx-translate/core';
 import { MAX_REVIEW_REPLY_LENGTH } from '@velmora/contract/limits';
 import { BookingPageApi } from '../../core/api/booking-page-api';
 import { FailureNotices } from '../../core/api/failure-notice';
@@ -12,16 +13,18 @@ import { FailureNotices } from '../../core/api/failure-notice';
  */
 @Component({
   selector: 'app-review-reply',
-  imports: [FormsModule, IonButton, IonTextarea],
+  imports: [FormsModule, IonButton, IonTextarea, TranslatePipe],
   template: `
     @if (shownReply(); as text) {
-      <p class="reply" data-test="review-reply"><strong>پاسخ شما:</strong> {{ text }}</p>
+      <p class="reply" data-test="review-reply">
+        <strong>{{ 'review_reply_yours' | translate }}</strong> {{ text }}
+      </p>
     } @else if (reviewId()) {
       <div class="write">
         <ion-textarea
           data-test="reply-text"
-          aria-label="پاسخ به این نظر"
-          placeholder="پاسخ به این نظر (یک بار)"
+          [attr.aria-label]="'review_reply_label' | translate"
+          [placeholder]="'review_reply_placeholder' | translate"
           [autoGrow]="true"
           [maxlength]="maxLength"
           [disabled]="sending()"
@@ -34,7 +37,7 @@ import { FailureNotices } from '../../core/api/failure-notice';
           [disabled]="sending() || draft().trim() === ''"
           (click)="send()"
         >
-          ثبت پاسخ
+          {{ 'review_reply_send' | translate }}
         </ion-button>
       </div>
     }
