@@ -139,6 +139,14 @@ test('a customer books on the booking page, the owner sees it, the customer canc
   await expectAccessible(customer);
   await customer.goto(link.toString());
 
+  // The views of the pages reach the statistics, measured now. Both browsers of this run come from one
+  // address with one browser make, which is one visitor of the day: one view, however many visits.
+  const insight = (await (
+    await page.request.get('users/A_get_insight.php', { params: { codelog: salon.codelog } })
+  ).json()) as { views_measured: boolean; ALLVIWE: number | string };
+  expect(insight.views_measured).toBe(true);
+  expect(Number(insight.ALLVIWE)).toBe(1);
+
   // The owner: the bell counts it, the inbox lists it, the calendar shows it.
   await page.goto('/tabs/my_appointments');
   const calendar = page.locator('app-tabs app-my-appointments');
