@@ -1,14 +1,4 @@
-import { type Page } from '@playwright/test';
-import { expect, newMobile, test, uiSignIn } from './fixtures/test.ts';
-
-/** Collects what the browser refused under the page's content security policy. */
-function policyViolations(page: Page): string[] {
-  const refused: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-  });
-  return refused;
-}
+import { expect, newMobile, policyViolations, test, uiSignIn } from './fixtures/test.ts';
 
 test.use({ geolocation: { latitude: 36.2972, longitude: 59.6067 }, permissions: ['geolocation'] });
 
