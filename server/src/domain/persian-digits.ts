@@ -1,5 +1,4 @@
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
-const ARABIC = '٠١٢٣٤٥٦٧٨٩';
 
 /** Latin digits written as Persian ones, for what a customer reads. */
 export function persianDigits(text: string | number): string {
@@ -7,12 +6,7 @@ export function persianDigits(text: string | number): string {
 }
 
 /** Persian and Arabic digits as Latin ones, for what a customer types. */
-export function latinDigits(text: string): string {
-  return text.replace(/[۰-۹٠-٩]/g, (digit) => {
-    const persian = PERSIAN.indexOf(digit);
-    return String(persian >= 0 ? persian : ARABIC.indexOf(digit));
-  });
-}
+export { latinDigits } from './latin-digits.ts';
 
 /** A price in toman with Persian digits and thousands separators: "۱۵۰٬۰۰۰". */
 export function persianAmount(amount: number): string {
