@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { CategoryRecord } from '../../core/catalogue-records';
 import { retiming } from '../../core/day-timing';
@@ -46,6 +47,7 @@ describe('AddServicePage', () => {
   let prompts: AlertOptions[];
   let notices: { text: string; duration?: number }[];
   let alerts: string[];
+  let failures: unknown[];
   let forwards: string[];
 
   beforeEach(() => {
@@ -57,6 +59,7 @@ describe('AddServicePage', () => {
     prompts = [];
     notices = [];
     alerts = [];
+    failures = [];
     forwards = [];
     TestBed.configureTestingModule({
       providers: [
@@ -98,6 +101,10 @@ describe('AddServicePage', () => {
           },
         },
         { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
+        {
+          provide: FailureNotices,
+          useValue: { show: async (failure: unknown) => void failures.push(failure) },
+        },
         {
           provide: GalleryFlow,
           useValue: { pickOne: async (choose: (p: LocalPicture) => void) => choose(CROPPED) },
@@ -293,10 +300,13 @@ describe('AddServicePage', () => {
     await fillIn(page);
     page.addservic();
     await flushPromises();
-    posts[0].reply.reject(new Error('offline'));
+    const offline = new Error('offline');
+    posts[0].reply.reject(offline);
     await flushPromises();
     expect(page.loading()).toBe(false);
     expect([notices, forwards]).toEqual([[], []]);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatchObject({ kind: 'unexpected', message: 'offline' });
     page.addservic();
     await flushPromises();
     expect(posts[1].body).toEqual(posts[0].body);

@@ -16,6 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackControl } from '../../core/back-control/back-control';
 import { CatalogueApi, NewService } from '../../core/api/catalogue-api';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { MediaApi } from '../../core/api/media-api';
 import { CategoryRecord, RecordId, allIcon, categoryIcon } from '../../core/catalogue-records';
 import { DayTiming, countPrompt, retiming as timingFor, withCount } from '../../core/day-timing';
@@ -61,6 +62,7 @@ export class AddServicePage implements OnInit {
   private readonly catalogue = inject(CatalogueApi);
   private readonly media = inject(MediaApi);
   private readonly notices = inject(Notices);
+  private readonly failures = inject(FailureNotices);
   private readonly systemAlert = inject(SystemAlert);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
@@ -161,7 +163,11 @@ export class AddServicePage implements OnInit {
     this.loading.set(true);
     this.catalogue.addService(this.newService(imgid)).then(
       () => this.added(),
-      () => this.loading.set(false),
+      (failure: unknown) => {
+        this.loading.set(false);
+        // The owner is told why (no server, a refusal such as the salon's cap of services).
+        void this.failures.show(failure);
+      },
     );
 
     // The picture goes up at once, under the identifier the service was sent with.

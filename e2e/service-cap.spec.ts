@@ -1,0 +1,57 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Accounts } from './fixtures/accounts.ts';
+import { OwnBackend, freePort } from './fixtures/own-backend.ts';
+import { Outbox } from './fixtures/outbox.ts';
+import { apiAddService } from './fixtures/salon-data.ts';
+import { expect, expectAccessible, test, toastMessage } from './fixtures/test.ts';
+
+const CAP_REACHED = 'هر سالن حداکثر 2 خدمت دارد؛ برای افزودن خدمت تازه، یکی را حذف کنید';
+
+test('a salon at its cap of services is told so when adding another, and its form stays', async ({
+  browser,
+}) => {
+  // A backend of the journey's own with a cap of two services, so the others' salons keep the usual one.
+  const runDir = mkdtempSync(path.join(process.env['E2E_RUN_DIR'] ?? tmpdir(), 'cap-'));
+  const own = new OwnBackend(await freePort(), path.join(runDir, 'data'), path.join(runDir, 'outbox.jsonl'), {
+    SERVICES_PER_SALON: '2',
+  });
+  await own.start();
+  const accounts = Accounts.forBrowser(
+    browser,
+    { baseURL: own.origin, locale: 'fa-IR' },
+    new Outbox(own.outboxFile),
+  );
+  const { salon, state } = await accounts.signIn('capped');
+  const context = await browser.newContext({ baseURL: own.origin, locale: 'fa-IR', storageState: state });
+  try {
+    await apiAddService(context.request, salon.codelog);
+    await apiAddService(context.request, salon.codelog, { title: 'کوتاهی مو', cost: 150000, timee: 30 });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
+    await page.locator('#tab-button-services').click();
+    const list = page.locator('app-services').filter({ visible: true });
+    await expect(list.locator('[data-test=add-service]')).toBeVisible();
+    await list.locator('[data-test=add-service]').click();
+    await expect(page).toHaveURL(/\/add-service$/);
+    const add = page.locator('app-add-service').filter({ visible: true });
+    await add.locator('[data-test=category-haircut]').click();
+    await add.locator('[data-test=name] input').fill('کوتاهی ساده');
+    await add.locator('[data-test=time] input').fill('۶۰');
+    await add.locator('[data-test=cost] input').fill('150000');
+
+    const refused = page.waitForResponse('**/users/A_addservece.php');
+    await add.locator('[data-test=submit]').click();
+    expect((await refused).status()).toBe(400);
+    await expect.poll(() => toastMessage(page)).toBe(CAP_REACHED);
+    await expect(page).toHaveURL(/\/add-service$/);
+    await expect(add.locator('[data-test=name] input')).toHaveValue('کوتاهی ساده');
+    await expect(add.locator('[data-test=submit]')).toBeEnabled();
+    await expectAccessible(page, '/add-service (cap reached)');
+  } finally {
+    await context.close();
+    await own.stop();
+  }
+});
