@@ -53,7 +53,13 @@ describe('classifyFailure', () => {
       http(500, '{"state":"error","error":"internal error"}'),
       { kind: 'server', status: 500 },
     ],
-    ['a database away', http(503, null, { 'Retry-After': '5' }), { kind: 'server', waitSeconds: null }],
+    ['a database away', http(503, null, { 'Retry-After': '5' }), { kind: 'server', waitSeconds: 5 }],
+    [
+      'uploads queued full',
+      new UploadError(503, 'Service Unavailable', { state: 'error', error: 'busy' }, '5'),
+      { kind: 'server', waitSeconds: 5, reason: 'busy' },
+    ],
+    ['a server fault never waits', http(500, null, { 'Retry-After': '5' }), { waitSeconds: null }],
     [
       'a daily allowance used up',
       http(429, '{"state":"error","error":"at most 300 a day","quota":"uploads_per_day","limit":300}', {
@@ -125,6 +131,7 @@ describe('failureNotice', () => {
     [new ApiFailure('too-many', 429, '', '', 25), 'failure_too_many_wait', { seconds: 25 }],
     [new ApiFailure('too-many', 429, '', '', null), 'failure_too_many'],
     [new ApiFailure('server', 500, ''), 'failure_server'],
+    [new ApiFailure('server', 503, '', '', 5), 'failure_busy_wait', { seconds: 5 }],
     [new ApiFailure('unexpected', 0, ''), 'failure_unexpected'],
     [
       new ApiFailure('too-many', 429, '', 'x', 45000, { name: 'uploads_per_day', limit: 300 }),

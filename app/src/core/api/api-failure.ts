@@ -19,7 +19,7 @@ export class ApiFailure extends Error {
     message: string,
     /** The backend's own words for a refusal (its `error` field), '' when it gave none. */
     readonly reason = '',
-    /** Seconds to wait before asking again (429), null when the backend did not say. */
+    /** Seconds to wait before asking again (429, 503), null when the backend did not say. */
     readonly waitSeconds: number | null = null,
     /** The allowance that is used up, when the refusal names one. */
     readonly quota: { name: QuotaName; limit: number } | null = null,
@@ -102,7 +102,9 @@ function fromReply(
   const { reason, retryAfter, quota } = errorBody(body);
   const wait = retryAfterSeconds(retryAfterHeader, now) ?? retryAfter;
   const kind = kindOfStatus(status);
-  return new ApiFailure(kind, status, message, reason, kind === 'too-many' ? wait : null, quota);
+  // A busy or briefly unavailable backend (503) says when to come back, as a limit (429) does.
+  const waits = kind === 'too-many' || status === 503;
+  return new ApiFailure(kind, status, message, reason, waits ? wait : null, quota);
 }
 
 /** Turns whatever an exchange rejected with into the one failure type. */

@@ -29,7 +29,9 @@ export function failureNotice(failure: ApiFailure): NoticeText {
         ? { key: 'failure_too_many_wait', params: { seconds: failure.waitSeconds } }
         : { key: 'failure_too_many' };
     case 'server':
-      return { key: 'failure_server' };
+      return failure.waitSeconds !== null && failure.waitSeconds > 0
+        ? { key: 'failure_busy_wait', params: { seconds: failure.waitSeconds } }
+        : { key: 'failure_server' };
     case 'unexpected':
       return { key: 'failure_unexpected' };
   }
