@@ -30,7 +30,7 @@ test('a new salon is told its lists are empty, each with its next step', async (
 
   await page.locator('#tab-button-insight').click();
   const insight = screen(page, 'app-insight');
-  await expect(insight.locator('[data-test=views-total] .figure')).toHaveText(/\s0$/);
+  await expect(insight.locator('[data-test=booked-total] .figure')).toHaveText(/\s0$/);
   await expect(insight.locator('[data-test=no-service]')).toBeVisible();
 
   await page.locator('#tab-button-my_appointments').click();
@@ -64,7 +64,7 @@ test('reads that fail say so with "try again" and show no made-up figure; trying
   await expectAccessible(page, 'insight, failed');
   await page.unrouteAll();
   await insight.locator('[data-test=retry]').click();
-  await expect(insight.locator('[data-test=views-total] .figure')).toHaveText(/\s0$/);
+  await expect(insight.locator('[data-test=booked-total] .figure')).toHaveText(/\s0$/);
   await expect(insight.locator('[data-test=failed]')).toHaveCount(0);
 
   // The account card: not the placeholder rate 2 under a blank name.
@@ -127,7 +127,7 @@ test('slow reads show that they are loading, then their data', async ({ page }) 
   await expectAccessible(page, 'insight, loading');
   releaseAll();
   await expect(insight.locator('[data-test=loading]')).toHaveCount(0);
-  await expect(insight.locator('[data-test=views-total] .figure')).toHaveText(/\s0$/);
+  await expect(insight.locator('[data-test=booked-total] .figure')).toHaveText(/\s0$/);
 
   await hold('users/A_get_araeshga_2.php');
   await page.locator('#tab-button-my_account').click();
