@@ -6,6 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { lastCodeIn, startChildBackend, type ChildBackend } from '../test/child-backend.ts';
+import { addBody } from '../test/catalogue-fixture.ts';
 import { OBJECT_STORE_BUCKET, startObjectStore } from '../test/object-store.ts';
 import { scratchPostgresDatabase } from '../test/scratch-postgres.ts';
 import { jpeg } from '../test/test-picture.ts';
@@ -103,6 +104,55 @@ test('two instances on one PostgreSQL and one object store act as one backend', 
     statuses.push((await sendCode(index % 2 ? a : b, `0912000000${index}`)).status);
   }
   assert.deepEqual(statuses, [200, 200, 200, 429], 'one code went out already, for the owner');
+
+  // A booking list kept by one instance is not served stale once the other writes a booking.
+  const json = (reply: Response) => reply.json() as Promise<Record<string, unknown>>;
+  const registered = await fetch(`${b.url}/users/A_edit_araeshga2.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain' },
+    body: JSON.stringify({
+      ...{ bio: 'سالن', name: 'سالن دو', address: 'تهران', phone: '02188776655', fullname: 'مالک' },
+      ...{ lat: 35.7, lng: 51.4, tel: '02188776655', avatar: randomUUID(), type: 'saloon', codelog },
+    }),
+  });
+  assert.equal(registered.status, 200, await registered.text());
+  const added = await json(
+    await fetch(`${a.url}/users/A_addservece.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify(addBody(codelog)),
+    }),
+  );
+  const serviceId = String(added['id']);
+  const bookedDays = async (backend: ChildBackend) => {
+    const calendar = (await json(
+      await fetch(`${backend.url}/users/A_get_time_v2.php?codelog=${codelog}`),
+    )) as {
+      months: { days: { reserve: unknown[] | null }[] }[];
+    };
+    return calendar.months.flatMap((month) => month.days).filter((day) => (day.reserve ?? []).length > 0)
+      .length;
+  };
+  assert.equal(await bookedDays(a), 0);
+  const slots = (await json(
+    await fetch(`${b.url}/users/open_slots.php?codelog=${codelog}&service_id=${serviceId}`),
+  )) as { months: { days: { date: string; slots: { slot: number }[] }[] }[] };
+  const day = slots.months.flatMap((month) => month.days).find((d) => d.slots.length > 0);
+  assert.ok(day?.slots[0]);
+  const walkIn = await fetch(`${b.url}/users/add_reserve.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      codelog,
+      service_id: serviceId,
+      date: day.date,
+      slot: day.slots[0].slot,
+      name: 'مشتری',
+      mobile: '09121112233',
+    }),
+  });
+  assert.equal(walkIn.status, 200, await walkIn.text());
+  assert.equal(await bookedDays(a), 1, 'the other instance shows the new booking');
 
   // Signing out through one ends the session on the other.
   const signOut = await fetch(`${a.url}/users/sign_out.php`, {
