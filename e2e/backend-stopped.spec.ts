@@ -5,7 +5,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { Accounts } from './fixtures/accounts.ts';
 import { OwnBackend, freePort } from './fixtures/own-backend.ts';
 import { Outbox } from './fixtures/outbox.ts';
-import { expect, test, toastMessage } from './fixtures/test.ts';
+import { expect, recordNotices, test, toastMessage } from './fixtures/test.ts';
 
 const UNREACHABLE = 'ارتباط با سرور برقرار نشد';
 
@@ -29,6 +29,7 @@ test('with the backend process stopped mid-use a read and a save say the server 
   const { salon, state } = await accounts.signIn('stopped');
   const context = await browser.newContext({ baseURL: own.origin, locale: 'fa-IR', storageState: state });
   try {
+    await recordNotices(context);
     const { codelog } = salon;
     const page = await context.newPage();
     await page.goto('/');

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test } from './fixtures/test.ts';
+import { expect, replyTo, test } from './fixtures/test.ts';
 
 test.use({ role: 'services' });
 
@@ -112,11 +112,11 @@ test('a salon adds a service, finds it by category, edits its price, reads its r
     .toBeGreaterThan(0);
 
   await editor.locator('[data-test=cost] input').fill('175000');
-  const saved = page.waitForResponse('**/users/A_editservec.php');
-  await editor.locator('[data-test=save]').click();
-  const saveReply = await saved;
-  expect(await saveReply.json()).toMatchObject({ state: 'ok' });
-  const sent = JSON.parse(saveReply.request().postData() ?? '{}') as Record<string, unknown>;
+  const saveReply = await replyTo(page, '**/users/A_editservec.php', () =>
+    editor.locator('[data-test=save]').click(),
+  );
+  expect(saveReply.json()).toMatchObject({ state: 'ok' });
+  const sent = JSON.parse(saveReply.request.postData() ?? '{}') as Record<string, unknown>;
   expect(sent).toMatchObject({ cost: 175000, name: 'کوتاهی ساده', image_dir: imgid });
   await expect(editor.locator('[data-test=save]')).toBeEnabled();
   await expect(page).toHaveURL(/\/reviews$/);

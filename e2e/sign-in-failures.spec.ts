@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, newMobile, test, toastMessage } from './fixtures/test.ts';
+import { expect, newMobile, replyTo, test, toastMessage } from './fixtures/test.ts';
 
 const UNREACHABLE = 'ارتباط با سرور برقرار نشد';
 const TIMEOUT = 'سرور به موقع پاسخ نداد؛ دوباره امتحان کنید';
@@ -121,9 +121,12 @@ test.describe('sign-in tells what went wrong', () => {
       await expect.poll(() => toastMessage(page)).toBe(WRONG);
     }
     // The right code now: the backend no longer takes it, and the owner is told to ask for a new one.
-    const answered = page.waitForResponse((r) => r.url().includes('login_step_2.php'));
-    await typeCode(page, code);
-    expect(await (await answered).json()).toMatchObject({ state: 'locked' });
+    const answered = await replyTo(
+      page,
+      (url) => url.pathname.endsWith('/login_step_2.php'),
+      () => typeCode(page, code),
+    );
+    expect(answered.json()).toMatchObject({ state: 'locked' });
     await expect.poll(() => toastMessage(page)).toBe(LOCKED);
     await expect(page).toHaveURL(/\/verification$/);
   });
