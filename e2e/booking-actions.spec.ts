@@ -7,18 +7,13 @@ import {
   laterOpenSlot,
   simulateBookings,
 } from './fixtures/bookings.ts';
-import { expect, expectAccessible, test } from './fixtures/test.ts';
+import { expect, expectScreenAccessible, test } from './fixtures/test.ts';
 
 test.use({ role: 'booking-actions' });
 
 const detail = (page: Page) => page.locator('app-appointment-info');
 const wallet = (page: Page) => page.locator('app-wallet');
 const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
-/** Axe on the screen on show, once the screen it came from has been put away. */
-async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expectAccessible(page);
-}
 const undoButton = (page: Page) => page.locator('ion-toast').getByRole('button', { name: 'برگرداندن' });
 
 test('the owner marks bookings done, no-show and cancelled, undoes from the notice, calls the customer', async ({

@@ -1,6 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, expectAccessible, newMobile, test } from './fixtures/test.ts';
+import { type APIRequestContext } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  expectScreenAccessible,
+  newMobile,
+  policyViolations,
+  test,
+} from './fixtures/test.ts';
 
 test.use({ role: 'booking-page' });
 
@@ -38,21 +45,6 @@ async function addLateService(
     }),
   });
   expect(await reply.json()).toMatchObject({ state: 'ok' });
-}
-
-/** Collects what the browser refused under the page's content security policy. */
-function policyViolations(page: Page): string[] {
-  const refused: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-  });
-  return refused;
-}
-
-/** Axe on the app's screen on show, once the screen it came from has been put away. */
-async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expectAccessible(page);
 }
 
 const tehranMinute = () => Math.floor(Date.now() / 60_000 + 210) % 1440;

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { type OpenSlots, addService, addWalkIn, calendarOf, laterOpenSlot } from './fixtures/bookings.ts';
-import { expect, expectAccessible, test } from './fixtures/test.ts';
+import { expect, expectAccessible, expectScreenAccessible, test } from './fixtures/test.ts';
 
 test.use({ role: 'salon-day' });
 
@@ -45,8 +45,7 @@ test("the owner gives one day other counts, closes it, calls or cancels the day'
   await expect(screen(page).locator('[data-test="day"]')).toHaveValue(later.date);
   const slot = screen(page).locator(`.service[data-service="${serviceId}"] .slot[data-slot="${later.slot}"]`);
   await expect(slot.locator('.booked')).toHaveText('1 رزرو · برنامه 2');
-  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   // Five places on that day only, typed in Persian digits; the plan and the other days keep two.
   await slot.locator('input').fill('۵');

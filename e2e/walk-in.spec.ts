@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { type OpenSlots, addService, addWalkIn, calendarOf } from './fixtures/bookings.ts';
-import { expect, expectAccessible, test } from './fixtures/test.ts';
+import { expect, expectAccessible, expectScreenAccessible, test } from './fixtures/test.ts';
 
 test.use({ role: 'walk-in' });
 
@@ -24,8 +24,7 @@ test('the owner adds a walk-in from the calendar; a slot taken meanwhile is refu
   await expect(page).toHaveURL(/\/add-booking$/);
   await expect(form(page).locator('[data-test="service"]')).toHaveValue(serviceId);
   await expect(form(page).locator('[data-test="slots"] .slot').first()).toBeVisible();
-  await expect(page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   // Nothing chosen yet: the form says what is missing and sends nothing.
   await form(page).locator('[data-test="send"]').click();
