@@ -1,4 +1,4 @@
-import { bookedTimeText } from '../booking/booking-messages.ts';
+import { bookedTimeText } from '../domain/booked-time.ts';
 import { persianDigits } from '../domain/persian-digits.ts';
 import { html, type SafeHtml } from './html.ts';
 import { notice, pageLayout } from './page-layout.ts';

@@ -1,4 +1,4 @@
-import { clockText } from '../booking/booking-messages.ts';
+import { clockText } from '../domain/booked-time.ts';
 import { persianDigits } from '../domain/persian-digits.ts';
 import type { FreeSlot } from '../domain/slot-availability.ts';
 import { dayLabel } from './day-label.ts';
