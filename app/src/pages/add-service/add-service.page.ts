@@ -28,7 +28,7 @@ import { typedNumber } from '../../core/typed-number';
 import { UserData } from '../../core/records';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
-import { DayTimingTable, TimingCellTap } from './day-timing-table';
+import { DayTimingTable, TimingCellTap } from '../../core/day-timing-table';
 
 const INCOMPLETE_NOTICE = 'لطفا فیلد های ضروری  را تکمیل کنید';
 const ADDED_NOTICE = 'خدمت شما با موفقیت افزوده شد';

@@ -22,9 +22,9 @@ import { ReservationRecord } from '../../core/reservation-records';
 import { solarDateText } from '../../core/solar-date';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
-import { CustomerPicture } from '../my-appointments/customer-picture';
+import { CustomerPicture } from '../../core/customer-picture';
 import { ACTIVE_ACTION, BookingAction, DONE_ACTION, actionFor, bookingActions } from './booking-actions';
-import { stateLabel } from './state-label';
+import { stateLabel } from '../../core/booking-state-label';
 
 /** How long the notice of a change offers to undo it. */
 export const UNDO_MS = 6000;

@@ -28,8 +28,8 @@ import { UserData } from '../../core/records';
 import { CalendarDayRecord, CalendarRecord, ReservationRecord } from '../../core/reservation-records';
 import { Session } from '../../core/session';
 import { Store } from '../../core/store';
-import { stateLabel } from '../appointment-info/state-label';
-import { CustomerPicture } from './customer-picture';
+import { stateLabel } from '../../core/booking-state-label';
+import { CustomerPicture } from '../../core/customer-picture';
 import { DayButton, dayPeriod, dayStrip, keepChosenDay, showOnly } from './day-strip';
 
 /** A visible day list: the day with where it sits in the calendar. */

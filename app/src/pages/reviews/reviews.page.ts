@@ -46,7 +46,7 @@ import { UserData } from '../../core/records';
 import { stars } from '../../core/stars';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
-import { DayTimingTable, TimingCellTap } from '../add-service/day-timing-table';
+import { DayTimingTable, TimingCellTap } from '../../core/day-timing-table';
 import { ReviewReply } from './review-reply';
 
 export type ReviewsTab = 'pageviews' | 'revenue';

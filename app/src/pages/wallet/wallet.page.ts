@@ -19,7 +19,7 @@ import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with'
 import { UserData } from '../../core/records';
 import { HistoryRecord, ReservationRecord } from '../../core/reservation-records';
 import { Store } from '../../core/store';
-import { CustomerPicture } from '../my-appointments/customer-picture';
+import { CustomerPicture } from '../../core/customer-picture';
 
 @Component({
   selector: 'app-wallet',

@@ -1,4 +1,4 @@
-import { stateLabel } from './state-label';
+import { stateLabel } from './booking-state-label';
 
 describe('stateLabel', () => {
   it.each<[unknown, { text: string; color: string } | null]>([
