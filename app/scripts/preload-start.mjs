@@ -7,12 +7,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const output = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'app');
-/** The screens the start route opens (src/app/start-route.ts): sign-in, and the tabs on the appointments. */
-const START_SCREENS = [
-  'src/pages/phone-number/phone-number.module.ts',
-  'src/app/tabs/tabs.module.ts',
-  'src/pages/my-appointments/my-appointments.module.ts',
-];
+/**
+ * The lazy screens the start route opens (src/app/start-route.ts): sign-in. (The tabs on the
+ * appointments come with the first script.)
+ */
+const START_SCREENS = ['src/pages/phone-number/phone-number.module.ts'];
 
 const stats = JSON.parse(await readFile(join(output, 'browser-stats.json'), 'utf8'));
 const outputs = stats.outputs;
@@ -33,7 +32,10 @@ const indexFile = join(output, 'browser', 'index.html');
 const html = await readFile(indexFile, 'utf8');
 // Chunks the first script imports itself are already on their way.
 const wanted = chunks.filter((file) => !html.includes(`"${file}"`) && !/^main-/.test(file));
-const links = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+// The texts of the default language come first: nothing is drawn before they are in (the app
+// fetches them without credentials, which is what a crossorigin preload holds).
+const texts = '<link rel="preload" as="fetch" crossorigin href="assets/i18n/fa.json">';
+const links = texts + wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
 // After the first script, so that it is asked for first.
 await writeFile(indexFile, html.replace('</body>', `${links}</body>`));
 console.log(`preloading ${wanted.length} chunks of the start screens`);

@@ -1,6 +1,8 @@
 import { Routes } from '@angular/router';
 import { sessionGuard } from '../core/session-guard';
+import { MyAppointmentsPage } from '../pages/my-appointments/my-appointments.page';
 import { startRoute } from './start-route';
+import { tabRoutes } from './tabs/tabs.routes';
 
 export const routes: Routes = [
   // Decides the first screen; it never shows itself.
@@ -8,7 +10,8 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+    // A signed-in owner's first screen comes with the app: no wave of fetches before it shows.
+    children: tabRoutes,
   },
   {
     path: 'phone-number',
@@ -35,8 +38,7 @@ export const routes: Routes = [
   {
     path: 'my-appointments',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () =>
-      import('../pages/my-appointments/my-appointments.module').then((m) => m.MyAppointmentsPageModule),
+    component: MyAppointmentsPage,
   },
   {
     path: 'alerts',

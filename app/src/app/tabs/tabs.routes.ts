@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { MyAppointmentsPage } from '../../pages/my-appointments/my-appointments.page';
 import { TabsPage } from './tabs.page';
 
 export const tabRoutes: Routes = [
@@ -6,13 +7,8 @@ export const tabRoutes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      {
-        path: 'my_appointments',
-        loadChildren: () =>
-          import('../../pages/my-appointments/my-appointments.module').then(
-            (m) => m.MyAppointmentsPageModule,
-          ),
-      },
+      // Eager: the screen a signed-in owner opens on.
+      { path: 'my_appointments', component: MyAppointmentsPage },
       {
         path: 'add_service',
         loadChildren: () =>
