@@ -1,4 +1,4 @@
-import { isGuid } from '../media/media-names.ts';
+import { isGuid } from './media-names.ts';
 import { civilDateAt, formatSolar, SALON_TIME_ZONE, solarOf } from './solar-calendar.ts';
 
 /** A post as read from the database, with its counts and the viewer's marks. */

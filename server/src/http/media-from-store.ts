@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isServedMediaPath } from '../media/media-names.ts';
+import { isServedMediaPath } from '../domain/media-names.ts';
 import type { MediaStore } from '../media/media-store.ts';
 import { notFound } from './http-error.ts';
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { isServedMediaPath } from '../media/media-names.ts';
+import { isServedMediaPath } from '../domain/media-names.ts';
 import { appFileCacheControl } from './app-file-caching.ts';
 
 const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php', '/s/'];

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { PARTIAL_SUFFIX } from './media-names.ts';
+import { PARTIAL_SUFFIX } from '../domain/media-names.ts';
 import type { MediaStore, StoredFile } from './media-store.ts';
 
 function missing(error: unknown): boolean {

@@ -1,4 +1,4 @@
-import { isGuid, isPostFileName } from './media-names.ts';
+import { isGuid, isPostFileName } from '../domain/media-names.ts';
 import type { MediaStore } from './media-store.ts';
 import { FolderMediaStore } from './folder-media-store.ts';
 

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { FolderMediaStore } from './folder-media-store.ts';
 import type { MediaStore } from './media-store.ts';
-import { isGuid, isMediaFileName } from './media-names.ts';
+import { isGuid, isMediaFileName } from '../domain/media-names.ts';
 import { isCompleteJpeg, sniffPictureFormat } from './picture-format.ts';
 import { MAX_INPUT_PIXELS, MAX_STORED_SIDE, THUMBNAIL_SIDE } from './picture-limits.ts';
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { PARTIAL_SUFFIX } from './media-names.ts';
+import { PARTIAL_SUFFIX } from '../domain/media-names.ts';
 
 /**
  * Removes the files a stopped process left half-written: `*.part` files below the media folder and

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import { PARTIAL_SUFFIX } from '../media/media-names.ts';
+import { PARTIAL_SUFFIX } from '../domain/media-names.ts';
 import type { Settings } from '../settings.ts';
 
 export const DATABASE_FILE = 'velmora.sqlite';

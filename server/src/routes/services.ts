@@ -39,7 +39,7 @@ import { ownService, ownSalonId } from '../http/own-records.ts';
 import { quotaRefusal } from '../http/quotas.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
-import { isGuid } from '../media/media-names.ts';
+import { isGuid } from '../domain/media-names.ts';
 
 /** The most reviews one reply lists; the rating and count cover them all. */
 const REVIEW_LIST_LIMIT = 200;

@@ -9,7 +9,7 @@ import { userForToken } from '../db/repositories/sessions.ts';
 import { takeDailyAllowance } from '../http/quotas.ts';
 import { sessionPolicy } from '../http/session-hook.ts';
 import { badRequest, forbidden, notSignedIn, unavailable } from '../http/http-error.ts';
-import { isGuid, isGuidFileName, isNumberFileName, isPostFileName } from '../media/media-names.ts';
+import { isGuid, isGuidFileName, isNumberFileName, isPostFileName } from '../domain/media-names.ts';
 import {
   NotAPictureError,
   preparePicture,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { demoPicture } from '../../media/demo-picture.ts';
-import { postFileName } from '../../media/media-names.ts';
+import { postFileName } from '../../domain/media-names.ts';
 import { storePicture, type MediaTarget } from '../../media/store-picture.ts';
 import type { DatabaseHandle } from '../database.ts';
 import { claimFolder } from '../repositories/media-folders.ts';
