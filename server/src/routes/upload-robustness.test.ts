@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import multipart from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
 import { sweepPartialFiles } from '../media/sweep-partial-files.ts';
-import { readUploadForm } from '../media/upload-form.ts';
+import { readUploadForm } from '../http/upload-form.ts';
 import { buildTestApp } from '../test/build-test-app.ts';
 import { registerSalon } from '../test/register-salon.ts';
 import { jpeg } from '../test/test-picture.ts';

@@ -18,7 +18,7 @@ import {
 } from '../media/store-picture.ts';
 import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
-import { readUploadForm, type UploadForm } from '../media/upload-form.ts';
+import { readUploadForm, type UploadForm } from '../http/upload-form.ts';
 import { UploadGate } from '../media/upload-gate.ts';
 
 /** The gallery holds at most this many pictures. */

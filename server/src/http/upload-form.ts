@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { badRequest, HttpError } from '../http/http-error.ts';
+import { badRequest, HttpError } from './http-error.ts';
 import { PARTIAL_SUFFIX } from '../domain/media-names.ts';
 
 /** The parts of an upload form: its fields, and its file written to a temporary file. */
