@@ -180,9 +180,10 @@ describe('AddServicePage', () => {
     expect(page.loading()).toBe(false);
   });
 
-  it('refuses every add when the categories could not be fetched', async () => {
+  it('tells why the categories could not be fetched, and then refuses every add', async () => {
     catsReply = async () => Promise.reject(new Error('offline'));
     const page = await open();
+    expect(failures).toHaveLength(1);
     page.faqExpandToggle(0);
     page.name.set('نام');
     page.cost.set(1000);

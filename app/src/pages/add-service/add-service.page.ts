@@ -182,13 +182,14 @@ export class AddServicePage implements OnInit {
     );
   }
 
-  /** Sent once, when the screen is created; a failure leaves no category to choose. */
+  /** Sent once, when the screen is created; a failure leaves no category to choose, and says why. */
   private async loadCats(): Promise<void> {
     try {
       const reply: unknown = await this.catalogue.categories();
       if (Array.isArray(reply)) this.cats.set(reply);
-    } catch {
-      // Nothing to choose: every add is refused as incomplete.
+    } catch (failure) {
+      // Told now: otherwise the owner learns of it only as every add refused as incomplete.
+      void this.failures.show(failure);
     }
   }
 

@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { CategoryRecord } from '../../core/catalogue-records';
 import { Store } from '../../core/store';
@@ -38,8 +39,10 @@ describe('ServicesPage', () => {
   let gets: { path: string; fields: unknown }[];
   let replies: Record<string, Reply>;
   let forwards: string[];
+  let failures: unknown[];
 
   beforeEach(() => {
+    failures = [];
     store = new FakeStore({ userdata: { state: 'ok', codelog: 'tok-9', active2: 1 } });
     gets = [];
     replies = {
@@ -62,6 +65,10 @@ describe('ServicesPage', () => {
               return replies[path]();
             },
           },
+        },
+        {
+          provide: FailureNotices,
+          useValue: { show: async (failure: unknown) => void failures.push(failure) },
         },
         {
           provide: NavController,
@@ -114,6 +121,19 @@ describe('ServicesPage', () => {
     );
   });
 
+  it('tells a failed category read when the services came, keeping the switch it held', async () => {
+    const { page } = create();
+    await page.ngOnInit();
+    await page.ionViewWillEnter();
+    expect(failures).toEqual([]);
+
+    replies['users/getallcat.php'] = async () => Promise.reject(new Error('offline'));
+    await page.ionViewWillEnter();
+    expect(failures).toHaveLength(1);
+    expect(page.cats()).toEqual(CATS);
+    expect(page.status.failed()).toBe(false);
+  });
+
   it('fetches both lists again on every showing, keeps the selected button and what failed replies left', async () => {
     const { page } = create();
     await page.ngOnInit();
@@ -128,6 +148,8 @@ describe('ServicesPage', () => {
     expect(page.services()).toEqual(SERVICES);
     expect(page.services_tab()).toBe('Keratin');
     expect(page.listed()).toEqual([{ heading: null, rows: [] }]);
+    // The failed list is shown in place, and that says enough.
+    expect(failures).toEqual([]);
 
     const fewer = [SERVICES[1]];
     replies['users/A_get_myservece_v2.php'] = async () => fewer;

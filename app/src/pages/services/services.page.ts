@@ -17,9 +17,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackControl } from '../../core/back-control/back-control';
 import { CatalogueApi } from '../../core/api/catalogue-api';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { CategoryRecord, ServiceRecord, allIcon, categoryIcon } from '../../core/catalogue-records';
 import { ReadStateView } from '../../core/read-state/read-state-view';
-import { ReadStatus } from '../../core/read-state/read-status';
+import { ReadOutcome, ReadStatus } from '../../core/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { UserData } from '../../core/records';
 import { Store } from '../../core/store';
@@ -52,6 +53,7 @@ import { ALL_TAB, listedServices } from './listed-services';
 export class ServicesPage implements OnInit {
   private readonly store = inject(Store);
   private readonly catalogue = inject(CatalogueApi);
+  private readonly failures = inject(FailureNotices);
   private readonly nav = inject(NavController);
 
   readonly allTab = ALL_TAB;
@@ -74,8 +76,10 @@ export class ServicesPage implements OnInit {
   }
 
   /** Both lists are fetched on every showing; each reply replaces its list when it comes. */
-  ionViewWillEnter(): Promise<void> {
-    return Promise.all([this.loadServices(), this.loadCats()]).then(() => undefined);
+  async ionViewWillEnter(): Promise<void> {
+    const [, cats] = await Promise.all([this.loadServices(), this.loadCats()]);
+    // A failed list of services is shown in place; a failed switch alone would otherwise say nothing.
+    if (!cats.ok && !this.status.failed()) void this.failures.show(cats.failure);
   }
 
   refresh(event: RefresherEvent): Promise<void> {
@@ -117,12 +121,14 @@ export class ServicesPage implements OnInit {
     if (outcome.ok) this.services.set(Array.isArray(outcome.value) ? outcome.value : []);
   }
 
-  private async loadCats(): Promise<void> {
+  /** The categories read; a failure keeps the switch it held. */
+  private async loadCats(): Promise<ReadOutcome<unknown>> {
     try {
       const reply: unknown = await this.catalogue.categories();
       if (Array.isArray(reply)) this.cats.set(reply);
-    } catch {
-      // The switch keeps what it held.
+      return { ok: true, value: reply };
+    } catch (failure) {
+      return { ok: false, failure };
     }
   }
 }

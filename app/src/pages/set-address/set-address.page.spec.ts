@@ -151,17 +151,19 @@ describe('SetAddressPage', () => {
     expect(page.textaddress()).toBe('older .');
   });
 
-  it.each<[string, (p: Pending<GeocodeReply>) => void]>([
-    ['two results', (p) => p.resolve(reply('a', 'b'))],
-    ['no results', (p) => p.resolve({})],
-    ['a failed request', (p) => p.reject(new Error('offline'))],
-  ])('leaves the text alone on %s', async (_, answer) => {
+  it.each<[string, (p: Pending<GeocodeReply>) => void, string[]]>([
+    ['two results', (p) => p.resolve(reply('a', 'b')), []],
+    ['no results', (p) => p.resolve({}), []],
+    ['a failed request', (p) => p.reject(new Error('offline')), ['offline']],
+  ])('leaves the text alone on %s, telling a failure', async (_, answer, told) => {
     page.textaddress.set('typed');
     map.drag({ lat: 1, lng: 1 });
     await settle();
+    notices.length = 0;
     answer(geocodes[0].reply);
     await settle();
     expect(page.textaddress()).toBe('typed');
+    expect(notices.map(([text]) => text)).toEqual(told);
   });
 
   it('saves the text as typed with the camera target of that moment, then goes back', async () => {

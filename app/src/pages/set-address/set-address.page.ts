@@ -113,7 +113,9 @@ export class SetAddressPage implements AfterViewInit, OnDestroy {
     let address: string | null;
     try {
       address = streetAddress(await this.geocoder.reverse(target));
-    } catch {
+    } catch (failure) {
+      // The text stays as it was; the owner learns it no longer describes the pin and can type it.
+      this.showToast(errorMessage(failure));
       return;
     }
     if (address === null) return;
