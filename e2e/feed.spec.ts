@@ -44,12 +44,6 @@ test('a post published from the feed shows at once, and paging on never repeats 
 }) => {
   const { codelog } = salon;
   for (let n = 1; n <= 12; n++) await publish(page.request, codelog, `پست ${n}`);
-  const pages: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/users/posts/public_posts.php'))
-      pages.push(new URL(r.url()).searchParams.get('plus')!);
-  });
-
   await openFeed(page);
   const feed = page.locator('app-insta');
   const cards = feed.locator('[data-test=post-card]');
@@ -76,15 +70,18 @@ test('a post published from the feed shows at once, and paging on never repeats 
     ).json()) as { all: number }[]
   )[0].all;
 
-  // Scroll to the end until the feed stops asking: every post once, none twice.
-  let asked = -1;
-  while (asked !== pages.length) {
-    asked = pages.length;
-    await feed
-      .locator('ion-content')
-      .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
-    await page.waitForTimeout(400);
-  }
+  // Scroll to the end until the feed has no more to ask for: every post once, none twice.
+  await expect
+    .poll(async () => {
+      await feed
+        .locator('ion-content')
+        .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
+      return feed
+        .locator('ion-infinite-scroll')
+        .evaluate((el: HTMLElement & { disabled: boolean }) => el.disabled);
+    })
+    .toBe(true);
+  await expect(cards).toHaveCount(total - 1);
   const ids = await cardIds(page);
   expect(new Set(ids).size).toBe(ids.length);
   expect(ids.length).toBe(total - 1);
