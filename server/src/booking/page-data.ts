@@ -6,13 +6,14 @@ import {
   reviewsOfSalon,
   reviewsOfService,
 } from '../db/repositories/reviews.ts';
-import { salonSummary, type SalonRow } from '../db/repositories/salons.ts';
+import { findSalon, salonSummary, type SalonRow } from '../db/repositories/salons.ts';
 import { servicesOfSalon, type ServiceRow } from '../db/repositories/services.ts';
 import type { Database } from '../db/schema.ts';
 import type { SalonPageData } from '../booking-page/salon-page.ts';
 import { JUST_TAKEN, type ServicePageData } from '../booking-page/service-page.ts';
 import { openSlots, readStoredPlan } from '../domain/slot-plan.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
+import { notFound } from '../http/http-error.ts';
 import { bookingDays, freeSlotsBetween, nextFreeSlots } from './free-slots.ts';
 
 const SHOWN_REVIEWS = 20;
@@ -20,6 +21,13 @@ const NEXT_FREE = 5;
 
 export function pageAddressOf(salon: { id: number }): string {
   return `/s/${salon.id}`;
+}
+
+/** The salon a booking page's address names; 404 when there is none. */
+export async function salonOfPage(db: Kysely<Database>, id: string): Promise<SalonRow> {
+  const salon = await findSalon(db, Number(id));
+  if (!salon) throw notFound('no such salon');
+  return salon;
 }
 
 export async function salonPageData(db: Kysely<Database>, salon: SalonRow): Promise<SalonPageData> {

@@ -15,6 +15,7 @@ import { customerMobile, customerName, typedCode, wholeNumber } from '../booking
 import { confirmedMobile, rememberConfirmedMobile } from '../booking/customer-session.ts';
 import {
   pageAddressOf,
+  salonOfPage,
   salonPageData,
   servicePageData,
   type ServicePageState,
@@ -23,10 +24,10 @@ import { takeBooking } from '../booking/take-booking.ts';
 import { visitorOfDay } from '../booking/visitor.ts';
 import { codePage } from '../booking-page/code-page.ts';
 import { installPageErrors } from '../booking-page/error-page.ts';
-import type { SafeHtml } from '../booking-page/html.ts';
+import { sendPage } from '../booking-page/send-page.ts';
 import { salonPage } from '../booking-page/salon-page.ts';
 import { JUST_TAKEN, servicePage } from '../booking-page/service-page.ts';
-import { findSalon, type SalonRow } from '../db/repositories/salons.ts';
+import type { SalonRow } from '../db/repositories/salons.ts';
 import { findService, type ServiceRow } from '../db/repositories/services.ts';
 import { countProfileView, countServiceView } from '../db/repositories/views.ts';
 import { PLAN_CELLS } from '../domain/slot-plan.ts';
@@ -43,23 +44,11 @@ const font = fs.readFileSync(
   ),
 );
 
-export function sendPage(reply: FastifyReply, page: SafeHtml, status = 200): FastifyReply {
-  return reply
-    .status(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(page.text);
-}
-
 /** The salon's booking pages as a customer reaches them: browsing, choosing a time and booking it. */
 export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
 
-  async function salonOf(id: string): Promise<SalonRow> {
-    const salon = await findSalon(db, Number(id));
-    if (!salon) throw notFound('no such salon');
-    return salon;
-  }
+  const salonOf = (id: string) => salonOfPage(db, id);
 
   async function serviceOf(salon: SalonRow, id: string): Promise<ServiceRow> {
     const service = await findService(db, Number(id));

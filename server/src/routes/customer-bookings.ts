@@ -11,12 +11,13 @@ import { cancelByCustomer, cancelDeadline, type CancelOutcome } from '../booking
 import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
 import { customerMobile, typedCode, wholeNumber } from '../booking/customer-input.ts';
 import { confirmedMobile, rememberConfirmedMobile } from '../booking/customer-session.ts';
-import { pageAddressOf } from '../booking/page-data.ts';
+import { pageAddressOf, salonOfPage } from '../booking/page-data.ts';
 import { reviewBooking } from '../booking/review-booking.ts';
 import { bookingDetailPage } from '../booking-page/booking-detail-page.ts';
 import { codePage } from '../booking-page/code-page.ts';
 import { installPageErrors } from '../booking-page/error-page.ts';
 import { myBookingsPage } from '../booking-page/my-bookings-page.ts';
+import { sendPage } from '../booking-page/send-page.ts';
 import { bookingSettings } from '../db/repositories/booking-settings.ts';
 import {
   bookingById,
@@ -25,13 +26,12 @@ import {
   type CustomerBookingRow,
 } from '../db/repositories/customer-bookings.ts';
 import { reviewOfBooking } from '../db/repositories/reviews.ts';
-import { findSalon, type SalonRow } from '../db/repositories/salons.ts';
+import type { SalonRow } from '../db/repositories/salons.ts';
 import { DONE } from '../domain/reservation-record.ts';
 import { sha256 } from '../domain/secrets.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
 import { notFound } from '../http/http-error.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
-import { sendPage } from './booking-pages.ts';
 
 const cancelTexts: Record<CancelOutcome, { text: string; kind: 'error' | 'done' }> = {
   cancelled: { text: 'نوبت لغو شد.', kind: 'done' },
@@ -43,11 +43,7 @@ const cancelTexts: Record<CancelOutcome, { text: string; kind: 'error' | 'done' 
 export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
 
-  async function salonOf(id: string): Promise<SalonRow> {
-    const salon = await findSalon(db, Number(id));
-    if (!salon) throw notFound('no such salon');
-    return salon;
-  }
+  const salonOf = (id: string) => salonOfPage(db, id);
 
   async function linkedBooking(salon: SalonRow, token: string): Promise<CustomerBookingRow> {
     const booking = await bookingByLink(db, sha256(token));

@@ -1,0 +1,11 @@
+import type { FastifyReply } from 'fastify';
+import type { SafeHtml } from './html.ts';
+
+/** Sends a booking page: HTML, never kept by a cache (it shows one customer's own state). */
+export function sendPage(reply: FastifyReply, page: SafeHtml, status = 200): FastifyReply {
+  return reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(page.text);
+}
