@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { type Page } from '@playwright/test';
 import { type Violation, axeViolations } from './fixtures/axe.ts';
-import { apiAddPost, apiAddService, simulateBookings } from './fixtures/salon-data.ts';
+import { addService, simulateBookings } from './fixtures/bookings.ts';
+import { apiAddPost } from './fixtures/salon-data.ts';
 import { expect, newMobile, test, type SignedInSalon } from './fixtures/test.ts';
 
 /** One screen of the app: how to get there from a fresh start, and the element that shows it. */
@@ -149,7 +150,7 @@ for (const language of LANGUAGES) {
       });
 
       async function withRecords(page: Page, salon: SignedInSalon): Promise<void> {
-        await apiAddService(page.request, salon.codelog);
+        await addService(page.request, salon.codelog);
         await simulateBookings(salon.mobile, 2);
         await apiAddPost(page.request, salon.codelog, 'پست آزمون');
       }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Accounts } from './fixtures/accounts.ts';
 import { OwnBackend, freePort } from './fixtures/own-backend.ts';
 import { Outbox } from './fixtures/outbox.ts';
-import { apiAddService } from './fixtures/salon-data.ts';
+import { addService } from './fixtures/bookings.ts';
 import { expect, expectAccessible, test, toastMessage } from './fixtures/test.ts';
 
 const CAP_REACHED = 'هر سالن حداکثر 2 خدمت دارد؛ برای افزودن خدمت تازه، یکی را حذف کنید';
@@ -26,8 +26,8 @@ test('a salon at its cap of services is told so when adding another, and its for
   const { salon, state } = await accounts.signIn('capped');
   const context = await browser.newContext({ baseURL: own.origin, locale: 'fa-IR', storageState: state });
   try {
-    await apiAddService(context.request, salon.codelog);
-    await apiAddService(context.request, salon.codelog, { title: 'کوتاهی مو', cost: 150000, timee: 30 });
+    await addService(context.request, salon.codelog);
+    await addService(context.request, salon.codelog, 'کوتاهی مو', { cost: 150000, timee: 30 });
     const page = await context.newPage();
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
