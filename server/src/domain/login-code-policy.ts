@@ -11,16 +11,42 @@ export const HOUR_MS = 3_600_000;
 
 export type SendRefusal = 'too_soon' | 'number_limit' | 'address_limit';
 
-/** Whether a new code may be sent now, given what was sent in the last hour. */
+/** Codes sent in the last hour: how many, and when the newest and the oldest of them were sent. */
+export interface SentInHour {
+  count: number;
+  newest: string | null;
+  oldest: string | null;
+}
+
+/** Why no code is sent now, and in how many seconds asking again can succeed. */
+export interface SendRefused {
+  refusal: SendRefusal;
+  waitSeconds: number;
+}
+
+/** Whole seconds from `now` until `sentAt` plus `interval` has passed; at least 1. */
+function secondsUntil(now: Date, sentAt: string | null, intervalMs: number): number {
+  const left = sentAt === null ? 0 : Date.parse(sentAt) + intervalMs - now.getTime();
+  return Math.max(1, Math.ceil(left / 1000));
+}
+
+/**
+ * Whether a new code may be sent now, given what was sent in the last hour. An hourly limit frees a
+ * place when the oldest code counted in that hour leaves it.
+ */
 export function sendRefusal(
   now: Date,
-  byNumber: { count: number; newest: string | null },
-  byAddress: { count: number },
+  byNumber: SentInHour,
+  byAddress: SentInHour,
   maxPerAddress = MAX_CODES_PER_ADDRESS_PER_HOUR,
-): SendRefusal | null {
-  if (byNumber.newest && now.getTime() - Date.parse(byNumber.newest) < RESEND_INTERVAL_MS) return 'too_soon';
-  if (byNumber.count >= MAX_CODES_PER_NUMBER_PER_HOUR) return 'number_limit';
-  if (byAddress.count >= maxPerAddress) return 'address_limit';
+): SendRefused | null {
+  if (byNumber.newest && now.getTime() - Date.parse(byNumber.newest) < RESEND_INTERVAL_MS)
+    return { refusal: 'too_soon', waitSeconds: secondsUntil(now, byNumber.newest, RESEND_INTERVAL_MS) };
+  // A code sent exactly an hour ago still counts; it is out one millisecond later.
+  if (byNumber.count >= MAX_CODES_PER_NUMBER_PER_HOUR)
+    return { refusal: 'number_limit', waitSeconds: secondsUntil(now, byNumber.oldest, HOUR_MS + 1) };
+  if (byAddress.count >= maxPerAddress)
+    return { refusal: 'address_limit', waitSeconds: secondsUntil(now, byAddress.oldest, HOUR_MS + 1) };
   return null;
 }
 

@@ -89,14 +89,31 @@ for (const dialect of dialects) {
       assert.equal((await step1(app, '09121234567')).statusCode, 200);
     }
     app.clock.advance(30_000);
-    assert.equal((await step1(app, '09121234567')).statusCode, 429, 'sixth code within the hour');
+    const sixth = await step1(app, '09121234567');
+    assert.equal(sixth.statusCode, 429, 'sixth code within the hour');
+    // The first of the five was sent 42.5 + 4 × 30 = 162.5 s ago: it leaves the hour in 3437.5 s.
+    assert.equal(sixth.headers['retry-after'], '3438', 'the wait until the oldest code leaves the hour');
+    app.clock.advance(3_437_000);
+    assert.equal((await step1(app, '09121234567')).headers['retry-after'], '1');
+    app.clock.advance(1000);
+    assert.equal(
+      (await step1(app, '09121234567')).statusCode,
+      200,
+      'once the oldest code is over an hour old',
+    );
     app.clock.advance(60 * 60_000);
-    assert.equal((await step1(app, '09121234567')).statusCode, 200, 'an hour later');
 
     // One address asking for many numbers.
     for (let i = 0; i < 20; i++)
       assert.equal((await step1(app, `0912000${String(i).padStart(4, '0')}`, '10.9.9.9')).statusCode, 200);
-    assert.equal((await step1(app, '09129999999', '10.9.9.9')).statusCode, 429);
+    app.clock.advance(10_000);
+    const addressFull = await step1(app, '09129999999', '10.9.9.9');
+    assert.equal(addressFull.statusCode, 429);
+    assert.equal(
+      addressFull.headers['retry-after'],
+      '3591',
+      "the first of the address's codes leaves the hour",
+    );
     assert.equal((await step1(app, '09129999999', '10.9.9.8')).statusCode, 200);
     assert.equal(
       app.sms.sent.filter((s) => s.mobile === '09129999999').length,

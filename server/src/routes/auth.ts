@@ -13,8 +13,6 @@ import { findOrCreateUser } from '../db/repositories/users.ts';
 import type { GuessRefusal, SendRefusal } from '../domain/login-code-policy.ts';
 import { isMobileNumber } from '../domain/mobile-number.ts';
 import { newSessionToken } from '../domain/secrets.ts';
-import { latestLoginCode } from '../db/repositories/login-codes.ts';
-import { RESEND_INTERVAL_MS } from '../domain/login-code-policy.ts';
 import { HttpError, badRequest } from '../http/http-error.ts';
 import { sessionPolicy } from '../http/session-hook.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
@@ -36,13 +34,6 @@ function checkMobile(mobile: string, type: string | undefined): void {
   if (!isMobileNumber(mobile)) throw badRequest('mobile must be 11 digits starting with 09');
 }
 
-async function resendWaitSeconds(deps: AppDeps, mobile: string): Promise<number | null> {
-  const latest = await latestLoginCode(deps.database.db, mobile, 'owner_sign_in');
-  if (!latest) return null;
-  const left = Date.parse(latest.created_at) + RESEND_INTERVAL_MS - deps.now().getTime();
-  return Math.max(1, Math.ceil(left / 1000));
-}
-
 /** Sign-in with a one-time code, and the session check. */
 export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
@@ -59,10 +50,8 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           clientIp: request.ip,
         });
         if (refusal) {
-          // A code sent too soon after the last one can be asked for again in so many seconds.
-          const wait = refusal === 'too_soon' ? await resendWaitSeconds(deps, mobile) : null;
-          throw new HttpError(429, refusalTexts[refusal], false, {
-            headers: wait === null ? {} : { 'retry-after': String(wait) },
+          throw new HttpError(429, refusalTexts[refusal.refusal], false, {
+            headers: { 'retry-after': String(refusal.waitSeconds) },
           });
         }
         return reply.send({ state: 'ok' });

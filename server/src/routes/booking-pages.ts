@@ -164,7 +164,10 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           mobile,
           clientIp: request.ip,
         });
-        if (refusal) return refuse(codeRefusalText(refusal));
+        if (refusal) {
+          void reply.header('retry-after', String(refusal.waitSeconds));
+          return refuse(codeRefusalText(refusal.refusal));
+        }
         return sendPage(
           reply,
           codePage({

@@ -101,7 +101,11 @@ for (const dialect of dialects) {
     const first = await phone.get(`${salonPage}/my`);
     assert.match(first.body, /name="mobile"/);
     // The number was sent its booking code just now; a new code waits out the resend interval.
-    app.clock.advance(31_000);
+    app.clock.advance(10_000);
+    const tooSoon = await phone.post(`${salonPage}/my/code`, { mobile: '09350000061' });
+    assert.equal(tooSoon.status, 429);
+    assert.equal(tooSoon.retryAfter, '20', 'the page tells how long to wait');
+    app.clock.advance(21_000);
     const asked = await phone.post(`${salonPage}/my/code`, { mobile: '۰۹۳۵۰۰۰۰۰۶۱' });
     assert.equal(asked.status, 200);
     app.clock.advance(1000);

@@ -204,8 +204,17 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
           mobile,
           clientIp: request.ip,
         });
-        if (refusal)
-          return showMine(reply, salon, null, { text: codeRefusalText(refusal), kind: 'error' }, 429, typed);
+        if (refusal) {
+          void reply.header('retry-after', String(refusal.waitSeconds));
+          return showMine(
+            reply,
+            salon,
+            null,
+            { text: codeRefusalText(refusal.refusal), kind: 'error' },
+            429,
+            typed,
+          );
+        }
         return sendPage(
           reply,
           codePage({

@@ -8,7 +8,7 @@ import {
   sendRefusal,
   type CodePurpose,
   type GuessRefusal,
-  type SendRefusal,
+  type SendRefused,
 } from '../domain/login-code-policy.ts';
 import { newLoginCode, sha256 } from '../domain/secrets.ts';
 
@@ -23,12 +23,12 @@ function sameHash(a: string, b: string): boolean {
 /**
  * Sends a new one-time code by SMS unless a sending limit refuses it. The limits and the new code's
  * record are one step in the database; the message goes out after it, and a code that could not be
- * delivered is removed again.
+ * delivered is removed again. A refusal carries the wait before asking again can succeed.
  */
 export async function sendOneTimeCode(
   deps: CodeDeps,
   request: { purpose: CodePurpose; mobile: string; clientIp: string },
-): Promise<SendRefusal | null> {
+): Promise<SendRefused | null> {
   const now = deps.now();
   const code = newLoginCode();
   const stored = await loginCodes.insertUnlessRefused(

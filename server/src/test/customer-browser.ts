@@ -4,6 +4,7 @@ export interface PageReply {
   status: number;
   body: string;
   location: string | undefined;
+  retryAfter: string | undefined;
 }
 
 /** A customer's browser on the booking pages: form posts and the cookie the pages set. */
@@ -42,11 +43,12 @@ export class CustomerBrowser {
     const setCookie = reply.headers['set-cookie'];
     const first = Array.isArray(setCookie) ? setCookie[0] : setCookie;
     if (first) this.cookie = first.split(';')[0] ?? '';
-    const location = reply.headers.location;
+    const { location, 'retry-after': retryAfter } = reply.headers;
     return {
       status: reply.statusCode,
       body: reply.body,
       location: typeof location === 'string' ? location : undefined,
+      retryAfter: typeof retryAfter === 'string' ? retryAfter : undefined,
     };
   }
 

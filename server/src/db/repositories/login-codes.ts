@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { CodePurpose } from '../../domain/login-code-policy.ts';
+import type { CodePurpose, SentInHour } from '../../domain/login-code-policy.ts';
 import type { DatabaseHandle } from '../database.ts';
 import type { Database } from '../schema.ts';
 import { serialised } from '../serialised.ts';
@@ -13,15 +13,10 @@ export interface NewLoginCode {
   expiresAt: Date;
 }
 
-export interface SentSince {
-  count: number;
-  newest: string | null;
-}
-
 /** What was sent to a number and from an address since a moment, every purpose counted. */
 export interface SendHistory {
-  byNumber: SentSince;
-  byAddress: SentSince;
+  byNumber: SentInHour;
+  byAddress: SentInHour;
 }
 
 async function sentSince(
@@ -29,14 +24,18 @@ async function sentSince(
   column: 'mobile' | 'client_ip',
   value: string,
   since: Date,
-): Promise<SentSince> {
+): Promise<SentInHour> {
   const row = await db
     .selectFrom('login_codes')
-    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('created_at').as('newest')])
+    .select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.max('created_at').as('newest'),
+      eb.fn.min('created_at').as('oldest'),
+    ])
     .where(column, '=', value)
     .where('created_at', '>=', since.toISOString())
     .executeTakeFirst();
-  return { count: Number(row?.count ?? 0), newest: row?.newest ?? null };
+  return { count: Number(row?.count ?? 0), newest: row?.newest ?? null, oldest: row?.oldest ?? null };
 }
 
 /**
