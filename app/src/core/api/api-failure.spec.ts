@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { UploadError } from '../photos/uploader';
+import { UploadError } from './uploader';
 import { ApiFailure, classifyFailure, retryAfterSeconds } from './api-failure';
 import { failureNotice } from './failure-notice';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeStore } from '../../testing/fake-store';
 import { Backend } from '../backend';
-import { Uploader } from '../photos/uploader';
+import { Uploader } from './uploader';
 import { Store } from '../store';
 import { ApiFailure } from './api-failure';
 import { BookingPageApi } from './booking-page-api';

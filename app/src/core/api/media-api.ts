@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { OkReply } from '@velmora/contract/common';
-import { Uploader } from '../photos/uploader';
+import { Uploader } from './uploader';
 import { ApiClient } from './api-client';
 
 /** A local picture to send, and the folder and file name it is stored under. */

@@ -23,7 +23,7 @@ import { DayTiming, countPrompt, retiming as timingFor, withCount } from '../../
 import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { guid } from '../../core/photos/media-address';
-import { uploadFailureText } from '../../core/photos/uploader';
+import { uploadFailureText } from '../../core/api/uploader';
 import { typedNumber } from '../../core/typed-number';
 import { UserData } from '../../core/records';
 import { Store } from '../../core/store';

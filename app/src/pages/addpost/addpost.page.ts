@@ -20,7 +20,7 @@ import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { guid } from '../../core/photos/media-address';
-import { uploadFailureText } from '../../core/photos/uploader';
+import { uploadFailureText } from '../../core/api/uploader';
 import { Position } from '../../core/position';
 import { PostPublished } from '../../core/post-published';
 import { Store } from '../../core/store';

@@ -9,7 +9,7 @@ import { CropFailure } from '../../core/photos/crop-failure';
 import { Cropper } from '../../core/photos/cropper';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { PhotoPicker } from '../../core/photos/photo-picker';
-import { UploadError, UploadRequest, Uploader } from '../../core/photos/uploader';
+import { UploadError, UploadRequest, Uploader } from '../../core/api/uploader';
 import { AddressRecord, Araeshga } from '../../core/records';
 import { editorPlaceholder } from '../../core/salon-records';
 import { StoreKey, Store } from '../../core/store';

@@ -23,7 +23,7 @@ import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { galleryFileName, guid, mediaAddress } from '../../core/photos/media-address';
 import { normalizeDigits } from '../../core/normalize-digits';
-import { uploadFailureText } from '../../core/photos/uploader';
+import { uploadFailureText } from '../../core/api/uploader';
 import { AddressRecord, Araeshga, GalleryEntry, UserData } from '../../core/records';
 import { editorPlaceholder, isSalonRecord } from '../../core/salon-records';
 import { Store } from '../../core/store';

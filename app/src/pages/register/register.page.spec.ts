@@ -10,7 +10,7 @@ import { CropFailure } from '../../core/photos/crop-failure';
 import { Cropper } from '../../core/photos/cropper';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { PhotoPicker } from '../../core/photos/photo-picker';
-import { UploadError, UploadRequest, Uploader } from '../../core/photos/uploader';
+import { UploadError, UploadRequest, Uploader } from '../../core/api/uploader';
 import { AddressRecord, UserData } from '../../core/records';
 import { Store, StoreKey } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';

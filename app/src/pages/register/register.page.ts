@@ -31,7 +31,7 @@ import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { guid } from '../../core/photos/media-address';
-import { uploadFailureText } from '../../core/photos/uploader';
+import { uploadFailureText } from '../../core/api/uploader';
 import { normalizeDigits } from '../../core/normalize-digits';
 import { AddressRecord, UserData } from '../../core/records';
 import { Store } from '../../core/store';

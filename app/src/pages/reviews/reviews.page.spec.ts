@@ -14,7 +14,7 @@ import { ReviewsReply, ServiceRecord } from '../../core/catalogue-records';
 import { closedTiming, retiming, withCount } from '../../core/day-timing';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
-import { UploadError, UploadRequest, Uploader } from '../../core/photos/uploader';
+import { UploadError, UploadRequest, Uploader } from '../../core/api/uploader';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
 import { FakeStore } from '../../testing/fake-store';

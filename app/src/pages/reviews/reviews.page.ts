@@ -36,7 +36,7 @@ import {
 } from '../../core/day-timing';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { guid, mediaAddress } from '../../core/photos/media-address';
-import { uploadFailureText } from '../../core/photos/uploader';
+import { uploadFailureText } from '../../core/api/uploader';
 import { normalizeDigits } from '../../core/normalize-digits';
 import { typedNumber } from '../../core/typed-number';
 import { ReadStateView } from '../../core/read-state/read-state-view';

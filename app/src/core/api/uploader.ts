@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/ht
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_CONFIG } from '../app-config';
-import { ApiFailure } from '../api/api-failure';
+import { ApiFailure } from './api-failure';
 
 export interface UploadRequest {
   /** Location of the local picture file whose bytes are sent. */

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../app-config';
-import { classifyFailure } from '../api/api-failure';
+import { classifyFailure } from './api-failure';
 import { UploadError, Uploader, uploadFailureText } from './uploader';
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
