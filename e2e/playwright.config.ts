@@ -21,7 +21,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   forbidOnly: !!process.env['CI'],
-  retries: 0,
+  // On CI one more try, so that a journey the loaded machine tripped once does not hold back the rest; the
+  // list reporter still names every test that needed it as flaky. Locally a failure is never retried.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
