@@ -1,10 +1,13 @@
 // The booking page's weight: every byte a customer's phone receives for the first view of the salon's
 // page and of a service page, before any photo (photos load lazily, below the first view), headers
-// included. `node bench/page-weight.ts` measures it on the demo salon; `npm run bench` prints it too.
+// included: once as a client that takes no compression gets it, once as a phone's browser (brotli or
+// gzip accepted) gets it over the wire. `node bench/page-weight.ts` measures it on the demo salon;
+// `npm run bench` prints it too. The limit holds for the uncompressed figure, the worse of the two.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
@@ -18,16 +21,26 @@ export const PAGE_WEIGHT_LIMIT = 60 * 1024;
 
 interface Fetched {
   status: number;
-  /** Status line, headers and body as they came over the wire (no compression is asked for). */
+  /** Status line, headers and body as they came over the wire. */
   bytes: number;
+  /** The body as read, after any compression is undone. */
   body: string;
 }
 
-function fetchCounted(base: string, address: string): Promise<Fetched> {
+/** What a browser asks for; without it the server sends every reply as it is. */
+type Encoding = 'identity' | 'br, gzip';
+
+function decoded(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body);
+  if (encoding === 'gzip') return zlib.gunzipSync(body);
+  return body;
+}
+
+function fetchCounted(base: string, address: string, encoding: Encoding): Promise<Fetched> {
   return new Promise((resolve, reject) => {
     const request = http.get(
       new URL(address, base),
-      { agent: false, headers: { 'user-agent': 'page-weight' } },
+      { agent: false, headers: { 'user-agent': 'page-weight', 'accept-encoding': encoding } },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -40,7 +53,7 @@ function fetchCounted(base: string, address: string): Promise<Fetched> {
           resolve({
             status: response.statusCode ?? 0,
             bytes: Buffer.byteLength(head) + headers + 2 + body.length,
-            body: body.toString('utf8'),
+            body: decoded(body, response.headers['content-encoding']).toString('utf8'),
           });
         });
         response.on('error', reject);
@@ -59,33 +72,43 @@ function firstViewResources(html: string): string[] {
   return found.filter((address) => address !== '');
 }
 
-export interface PageWeight {
-  page: string;
+interface Weighed {
   document: number;
   resources: number;
   total: number;
 }
 
+export interface PageWeight extends Weighed {
+  page: string;
+  /** The same first view as a browser taking brotli or gzip receives it. */
+  compressed: Weighed;
+}
+
 /** The first view of a page: the document, its style sheets and scripts, and their fonts. */
-async function weighPage(base: string, address: string): Promise<PageWeight> {
-  const page = await fetchCounted(base, address);
+async function weighOnce(base: string, address: string, encoding: Encoding): Promise<Weighed> {
+  const page = await fetchCounted(base, address, encoding);
   if (page.status !== 200) throw new Error(`${address}: status ${page.status}`);
   let resources = 0;
   for (const resource of firstViewResources(page.body)) {
-    const fetched = await fetchCounted(base, resource);
+    const fetched = await fetchCounted(base, resource, encoding);
     resources += fetched.bytes;
     if (resource.endsWith('.css')) {
       for (const match of fetched.body.matchAll(/url\('?([^')]+\.woff2)'?\)/g))
-        resources += (await fetchCounted(base, match[1] ?? '')).bytes;
+        resources += (await fetchCounted(base, match[1] ?? '', encoding)).bytes;
     }
   }
-  return { page: address, document: page.bytes, resources, total: page.bytes + resources };
+  return { document: page.bytes, resources, total: page.bytes + resources };
+}
+
+async function weighPage(base: string, address: string): Promise<PageWeight> {
+  const plain = await weighOnce(base, address, 'identity');
+  return { page: address, ...plain, compressed: await weighOnce(base, address, 'br, gzip') };
 }
 
 /** The salon's page and its first service's page, on a running backend. */
 export async function pageWeights(base: string, salonId: number): Promise<PageWeight[]> {
   const salon = await weighPage(base, `/s/${salonId}`);
-  const salonHtml = (await fetchCounted(base, `/s/${salonId}`)).body;
+  const salonHtml = (await fetchCounted(base, `/s/${salonId}`, 'identity')).body;
   const service = new RegExp(`href="(/s/${salonId}/[0-9]+)"`).exec(salonHtml)?.[1];
   return service ? [salon, await weighPage(base, service)] : [salon];
 }
@@ -94,12 +117,20 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 export function pageWeightTable(weights: readonly PageWeight[]): string {
   return table([
-    ['page', 'document', 'style and font', 'first view', `limit ${kb(PAGE_WEIGHT_LIMIT)}`],
+    [
+      'page',
+      'document',
+      'style and font',
+      'first view',
+      'sent compressed (document / style and font / first view)',
+      `limit ${kb(PAGE_WEIGHT_LIMIT)}`,
+    ],
     ...weights.map((weight) => [
       weight.page,
       kb(weight.document),
       kb(weight.resources),
       kb(weight.total),
+      `${kb(weight.compressed.document)} / ${kb(weight.compressed.resources)} / ${kb(weight.compressed.total)}`,
       weight.total <= PAGE_WEIGHT_LIMIT ? 'within' : 'OVER',
     ]),
   ]);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
+import zlib from 'node:zlib';
 import { JUST_TAKEN } from '../booking-page/service-page.ts';
 import { setDayCapacity, setDayClosed } from '../db/repositories/day-settings.ts';
 import { addService } from '../test/booking-fixtures.ts';
@@ -49,6 +50,30 @@ for (const dialect of dialects) {
         missing.endsWith('abc') ? 400 : 404,
         missing,
       );
+    }
+  });
+
+  test(`the pages and their style sheet go out brotli or gzip when the browser takes it (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { salonPage, servicePage } = await salonWithHaircut(app);
+    const unpack: Record<string, (body: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    for (const address of [salonPage, `${servicePage}?day=${TOMORROW}`, '/s/assets/booking.css']) {
+      const plain = await app.app.inject({ method: 'GET', url: address });
+      assert.equal(plain.statusCode, 200, address);
+      assert.equal(plain.headers['content-encoding'], undefined, `${address}: not asked for`);
+      for (const encoding of ['br', 'gzip']) {
+        const sent = await app.app.inject({
+          method: 'GET',
+          url: address,
+          headers: { 'accept-encoding': encoding },
+        });
+        assert.equal(sent.headers['content-encoding'], encoding, address);
+        assert.ok(sent.rawPayload.length < plain.rawPayload.length, `${address}: smaller in ${encoding}`);
+        assert.equal(unpack[encoding]?.(sent.rawPayload).toString('utf8'), plain.body, address);
+      }
     }
   });
 
