@@ -1,4 +1,4 @@
-import { axeViolations, expect, test } from './fixtures/test.ts';
+import { expectAccessible, expect, test } from './fixtures/test.ts';
 
 test.use({ role: 'start' });
 
@@ -38,11 +38,5 @@ test('a signed-in owner opens straight on the appointments, from files sent comp
     expect(script.encoding, script.url).toBe('br');
     expect(script.caching, script.url).toBe('public, max-age=31536000, immutable');
   }
-  // The tab bar (Ionic's role="tablist" host, outside any landmark) is the one violation the tabs
-  // screen has today; anything else fails.
-  const violations = (await axeViolations(page)).filter(
-    (violation) =>
-      !(violation.id === 'region' && violation.targets.every((target) => target === 'ion-tab-bar')),
-  );
-  expect(violations).toEqual([]);
+  await expectAccessible(page);
 });
