@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Notices } from '../notices';
 import { SystemAlert } from '../system-alert';
+import { providePersianTexts } from '../../testing/persian-texts';
 import { CropFailure } from './crop-failure';
 import { Cropper } from './cropper';
 import { GalleryFlow } from './gallery-flow';
 import { LocalPicture } from './local-picture';
 import { PhotoPicker } from './photo-picker';
+import { PictureCheck } from './picture-check';
 
 const PICKED: LocalPicture = {
   location: 'file:///picked.jpg',
@@ -17,16 +20,25 @@ describe('GalleryFlow', () => {
   let picked: LocalPicture | null;
   let crop: () => Promise<LocalPicture>;
   let alerts: string[];
+  let notices: string[];
+  let isPicture: boolean;
+  let cropped: number;
   let flow: GalleryFlow;
 
   beforeEach(() => {
     picked = PICKED;
     crop = async () => CROPPED;
     alerts = [];
+    notices = [];
+    isPicture = true;
+    cropped = 0;
     TestBed.configureTestingModule({
       providers: [
+        providePersianTexts(),
         { provide: PhotoPicker, useValue: { pick: async () => picked } },
-        { provide: Cropper, useValue: { crop: () => crop() } },
+        { provide: Cropper, useValue: { crop: () => (cropped++, crop()) } },
+        { provide: PictureCheck, useValue: { isPicture: async () => isPicture } },
+        { provide: Notices, useValue: { show: async (text: string) => void notices.push(text) } },
         { provide: SystemAlert, useValue: { alert: async (m: string) => void alerts.push(m) } },
       ],
     });
@@ -78,5 +90,17 @@ describe('GalleryFlow', () => {
     );
     expect(chosen).toEqual([]);
     expect(alerts).toEqual([]);
+  });
+
+  it('tells a file that is not a picture so, opens no cropper and chooses nothing', async () => {
+    isPicture = false;
+    const chosen: LocalPicture[] = [];
+    await flow.pickOne((p) => chosen.push(p));
+    await flow.pickIntoSlot(
+      (p) => chosen.push(p),
+      (p) => chosen.push(p),
+    );
+    expect([chosen, cropped, alerts]).toEqual([[], 0, []]);
+    expect(notices).toEqual(Array(2).fill('این فایل تصویر نیست؛ یک عکس انتخاب کنید'));
   });
 });

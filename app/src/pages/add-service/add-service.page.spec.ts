@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { HttpErrorResponse } from '@angular/common/http';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FailureNotices } from '../../core/api/failure-notice';
+import { FailureNotices } from '../../core/api';
 import { Backend } from '../../core/backend';
 import { CategoryRecord } from '../../core/catalogue-records';
-import { retiming } from '../../core/day-timing';
+import { retiming, withCount } from '../../core/day-timing';
 import { Notices } from '../../core/notices';
-import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { UploadError, UploadRequest, Uploader } from '../../core/api/uploader';
 import { Store } from '../../core/store';
@@ -44,11 +42,10 @@ describe('AddServicePage', () => {
   let catsReply: () => Promise<unknown>;
   let posts: { path: string; body: Record<string, unknown>; reply: Pending<unknown> }[];
   let uploads: { request: UploadRequest; done: Pending<void> }[];
-  let prompts: AlertOptions[];
   let notices: { text: string; duration?: number }[];
   let alerts: string[];
   let failures: unknown[];
-  let forwards: string[];
+  let forwards: { url: string; replaceUrl?: boolean }[];
 
   beforeEach(() => {
     store = new FakeStore({ userdata: { state: 'ok', codelog: 'tok-3', active2: 1 } });
@@ -56,7 +53,6 @@ describe('AddServicePage', () => {
     catsReply = async () => CATS;
     posts = [];
     uploads = [];
-    prompts = [];
     notices = [];
     alerts = [];
     failures = [];
@@ -86,32 +82,19 @@ describe('AddServicePage', () => {
           },
         },
         {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => (
-              prompts.push(options),
-              { present: async () => undefined }
-            ),
-          },
-        },
-        {
           provide: Notices,
           useValue: {
             show: async (text: string, o?: { duration?: number }) => void notices.push({ text, ...o }),
           },
         },
         { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
-        {
-          provide: FailureNotices,
-          useValue: { show: async (failure: unknown) => void failures.push(failure) },
-        },
-        {
-          provide: GalleryFlow,
-          useValue: { pickOne: async (choose: (p: LocalPicture) => void) => choose(CROPPED) },
-        },
+        { provide: FailureNotices, useValue: { show: async (f: unknown) => void failures.push(f) } },
         {
           provide: NavController,
-          useValue: { navigateForward: async (url: string) => void forwards.push(url) },
+          useValue: {
+            navigateForward: async (url: string, extras?: { replaceUrl?: boolean }) =>
+              void forwards.push({ url, ...extras }),
+          },
         },
       ],
     });
@@ -124,19 +107,21 @@ describe('AddServicePage', () => {
     return page;
   }
 
-  async function fillIn(page: AddServicePage): Promise<void> {
+  function fillIn(page: AddServicePage): void {
     page.faqExpandToggle(1);
-    page.name.set('کوتاهی ساده');
-    page.cost.set(150000);
-    page.setTime(60);
+    page.form.set({ name: 'کوتاهی ساده', time: 60, cost: 150000 });
+    page.daytiming.set(retiming(60));
   }
 
-  /** Types a count into the prompt of a cell and saves it. */
-  async function typeCount(page: AddServicePage, row: number, column: number, entry: string): Promise<void> {
-    await page.presentAlertConfirm(row, column, page.daytiming().alltime[row].seventime[column].time.value);
-    const save = (prompts.at(-1)?.buttons as AlertButton[])[1];
-    (save.handler as (data: unknown) => void)({ num: entry });
+  /** A count as the plan's prompt stores it. */
+  function typeCount(page: AddServicePage, row: number, column: number, entry: string): void {
+    page.daytiming.update((plan) => withCount(plan, row, column, entry));
   }
+
+  const REFUSED = new HttpErrorResponse({
+    status: 400,
+    error: JSON.stringify({ state: 'error', error: 'timing: a count is a whole number' }),
+  });
 
   it('starts with the 30-minute plan, fetches the categories once and makes an identifier per showing', async () => {
     const page = await open();
@@ -163,41 +148,40 @@ describe('AddServicePage', () => {
 
   it.each<[string, (page: AddServicePage) => void]>([
     ['no category', (p) => p.cats.set(CATS) /* nothing chosen */],
-    ['an empty name', (p) => (p.faqExpandToggle(0), p.name.set(''))],
-    ['a name of spaces', (p) => (p.faqExpandToggle(0), p.name.set('   '))],
-    ['no cost', (p) => (p.faqExpandToggle(0), p.cost.set(null))],
-    ['a cost of 0', (p) => (p.faqExpandToggle(0), p.cost.set(0))],
-    ['an emptied duration', (p) => (p.faqExpandToggle(0), p.setTime(null))],
-    ['a duration of 0', (p) => (p.faqExpandToggle(0), p.setTime(0))],
+    ['an empty name', (p) => (p.faqExpandToggle(0), p.form.update((f) => ({ ...f, name: '' })))],
+    ['a name of spaces', (p) => (p.faqExpandToggle(0), p.form.update((f) => ({ ...f, name: '   ' })))],
+    ['no cost', (p) => (p.faqExpandToggle(0), p.form.update((f) => ({ ...f, cost: '' })))],
+    ['a cost of 0', (p) => (p.faqExpandToggle(0), p.form.update((f) => ({ ...f, cost: 0 })))],
+    ['an emptied duration', (p) => (p.faqExpandToggle(0), p.form.update((f) => ({ ...f, time: '' })))],
+    ['a duration of 0', (p) => (p.faqExpandToggle(0), p.form.update((f) => ({ ...f, time: 0 })))],
   ])('refuses %s with the incomplete-form notice and sends nothing', async (_, spoil) => {
     const page = await open();
-    page.name.set('نام');
-    page.cost.set(1000);
+    page.form.set({ name: 'نام', time: 30, cost: 1000 });
     spoil(page);
-    page.addservic();
+    await page.addservic();
     expect(notices).toEqual([{ text: INCOMPLETE, duration: 2000 }]);
     expect(posts).toEqual([]);
     expect(page.loading()).toBe(false);
   });
 
-  it('tells why the categories could not be fetched, and then refuses every add', async () => {
+  it('refuses every add when the categories could not be fetched', async () => {
     catsReply = async () => Promise.reject(new Error('offline'));
     const page = await open();
-    expect(failures).toHaveLength(1);
+    await flushPromises();
+    expect(failures).toEqual([expect.objectContaining({ message: 'offline' })]);
     page.faqExpandToggle(0);
-    page.name.set('نام');
-    page.cost.set(1000);
-    page.addservic();
+    page.form.set({ name: 'نام', time: 30, cost: 1000 });
+    await page.addservic();
     expect(page.selectcat()).toBe(0);
     expect(notices.map((n) => n.text)).toEqual([INCOMPLETE]);
   });
 
   it('sends a form without description, specialist or photo with the plan and its typed counts', async () => {
     const page = await open();
-    await fillIn(page);
-    await typeCount(page, 0, 1, '3');
-    await typeCount(page, 2, 6, '2'); // a closed cell: stored and sent, shown blank
-    page.addservic();
+    fillIn(page);
+    typeCount(page, 0, 1, '3');
+    typeCount(page, 2, 6, '2'); // a closed cell: stored and sent, shown blank
+    void page.addservic();
 
     expect(page.loading()).toBe(true);
     await flushPromises();
@@ -235,81 +219,101 @@ describe('AddServicePage', () => {
 
   it('sends description and specialist once typed in, even when cleared again', async () => {
     const page = await open();
-    await fillIn(page);
-    page.text.set('');
-    page.motkhass.set('سارا');
-    page.addservic();
+    fillIn(page);
+    page.form.update((f) => ({ ...f, text: '', motkhass: 'سارا' }));
+    void page.addservic();
     await flushPromises();
     expect(Object.keys(posts[0].body).slice(0, 3)).toEqual(['text', 'title', 'motkhass']);
     expect(posts[0].body).toMatchObject({ text: '', motkhass: 'سارا' });
   });
 
-  it('drops typed counts when the duration changes', async () => {
+  it('with a photo, uploads it first under imgid, then adds the service and opens the list in its place', async () => {
     const page = await open();
-    await typeCount(page, 0, 0, '5');
-    expect(page.daytiming().alltime[0].seventime[0].time.value).toBe('5');
-    page.setTime(45);
-    expect(page.daytiming()).toEqual(retiming(45));
-  });
-
-  it('keeps the plan when the prompt is cancelled', async () => {
-    const page = await open();
-    await page.presentAlertConfirm(1, 2, 1);
-    const [cancel] = prompts[0].buttons as AlertButton[];
-    expect([cancel.text, cancel.role, cancel.handler]).toEqual(['انصراف', 'cancel', undefined]);
-    expect(page.daytiming()).toEqual(retiming(30));
-  });
-
-  type Step = 'add ok' | 'add fails' | 'upload ok' | 'upload fails';
-  it.each<[Step[], { notices: number; services: number; alert: boolean; busyAfterFirst: boolean }]>([
-    [['add ok', 'upload ok'], { notices: 2, services: 2, alert: false, busyAfterFirst: false }],
-    [['upload ok', 'add ok'], { notices: 2, services: 2, alert: false, busyAfterFirst: false }],
-    [['add fails', 'upload ok'], { notices: 1, services: 1, alert: false, busyAfterFirst: false }],
-    [['add ok', 'upload fails'], { notices: 1, services: 1, alert: true, busyAfterFirst: false }],
-    [['add fails', 'upload fails'], { notices: 0, services: 0, alert: true, busyAfterFirst: false }],
-  ])('with a photo, %j', async (steps, outcome) => {
-    const page = await open();
-    await fillIn(page);
-    await page.openGallery();
-    expect(page.clickedImagePath()).toBe(CROPPED.displayAddress);
-    page.addservic();
+    fillIn(page);
+    page.choosePhoto(CROPPED);
+    void page.addservic();
     await flushPromises();
     const imgid = page.imgid();
     expect(uploads.map((u) => u.request)).toEqual([
       { location: CROPPED.location, fileName: `${imgid}.jpg`, dir: imgid, codelog: 'tok-3' },
     ]);
-    const run: Record<Step, () => void> = {
-      'add ok': () => posts[0].reply.resolve({ state: 'ok' }),
-      'add fails': () => posts[0].reply.reject(new Error('offline')),
-      'upload ok': () => uploads[0].done.resolve(),
-      'upload fails': () => uploads[0].done.reject(new UploadError(413, 'Payload Too Large')),
-    };
-    run[steps[0]]();
+    expect(posts).toEqual([]);
+    uploads[0].done.resolve();
     await flushPromises();
-    expect(page.loading()).toBe(outcome.busyAfterFirst);
-    run[steps[1]]();
+    expect(posts[0].body['imgid']).toBe(imgid);
+    expect([notices, forwards]).toEqual([[], []]);
+    posts[0].reply.resolve({ state: 'ok' });
     await flushPromises();
-
     expect(page.loading()).toBe(false);
-    expect(notices).toEqual(Array(outcome.notices).fill({ text: ADDED, duration: 2000 }));
-    expect(forwards).toEqual(Array(outcome.services).fill('/services'));
-    expect(alerts).toEqual(outcome.alert ? ['error{"status":413,"message":"Payload Too Large"}'] : []);
+    expect(notices).toEqual([{ text: ADDED, duration: 2000 }]);
+    expect(forwards).toEqual([{ url: '/services', replaceUrl: true }]);
+
+    // A second tap adds nothing more.
+    await page.addservic();
+    expect([posts.length, uploads.length, page.added()]).toEqual([1, 1, true]);
   });
+
+  it('with a photo whose upload fails, alerts and adds nothing', async () => {
+    const page = await open();
+    fillIn(page);
+    page.choosePhoto(CROPPED);
+    void page.addservic();
+    await flushPromises();
+    uploads[0].done.reject(new UploadError(413, 'Payload Too Large'));
+    await flushPromises();
+    expect(page.loading()).toBe(false);
+    expect(alerts).toEqual(['error{"status":413,"message":"Payload Too Large"}']);
+    expect([posts, notices, forwards]).toEqual([[], [], []]);
+  });
+
+  it.each<[string, unknown]>([
+    ['refused (400, with its reason)', REFUSED],
+    ['not reachable', new HttpErrorResponse({ status: 0 })],
+  ])(
+    'a photo uploaded but the add %s: no success, the form kept and the failure told',
+    async (_, failure) => {
+      const page = await open();
+      fillIn(page);
+      typeCount(page, 0, 1, '2.5');
+      page.choosePhoto(CROPPED);
+      const form = page.form();
+      void page.addservic();
+      await flushPromises();
+      uploads[0].done.resolve();
+      await flushPromises();
+      posts[0].reply.reject(failure);
+      await flushPromises();
+      expect(page.loading()).toBe(false);
+      expect([notices, forwards, page.added()]).toEqual([[], [], false]);
+      expect(failures).toHaveLength(1);
+      expect(page.form()).toEqual(form);
+      expect(page.clickedImagePath()).toBe(CROPPED.displayAddress);
+    },
+  );
 
   it('keeps the form after a failed add, so it can be sent again', async () => {
     const page = await open();
-    await fillIn(page);
-    page.addservic();
+    fillIn(page);
+    void page.addservic();
     await flushPromises();
-    const offline = new Error('offline');
-    posts[0].reply.reject(offline);
+    posts[0].reply.reject(REFUSED);
     await flushPromises();
     expect(page.loading()).toBe(false);
     expect([notices, forwards]).toEqual([[], []]);
-    expect(failures).toHaveLength(1);
-    expect(failures[0]).toMatchObject({ kind: 'unexpected', message: 'offline' });
-    page.addservic();
+    expect(failures).toEqual([
+      expect.objectContaining({ kind: 'refused', reason: 'timing: a count is a whole number' }),
+    ]);
+    void page.addservic();
     await flushPromises();
     expect(posts[1].body).toEqual(posts[0].body);
+  });
+
+  it('sends nothing more while an add is on its way', async () => {
+    const page = await open();
+    fillIn(page);
+    void page.addservic();
+    void page.addservic();
+    await flushPromises();
+    expect(posts).toHaveLength(1);
   });
 });

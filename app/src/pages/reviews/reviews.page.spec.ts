@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import type { AlertButton, AlertOptions, SegmentCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -12,6 +13,7 @@ import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { ReviewsReply, ServiceRecord } from '../../core/catalogue-records';
 import { closedTiming, retiming, withCount } from '../../core/day-timing';
+import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { UploadError, UploadRequest, Uploader } from '../../core/api/uploader';
@@ -19,6 +21,7 @@ import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
+import { ServiceForm } from '../../core/service-form';
 import { ReviewsPage } from './reviews.page';
 
 interface Pending<T> {
@@ -66,6 +69,7 @@ describe('ReviewsPage', () => {
   let dialogs: AlertOptions[];
   let alerts: string[];
   let failures: unknown[];
+  let notices: string[];
   let forwards: string[];
 
   beforeEach(() => {
@@ -79,6 +83,7 @@ describe('ReviewsPage', () => {
     dialogs = [];
     alerts = [];
     failures = [];
+    notices = [];
     forwards = [];
     TestBed.configureTestingModule({
       providers: [
@@ -124,6 +129,7 @@ describe('ReviewsPage', () => {
         },
         { provide: SystemAlert, useValue: { alert: async (text: string) => void alerts.push(text) } },
         { provide: FailureNotices, useValue: { show: async (f: unknown) => void failures.push(f) } },
+        { provide: Notices, useValue: { show: async (text: string) => void notices.push(text) } },
         {
           provide: GalleryFlow,
           useValue: { pickOne: async (choose: (p: LocalPicture) => void) => choose(CROPPED) },
@@ -139,11 +145,20 @@ describe('ReviewsPage', () => {
   async function open() {
     const fixture = TestBed.createComponent(ReviewsPage);
     const page = fixture.componentInstance;
-    const opened = page.ngOnInit();
+    // The first change detection creates the screen (its opening steps run once).
+    fixture.detectChanges();
     page.ionViewWillEnter();
-    await opened;
     await flushPromises();
-    return { fixture, page, root: fixture.nativeElement as HTMLElement };
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    /** The shared service form on the edit segment. */
+    const form = () => fixture.debugElement.query(By.directive(ServiceForm)).componentInstance as ServiceForm;
+    const pickPhoto = async () => {
+      (root.querySelector('[data-test=pick-photo]') as HTMLElement).click();
+      await flushPromises();
+      fixture.detectChanges();
+    };
+    return { fixture, page, root, form, pickPhoto };
   }
 
   const reviewsRequest = () => gets.find((g) => g.path === 'users/A_get_service_review.php');
@@ -165,14 +180,12 @@ describe('ReviewsPage', () => {
   });
 
   it('shows a placeholder where the stored photo cannot be loaded, until a photo is picked', async () => {
-    const { page, fixture, root } = await open();
-    fixture.detectChanges();
+    const { fixture, root, pickPhoto } = await open();
     root.querySelector('[data-test=photo-preview]')?.dispatchEvent(new Event('error'));
     fixture.detectChanges();
     expect(root.querySelector('[data-test=photo-preview]')).toBeNull();
     expect(root.querySelector('[data-test=photo-placeholder]')).not.toBeNull();
-    await page.openGallery();
-    fixture.detectChanges();
+    await pickPhoto();
     expect(root.querySelector('[data-test=photo-preview]')?.getAttribute('src')).toBe(CROPPED.displayAddress);
   });
 
@@ -188,18 +201,20 @@ describe('ReviewsPage', () => {
     const { page } = await open();
     expect(page.curentservice()).toMatchObject({ name: '', cost: 0, time: 30, image_dir: 'no-img' });
     expect(page.daytiming()).toEqual(closedTiming());
-    page.editservec();
+    await page.editservec();
     await page.remove_service();
     expect([gets, posts, dialogs]).toEqual([[], [], []]);
   });
 
   it('posts the whole record back in its order, with the edits, the plan on screen and the token', async () => {
-    const { page } = await open();
-    page.edit('cost', 175000);
-    page.edit('time', 20); // below the declared minimum: saved as typed
-    await page.presentAlertConfirm(0, 1, 1);
+    const { page, form, root, fixture } = await open();
+    form().editNumber('cost', 175000);
+    form().editNumber('time', 20); // below the declared minimum: saved as typed
+    fixture.detectChanges();
+    (root.querySelectorAll('[data-test=timing-cell]')[1] as HTMLElement).click();
+    await flushPromises();
     (button(dialogs[0], 1).handler as (d: unknown) => void)({ num: '3' });
-    page.editservec();
+    void page.editservec();
 
     expect(page.loading()).toBe(true);
     await flushPromises();
@@ -214,67 +229,76 @@ describe('ReviewsPage', () => {
     await flushPromises();
     expect(page.loading()).toBe(false);
     expect(page.curentservice()['cost']).toBe(175000);
-    expect([alerts, forwards]).toEqual([[], []]);
+    expect([alerts, forwards, notices]).toEqual([[], [], []]);
     expect(failures).toEqual([expect.objectContaining({ kind: 'unreachable' })]);
+
+    // Sent again, it is told saved, and the screen stays.
+    void page.editservec();
+    await flushPromises();
+    expect(posts[1].body).toEqual(posts[0].body);
+    posts[1].reply.resolve({ state: 'ok' });
+    await flushPromises();
+    expect([page.loading(), notices, forwards]).toEqual([false, ['service_saved'], []]);
   });
 
   it('adds the plan and the token at the end of a record that has neither', async () => {
     const { timing: _timing, ...withoutPlan } = SERVICE;
     store.values.set('curentservice', withoutPlan);
     const { page } = await open();
-    page.editservec();
+    void page.editservec();
     await flushPromises();
     expect(Object.keys(posts[0].body).slice(-2)).toEqual(['timing', 'codelog']);
     expect(posts[0].body['timing']).toEqual(retiming(60).alltime);
   });
 
-  it.each<['ok' | 'fails', boolean]>([
-    ['ok', false],
-    ['fails', true],
-  ])(
-    'with a new photo, saves it as image_dir and uploads it under imgid (upload %s)',
-    async (outcome, alerted) => {
-      const { page, fixture, root } = await open();
-      await page.openGallery();
-      fixture.detectChanges();
-      expect(root.querySelector('[data-test=photo-preview]')?.getAttribute('src')).toBe(
-        CROPPED.displayAddress,
-      );
-      page.editservec();
-      await flushPromises();
-      const imgid = page.imgid();
-      expect(posts[0].body['image_dir']).toBe(imgid);
-      expect(uploads[0].request).toEqual({
-        location: CROPPED.location,
-        fileName: `${imgid}.jpg`,
-        dir: imgid,
-        codelog: 'tok-5',
-      });
-      if (outcome === 'ok') uploads[0].done.resolve();
-      else uploads[0].done.reject(new UploadError(0, 'offline'));
-      await flushPromises();
-      // Whichever ends first frees the button; the save may still be running.
-      expect(page.loading()).toBe(false);
-      expect(alerts).toEqual(alerted ? ['error{"status":0,"message":"offline"}'] : []);
-      posts[0].reply.resolve({ state: 'ok' });
-      await flushPromises();
-      expect(forwards).toEqual([]);
-    },
-  );
+  it('with a new photo, uploads it under imgid first and then saves it as image_dir', async () => {
+    const { page, root, pickPhoto } = await open();
+    await pickPhoto();
+    expect(root.querySelector('[data-test=photo-preview]')?.getAttribute('src')).toBe(CROPPED.displayAddress);
+    void page.editservec();
+    await flushPromises();
+    const imgid = page.imgid();
+    expect(uploads[0].request).toEqual({
+      location: CROPPED.location,
+      fileName: `${imgid}.jpg`,
+      dir: imgid,
+      codelog: 'tok-5',
+    });
+    expect(posts).toEqual([]);
+    uploads[0].done.resolve();
+    await flushPromises();
+    expect(posts[0].body['image_dir']).toBe(imgid);
+    posts[0].reply.resolve({ state: 'ok' });
+    await flushPromises();
+    expect([page.loading(), notices, alerts, forwards]).toEqual([false, ['service_saved'], [], []]);
+    expect(page.curentservice().image_dir).toBe(imgid);
+  });
+
+  it('keeps the edits and saves nothing when the new photo cannot be uploaded', async () => {
+    const { page, pickPhoto } = await open();
+    await pickPhoto();
+    void page.editservec();
+    await flushPromises();
+    uploads[0].done.reject(new UploadError(0, 'offline'));
+    await flushPromises();
+    expect([page.loading(), posts, notices]).toEqual([false, [], []]);
+    expect(alerts).toEqual(['error{"status":0,"message":"offline"}']);
+    expect(page.curentservice().image_dir).toBe(SERVICE.image_dir);
+  });
 
   it('takes a price and a duration typed in Persian or Arabic digits as numbers', async () => {
-    const { page } = await open();
-    page.editNumber('cost', '۱۷۵۰۰۰');
-    page.editNumber('time', '٤٥');
+    const { page, form } = await open();
+    form().editNumber('cost', '۱۷۵۰۰۰');
+    form().editNumber('time', '٤٥');
     expect(page.curentservice()).toMatchObject({ cost: 175000, time: 45 });
     expect(page.daytiming()).toEqual(retiming(45));
-    page.editNumber('cost', '۱۲a');
+    form().editNumber('cost', '۱۲a');
     expect(page.curentservice()['cost']).toBe('12a');
   });
 
   it('rebuilds the plan from a changed duration, every open slot back at 1', async () => {
-    const { page } = await open();
-    page.edit('time', 90);
+    const { page, form } = await open();
+    form().editNumber('time', 90);
     expect(page.daytiming()).toEqual(retiming(90));
   });
 
@@ -334,7 +358,7 @@ describe('ReviewsPage', () => {
     expect(entries[1].querySelector('img')?.getAttribute('src')).toBe(`${BASE}/midea/a2/a2.jpg`);
 
     // Edits survive switching segments.
-    page.edit('name', 'کوتاهی ویژه');
+    page.applyFields({ ...page.formFields(), name: 'کوتاهی ویژه' });
     page.selectTab({ detail: { value: 'pageviews' } } as SegmentCustomEvent);
     fixture.detectChanges();
     expect(page.curentservice().name).toBe('کوتاهی ویژه');

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -7,52 +6,36 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
 import { BackControl } from '../../core/back-control/back-control';
 import { CatalogueApi } from '../../core/api/catalogue-api';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { MediaApi } from '../../core/api/media-api';
 import { ReviewsReply, ServiceRecord } from '../../core/catalogue-records';
-import {
-  DayTiming,
-  closedTiming,
-  countPrompt,
-  retiming,
-  storedTiming,
-  withCount,
-} from '../../core/day-timing';
-import { GalleryFlow } from '../../core/photos/gallery-flow';
+import { DayTiming, closedTiming, retiming, storedTiming } from '../../core/day-timing';
+import { Notices } from '../../core/notices';
+import { LocalPicture } from '../../core/photos/local-picture';
 import { guid, mediaAddress } from '../../core/photos/media-address';
 import { uploadFailureText } from '../../core/api/uploader';
-import { normalizeDigits } from '../../core/normalize-digits';
-import { typedNumber } from '../../core/typed-number';
 import { ReadStateView } from '../../core/read-state/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
-import { UserData } from '../../core/records';
 import { stars } from '../../core/stars';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
-import { DayTimingTable, TimingCellTap } from '../../core/day-timing-table';
+import { ServiceFields, ServiceForm } from '../../core/service-form';
 import { ReviewReply } from './review-reply';
 
 export type ReviewsTab = 'pageviews' | 'revenue';
-
-/** The form fields of the editor, bound to the record under the names the record gives them. */
-export type EditedField = 'name' | 'time' | 'cost' | 'motkhass' | 'text';
 
 const DELETE_QUESTION = 'نسبت به حذف این خدمت  اطمینان دارید';
 
@@ -64,10 +47,9 @@ function blankService(): ServiceRecord {
 @Component({
   selector: 'app-reviews',
   imports: [
-    FormsModule,
     TranslatePipe,
     BackControl,
-    DayTimingTable,
+    ServiceForm,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -76,10 +58,6 @@ function blankService(): ServiceRecord {
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonTextarea,
     IonSpinner,
     IonRefresher,
     IonRefresherContent,
@@ -95,11 +73,12 @@ export class ReviewsPage implements OnInit {
   private readonly catalogue = inject(CatalogueApi);
   private readonly media = inject(MediaApi);
   private readonly failures = inject(FailureNotices);
+  private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
   private readonly config = inject(APP_CONFIG);
   private readonly systemAlert = inject(SystemAlert);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
-  private readonly gallery = inject(GalleryFlow);
 
   // The inbox opens a review's service on its reviews.
   readonly tab = signal<ReviewsTab>(
@@ -119,24 +98,21 @@ export class ReviewsPage implements OnInit {
   readonly loading = signal(false);
   /** True once the handed-over service has been read; saving and deleting wait for it. */
   readonly serviceRead = signal(false);
-  /** The photo address that could not be loaded (a service added without a photo has none). */
-  readonly failedPhoto = signal<string | null>(null);
-  userdata: UserData | null = null;
+  /** The five form fields as the record holds them. */
+  readonly formFields = computed<ServiceFields>(() => {
+    const { name, time, cost, motkhass, text } = this.curentservice();
+    return { name, time, cost, motkhass, text };
+  });
 
   readonly photo = computed(
     () =>
       this.clickedImagePath() ?? mediaAddress.service(this.config.Server_URL, this.curentservice().image_dir),
   );
-  readonly photoMissing = computed(() => this.failedPhoto() === this.photo());
   readonly ratingStars = computed(() => stars(this.reviews()?.rating));
 
   async ngOnInit(): Promise<void> {
     await this.store.open();
-    const [userdata, service] = await Promise.all([
-      this.store.get<UserData>('userdata'),
-      this.store.get<ServiceRecord>('curentservice'),
-    ]);
-    this.userdata = userdata;
+    const service = await this.store.get<ServiceRecord>('curentservice');
     if (!service) return;
     this.curentservice.set(service);
     // The plan saved with the service when it has one; otherwise the one its duration gives.
@@ -155,17 +131,9 @@ export class ReviewsPage implements OnInit {
     if (value === 'pageviews' || value === 'revenue') this.tab.set(value);
   }
 
-  /**
-   * Price and duration as typed, Persian and Arabic digits included (a number field drops them); what
-   * is not a whole number is kept as typed, for the backend to refuse with its reason.
-   */
-  editNumber(field: 'time' | 'cost', typed: string | number | null | undefined): void {
-    this.edit(field, typedNumber(typed) ?? normalizeDigits(String(typed ?? '')));
-  }
-
-  edit(field: EditedField, value: unknown): void {
-    this.curentservice.update((record) => ({ ...record, [field]: value }));
-    if (field === 'time') this.daytiming.set(retiming(value));
+  /** The form's fields written into the record, in place: the record keeps the order it arrived in. */
+  applyFields(fields: ServiceFields): void {
+    this.curentservice.update((record) => ({ ...record, ...fields }));
   }
 
   starsOf(rate: number | string): boolean[] {
@@ -181,54 +149,49 @@ export class ReviewsPage implements OnInit {
     (event.target as HTMLElement).hidden = true;
   }
 
-  async presentAlertConfirm(row: number, column: number, value: number | string): Promise<void> {
-    const alert = await this.alerts.create(
-      countPrompt(value, (entry) => this.daytiming.update((plan) => withCount(plan, row, column, entry))),
-    );
-    await alert.present();
-  }
-
-  onCellTap(tap: TimingCellTap): void {
-    void this.presentAlertConfirm(tap.row, tap.column, tap.value);
-  }
-
-  openGallery(): Promise<void> {
-    return this.gallery.pickOne((picture) => {
-      this.base64Image.set(picture.location);
-      this.clickedImagePath.set(picture.displayAddress);
-    });
+  choosePhoto(picture: LocalPicture): void {
+    this.base64Image.set(picture.location);
+    this.clickedImagePath.set(picture.displayAddress);
   }
 
   /**
    * Posts the whole record back in the order it arrived, with the form's values, the plan on screen as
    * `timing`, a new photo's identifier as `image_dir` and the session token.
    */
-  editservec(): void {
-    if (!this.serviceRead()) return;
+  async editservec(): Promise<void> {
+    if (!this.serviceRead() || this.loading()) return;
     const location = this.base64Image();
     const imgid = this.imgid();
-    const codelog = this.userdata?.codelog ?? '';
     let record: ServiceRecord = this.curentservice();
     if (location !== null) record = { ...record, image_dir: imgid };
-    record = { ...record, timing: this.daytiming().alltime, codelog };
-    this.curentservice.set(record);
+    record = { ...record, timing: this.daytiming().alltime };
 
     this.loading.set(true);
-    this.catalogue.editService(record).then(
-      () => this.loading.set(false),
-      (failure: unknown) => {
-        this.loading.set(false);
-        void this.failures.show(failure);
-      },
-    );
-    if (location === null) return;
-    this.media.upload({ location, fileName: `${imgid}.jpg`, dir: imgid }).then(
-      () => this.loading.set(false),
-      (failure: unknown) => {
+    // A new photo goes up first: the record names it only once it is stored.
+    if (location !== null) {
+      try {
+        await this.media.upload({ location, fileName: `${imgid}.jpg`, dir: imgid });
+      } catch (failure) {
         this.loading.set(false);
         void this.systemAlert.alert(uploadFailureText(failure));
-      },
-    );
+        return;
+      }
+    }
+    try {
+      await this.catalogue.editService(record);
+    } catch (failure) {
+      // The edits stay on the screen, to be sent again.
+      this.loading.set(false);
+      void this.failures.show(failure);
+      return;
+    }
+    this.curentservice.set(record);
+    if (location !== null) {
+      this.base64Image.set(null);
+      this.imgid.set(guid());
+    }
+    this.loading.set(false);
+    void this.notices.show(this.translate.instant('service_saved') as string, { duration: 2000 });
   }
 
   async remove_service(): Promise<void> {
