@@ -89,9 +89,9 @@ test('a new owner registers the salon with its picture and address, and later st
   await register.locator('[data-test=address-line]').click();
   await expect(page).toHaveURL(/\/set-address$/);
   const picker = page.locator('app-set-address');
-  await expect(picker.locator('.leaflet-popup')).toContainText('Hello there!', { timeout: 15_000 });
-  await picker.locator('.leaflet-marker-icon').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'clicked!');
+  // The device position is marked once the camera is there, with no window of demonstration texts.
+  await expect(picker.locator('.leaflet-marker-icon')).toBeVisible({ timeout: 15_000 });
+  await expect(picker.locator('.leaflet-popup')).toHaveCount(0);
   await dragMap(page, 80, 60);
   await expect(picker.locator('[data-test=textaddress] input')).toHaveValue(`${STREET} .`);
   expect(geocodes).toHaveLength(1);

@@ -1,5 +1,9 @@
+import { HttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { GeocodeReply, plainDecimal, reverseGeocodeUrl, streetAddress } from './geocoder';
+import { APP_CONFIG, AppConfig } from '../app-config';
+import { GeocodeReply, Geocoder, plainDecimal, reverseGeocodeUrl, streetAddress } from './geocoder';
 
 describe('reverseGeocodeUrl', () => {
   it.each([
@@ -37,4 +41,34 @@ describe('streetAddress', () => {
     ['third without a text', r('a', 'b', 5), null],
     ['null reply', null, null],
   ])('%s', (_, reply, expected) => expect(streetAddress(reply)).toBe(expected));
+});
+
+describe('Geocoder', () => {
+  function geocoderWithKey(key: string): { geocoder: Geocoder; asked: string[] } {
+    const asked: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: APP_CONFIG,
+          useValue: { Geocoding_URL: 'https://maps.test/', Geocoding_Key: key } as AppConfig,
+        },
+        { provide: HttpClient, useValue: { get: (url: string) => (asked.push(url), of({ results: [] })) } },
+      ],
+    });
+    return { geocoder: TestBed.inject(Geocoder), asked };
+  }
+
+  it('asks the service under its key', async () => {
+    const { geocoder, asked } = geocoderWithKey('K3y');
+    expect(geocoder.configured).toBe(true);
+    await expect(geocoder.reverse({ lat: 1, lng: 2 })).resolves.toEqual({ results: [] });
+    expect(asked).toEqual(['https://maps.test/maps/api/geocode/json?latlng=1,2&key=K3y&language=fa']);
+  });
+
+  it.each(['', '   '])('asks nothing without a key (%j)', async (key) => {
+    const { geocoder, asked } = geocoderWithKey(key);
+    expect(geocoder.configured).toBe(false);
+    await expect(geocoder.reverse({ lat: 1, lng: 2 })).rejects.toThrow('no geocoding key');
+    expect(asked).toEqual([]);
+  });
 });

@@ -38,7 +38,13 @@ export class Geocoder {
   private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
 
+  /** Without a key the service is not asked at all (it would only refuse). */
+  get configured(): boolean {
+    return this.config.Geocoding_Key.trim() !== '';
+  }
+
   reverse(at: LatLng): Promise<GeocodeReply> {
+    if (!this.configured) return Promise.reject(new Error('no geocoding key is configured'));
     const url = reverseGeocodeUrl(this.config.Geocoding_URL, this.config.Geocoding_Key, at);
     return firstValueFrom(this.http.get<GeocodeReply>(url));
   }

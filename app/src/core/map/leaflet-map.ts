@@ -72,17 +72,14 @@ export function createLeafletMap(element: HTMLElement, tilesUrl: string): MapHan
         iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2],
         popupAnchor: [0, -MARKER_SIZE / 2],
       });
-      const layer = L.marker([marker.at.lat, marker.at.lng], { icon, title: marker.title })
-        // The demonstration texts are English: keep them left-to-right inside the right-to-left interface.
-        .bindPopup(
-          `<div dir="ltr"><b>${escapeHtml(marker.title)}</b><br>${escapeHtml(marker.snippet)}</div>`,
-          {
-            autoPan: false,
-          },
-        )
-        .on('click', () => marker.onClick())
-        .addTo(markers);
-      layer.openPopup();
+      const layer = L.marker([marker.at.lat, marker.at.lng], { icon, title: marker.title });
+      if (marker.snippet !== '') {
+        layer.bindPopup(`<div><b>${escapeHtml(marker.title)}</b><br>${escapeHtml(marker.snippet)}</div>`, {
+          autoPan: false,
+        });
+      }
+      layer.on('click', () => marker.onClick()).addTo(markers);
+      if (marker.snippet !== '') layer.openPopup();
       layer.getElement()?.firstElementChild?.animate(BOUNCE, { duration: 700, iterations: 2 });
     },
     refreshSize() {

@@ -6,6 +6,7 @@ import { LatLng } from './lat-lng';
 export interface MapMarker {
   at: LatLng;
   title: string;
+  /** The information window's text; none opens no window. */
   snippet: string;
   onClick: () => void;
 }

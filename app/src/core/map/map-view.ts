@@ -13,6 +13,11 @@ export { DEFAULT_CAMERA } from './map-handle';
 export class MapView {
   private readonly config = inject(APP_CONFIG);
 
+  /** A map with something on it: Google's (a browser key) or tiles; otherwise a plain ground. */
+  get configured(): boolean {
+    return this.config.Maps_Browser_Key.trim() !== '' || this.config.Map_Tiles_URL.trim() !== '';
+  }
+
   async create(element: HTMLElement): Promise<MapHandle> {
     if (this.config.Maps_Browser_Key) {
       const { createGoogleMap } = await import('./google-map');

@@ -68,8 +68,17 @@ describe('SetAddressPage', () => {
   let notices: Array<[string, NoticeOptions | undefined]>;
   let log: string[];
   let page: SetAddressPage;
+  let geocodingConfigured: boolean;
+
+  async function create(): Promise<void> {
+    const fixture = TestBed.createComponent(SetAddressPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+  }
 
   beforeEach(async () => {
+    geocodingConfigured = true;
     map = new FakeMap();
     position = pending<LatLng>();
     geocodes = [];
@@ -80,11 +89,14 @@ describe('SetAddressPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: MapView, useValue: { create: async () => map } },
+        { provide: MapView, useValue: { create: async () => map, configured: false } },
         { provide: Position, useValue: { current: () => position.promise } },
         {
           provide: Geocoder,
           useValue: {
+            get configured() {
+              return geocodingConfigured;
+            },
             reverse: (at: LatLng) => {
               const next = pending<GeocodeReply>();
               geocodes.push({ at, reply: next });
@@ -101,18 +113,30 @@ describe('SetAddressPage', () => {
       ],
     });
     TestBed.overrideComponent(SetAddressPage, { set: { template: '<div #map></div>', imports: [] } });
-    const fixture = TestBed.createComponent(SetAddressPage);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
-    await settle();
+    await create();
   });
 
   it('goes to the device position at zoom 17 over 5 s and marks it', async () => {
     position.resolve({ lat: 36.3, lng: 59.6 });
     await settle();
     expect(log).toEqual(['remove markers', 'animate 36.3,59.6 z17 5000ms', 'marker 36.3,59.6']);
+    // Named in Persian, with no window of demonstration texts; a tap tells nothing.
+    expect(map.markers.map((m) => [m.title, m.snippet])).toEqual([['موقعیت شما', '']]);
     map.markers[0].onClick();
-    expect(notices).toEqual([['clicked!', { duration: 2000, position: 'middle' }]]);
+    expect(notices).toEqual([]);
+  });
+
+  it('asks no geocoding without a key: the address is typed in and saved as typed', async () => {
+    geocodingConfigured = false;
+    expect(page.mapConfigured).toBe(false);
+    map.drag({ lat: 35.7, lng: 51.4 });
+    await settle();
+    expect(geocodes).toEqual([]);
+    page.textaddress.set('شیراز، خیابان زند');
+    await page.save_address();
+    expect(log.filter((l) => l.startsWith('store'))).toEqual([
+      'store addressback {"address":"شیراز، خیابان زند","lat":35.7,"lng":51.4}',
+    ]);
   });
 
   it('shows the failure text in the middle when the position cannot be had, and the map stays usable', async () => {

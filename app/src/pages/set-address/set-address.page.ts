@@ -29,6 +29,8 @@ import { Store } from '../../core/store';
 
 const MY_LOCATION_ZOOM = 17;
 const CAMERA_ANIMATION_MS = 5000;
+/** The device position's marker: named, with no window of demonstration texts. */
+const DEVICE_MARKER_TITLE = 'موقعیت شما';
 
 @Component({
   selector: 'app-set-address',
@@ -59,6 +61,8 @@ export class SetAddressPage implements AfterViewInit, OnDestroy {
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 
   readonly textaddress = signal('');
+  /** Without keys or tiles the map is a plain ground: the screen says so and the address is typed in. */
+  readonly mapConfigured = this.mapView.configured;
   private map: MapHandle | null = null;
   private destroyed = false;
 
@@ -99,16 +103,12 @@ export class SetAddressPage implements AfterViewInit, OnDestroy {
       return;
     }
     await map.animateCamera(at, MY_LOCATION_ZOOM, CAMERA_ANIMATION_MS);
-    await map.addMarker({
-      at,
-      title: 'Hello there!',
-      snippet: 'This is a demo marker.',
-      onClick: () => this.showToast('clicked!'),
-    });
+    await map.addMarker({ at, title: DEVICE_MARKER_TITLE, snippet: '', onClick: () => undefined });
   }
 
   /** Each reply overwrites the text, also one that comes back after the reply to a later drag. */
   private async onDragEnd(map: MapHandle): Promise<void> {
+    if (!this.geocoder.configured) return;
     const target = await map.cameraTarget();
     let address: string | null;
     try {
