@@ -21,8 +21,8 @@ import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with'
 import { Store } from '../../core/store';
 import { MarkSync } from './mark-sync';
 import { newPosts } from './new-posts';
-import { PostCard } from './post-card';
-import { toggledLike, toggledSave } from './post-lines';
+import { PostCard } from '../../core/post-card';
+import { toggledLike, toggledSave } from '../../core/post-lines';
 
 /** Posts per page; the backend answers with the posts from offset `plus` on. */
 const PAGE_SIZE = 10;

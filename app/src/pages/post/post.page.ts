@@ -26,7 +26,7 @@ import { ReadStateView } from '../../core/read-state/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { Store } from '../../core/store';
-import { PostCard } from '../insta/post-card';
+import { PostCard } from '../../core/post-card';
 import { inputSizes } from './input-sizes';
 
 @Component({

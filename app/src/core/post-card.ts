@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { APP_CONFIG } from '../../core/app-config';
-import { mediaAddress } from '../../core/photos/media-address';
-import { PostRecord } from '../../core/post-records';
-import { PhotoSlider } from '../../core/photo-slider/photo-slider';
+import { APP_CONFIG } from './app-config';
+import { mediaAddress } from './photos/media-address';
+import { PostRecord } from './post-records';
+import { PhotoSlider } from './photo-slider/photo-slider';
 import { countersLine } from './post-lines';
 
 /**
