@@ -62,10 +62,7 @@ test('a new owner registers the salon with its picture and address, and later st
 
   // Submitting the empty form is refused.
   await register.locator('[data-test=submit]').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-    'message',
-    'لطفا فیلد های ضروری  را تکمیل کنید',
-  );
+  await expect.poll(() => toastMessage(page)).toBe('لطفا فیلد های ضروری  را تکمیل کنید');
 
   // The picture: the library is the browser's file chooser; the picked picture shows at once, then cropped.
   const chooser = page.waitForEvent('filechooser');

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
-import { expect, replyTo, test } from './fixtures/test.ts';
+import { expect, replyTo, test, toastMessage } from './fixtures/test.ts';
 
 test.use({ role: 'services' });
 
@@ -76,7 +76,7 @@ test('a salon adds a service, finds it by category, edits its price, reads its r
   ]);
   const imgid = String(body['imgid']);
   await expect(page).toHaveURL(/\/services$/);
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', ADDED);
+  await expect.poll(() => toastMessage(page)).toBe(ADDED);
 
   // Listed under "همه" below its category's heading, and under its own category.
   const list = screen(page, 'app-services');
@@ -167,10 +167,7 @@ test('the add screen refuses an incomplete form and sends nothing', async ({ pag
   await add.locator('[data-test=name] input').fill('کراتینه');
   await add.locator('[data-test=cost] input').fill('900000');
   await add.locator('[data-test=submit]').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-    'message',
-    'لطفا فیلد های ضروری  را تکمیل کنید',
-  );
+  await expect.poll(() => toastMessage(page)).toBe('لطفا فیلد های ضروری  را تکمیل کنید');
 
   // A duration emptied opens every cell at 7.0, and the form is still refused.
   await add.locator('[data-test=category-Keratin]').click();
@@ -178,9 +175,6 @@ test('the add screen refuses an incomplete form and sends nothing', async ({ pag
   await expect(add.locator('[data-test=timing-name]')).toHaveText(Array(21).fill('7.0'));
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await add.locator('[data-test=submit]').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-    'message',
-    'لطفا فیلد های ضروری  را تکمیل کنید',
-  );
+  await expect.poll(() => toastMessage(page)).toBe('لطفا فیلد های ضروری  را تکمیل کنید');
   expect(sent).toBe(0);
 });
