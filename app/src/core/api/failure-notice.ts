@@ -49,6 +49,11 @@ export class FailureNotices {
     return this.translate.instant(key, params) as string;
   }
 
+  /** A sentence naming what did not happen (`key`, with a `{{reason}}`), worded with the failure. */
+  textAfter(key: string, failure: unknown): string {
+    return this.translate.instant(key, { reason: this.text(failure) }) as string;
+  }
+
   show(failure: unknown): Promise<void> {
     return this.notices.show(this.text(failure), { duration: 3000 });
   }

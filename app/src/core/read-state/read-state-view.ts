@@ -7,7 +7,8 @@ import { classifyFailure } from '../api/api-failure';
 import { failureNotice } from '../api/failure-notice';
 import { ReadStatus } from './read-status';
 
-export const TRY_AGAIN_TEXT = 'تلاش دوباره';
+/** The key of the label of every "try again" button. */
+export const TRY_AGAIN_TEXT = 'try_again';
 
 /**
  * A screen's read shown on purpose: a skeleton while nothing has come yet, the failure with "try again",
@@ -22,7 +23,13 @@ export const TRY_AGAIN_TEXT = 'تلاش دوباره';
       <ion-progress-bar class="reloading" type="indeterminate" data-test="reloading" />
     }
     @if (status().loading()) {
-      <div class="skeleton" role="status" aria-busy="true" aria-label="در حال بارگیری" data-test="loading">
+      <div
+        class="skeleton"
+        role="status"
+        aria-busy="true"
+        [attr.aria-label]="'loading' | translate"
+        data-test="loading"
+      >
         @for (row of skeletonRows(); track row) {
           <div class="row">
             <ion-skeleton-text class="round" [animated]="true" />
@@ -39,17 +46,17 @@ export const TRY_AGAIN_TEXT = 'تلاش دوباره';
           <i class="zmdi zmdi-cloud-off" aria-hidden="true"></i>
           <p data-test="failed-text">{{ failureText().key | translate: failureText().params }}</p>
           <ion-button fill="outline" shape="round" size="small" data-test="retry" (click)="retry.emit()">
-            {{ tryAgain }}
+            {{ tryAgain | translate }}
           </ion-button>
         </div>
       }
       @if (status().answered() && empty() && !status().failed()) {
         <div class="empty" data-test="empty">
           <i class="zmdi {{ emptyIcon() }}" aria-hidden="true"></i>
-          <p data-test="empty-text">{{ emptyText() }}</p>
+          <p data-test="empty-text">{{ emptyText() | translate }}</p>
           @if (emptyAction(); as label) {
             <ion-button shape="round" size="small" data-test="empty-action" (click)="acted.emit()">
-              {{ label }}
+              {{ label | translate }}
             </ion-button>
           }
         </div>
@@ -126,6 +133,7 @@ export class ReadStateView {
   readonly status = input.required<ReadStatus>();
   /** Whether the data read holds nothing to show. */
   readonly empty = input(false);
+  /** The empty sentence: a translation key, or a fixed phrase shown as it is. */
   readonly emptyText = input('');
   readonly emptyIcon = input('zmdi-inbox');
   /** The label of the next action offered with the empty sentence, if there is one. */

@@ -30,7 +30,6 @@ import { SystemAlert } from '../../core/system-alert';
 export const MAX_PHOTOS = 7;
 const INCOMPLETE_NOTICE = 'لطفا فیلد های ضروری  را تکمیل کنید';
 const PUBLISHED_NOTICE = 'پست شما با موفقیت منتشر شد';
-const UNPUBLISHED_NOTICE = 'پست منتشر نشد';
 /** Every post of a salon is of this type, the one the feed asks for. */
 const POST_TYPE = 3;
 const POST_YEAR = 500;
@@ -150,7 +149,7 @@ export class AddpostPage implements OnInit {
     } catch (failure) {
       // The form stays filled for another try with the same folder.
       this.loading.set(false);
-      void this.notices.show(`${UNPUBLISHED_NOTICE}: ${this.failures.text(failure)}`, { duration: 4000 });
+      void this.notices.show(this.failures.textAfter('post_not_published', failure), { duration: 4000 });
       return;
     }
     this.loading.set(false);

@@ -168,7 +168,7 @@ export class InstaPage implements OnInit {
       () => this.putBackLike(id, this.likes.settled(id, add, true)),
       (failure: unknown) => {
         this.putBackLike(id, this.likes.settled(id, add, false));
-        void this.notices.show(`پسند ثبت نشد: ${this.failures.text(failure)}`);
+        void this.notices.show(this.failures.textAfter('like_not_saved', failure));
       },
     );
   }
@@ -185,7 +185,7 @@ export class InstaPage implements OnInit {
       () => this.putBackSave(id, this.saves.settled(id, add, true)),
       (failure: unknown) => {
         this.putBackSave(id, this.saves.settled(id, add, false));
-        void this.notices.show(`ذخیره پست انجام نشد: ${this.failures.text(failure)}`);
+        void this.notices.show(this.failures.textAfter('post_save_not_saved', failure));
       },
     );
   }

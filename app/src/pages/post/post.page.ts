@@ -16,6 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
 import { BackControl } from '../../core/back-control/back-control';
 import { FailureNotices, PostsApi } from '../../core/api';
@@ -33,6 +34,7 @@ import { inputSizes } from './input-sizes';
   selector: 'app-post',
   imports: [
     FormsModule,
+    TranslatePipe,
     BackControl,
     IonHeader,
     IonToolbar,
@@ -115,7 +117,7 @@ export class PostPage implements OnInit {
       // Whatever was typed since goes after it.
       this.message.update((now) => (now === '' ? text : `${text}\n${now}`));
       setTimeout(() => this.reviewChange());
-      void this.notices.show(`نظر ارسال نشد: ${this.failures.text(failure)}`, { duration: 4000 });
+      void this.notices.show(this.failures.textAfter('comment_not_sent', failure), { duration: 4000 });
     }
   }
 

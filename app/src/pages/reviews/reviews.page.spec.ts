@@ -372,9 +372,7 @@ describe('ReviewsPage', () => {
     fixture.detectChanges();
     expect(root.querySelectorAll('[data-test=summary] .star.lit').length).toBe(0);
     expect(root.querySelectorAll('[data-test=review]').length).toBe(0);
-    expect(root.querySelector('[data-test=empty-text]')?.textContent).toBe(
-      'هنوز نظری برای این خدمت ثبت نشده است',
-    );
+    expect(root.querySelector('[data-test=empty-text]')?.textContent).toBe('no_service_reviews_yet');
 
     gets = [];
     const second = await open();
