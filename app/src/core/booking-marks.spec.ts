@@ -1,19 +1,20 @@
-import { addedBySalonText, dialable, noShowText } from './booking-marks';
+import { addedBySalonText, dialable, noShowCount } from './booking-marks';
 
 describe('booking marks', () => {
   it.each([
-    ['2', '2 بار نیامده'],
-    [1, '1 بار نیامده'],
-    ['0', ''],
-    [undefined, ''],
-    ['x', ''],
-    ['1.5', ''],
-  ])('no-shows %j read %j', (count, text) => {
-    expect(noShowText(count)).toBe(text);
+    ['2', 2],
+    [1, 1],
+    ['0', 0],
+    [-3, 0],
+    [undefined, 0],
+    ['x', 0],
+    ['1.5', 0],
+  ])('no-shows %j count %j', (noShows, count) => {
+    expect(noShowCount(noShows)).toBe(count);
   });
 
   it('marks only the bookings the salon added', () => {
-    expect(addedBySalonText('salon')).toBe('ثبت توسط سالن');
+    expect(addedBySalonText('salon')).toBe('added_by_salon');
     expect(addedBySalonText('customer')).toBe('');
     expect(addedBySalonText(undefined)).toBe('');
   });

@@ -1,12 +1,12 @@
-/** "2 بار نیامده" for a customer who missed earlier bookings at this salon; "" for none or a bad count. */
-export function noShowText(noShows: unknown): string {
+/** How many earlier bookings at this salon the customer missed; 0 for none or a bad count. */
+export function noShowCount(noShows: unknown): number {
   const count = Number(noShows);
-  return Number.isInteger(count) && count > 0 ? `${count} بار نیامده` : '';
+  return Number.isInteger(count) && count > 0 ? count : 0;
 }
 
-/** The mark of a booking the salon added itself. */
+/** The key of the mark of a booking the salon added itself; "" for any other booking. */
 export function addedBySalonText(addedBy: unknown): string {
-  return addedBy === 'salon' ? 'ثبت توسط سالن' : '';
+  return addedBy === 'salon' ? 'added_by_salon' : '';
 }
 
 /** Digits of a mobile number kept for a tel: or sms: address; "" when nothing dialable is left. */

@@ -8,7 +8,7 @@ describe('stateLabel', () => {
     [0, { text: 'کنسل شده', color: '#c2185b' }],
     ['2', { text: 'پایان یافته', color: '#151314' }],
     ['3', { text: 'انجام شد', color: '#151314' }],
-    ['4', { text: 'نیامد', color: '#a44a00' }],
+    ['4', { text: 'booking_state_no_show', color: '#a44a00' }],
     ['5', null],
     ['', null],
     [' 1', null],

@@ -1,4 +1,5 @@
 export interface StateLabel {
+  /** A fixed phrase, or the key of a text added since; shown through the translator. */
   text: string;
   color: string;
 }
@@ -10,7 +11,7 @@ const LABELS: Record<string, StateLabel> = {
   '2': { text: 'پایان یافته', color: '#151314' },
   '3': { text: 'انجام شد', color: '#151314' },
   /** The customer did not come: a dark amber that reads on white. */
-  '4': { text: 'نیامد', color: '#a44a00' },
+  '4': { text: 'booking_state_no_show', color: '#a44a00' },
 };
 
 /** The label of a reservation's state, compared as text (1 equals "1"); null for any other state. */

@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import fa from '../../assets/i18n/fa.json';
 import { APP_CONFIG, AppConfig } from '../../core/app-config';
 import type { ReserveStateReply } from '@velmora/contract/bookings';
 import { BookingOutcome } from '../../core/api/booking-refusal';
@@ -157,11 +158,7 @@ describe('AppointmentInfoPage', () => {
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('fa', {
-      date: 'تاریخ',
-      service_fee: 'هزینه خدمت',
-      appointment_info: 'اطلاعات رزرو ها',
-    });
+    translate.setTranslation('fa', fa);
     translate.use('fa');
     fixture = TestBed.createComponent(AppointmentInfoPage);
   });

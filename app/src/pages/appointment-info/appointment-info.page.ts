@@ -7,13 +7,13 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_CONFIG } from '../../core/app-config';
 import { BackControl } from '../../core/back-control/back-control';
 import { refusalText } from '../../core/api/booking-refusal';
 import { BookingsApi } from '../../core/api/bookings-api';
 import { FailureNotices } from '../../core/api/failure-notice';
-import { addedBySalonText, dialable, noShowText } from '../../core/booking-marks';
+import { addedBySalonText, dialable, noShowCount } from '../../core/booking-marks';
 import { Notices } from '../../core/notices';
 import { ChangeQueue, PendingChange } from '../../core/offline/change-queue';
 import { isConnectionLost } from '../../core/offline/connection-lost';
@@ -28,8 +28,8 @@ import { stateLabel } from '../../core/booking-state-label';
 
 /** How long the notice of a change offers to undo it. */
 export const UNDO_MS = 6000;
-export const UNDO_TEXT = 'برگرداندن';
-export const DONE_QUESTION = 'این نوبت انجام‌شده ثبت شود؟';
+export const UNDO_TEXT = 'undo';
+export const DONE_QUESTION = 'confirm_mark_done';
 
 @Component({
   selector: 'app-appointment-info',
@@ -58,6 +58,7 @@ export class AppointmentInfoPage {
   private readonly alert = inject(SystemAlert);
   private readonly failures = inject(FailureNotices);
   private readonly queue = inject(ChangeQueue);
+  private readonly translate = inject(TranslateService);
 
   /** Null until the store has answered: the screen shows a spinner, never made-up figures. */
   readonly curentreserve = signal<ReservationRecord | null>(null);
@@ -82,7 +83,7 @@ export class AppointmentInfoPage {
   readonly otherActions = computed(() =>
     this.actions().filter((action) => action.state !== DONE_ACTION.state),
   );
-  readonly noShows = computed(() => noShowText(this.curentreserve()?.no_shows));
+  readonly noShows = computed(() => noShowCount(this.curentreserve()?.no_shows));
   readonly addedBySalon = computed(() => addedBySalonText(this.curentreserve()?.added_by));
   readonly dial = computed(() => dialable(this.curentreserve()?.user_mobile));
   /** A change of this booking made without a connection, still waiting to be sent. */
@@ -111,7 +112,14 @@ export class AppointmentInfoPage {
   /** The footer's button: done, once the owner confirms it. */
   async markDone(): Promise<void> {
     if (!this.canMarkDone() || this.busy()) return;
-    if (!(await this.alert.confirm(DONE_QUESTION, DONE_ACTION.label, 'انصراف'))) return;
+    if (
+      !(await this.alert.confirm(
+        this.translate.instant(DONE_QUESTION) as string,
+        DONE_ACTION.label,
+        'انصراف',
+      ))
+    )
+      return;
     await this.act(DONE_ACTION);
   }
 
@@ -125,21 +133,28 @@ export class AppointmentInfoPage {
     const before = String(record.state);
     const made = await this.change(record, action.state);
     if (made === null) return;
+    const done = this.translate.instant(action.notice) as string;
     const text =
-      made === 'sent' ? action.notice : `${action.notice}؛ بدون اتصال، با برگشتن اتصال فرستاده می‌شود`;
-    const undo = await this.notices.offer(text, UNDO_TEXT, UNDO_MS);
+      made === 'sent' ? done : (this.translate.instant('change_waits_for_connection', { done }) as string);
+    const undo = await this.notices.offer(text, this.translate.instant(UNDO_TEXT) as string, UNDO_MS);
     const now = this.curentreserve();
     if (!undo || now === null || String(now.state) !== action.state) return;
     if (made !== 'sent') {
       if (await this.queue.remove(made.key)) {
         await this.show({ ...now, state: before });
-        void this.notices.show(`برگردانده شد: ${stateLabel(before)?.text ?? before}`);
+        void this.notices.show(this.putBackText(before));
         return;
       }
       // Already sent meanwhile: undo it on the backend like any other change.
     }
-    if ((await this.change(now, before)) !== null)
-      void this.notices.show(`برگردانده شد: ${stateLabel(before)?.text ?? before}`);
+    if ((await this.change(now, before)) !== null) void this.notices.show(this.putBackText(before));
+  }
+
+  private putBackText(state: string): string {
+    const label = stateLabel(state)?.text;
+    return this.translate.instant('booking_put_back', {
+      state: label === undefined ? state : (this.translate.instant(label) as string),
+    }) as string;
   }
 
   actionLabel(state: string): string {

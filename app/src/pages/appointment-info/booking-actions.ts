@@ -3,18 +3,23 @@ import { isSolarDateText } from '../../core/solar-date';
 /** A state the owner can give a booking from its detail screen. */
 export interface BookingAction {
   state: '1' | '0' | '3' | '4';
+  /** The button's fixed phrase or translation key. */
   label: string;
-  /** The sentence of the notice once it is done. */
+  /** The translation key of the notice once it is done. */
   notice: string;
 }
 
-export const DONE_ACTION: BookingAction = { state: '3', label: 'انجام شد', notice: 'نوبت انجام‌شده ثبت شد' };
-export const CANCEL_ACTION: BookingAction = { state: '0', label: 'کنسل', notice: 'نوبت کنسل شد' };
-export const NO_SHOW_ACTION: BookingAction = { state: '4', label: 'نیامد', notice: 'نیامدن مشتری ثبت شد' };
+export const DONE_ACTION: BookingAction = { state: '3', label: 'انجام شد', notice: 'booking_marked_done' };
+export const CANCEL_ACTION: BookingAction = { state: '0', label: 'کنسل', notice: 'booking_marked_cancelled' };
+export const NO_SHOW_ACTION: BookingAction = {
+  state: '4',
+  label: 'mark_no_show',
+  notice: 'booking_marked_no_show',
+};
 export const ACTIVE_ACTION: BookingAction = {
   state: '1',
-  label: 'بازگرداندن به فعال',
-  notice: 'نوبت دوباره فعال شد',
+  label: 'mark_active_again',
+  notice: 'booking_marked_active',
 };
 
 const FINAL = [DONE_ACTION, NO_SHOW_ACTION, CANCEL_ACTION];

@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import fa from '../../assets/i18n/fa.json';
 import { APP_CONFIG, AppConfig } from '../../core/app-config';
 import { signal } from '@angular/core';
 import { AlertsInbox } from '../../core/alerts/alerts-inbox';
@@ -120,14 +121,7 @@ describe('MyAppointmentsPage', () => {
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('fa', {
-      appointments: 'رزرو ',
-      call_now: 'تماس',
-      history: '    تاریخچه رزرو',
-      failure_unreachable: 'ارتباط با سرور برقرار نشد',
-      alerts_title: 'اعلان‌ها',
-      alerts_unread: 'اعلان‌ها، {{count}} تازه',
-    });
+    translate.setTranslation('fa', fa);
     translate.use('fa');
     fixture = TestBed.createComponent(MyAppointmentsPage);
     page = fixture.componentInstance;

@@ -16,7 +16,7 @@ import { BackControl } from '../../core/back-control/back-control';
 import { AlertsBell } from '../../core/alerts/alerts-bell';
 import { AlertsInbox } from '../../core/alerts/alerts-inbox';
 import { BackButtonPolicy } from '../../core/back-button-policy';
-import { addedBySalonText, dialable, noShowText } from '../../core/booking-marks';
+import { addedBySalonText, dialable, noShowCount } from '../../core/booking-marks';
 import { ChangeConflict, ChangeQueue } from '../../core/offline/change-queue';
 import { KeptReads } from '../../core/offline/kept-reads';
 import { readAtText } from '../../core/offline/read-at-text';
@@ -212,8 +212,8 @@ export class MyAppointmentsPage implements OnInit {
   }
 
   /** The card's marks: the customer's earlier no-shows and a booking the salon added; null for none. */
-  marks(record: ReservationRecord): { noShows: string; added: string } | null {
-    const noShows = noShowText(record.no_shows);
+  marks(record: ReservationRecord): { noShows: number; added: string } | null {
+    const noShows = noShowCount(record.no_shows);
     const added = addedBySalonText(record.added_by);
     return noShows || added ? { noShows, added } : null;
   }
