@@ -35,19 +35,19 @@ export async function outcomeOf<T>(reply: Promise<T>): Promise<BookingOutcome<T>
   }
 }
 
-const REFUSAL_TEXTS: Record<string, string> = {
-  full: 'ظرفیت این ساعت همین حالا پر شد؛ ساعت دیگری را انتخاب کنید',
-  closed: 'سالن در این روز تعطیل است',
-  'not-open': 'این ساعت در این روز باز نیست',
-  started: 'این ساعت گذشته است',
-  conflict: 'این نوبت در این فاصله تغییر کرده است',
-  'day-passed': 'روز این نوبت گذشته است',
-  'day-not-come': 'روز این نوبت هنوز نرسیده است',
-  'day-not-passed': 'روز این نوبت هنوز نگذشته است',
-  'no-place': 'جای این نوبت در آن روز پر شده است',
+const REFUSAL_KEYS: Record<string, string> = {
+  full: 'refusal_slot_full',
+  closed: 'refusal_day_closed',
+  'not-open': 'refusal_slot_not_open',
+  started: 'refusal_slot_started',
+  conflict: 'refusal_booking_changed',
+  'day-passed': 'refusal_day_passed',
+  'day-not-come': 'refusal_day_not_come',
+  'day-not-passed': 'refusal_day_not_passed',
+  'no-place': 'refusal_no_place',
 };
 
-/** The owner's sentence for a refusal. */
+/** The translation key of the owner's sentence for a refusal. */
 export function refusalText(refusal: BookingRefusalReply): string {
-  return REFUSAL_TEXTS[refusal.state] ?? 'درخواست پذیرفته نشد';
+  return Object.hasOwn(REFUSAL_KEYS, refusal.state) ? REFUSAL_KEYS[refusal.state] : 'failure_refused';
 }

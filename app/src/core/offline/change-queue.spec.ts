@@ -8,6 +8,7 @@ import { Notices } from '../notices';
 import { ReservationRecord } from '../reservation-records';
 import { Store } from '../store';
 import { ChangeQueue } from './change-queue';
+import { providePersianTexts } from '../../testing/persian-texts';
 
 const booking = (id: string, state = '1'): ReservationRecord => ({
   id,
@@ -60,6 +61,7 @@ describe('ChangeQueue', () => {
     shown.length = 0;
     TestBed.configureTestingModule({
       providers: [
+        providePersianTexts(),
         { provide: Store, useValue: store },
         { provide: BookingsApi, useValue: backend },
         { provide: ApiClient, useValue: { token: async () => token } },
@@ -99,7 +101,7 @@ describe('ChangeQueue', () => {
     expect(queue.conflicts()).toEqual([
       expect.objectContaining({
         change: expect.objectContaining({ id: '1', state: '4', from: '1' }),
-        reason: 'این نوبت در این فاصله تغییر کرده است',
+        reason: 'refusal_booking_changed',
         current: expect.objectContaining({ state: '0' }),
       }),
     ]);

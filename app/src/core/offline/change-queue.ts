@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { classifyFailure } from '../api/api-failure';
+import { TranslateService } from '@ngx-translate/core';
 import { refusalText } from '../api/booking-refusal';
 import { BookingsApi } from '../api/bookings-api';
 import { FailureNotices } from '../api/failure-notice';
@@ -52,6 +53,7 @@ export class ChangeQueue {
   private readonly client = inject(ApiClient);
   private readonly failures = inject(FailureNotices);
   private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
 
   readonly pending = signal<PendingChange[]>([]);
   readonly conflicts = signal<ChangeConflict[]>([]);
@@ -146,7 +148,8 @@ export class ChangeQueue {
       }
       await this.savePending(this.pending().filter((c) => c.key !== change.key));
     }
-    if (sent > 0) void this.notices.show(`${sent} تغییر در صف به سرور رسید`);
+    if (sent > 0)
+      void this.notices.show(this.translate.instant('queued_changes_sent', { count: sent }) as string);
     return sent;
   }
 

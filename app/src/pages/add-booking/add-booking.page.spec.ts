@@ -11,6 +11,7 @@ import { Notices } from '../../core/notices';
 import { Store } from '../../core/store';
 import { FakeStore } from '../../testing/fake-store';
 import { AddBookingPage } from './add-booking.page';
+import { providePersianTexts } from '../../testing/persian-texts';
 
 const slots = (free: number[]): OpenSlotsReply => ({
   service_id: '4',
@@ -48,6 +49,7 @@ describe('AddBookingPage', () => {
     addBooking = vi.fn();
     TestBed.configureTestingModule({
       providers: [
+        providePersianTexts(),
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
         provideRouter([]),
@@ -91,7 +93,7 @@ describe('AddBookingPage', () => {
 
   it('says what is missing and sends nothing; sent, it goes back to the calendar with the booking', async () => {
     await page.send();
-    expect(page.problem()).toBe('یک ساعت خالی را انتخاب کنید');
+    expect(page.problem()).toBe('choose_free_time');
     page.slot.set(10);
     page.name.set('  سارا  ');
     page.mobile.set('۰۹۱۲-۱۲۳-۴۵۶۷');
@@ -116,7 +118,7 @@ describe('AddBookingPage', () => {
     openSlots.mockResolvedValueOnce(slots([3]));
     addBooking.mockResolvedValueOnce({ ok: false, refusal: { state: 'full', error: 'full' } });
     await page.send();
-    expect(page.problem()).toBe('ظرفیت این ساعت همین حالا پر شد؛ ساعت دیگری را انتخاب کنید');
+    expect(page.problem()).toBe('refusal_slot_full');
     expect(page.slots().map((s) => s.slot)).toEqual([3]);
     expect(page.slot()).toBeNull();
     expect(page.name()).toBe('سارا');

@@ -1,3 +1,4 @@
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { OpenSlot, OpenSlotsDay } from '@velmora/contract/bookings';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,6 +34,7 @@ import {
 @Component({
   selector: 'app-add-booking',
   imports: [
+    TranslatePipe,
     BackControl,
     IonHeader,
     IonToolbar,
@@ -52,6 +54,7 @@ export class AddBookingPage {
   private readonly bookings = inject(BookingsApi);
   private readonly failures = inject(FailureNotices);
   private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly store = inject(Store);
 
@@ -135,7 +138,9 @@ export class AddBookingPage {
         return;
       }
       await this.store.set('curentreserve', outcome.reply.reserve);
-      void this.notices.show(`نوبت ${outcome.reply.reserve.user_name} ثبت شد`);
+      void this.notices.show(
+        this.translate.instant('booking_added_for', { name: outcome.reply.reserve.user_name }) as string,
+      );
       this.name.set('');
       this.mobile.set('');
       this.slot.set(null);

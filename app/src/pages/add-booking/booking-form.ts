@@ -33,8 +33,8 @@ export function typedMobile(text: string): string {
 
 /** What keeps the form from being sent, in the owner's words; null when it can go. */
 export function formProblem(form: { name: string; mobile: string; slot: number | null }): string | null {
-  if (form.slot === null) return 'یک ساعت خالی را انتخاب کنید';
-  if (form.name.trim() === '') return 'نام مشتری را بنویسید';
-  if (!/^09[0-9]{9}$/.test(typedMobile(form.mobile))) return 'شماره موبایل باید ۱۱ رقم و با ۰۹ باشد';
+  if (form.slot === null) return 'choose_free_time';
+  if (form.name.trim() === '') return 'write_customer_name';
+  if (!/^09[0-9]{9}$/.test(typedMobile(form.mobile))) return 'mobile_must_be_11_digits';
   return null;
 }

@@ -176,7 +176,9 @@ export class AppointmentInfoPage {
         return 'sent';
       }
       if (outcome.refusal.reserve) await this.show(outcome.refusal.reserve);
-      void this.notices.show(refusalText(outcome.refusal), { duration: 4000 });
+      void this.notices.show(this.translate.instant(refusalText(outcome.refusal)) as string, {
+        duration: 4000,
+      });
       return null;
     } catch (failure) {
       if (isConnectionLost(failure)) return await this.queueChange(record, state);

@@ -10,6 +10,7 @@ import { SalonDaysApi } from '../../core/api/salon-days-api';
 import { Notices } from '../../core/notices';
 import { ReservationRecord } from '../../core/reservation-records';
 import { SalonDayPage } from './salon-day.page';
+import { providePersianTexts } from '../../testing/persian-texts';
 
 const calendarDay = (name: string) => ({
   name,
@@ -55,6 +56,7 @@ describe('SalonDayPage', () => {
     setState = vi.fn(async () => ({ ok: true, reply: {} }));
     TestBed.configureTestingModule({
       providers: [
+        providePersianTexts(),
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
         {

@@ -1,3 +1,4 @@
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { DayRecord, DayService } from '@velmora/contract/salon-days';
@@ -26,7 +27,17 @@ import { MonthChoices, countsToSend, dayChoiceLabel, dayChoices } from './day-co
  */
 @Component({
   selector: 'app-salon-day',
-  imports: [BackControl, IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonToggle, ReadStateView],
+  imports: [
+    TranslatePipe,
+    BackControl,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonToggle,
+    ReadStateView,
+  ],
   templateUrl: './salon-day.page.html',
   styleUrl: './salon-day.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,6 +49,7 @@ export class SalonDayPage implements OnInit {
   private readonly bookings = inject(BookingsApi);
   private readonly failures = inject(FailureNotices);
   private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
 
   readonly calendarRead = new ReadStatus();
   readonly dayRead = new ReadStatus();
@@ -89,7 +101,7 @@ export class SalonDayPage implements OnInit {
     this.saving.set(true);
     try {
       this.take(await this.days.setClosed(day.date, closed));
-      void this.notices.show(closed ? 'این روز تعطیل شد' : 'این روز دوباره باز شد');
+      void this.notices.show(this.translate.instant(closed ? 'day_now_closed' : 'day_open_again') as string);
     } catch (failure) {
       // The toggle goes back to what the backend holds.
       this.day.set({ ...day });
@@ -118,7 +130,7 @@ export class SalonDayPage implements OnInit {
     if (day === null || this.saving()) return;
     const counts = countsToSend(service, this.typed().get(service.id) ?? new Map());
     if (counts === null) {
-      void this.notices.show('ظرفیت باید عددی از ۰ تا ۱۰۰۰ باشد', { duration: 3000 });
+      void this.notices.show(this.translate.instant('capacity_out_of_range') as string, { duration: 3000 });
       return;
     }
     this.saving.set(true);
@@ -127,7 +139,9 @@ export class SalonDayPage implements OnInit {
       const next = new Map(this.typed());
       next.delete(service.id);
       this.typed.set(next);
-      void this.notices.show(`ظرفیت ${service.name} برای این روز ذخیره شد`);
+      void this.notices.show(
+        this.translate.instant('day_capacity_saved', { service: service.name }) as string,
+      );
     } catch (failure) {
       void this.failures.show(failure);
     } finally {
@@ -140,9 +154,14 @@ export class SalonDayPage implements OnInit {
     this.saving.set(true);
     try {
       const outcome = await this.bookings.setState(record.id, '0', String(record.state), record.version);
-      void this.notices.show(outcome.ok ? `نوبت ${record.user_name} کنسل شد` : refusalText(outcome.refusal), {
-        duration: 3000,
-      });
+      void this.notices.show(
+        this.translate.instant(outcome.ok ? 'booking_of_cancelled' : refusalText(outcome.refusal), {
+          name: record.user_name,
+        }) as string,
+        {
+          duration: 3000,
+        },
+      );
     } catch (failure) {
       void this.failures.show(failure);
     } finally {
