@@ -96,6 +96,9 @@ describe('translation lookup', () => {
     ['fa', 'باز ارسال', 'باز ارسال'],
     ['id', 'history', '    تاریخچه رزرو'],
     ['de', 'logout', 'خروج'],
+    ['es', 'try_again', 'Reintentar'],
+    ['en', 'try_again', 'تلاش دوباره'],
+    ['fr', 'refusal_slot_full', 'Ce créneau vient d’être complet ; choisissez-en un autre'],
   ])('in %s, %s shows %j', async (lang, key, text) => {
     await use(lang);
     expect(translate.instant(key)).toBe(text);

@@ -64,7 +64,7 @@ describe('day counts', () => {
         monthName: 'اسفند',
         days: [
           { date: '1404/12/29', label: 'شنبه 29 اسفند', closed: false },
-          { date: '1404/12/30', label: 'شنبه 30 اسفند (تعطیل)', closed: true },
+          { date: '1404/12/30', label: 'شنبه 30 اسفند', closed: true },
         ],
       },
     ]);

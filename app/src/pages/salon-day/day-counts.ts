@@ -17,12 +17,9 @@ export interface MonthChoices {
   days: DayChoice[];
 }
 
-/** "شنبه 29 اسفند (تعطیل)": a day as the day list names it. */
-export function dayChoiceLabel(
-  day: { title: string; name: string; closed: boolean },
-  monthName: string,
-): string {
-  return `${day.title} ${day.name} ${monthName}${day.closed ? ' (تعطیل)' : ''}`;
+/** "شنبه 29 اسفند": a day as the day list names it (the list marks a closed one in the owner's language). */
+export function dayChoiceLabel(day: { title: string; name: string }, monthName: string): string {
+  return `${day.title} ${day.name} ${monthName}`;
 }
 
 /** Every day of the calendar's three months, month by month, to choose one to set. */

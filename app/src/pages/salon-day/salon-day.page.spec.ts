@@ -98,7 +98,7 @@ describe('SalonDayPage', () => {
   it('closes the day, marks it in the list, and lists its bookings to call or cancel', async () => {
     await page.setClosed(true);
     expect(days.setClosed).toHaveBeenCalledWith('1405/10/06', true);
-    expect(page.months()[0].days[1].label).toBe('شنبه 06 دی (تعطیل)');
+    expect(page.months()[0].days[1]).toMatchObject({ label: 'شنبه 06 دی', closed: true });
     expect(page.toCall().map((r) => r.id)).toEqual(['9']);
     await page.cancel(page.toCall()[0] as ReservationRecord);
     expect(setState).toHaveBeenCalledWith('9', '0', '1', '2');
