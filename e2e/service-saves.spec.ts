@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
-import { apiAddService } from './fixtures/salon-data.ts';
+import { addService } from './fixtures/bookings.ts';
 import { expect, pressHardwareBack, test, toastMessage } from './fixtures/test.ts';
 
 test.use({ role: 'service-saves' });
@@ -90,7 +90,7 @@ test('a refused add keeps the form and says why; once added, back never returns 
 });
 
 test('the service editor tells a refused save and a saved one', async ({ page, salon }) => {
-  await apiAddService(page.request, salon.codelog, { title: 'مانیکور آزمون', cost: 250000, timee: 60 });
+  await addService(page.request, salon.codelog, 'مانیکور آزمون', { cost: 250000, timee: 60 });
   await page.goto('/tabs/services');
   await screen(page, 'app-services').locator('[data-test=service]').first().click();
   await expect(page).toHaveURL(/\/reviews$/);
