@@ -49,8 +49,7 @@ export async function ratingOfService(
     ])
     .where('service_id', '=', serviceId)
     .executeTakeFirst();
-  const average = Number(row?.average ?? 0);
-  return { count: Number(row?.count ?? 0), average: Number.isFinite(average) ? average : 0 };
+  return ratingFrom(row);
 }
 
 /** The newest reviews of any of the salon's services, with the service's name. */
@@ -94,8 +93,7 @@ export async function ratingOfSalon(
     ])
     .where('services.salon_id', '=', salonId)
     .executeTakeFirst();
-  const average = Number(row?.average ?? 0);
-  return { count: Number(row?.count ?? 0), average: Number.isFinite(average) ? average : 0 };
+  return ratingFrom(row);
 }
 
 /** The review of a booking, when its customer left one. */
@@ -151,4 +149,13 @@ export async function replyToReview(
     )
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** Both databases answer a count and an average as a number or a text, and no average as null. */
+function ratingFrom(row: { count: number | string; average: number | string | null } | undefined): {
+  count: number;
+  average: number;
+} {
+  const average = Number(row?.average ?? 0);
+  return { count: Number(row?.count ?? 0), average: Number.isFinite(average) ? average : 0 };
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, SalonsTable } from '../schema.ts';
 import { claimMediaFolder } from './media-folders.ts';
+import { ratingOfSalon } from './reviews.ts';
 
 export type SalonRow = Omit<SalonsTable, 'id'> & { id: number };
 
@@ -94,12 +95,7 @@ export interface SalonSummary {
 /** The figures the salon record carries besides its own columns. */
 export async function salonSummary(db: Kysely<Database>, salonId: number): Promise<SalonSummary> {
   const [rating, gallery, customers] = await Promise.all([
-    db
-      .selectFrom('reviews')
-      .innerJoin('services', 'services.id', 'reviews.service_id')
-      .select((eb) => eb.fn.avg<number | string | null>('reviews.rate').as('average'))
-      .where('services.salon_id', '=', salonId)
-      .executeTakeFirst(),
+    ratingOfSalon(db, salonId),
     db
       .selectFrom('gallery_images')
       .select(['id', 'name'])
@@ -113,9 +109,8 @@ export async function salonSummary(db: Kysely<Database>, salonId: number): Promi
       .where('salon_id', '=', salonId)
       .executeTakeFirst(),
   ]);
-  const average = Number(rating?.average ?? 0);
   return {
-    rate: Number.isFinite(average) ? Math.round(average * 10) / 10 : 0,
+    rate: Math.round(rating.average * 10) / 10,
     gallery,
     customers: Number(customers?.count ?? 0),
   };
