@@ -1,10 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeStore } from '../testing/fake-store';
+import { ACCOUNT_KEYS } from './account-data';
 import { FailureNotices } from './api/failure-notice';
 import { Backend } from './backend';
 import { Session } from './session';
-import { Store } from './store';
+import { Store, StoreKey } from './store';
+
+/** A phone on which the signed-in account has left records of its own, and a change waits to go. */
+async function keepAccountData(store: FakeStore): Promise<void> {
+  for (const key of ACCOUNT_KEYS) await store.set(key, { kept: key });
+  await store.set('pending_changes', [{ key: 'waiting' }]);
+}
+
+async function expectAccountDataGone(store: FakeStore): Promise<void> {
+  const left: Partial<Record<StoreKey, unknown>> = {};
+  for (const key of ACCOUNT_KEYS) left[key] = await store.get(key);
+  expect(left).toEqual(Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, null])));
+  // Changes still waiting go under the next session; the backend takes them for their own salon only.
+  await expect(store.get('pending_changes')).resolves.toEqual([{ key: 'waiting' }]);
+}
 
 describe('Session', () => {
   const record = { state: 'ok', codelog: 'tok en', active2: 1 };
@@ -34,9 +49,11 @@ describe('Session', () => {
     'check answering %j clears userdata and makes phone-number the whole history',
     async (check) => {
       backend.get.mockResolvedValue({ check });
+      await keepAccountData(store);
       await session.check();
       expect(backend.get).toHaveBeenCalledWith('users/A_chek.php', [['codelog', 'tok en']]);
       await expect(store.get('userdata')).resolves.toBeNull();
+      await expectAccountDataGone(store);
       // Nothing of the signed-in screens stays to go back to, and the owner is told why.
       expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
       await vi.waitFor(() => expect(told).toEqual([expect.objectContaining({ kind: 'session-ended' })]));
@@ -57,13 +74,11 @@ describe('Session', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('signs out: userdata and the bookings kept for offline null, history replaced by phone-number, other keys untouched', async () => {
-    await store.set('kept_calendar', { codelog: 'tok en', at: '', reply: {} });
-    await store.set('kept_active', { codelog: 'tok en', at: '', reply: [] });
+  it("signs out: userdata and the account's records on the phone null, history replaced by phone-number, other keys untouched", async () => {
+    await keepAccountData(store);
     await session.signOut();
     await expect(store.get('userdata')).resolves.toBeNull();
-    await expect(store.get('kept_calendar')).resolves.toBeNull();
-    await expect(store.get('kept_active')).resolves.toBeNull();
+    await expectAccountDataGone(store);
     await expect(store.get('mobile')).resolves.toBe('09121234567');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
   });

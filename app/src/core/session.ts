@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AccountData } from './account-data';
 import { SessionApi } from './api/session-api';
 import { SessionEnd } from './api/session-end';
 import { UserData } from './records';
@@ -12,6 +13,7 @@ export class Session {
   private readonly api = inject(SessionApi);
   private readonly nav = inject(NavController);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly accountData = inject(AccountData);
 
   /** Asks whether the stored session is still valid; only an explicit 0 signs out. */
   async check(): Promise<void> {
@@ -35,8 +37,7 @@ export class Session {
     void this.api.signOut().catch(() => undefined);
     await this.store.set('userdata', null);
     // The salon's customers read last leave the phone with the session.
-    await this.store.set('kept_calendar', null);
-    await this.store.set('kept_active', null);
+    await this.accountData.forget();
     await this.nav.navigateRoot('/phone-number');
   }
 }

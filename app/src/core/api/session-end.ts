@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AccountData } from '../account-data';
 import { UserData } from '../records';
 import { Store } from '../store';
 import { ApiFailure } from './api-failure';
@@ -14,6 +15,7 @@ export class SessionEnd {
   private readonly store = inject(Store);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly accountData = inject(AccountData);
   private ending: Promise<void> | null = null;
 
   end(): Promise<void> {
@@ -24,6 +26,7 @@ export class SessionEnd {
   private async run(): Promise<void> {
     if ((await this.store.get<UserData>('userdata')) === null) return;
     await this.store.set('userdata', null);
+    await this.accountData.forget();
     await this.nav.navigateRoot('/phone-number');
     // Looked up only now: screens and tests that never meet an ended session need no translations.
     void this.injector.get(FailureNotices).show(new ApiFailure('session-ended', 401, 'session ended'));

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../testing/fake-store';
+import { AccountData } from '../account-data';
 import { ApiClient } from '../api/api-client';
 import { BookingsApi } from '../api/bookings-api';
 import { FailureNotices } from '../api/failure-notice';
@@ -108,6 +109,22 @@ describe('ChangeQueue', () => {
     expect((await store.get<unknown[]>('change_conflicts'))?.length).toBe(1);
     await queue.dismiss(queue.conflicts()[0]);
     expect(await store.get('change_conflicts')).toEqual([]);
+  });
+
+  it('a conflict leaves the calendar with the account; a change still waiting stays queued', async () => {
+    await queue.add(booking('1'), '4');
+    backend.states.set('1', '0');
+    backend.away = false;
+    await queue.flush();
+    expect(queue.conflicts()).toHaveLength(1);
+    backend.away = true;
+    await queue.add(booking('2'), '0');
+
+    await TestBed.inject(AccountData).forget();
+    expect(queue.conflicts()).toEqual([]);
+    expect(await store.get('change_conflicts')).toBeNull();
+    expect(queue.pending().map((change) => change.id)).toEqual(['2']);
+    expect(await store.get<unknown[]>('pending_changes')).toHaveLength(1);
   });
 
   it("takes a change back before it went; one of an earlier session goes in the new one, another salon's is dropped unseen", async () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { AccountData } from '../account-data';
 import { ApiClient } from '../api/api-client';
 import { classifyFailure } from '../api/api-failure';
 import { TranslateService } from '@ngx-translate/core';
@@ -60,6 +61,11 @@ export class ChangeQueue {
   private loading: Promise<void> | null = null;
   private flushing: Promise<number> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    // Refusals belong to the account they were shown to; the changes still waiting stay queued.
+    inject(AccountData).onForget(() => this.conflicts.set([]));
+  }
 
   /** Reads what an earlier run left on the phone, once, and starts trying to send it. */
   load(): Promise<void> {
