@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
 import { addService } from './fixtures/bookings.ts';
-import { expect, pressHardwareBack, test, toastMessage } from './fixtures/test.ts';
+import { expect, pressHardwareBack, replyTo, test, toastMessage } from './fixtures/test.ts';
 
 test.use({ role: 'service-saves' });
 
@@ -56,12 +56,12 @@ test('a refused add keeps the form and says why; once added, back never returns 
   await pickSalonPhoto(page, add);
 
   const uploaded = page.waitForResponse('**/upload_img.php');
-  const refused = page.waitForResponse('**/users/A_addservece.php');
-  await add.locator('[data-test=submit]').click();
+  const reply = await replyTo(page, '**/users/A_addservece.php', () =>
+    add.locator('[data-test=submit]').click(),
+  );
   expect((await uploaded).status()).toBe(200);
-  const reply = await refused;
-  expect(reply.status()).toBe(400);
-  const { error } = (await reply.json()) as { error: string };
+  expect(reply.status).toBe(400);
+  const { error } = reply.json<{ error: string }>();
   await expect.poll(() => toastMessage(page)).toBe(`درخواست پذیرفته نشد: ${error}`);
   await expect(page).toHaveURL(/\/add-service$/);
   await expect(add.locator('[data-test=name] input')).toHaveValue('کوتاهی کودک');
@@ -99,11 +99,11 @@ test('the service editor tells a refused save and a saved one', async ({ page, s
 
   // The fourth cell is an open slot of the stored plan.
   await typeCount(page, editor, 3, '2.5');
-  const refused = page.waitForResponse('**/users/A_editservec.php');
-  await editor.locator('[data-test=save]').click();
-  const reply = await refused;
-  expect(reply.status()).toBe(400);
-  const { error } = (await reply.json()) as { error: string };
+  const reply = await replyTo(page, '**/users/A_editservec.php', () =>
+    editor.locator('[data-test=save]').click(),
+  );
+  expect(reply.status).toBe(400);
+  const { error } = reply.json<{ error: string }>();
   await expect.poll(() => toastMessage(page)).toBe(`درخواست پذیرفته نشد: ${error}`);
   await expect(editor.locator('[data-test=timing-cell]').nth(3)).toHaveText('2.5');
 
