@@ -16,6 +16,10 @@ test('the language picker applies Spanish and the start screen forwards the sign
   // The history is replaced by the start route, which forwards a registered salon to the tabs.
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // Texts added to the calendar since come from the Spanish file too, not as Persian written in code.
+  const calendar = page.locator('app-my-appointments');
+  await expect(calendar.getByRole('button', { name: 'Añadir cita' })).toBeVisible();
+  await expect(calendar.getByRole('button', { name: 'Días laborables' })).toBeVisible();
   await page.locator('#tab-button-my_account').click();
   await expect(page.getByText('Cerrar sesión')).toBeVisible();
 

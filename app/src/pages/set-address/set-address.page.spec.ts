@@ -7,6 +7,7 @@ import { MapHandle, MapMarker, MapView } from '../../core/map/map-view';
 import { Notices, NoticeOptions } from '../../core/notices';
 import { Position, PositionFailure } from '../../core/position';
 import { Store, StoreKey } from '../../core/store';
+import { providePersianTexts } from '../../testing/persian-texts';
 import { SetAddressPage } from './set-address.page';
 
 interface Pending<T> {
@@ -89,6 +90,7 @@ describe('SetAddressPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        providePersianTexts(),
         { provide: MapView, useValue: { create: async () => map, configured: false } },
         { provide: Position, useValue: { current: () => position.promise } },
         {

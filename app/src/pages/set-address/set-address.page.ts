@@ -17,7 +17,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackControl } from '../../core/back-control/back-control';
 import { Geocoder, streetAddress } from '../../core/map/geocoder';
 import { LatLng } from '../../core/map/lat-lng';
@@ -30,7 +30,7 @@ import { Store } from '../../core/store';
 const MY_LOCATION_ZOOM = 17;
 const CAMERA_ANIMATION_MS = 5000;
 /** The device position's marker: named, with no window of demonstration texts. */
-const DEVICE_MARKER_TITLE = 'موقعیت شما';
+const DEVICE_MARKER_TITLE = 'your_position';
 
 @Component({
   selector: 'app-set-address',
@@ -55,6 +55,7 @@ export class SetAddressPage implements AfterViewInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly nav = inject(NavController);
   private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
   private readonly mapView = inject(MapView);
   private readonly position = inject(Position);
   private readonly geocoder = inject(Geocoder);
@@ -103,7 +104,12 @@ export class SetAddressPage implements AfterViewInit, OnDestroy {
       return;
     }
     await map.animateCamera(at, MY_LOCATION_ZOOM, CAMERA_ANIMATION_MS);
-    await map.addMarker({ at, title: DEVICE_MARKER_TITLE, snippet: '', onClick: () => undefined });
+    await map.addMarker({
+      at,
+      title: this.translate.instant(DEVICE_MARKER_TITLE) as string,
+      snippet: '',
+      onClick: () => undefined,
+    });
   }
 
   /** Each reply overwrites the text, also one that comes back after the reply to a later drag. */
