@@ -1,10 +1,5 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
-import { Accounts } from './fixtures/accounts.ts';
-import { OwnBackend, freePort } from './fixtures/own-backend.ts';
-import { Outbox } from './fixtures/outbox.ts';
+import { salonOnOwnBackend } from './fixtures/own-salon.ts';
 import { expect, recordNotices, test, toastMessage } from './fixtures/test.ts';
 
 const UNREACHABLE = 'ارتباط با سرور برقرار نشد';
@@ -18,16 +13,7 @@ test('with the backend process stopped mid-use a read and a save say the server 
   browser,
 }) => {
   // A backend of the journey's own, serving the app too, so that stopping it leaves the others' alone.
-  const runDir = mkdtempSync(path.join(process.env['E2E_RUN_DIR'] ?? tmpdir(), 'stopped-'));
-  const own = new OwnBackend(await freePort(), path.join(runDir, 'data'), path.join(runDir, 'outbox.jsonl'));
-  await own.start();
-  const accounts = Accounts.forBrowser(
-    browser,
-    { baseURL: own.origin, locale: 'fa-IR' },
-    new Outbox(own.outboxFile),
-  );
-  const { salon, state } = await accounts.signIn('stopped');
-  const context = await browser.newContext({ baseURL: own.origin, locale: 'fa-IR', storageState: state });
+  const { own, salon, context } = await salonOnOwnBackend(browser, 'stopped');
   try {
     await recordNotices(context);
     const { codelog } = salon;

@@ -1,11 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { Accounts } from './fixtures/accounts.ts';
 import { type History, addService, addWalkIn, calendarOf, laterOpenSlot } from './fixtures/bookings.ts';
 import { OwnBackend, freePort } from './fixtures/own-backend.ts';
-import { Outbox } from './fixtures/outbox.ts';
+import { salonOnOwnBackend } from './fixtures/own-salon.ts';
 import { expect, expectAccessible, test } from './fixtures/test.ts';
 
 const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
@@ -22,16 +18,7 @@ test('the day survives the backend going away: the calendar kept on the phone, c
   browser,
   playwright,
 }) => {
-  const runDir = mkdtempSync(path.join(process.env['E2E_RUN_DIR'] ?? tmpdir(), 'offline-'));
-  const own = new OwnBackend(await freePort(), path.join(runDir, 'data'), path.join(runDir, 'outbox.jsonl'));
-  await own.start();
-  const accounts = Accounts.forBrowser(
-    browser,
-    { baseURL: own.origin, locale: 'fa-IR' },
-    new Outbox(own.outboxFile),
-  );
-  const { salon, state } = await accounts.signIn('offline');
-  const context = await browser.newContext({ baseURL: own.origin, locale: 'fa-IR', storageState: state });
+  const { own, dataDir, salon, context } = await salonOnOwnBackend(browser, 'offline');
   try {
     const page = await context.newPage();
     const { codelog } = salon;
@@ -99,7 +86,7 @@ test('the day survives the backend going away: the calendar kept on the phone, c
 
     // Meanwhile the second booking changed on the backend and came back to the state the owner saw
     // (cancelled, then booked again): the queued change, made from what the owner saw then, is not applied.
-    const meddler = new OwnBackend(await freePort(), path.join(runDir, 'data'), own.outboxFile);
+    const meddler = new OwnBackend(await freePort(), dataDir, own.outboxFile);
     await meddler.start();
     const direct = await playwright.request.newContext({ baseURL: meddler.origin });
     for (const [state, from] of [

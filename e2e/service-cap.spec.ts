@@ -1,10 +1,5 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { Accounts } from './fixtures/accounts.ts';
-import { OwnBackend, freePort } from './fixtures/own-backend.ts';
-import { Outbox } from './fixtures/outbox.ts';
 import { addService } from './fixtures/bookings.ts';
+import { salonOnOwnBackend } from './fixtures/own-salon.ts';
 import { expect, expectAccessible, test, toastMessage } from './fixtures/test.ts';
 
 const CAP_REACHED = 'هر سالن حداکثر 2 خدمت دارد؛ برای افزودن خدمت تازه، یکی را حذف کنید';
@@ -13,18 +8,7 @@ test('a salon at its cap of services is told so when adding another, and its for
   browser,
 }) => {
   // A backend of the journey's own with a cap of two services, so the others' salons keep the usual one.
-  const runDir = mkdtempSync(path.join(process.env['E2E_RUN_DIR'] ?? tmpdir(), 'cap-'));
-  const own = new OwnBackend(await freePort(), path.join(runDir, 'data'), path.join(runDir, 'outbox.jsonl'), {
-    SERVICES_PER_SALON: '2',
-  });
-  await own.start();
-  const accounts = Accounts.forBrowser(
-    browser,
-    { baseURL: own.origin, locale: 'fa-IR' },
-    new Outbox(own.outboxFile),
-  );
-  const { salon, state } = await accounts.signIn('capped');
-  const context = await browser.newContext({ baseURL: own.origin, locale: 'fa-IR', storageState: state });
+  const { own, salon, context } = await salonOnOwnBackend(browser, 'capped', { SERVICES_PER_SALON: '2' });
   try {
     await addService(context.request, salon.codelog);
     await addService(context.request, salon.codelog, 'کوتاهی مو', { cost: 150000, timee: 30 });
