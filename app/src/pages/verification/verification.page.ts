@@ -92,7 +92,7 @@ export class VerificationPage implements OnInit {
     }
     this.msg.set(WRONG_CODE_NOTICE);
     if (reply?.state === 'ok') {
-      const userdata = reply as unknown as UserData;
+      const userdata: UserData = reply;
       await this.store.set('userdata', userdata);
       const route = routeForSession(userdata);
       // The used code leaves the history: back from the next screen cannot return to it.
