@@ -1,6 +1,6 @@
 import type { AlertRecord } from '@velmora/contract/bookings-inbox';
 import type { ReservationRecord } from '@velmora/contract/calendar';
-import { alertLines, persianDigits } from './alert-texts';
+import { alertLines, localDigits, persianDigits } from './alert-texts';
 
 const booking = { user_name: 'سارا', servece_name: 'کوتاهی مو', date: '1405/10/03', showtime: '9:00-9:30' };
 
@@ -31,11 +31,23 @@ describe('inbox entry texts', () => {
     ['cancel', 'alert_cancel'],
     ['review', 'alert_review'],
   ] as const)('a %s entry', (kind, titleKey) => {
-    expect(alertLines(alert(kind))).toEqual({
+    expect(alertLines(alert(kind), 'fa')).toEqual({
       titleKey,
       who: 'سارا، کوتاهی مو',
       date: '۱۴۰۵/۱۰/۰۳',
       time: '۹:۰۰-۹:۳۰',
     });
+  });
+
+  it.each([
+    ['fa', '۱۴۰۵/۱۰/۰۳'],
+    ['en', '۱۴۰۵/۱۰/۰۳'],
+    [null, '۱۴۰۵/۱۰/۰۳'],
+    ['es', '1405/10/03'],
+    ['ar', '1405/10/03'],
+    ['id', '1405/10/03'],
+  ])('in %j a date reads %j', (language, text) => {
+    expect(localDigits('1405/10/03', language)).toBe(text);
+    expect(alertLines(alert('booking'), language).date).toBe(text);
   });
 });

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import { persianCount } from './alert-texts';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { localCount } from './alert-texts';
 import { AlertsInbox } from './alerts-inbox';
 
 /** The bell on a title bar: the count of unread entries of the inbox; opens the inbox. */
@@ -51,9 +51,12 @@ import { AlertsInbox } from './alerts-inbox';
 export class AlertsBell {
   readonly inbox = inject(AlertsInbox);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
 
   readonly count = computed(
-    () => persianCount(Math.min(this.inbox.unread(), 99)) + (this.inbox.unread() > 99 ? '+' : ''),
+    () =>
+      localCount(Math.min(this.inbox.unread(), 99), this.translate.currentLang()) +
+      (this.inbox.unread() > 99 ? '+' : ''),
   );
 
   open(): void {

@@ -65,7 +65,7 @@ export class AlertsPage {
       alert,
       fresh: this.fresh().has(alert.id) || !alert.read,
       icon: ICONS[alert.kind],
-      lines: alertLines(alert),
+      lines: alertLines(alert, this.translate.currentLang()),
       stars: alert.review ? stars(alert.review.rate) : [],
     })),
   );

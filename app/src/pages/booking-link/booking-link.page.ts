@@ -13,7 +13,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackControl } from '../../core/back-control/back-control';
-import { persianCount } from '../../core/alerts/alert-texts';
+import { localCount } from '../../core/alerts/alert-texts';
 import { BookingPageApi, type BookingSettingsChange } from '../../core/api/booking-page-api';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { Clipboard } from '../../core/clipboard';
@@ -72,12 +72,12 @@ export class BookingLinkPage {
   readonly cancelChoices = CANCEL_HOUR_CHOICES.map((hours) => ({
     value: hours,
     key: hours === 0 ? 'booking_cancel_any' : 'booking_cancel_hours',
-    params: { hours: persianCount(hours) },
+    params: { hours: localCount(hours, this.translate.getCurrentLang()) },
   }));
   readonly reminderChoices = REMINDER_HOUR_CHOICES.map((hour) => ({
     value: hour,
     key: 'booking_reminder_hour',
-    params: { hour: persianCount(hour) },
+    params: { hour: localCount(hour, this.translate.getCurrentLang()) },
   }));
 
   async ionViewWillEnter(): Promise<void> {
