@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { type APIRequestContext } from '@playwright/test';
+import { addService } from './fixtures/bookings.ts';
 import {
   expect,
   expectAccessible,
@@ -28,23 +28,7 @@ async function addLateService(
   codelog: string,
   title = 'کوتاهی شبانه',
 ): Promise<void> {
-  const categories = (await (await request.get('users/getallcat.php')).json()) as { id: string }[];
-  const reply = await request.post('users/A_addservece.php', {
-    headers: { 'Content-Type': 'text/plain' },
-    data: JSON.stringify({
-      text: 'کوتاهی و حالت‌دهی',
-      title,
-      motkhass: 'مریم',
-      timee: 30,
-      cat: categories[0].id,
-      cost: 250000,
-      aryshga: 0,
-      imgid: randomUUID(),
-      timing: lateEveningPlan(),
-      codelog,
-    }),
-  });
-  expect(await reply.json()).toMatchObject({ state: 'ok' });
+  await addService(request, codelog, title, { cost: 250000, timee: 30, timing: lateEveningPlan() });
 }
 
 const tehranMinute = () => Math.floor(Date.now() / 60_000 + 210) % 1440;

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { addService } from './fixtures/bookings.ts';
 import { expect, test } from './fixtures/test.ts';
 
 test.use({ role: 'insight' });
@@ -20,26 +20,9 @@ test('the insight tab shows the salon statistics and its shop button opens the s
   await expect(page).toHaveURL(/\/tabs\/my_appointments$/);
 
   // A service of the salon, created through the backend before the insight screen first opens.
-  const categories = (await (await request.get('users/getallcat.php')).json()) as {
-    id: string;
-    name: string;
-  }[];
-  const added = await request.post('users/A_addservece.php', {
-    headers: { 'Content-Type': 'text/plain' },
-    data: JSON.stringify({
-      text: 'کراتینه با مواد درجه یک',
-      title: SERVICE,
-      motkhass: 'سارا',
-      timee: 90,
-      cat: categories[0].id,
-      cost: 1200000,
-      aryshga: 0,
-      imgid: randomUUID(),
-      timing: CLOSED_PLAN,
-      codelog,
-    }),
-  });
-  expect(added.ok()).toBe(true);
+  await addService(request, codelog, SERVICE, { cost: 1200000, timee: 90, timing: CLOSED_PLAN });
+  // It is filed under the first category.
+  const categories = (await (await request.get('users/getallcat.php')).json()) as { name: string }[];
 
   const asked = page.waitForRequest('**/users/A_get_insight.php?*');
   await page.locator('#tab-button-insight').click();
