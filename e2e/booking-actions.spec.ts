@@ -16,6 +16,19 @@ const wallet = (page: Page) => page.locator('app-wallet');
 const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
 const undoButton = (page: Page) => page.locator('ion-toast').getByRole('button', { name: 'برگرداندن' });
 
+/**
+ * The undo offer stays for its six seconds and then goes by itself. Its time starts once it has come in
+ * and its text is read out; from there the page's clock is moved on instead of waiting.
+ */
+async function undoOfferRunsOut(page: Page): Promise<void> {
+  await expect(undoButton(page)).toBeVisible();
+  await expect(page.locator('ion-toast .toast-message:not([aria-hidden])')).toHaveCount(1);
+  await page.clock.runFor(5_500);
+  await expect(undoButton(page)).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(undoButton(page)).toHaveCount(0);
+}
+
 test('the owner marks bookings done, no-show and cancelled, undoes from the notice, calls the customer', async ({
   page,
   salon: { mobile, codelog },
@@ -28,6 +41,7 @@ test('the owner marks bookings done, no-show and cancelled, undoes from the noti
   expect(ended, 'the simulator wrote an ended booking').toBeDefined();
 
   // An ended booking from the history: done after the owner confirms it.
+  await page.clock.install();
   await page.goto('/wallet');
   await expect(wallet(page).locator('[data-test="total"]')).toHaveText(`${before.allcost} تومان`);
   const index = before.allreserve.indexOf(ended!);
@@ -50,6 +64,7 @@ test('the owner marks bookings done, no-show and cancelled, undoes from the noti
   await detail(page).locator('[data-test="done"]').click();
   await expect.poll(() => questions).toEqual(['این نوبت انجام‌شده ثبت شود؟', 'این نوبت انجام‌شده ثبت شود؟']);
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('انجام شد');
+  await undoOfferRunsOut(page);
 
   // A no-show by mistake, undone from the notice: back to done, on the backend too.
   await detail(page).locator('[data-test="set-4"]').click();
@@ -64,7 +79,7 @@ test('the owner marks bookings done, no-show and cancelled, undoes from the noti
   await detail(page).locator('[data-test="set-4"]').click();
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('نیامد');
   await expect(detail(page).locator('[data-test="state"]')).toHaveCSS('color', 'rgb(164, 74, 0)');
-  await expect(undoButton(page)).toHaveCount(0, { timeout: 10_000 });
+  await undoOfferRunsOut(page);
   await expectScreenAccessible(page);
   await detail(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/wallet$/);
@@ -113,7 +128,7 @@ test('the owner marks bookings done, no-show and cancelled, undoes from the noti
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('فعال');
   await detail(page).locator('[data-test="set-0"]').click();
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('کنسل شده');
-  await expect(undoButton(page)).toHaveCount(0, { timeout: 10_000 });
+  await undoOfferRunsOut(page);
 
   // Cancelled, it leaves the calendar at once; set back to active, it returns.
   await detail(page).locator('ion-back-button').click();
