@@ -31,10 +31,14 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '50' },
     'load-rounds': { type: 'string', default: '3' },
     'first-load-rounds': { type: 'string', default: '3' },
+    // Only the throughput step (and memory): for comparing one server change with another.
+    'load-only': { type: 'boolean', default: false },
   },
 });
 const sizes = values.sizes.split(',').map(Number);
-const rounds = Number(values.rounds);
+const loadOnly = values['load-only'];
+// With --load-only, only the warm-up round of the timed reads runs.
+const rounds = loadOnly ? 0 : Number(values.rounds);
 const seconds = Number(values.seconds);
 const connections = Number(values.connections);
 const loadRounds = Number(values['load-rounds']);
@@ -204,11 +208,13 @@ for (const read of Object.keys(reads)) {
   ]);
 }
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
-console.log(`\nReads, ${rounds} rounds (median and min–max)\n`);
-console.log(table(rows));
-console.log(
-  `\nLongest wait of another request during the history read at ${label(largest)}: ${longestWait.toFixed(0)} ms`,
-);
+if (!loadOnly) {
+  console.log(`\nReads, ${rounds} rounds (median and min–max)\n`);
+  console.log(table(rows));
+  console.log(
+    `\nLongest wait of another request during the history read at ${label(largest)}: ${longestWait.toFixed(0)} ms`,
+  );
+}
 console.log(`\nUnder load at ${label(largest)}, ${connections} connections, ${loadRounds} × ${seconds} s\n`);
 console.log(
   table([
@@ -226,6 +232,8 @@ console.log(
 console.log(
   `\nBackend memory at ${label(largest)}: ${mb(memoryIdle.rss)} idle, ${mb(memoryLoaded.rss)} after load, ${mb(memoryLoaded.peakRss)} at the peak`,
 );
+
+if (loadOnly) process.exit(0);
 
 // First loads: the application (a new owner's sign-in, a signed-in owner's appointments) and the blank
 // two-tab app (its first tab), each built here and served by a backend on the smallest database.

@@ -2,9 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ActiveBookingsReply, CalendarReply, HistoryReply } from '@velmora/contract/calendar';
 import { TokenQuery } from '@velmora/contract/common';
 import type { AppDeps } from '../app-deps.ts';
-import { closedDaysBetween } from '../db/repositories/day-settings.ts';
 import { activeBookings, historyBatches, salonTallies } from '../db/repositories/reservations.ts';
-import { salonReadVersion } from '../db/repositories/salon-read-versions.ts';
+import { salonCalendarStanding } from '../db/repositories/salon-read-versions.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
 import { CALENDAR_MONTHS } from '../domain/booking-window.ts';
 import { calendarReply } from '../domain/calendar-reply.ts';
@@ -17,7 +16,7 @@ import {
 } from '../domain/reservation-record.ts';
 import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-calendar.ts';
 import { historyStream } from '../http/history-stream.ts';
-import { SalonReplyCache } from '../http/salon-reply-cache.ts';
+import { KeptReplies } from '../http/kept-replies.ts';
 import { signedIn } from '../http/session-hook.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -35,7 +34,7 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return (await salonOfUser(db, userId))?.id ?? null;
   }
 
-  const calendars = new SalonReplyCache(CALENDAR_CACHE_SALONS);
+  const calendars = new KeptReplies<number, Buffer>(CALENDAR_CACHE_SALONS);
 
   // The span changes once a day.
   let span: { today: string; months: CalendarMonth[] } = { today: '', months: [] };
@@ -50,16 +49,13 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       { schema: { querystring: TokenQuery, response: { 200: CalendarReply } } },
       async (request, reply) => {
         const today = civilDateAt(deps.now());
-        const salonId = await callerSalonId(signedIn(request).id);
         const span = spanOf(today);
-        if (salonId === null) return calendarReply(span, new Map());
         const lastDay = span.at(-1)?.days.at(-1)?.civil ?? today;
         // Read before the bookings: a write in between leaves a newer reply under the older number,
         // which the next read replaces, never the other way round. Closed days are few and read each time.
-        const [version, closed] = await Promise.all([
-          salonReadVersion(db, salonId),
-          closedDaysBetween(db, salonId, today, lastDay),
-        ]);
+        const standingNow = await salonCalendarStanding(db, signedIn(request).id, today, lastDay);
+        if (standingNow === null) return calendarReply(span, new Map());
+        const { salonId, version, closed } = standingNow;
         const standing = `${today} ${[...closed].sort().join(',')}`;
         const kept = calendars.get(salonId, standing, version);
         // Kept replies were written by this route's serialiser.

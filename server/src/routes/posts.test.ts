@@ -1,70 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
-import type { PostRecord } from '../domain/post-record.ts';
-import { buildTestApp, dialects, type TestApp } from '../test/build-test-app.ts';
+import { buildTestApp, dialects } from '../test/build-test-app.ts';
+import { addPost, feed, postJson, publishedId, type PostFields } from '../test/feed-requests.ts';
 import { registerSalon } from '../test/register-salon.ts';
 import { jpeg } from '../test/test-picture.ts';
 import { uploadPicture } from '../test/upload-picture.ts';
-
-interface PostFields {
-  text?: string;
-  title?: string;
-  imgid?: string;
-  lat?: number;
-  lng?: number;
-}
-
-function addPost(test: TestApp, codelog: string, fields: PostFields) {
-  const body = {
-    text: 'متن پست',
-    title: 'عنوان',
-    imgid: randomUUID(),
-    lat: 35.7,
-    lng: 51.4,
-    year: 500,
-    type: 3,
-    ...fields,
-    codelog,
-  };
-  return test.app.inject({
-    method: 'POST',
-    url: '/users/posts/addpost.php',
-    headers: { 'content-type': 'text/plain' },
-    payload: JSON.stringify(body),
-  });
-}
-
-function postJson(test: TestApp, url: string, body: Record<string, unknown>) {
-  return test.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/json' },
-    payload: body,
-  });
-}
-
-async function feed(test: TestApp, codelog: string, plus: number, lat = 35.7, lng = 51.4, host?: string) {
-  const query = new URLSearchParams({
-    type: '3',
-    plus: String(plus),
-    codelog,
-    lat: String(lat),
-    lng: String(lng),
-  });
-  const reply = await test.app.inject({
-    method: 'GET',
-    url: `/users/posts/public_posts.php?${query}`,
-    ...(host ? { headers: { host } } : {}),
-  });
-  assert.equal(reply.statusCode, 200, reply.body);
-  return reply.json<PostRecord[]>();
-}
-
-async function publishedId(reply: Awaited<ReturnType<typeof addPost>>): Promise<string> {
-  assert.equal(reply.statusCode, 200, reply.body);
-  return reply.json<{ id: string }>().id;
-}
 
 for (const dialect of dialects) {
   test(`a post is published from the pictures its author uploaded (${dialect})`, async (t) => {

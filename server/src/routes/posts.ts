@@ -24,8 +24,14 @@ import { requestOrigin } from '../http/request-origin.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
+import { KeptReplies } from '../http/kept-replies.ts';
+import { feedReadVersion } from '../db/repositories/salon-read-versions.ts';
+import type { Position } from '../domain/distance.ts';
 import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
+
+/** Feed pages kept (a page of ten posts is a few kB). */
+const FEED_KEPT_PAGES = 1000;
 
 /** The shared feed: reading it, likes, saves, comments and publishing. */
 export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
@@ -51,6 +57,35 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return on;
   }
 
+  // Pages as every reader sees them; each reader's own likes and saves are added on reading.
+  const pages = new KeptReplies<string, PostRecord[]>(FEED_KEPT_PAGES);
+
+  async function feedPage(type: number, from: Position, plus: number, origin: string): Promise<PostRecord[]> {
+    const [page, all] = await Promise.all([
+      nearestPosts(db, type, from, plus, FEED_PAGE),
+      posts.feedCount(db, type),
+    ]);
+    const rows = new Map(
+      (
+        await posts.postsWithCounts(
+          db,
+          page.map((entry) => entry.post.id),
+          0,
+        )
+      ).map((row) => [row.id, row]),
+    );
+    const records: PostRecord[] = [];
+    for (const entry of page) {
+      const row = rows.get(entry.post.id);
+      // A post deleted between the two reads is left out of the page.
+      if (!row) continue;
+      const pictures =
+        row.pictures === null ? await postPictureNumbers(media, row.imgid) : pictureNumbers(row.pictures);
+      records.push(postRecord(row, pictures, { origin, distanceKm: entry.distanceKm, all }));
+    }
+    return records;
+  }
+
   return async (app) => {
     app.get(
       '/users/posts/public_posts.php',
@@ -58,30 +93,28 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       async (request) => {
         const user = signedIn(request);
         const { type, plus, lat, lng } = request.query;
-        const [page, all] = await Promise.all([
-          nearestPosts(db, type, { lat, lng }, plus, FEED_PAGE),
-          posts.feedCount(db, type),
-        ]);
-        const rows = new Map(
-          (
-            await posts.postsWithCounts(
-              db,
-              page.map((entry) => entry.post.id),
-              user.id,
-            )
-          ).map((row) => [row.id, row]),
-        );
         const origin = requestOrigin(request);
-        const records: PostRecord[] = [];
-        for (const entry of page) {
-          const row = rows.get(entry.post.id);
-          // A post deleted between the two reads is left out of the page.
-          if (!row) continue;
-          const pictures =
-            row.pictures === null ? await postPictureNumbers(media, row.imgid) : pictureNumbers(row.pictures);
-          records.push(postRecord(row, pictures, { origin, distanceKm: entry.distanceKm, all }));
+        const key = `${type} ${plus} ${lat} ${lng} ${origin}`;
+        // Read before the posts: a write in between leaves a newer page under the older number,
+        // which the next read replaces, never the other way round.
+        const version = await feedReadVersion(db);
+        let shared = pages.get(key, '', version);
+        if (!shared) {
+          shared = await feedPage(type, { lat, lng }, plus, origin);
+          pages.set(key, '', version, shared);
         }
-        return records;
+        const { liked, saved } = await posts.readerMarks(
+          db,
+          shared.map((record) => Number(record.item.id)),
+          user.id,
+        );
+        return shared.map((record) => {
+          const id = Number(record.item.id);
+          return {
+            ...record,
+            item: { ...record.item, ilike: liked.has(id) ? 1 : 0, isave: saved.has(id) ? 1 : 0 },
+          };
+        });
       },
     );
 

@@ -6,11 +6,14 @@ import type { VelmoraMigration } from '../migration-kit.ts';
  * themselves, the salon, its services (their category), ratings of its services, the
  * customers who booked there, and (salon 0, for all of them) the category names.
  */
-const followed: {
+export interface FollowedWrites {
   table: string;
   events: ('INSERT' | 'UPDATE' | 'DELETE')[];
+  /** A SELECT of the rows of `salon_read_versions` (column `salon`) a written row moves on. */
   salons: (row: string) => string;
-}[] = [
+}
+
+const followed: FollowedWrites[] = [
   {
     table: 'reservations',
     events: ['INSERT', 'UPDATE', 'DELETE'],
@@ -44,6 +47,44 @@ function postgresBump(salons: string): string {
      ON CONFLICT (salon_id) DO UPDATE SET version = v.version + 1;`;
 }
 
+/** Triggers named `${name}_<table>…` that move the numbers of `salon_read_versions` on these writes. */
+export async function followWrites(
+  db: Parameters<VelmoraMigration['up']>[0],
+  dialect: Parameters<VelmoraMigration['up']>[1],
+  name: string,
+  writes: FollowedWrites[],
+): Promise<void> {
+  for (const { table, events, salons } of writes) {
+    if (dialect === 'postgres') {
+      const steps = events.map(
+        (event) =>
+          `IF TG_OP = '${event}' THEN ${rowsOf[event].map((row) => postgresBump(salons(row))).join(' ')} END IF;`,
+      );
+      await sql
+        .raw(
+          `CREATE FUNCTION ${name}_${table}() RETURNS trigger LANGUAGE plpgsql AS $$
+           BEGIN ${steps.join(' ')} RETURN NULL; END $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `CREATE TRIGGER ${name}_${table} AFTER ${events.join(' OR ')} ON ${table}
+           FOR EACH ROW EXECUTE FUNCTION ${name}_${table}()`,
+        )
+        .execute(db);
+    } else {
+      for (const event of events) {
+        await sql
+          .raw(
+            `CREATE TRIGGER ${name}_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
+             BEGIN ${rowsOf[event].map((row) => sqliteBump(salons(row))).join(' ')} END`,
+          )
+          .execute(db);
+      }
+    }
+  }
+}
+
 export const migration: VelmoraMigration = {
   async up(db, dialect) {
     // A number per salon that every write of what its booking lists show moves on; a reply kept for
@@ -53,34 +94,6 @@ export const migration: VelmoraMigration = {
       .addColumn('salon_id', 'integer', (c) => c.primaryKey())
       .addColumn('version', 'bigint', (c) => c.notNull())
       .execute();
-    for (const { table, events, salons } of followed) {
-      if (dialect === 'postgres') {
-        const steps = events.map(
-          (event) =>
-            `IF TG_OP = '${event}' THEN ${rowsOf[event].map((row) => postgresBump(salons(row))).join(' ')} END IF;`,
-        );
-        await sql
-          .raw(
-            `CREATE FUNCTION salon_reads_follow_${table}() RETURNS trigger LANGUAGE plpgsql AS $$
-             BEGIN ${steps.join(' ')} RETURN NULL; END $$`,
-          )
-          .execute(db);
-        await sql
-          .raw(
-            `CREATE TRIGGER salon_reads_follow_${table} AFTER ${events.join(' OR ')} ON ${table}
-             FOR EACH ROW EXECUTE FUNCTION salon_reads_follow_${table}()`,
-          )
-          .execute(db);
-      } else {
-        for (const event of events) {
-          await sql
-            .raw(
-              `CREATE TRIGGER salon_reads_follow_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
-               BEGIN ${rowsOf[event].map((row) => sqliteBump(salons(row))).join(' ')} END`,
-            )
-            .execute(db);
-        }
-      }
-    }
+    await followWrites(db, dialect, 'salon_reads_follow', followed);
   },
 };

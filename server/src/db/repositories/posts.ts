@@ -219,3 +219,28 @@ export async function addComment(
     .executeTakeFirstOrThrow();
   return commentsQuery(db).where('post_comments.id', '=', id).executeTakeFirstOrThrow();
 }
+
+/** Which of these posts `userId` likes and which they saved, in one statement on both tables' keys. */
+export async function readerMarks(
+  db: Kysely<Database>,
+  ids: number[],
+  userId: number,
+): Promise<{ liked: Set<number>; saved: Set<number> }> {
+  const marks = { liked: new Set<number>(), saved: new Set<number>() };
+  if (ids.length === 0) return marks;
+  const rows = await db
+    .selectFrom('post_likes')
+    .select(['post_id', sql<string>`'like'`.as('mark')])
+    .where('user_id', '=', userId)
+    .where('post_id', 'in', ids)
+    .unionAll(
+      db
+        .selectFrom('post_saves')
+        .select(['post_id', sql<string>`'save'`.as('mark')])
+        .where('user_id', '=', userId)
+        .where('post_id', 'in', ids),
+    )
+    .execute();
+  for (const row of rows) (row.mark === 'like' ? marks.liked : marks.saved).add(Number(row.post_id));
+  return marks;
+}

@@ -1,15 +1,50 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
+import { FEED_READS_ROW } from '../migrations/006d-feed-read-version.ts';
 
-/**
- * Where the salon's booking lists stand: a number that moves on with every write of what they show
- * (kept by the database's triggers, whoever writes).
- */
-export async function salonReadVersion(db: Kysely<Database>, salonId: number): Promise<number> {
-  const rows = await db
+/** Where the shared feed stands: moves on with every write of what its pages show but the reader's marks. */
+export async function feedReadVersion(db: Kysely<Database>): Promise<number> {
+  const row = await db
     .selectFrom('salon_read_versions')
     .select('version')
-    .where('salon_id', 'in', [0, salonId])
+    .where('salon_id', '=', FEED_READS_ROW)
+    .executeTakeFirst();
+  return Number(row?.version ?? 0);
+}
+
+/**
+ * In one statement, the salon of a user, where its booking lists stand and its closed days between
+ * `from` and `to` (inclusive civil dates): what decides whether a kept calendar reply still holds.
+ * Null for a user without a salon.
+ */
+export async function salonCalendarStanding(
+  db: Kysely<Database>,
+  userId: number,
+  from: string,
+  to: string,
+): Promise<{ salonId: number; version: number; closed: Set<string> } | null> {
+  const rows = await db
+    .selectFrom('salons')
+    .leftJoin('closed_days', (join) =>
+      join
+        .onRef('closed_days.salon_id', '=', 'salons.id')
+        .on('closed_days.civil_date', '>=', from)
+        .on('closed_days.civil_date', '<=', to),
+    )
+    .select((eb) => [
+      'salons.id',
+      'closed_days.civil_date',
+      eb
+        .selectFrom('salon_read_versions')
+        .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('version'), sub.lit(0)).as('v'))
+        .where((sub) => sub.or([sub('salon_id', '=', 0), sub('salon_id', '=', sub.ref('salons.id'))]))
+        .as('version'),
+    ])
+    .where('salons.user_id', '=', userId)
     .execute();
-  return rows.reduce((sum, row) => sum + Number(row.version), 0);
+  const first = rows[0];
+  if (!first) return null;
+  const closed = new Set<string>();
+  for (const row of rows) if (row.civil_date !== null) closed.add(row.civil_date);
+  return { salonId: first.id, version: Number(first.version ?? 0), closed };
 }

@@ -1,0 +1,31 @@
+/**
+ * Replies kept per key (a salon, a feed page), each good for one standing of what it shows (`standing`:
+ * the day, say) and one version of the data (the number the database moves on with every write). The
+ * least recently used key makes room when `capacity` are kept.
+ */
+export class KeptReplies<Key, Reply> {
+  private readonly entries = new Map<Key, { standing: string; version: number; reply: Reply }>();
+  private readonly capacity: number;
+
+  constructor(capacity: number) {
+    this.capacity = capacity;
+  }
+
+  get(key: Key, standing: string, version: number): Reply | undefined {
+    const entry = this.entries.get(key);
+    if (!entry || entry.standing !== standing || entry.version !== version) return undefined;
+    // Kept keys stay in the order of their last use.
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.reply;
+  }
+
+  set(key: Key, standing: string, version: number, reply: Reply): void {
+    this.entries.delete(key);
+    this.entries.set(key, { standing, version, reply });
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= this.capacity) break;
+      this.entries.delete(oldest);
+    }
+  }
+}

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import test from 'node:test';
+import type { PostRecord } from '../domain/post-record.ts';
+import { buildTestApp, dialects } from '../test/build-test-app.ts';
+import { addPost, feed, postJson, publishedId } from '../test/feed-requests.ts';
+import { registerSalon } from '../test/register-salon.ts';
+import { jpeg } from '../test/test-picture.ts';
+import { uploadPicture } from '../test/upload-picture.ts';
+
+for (const dialect of dialects) {
+  test(`a kept feed page shows every write that changes it, and each reader's own marks (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { db } = app.database;
+    const author = await registerSalon(app, '09120000001');
+    const reader = await registerSalon(app, '09120000002');
+    const other = await registerSalon(app, '09120000003');
+    const folder = randomUUID();
+    const postid = await publishedId(await addPost(app, author.codelog, { imgid: folder, text: 'اول' }));
+    const page = () => feed(app, reader.codelog, 0);
+    const ours = (records: PostRecord[]) => records.find((record) => record.item.id === postid);
+    const first = (records: PostRecord[]) => ours(records)?.item;
+    const kept = await page();
+    assert.equal(kept.length, 1);
+    // Reading again (kept) answers the same.
+    assert.deepEqual(await page(), kept);
+
+    const mark = (kind: 'like' | 'save', codelog: string, add: number) =>
+      postJson(app, `/users/posts/${kind}_posts.php`, { postid, add, codelog });
+    const steps: [string, () => Promise<unknown>, (records: PostRecord[]) => unknown, unknown][] = [
+      ['another post published', () => addPost(app, other.codelog, {}), (records) => records.length, 2],
+      [
+        'a like by another reader',
+        () => mark('like', other.codelog, 1),
+        (records) => [first(records)?.like, first(records)?.ilike],
+        [1, 0],
+      ],
+      [
+        "the reader's own like",
+        () => mark('like', reader.codelog, 1),
+        (records) => [first(records)?.like, first(records)?.ilike],
+        [2, 1],
+      ],
+      [
+        'a like taken back',
+        () => mark('like', other.codelog, 0),
+        (records) => [first(records)?.like, first(records)?.ilike],
+        [1, 1],
+      ],
+      ["the reader's save", () => mark('save', reader.codelog, 1), (records) => first(records)?.isave, 1],
+      [
+        'a comment',
+        () =>
+          postJson(app, '/users/posts/comment_posts.php', {
+            postid,
+            add: 1,
+            text: 'خوب',
+            codelog: other.codelog,
+          }),
+        (records) => first(records)?.comment,
+        1,
+      ],
+      [
+        'a picture uploaded',
+        async () => uploadPicture(app, author.codelog, folder, '0.jpg', await jpeg()),
+        (records) => ours(records)?.numOfimg,
+        1,
+      ],
+      [
+        "the author's salon renamed",
+        () => db.updateTable('salons').set({ name: 'سالن تازه' }).where('id', '=', author.salonId).execute(),
+        (records) => first(records)?.user_name,
+        'سالن تازه',
+      ],
+      [
+        'the post edited',
+        () => db.updateTable('posts').set({ text: 'دوم' }).where('id', '=', Number(postid)).execute(),
+        (records) => first(records)?.text,
+        'دوم',
+      ],
+      [
+        'the post deleted',
+        () => db.deleteFrom('posts').where('id', '=', Number(postid)).execute(),
+        (records) => [records.length, first(records), records[0]?.all],
+        [1, undefined, 1],
+      ],
+    ];
+    for (const [label, write, seen, expected] of steps) {
+      await page();
+      const written = await write();
+      if (written && typeof written === 'object' && 'statusCode' in written)
+        assert.equal(written.statusCode, 200, label);
+      assert.deepEqual(seen(await page()), expected, label);
+    }
+  });
+
+  test(`one reader's marks never show on another reader's copy of a kept page (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const author = await registerSalon(app, '09120000001');
+    const reader = await registerSalon(app, '09120000002');
+    const postid = await publishedId(await addPost(app, author.codelog, {}));
+    for (const kind of ['like', 'save'])
+      await postJson(app, `/users/posts/${kind}_posts.php`, { postid, add: 1, codelog: reader.codelog });
+    const marks = async (codelog: string) => {
+      const item = (await feed(app, codelog, 0))[0]?.item;
+      return [item?.like, item?.ilike, item?.isave];
+    };
+    assert.deepEqual(await marks(reader.codelog), [1, 1, 1]);
+    assert.deepEqual(await marks(author.codelog), [1, 0, 0]);
+    assert.deepEqual(await marks(reader.codelog), [1, 1, 1]);
+  });
+}
