@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
 import { FEED_READS_ROW } from '../migrations/006d-feed-read-version.ts';
 
@@ -12,18 +13,8 @@ export async function feedReadVersion(db: Kysely<Database>): Promise<number> {
   return Number(row?.version ?? 0);
 }
 
-/**
- * In one statement, the salon of a user, where its booking lists stand and its closed days between
- * `from` and `to` (inclusive civil dates): what decides whether a kept calendar reply still holds.
- * Null for a user without a salon.
- */
-export async function salonCalendarStanding(
-  db: Kysely<Database>,
-  userId: number,
-  from: string,
-  to: string,
-): Promise<{ salonId: number; version: number; closed: Set<string> } | null> {
-  const rows = await db
+const calendarStandingRows = preparedQuery((db, userId: number, from: string, to: string) =>
+  db
     .selectFrom('salons')
     .leftJoin('closed_days', (join) =>
       join
@@ -40,8 +31,21 @@ export async function salonCalendarStanding(
         .where((sub) => sub.or([sub('salon_id', '=', 0), sub('salon_id', '=', sub.ref('salons.id'))]))
         .as('version'),
     ])
-    .where('salons.user_id', '=', userId)
-    .execute();
+    .where('salons.user_id', '=', userId),
+);
+
+/**
+ * In one statement, the salon of a user, where its booking lists stand and its closed days between
+ * `from` and `to` (inclusive civil dates): what decides whether a kept calendar reply still holds.
+ * Null for a user without a salon.
+ */
+export async function salonCalendarStanding(
+  db: Kysely<Database>,
+  userId: number,
+  from: string,
+  to: string,
+): Promise<{ salonId: number; version: number; closed: Set<string> } | null> {
+  const rows = await calendarStandingRows(db, userId, from, to);
   const first = rows[0];
   if (!first) return null;
   const closed = new Set<string>();

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { sha256 } from '../../domain/secrets.ts';
+import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
 
 export interface SignedInUser {
@@ -37,15 +38,8 @@ export interface SessionPolicy {
 /** A session's last use is written at most this often, so reads do not each cost a write. */
 const LAST_USE_PRECISION_MS = 3_600_000;
 
-/** The user a token belongs to, or null for an unknown, revoked or idle-expired token. */
-export async function userForToken(
-  db: Kysely<Database>,
-  token: string,
-  policy: SessionPolicy,
-): Promise<SignedInUser | null> {
-  if (token === '') return null;
-  const now = policy.now.getTime();
-  const row = await db
+const sessionUser = preparedQuery((db, tokenHash: string, usedSince: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
@@ -56,10 +50,20 @@ export async function userForToken(
       'sessions.id as session_id',
       'sessions.last_used_at',
     ])
-    .where('sessions.token_hash', '=', sha256(token))
+    .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
-    .where('sessions.last_used_at', '>', new Date(now - policy.idleMs).toISOString())
-    .executeTakeFirst();
+    .where('sessions.last_used_at', '>', usedSince),
+);
+
+/** The user a token belongs to, or null for an unknown, revoked or idle-expired token. */
+export async function userForToken(
+  db: Kysely<Database>,
+  token: string,
+  policy: SessionPolicy,
+): Promise<SignedInUser | null> {
+  if (token === '') return null;
+  const now = policy.now.getTime();
+  const [row] = await sessionUser(db, sha256(token), new Date(now - policy.idleMs).toISOString());
   if (!row) return null;
   if (Date.parse(row.last_used_at ?? '') < now - LAST_USE_PRECISION_MS) {
     await db

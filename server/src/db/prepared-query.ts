@@ -1,0 +1,34 @@
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type { Database } from './schema.ts';
+
+type Bound = { arg: number } | { fixed: unknown };
+
+/**
+ * A statement of a fixed shape (no lists) built and compiled once per database handle, on its first
+ * use there; each call after that only binds its values. Building and compiling a query costs about
+ * as much as running a small indexed one, and the session lookup runs on nearly every request.
+ */
+export function preparedQuery<Args extends readonly (string | number)[], Row>(
+  build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
+): (db: Kysely<Database>, ...args: Args) => Promise<Row[]> {
+  // Per handle: a handle's plugins (a PostgreSQL schema, say) are part of the SQL.
+  const shapes = new WeakMap<Kysely<Database>, { sql: string; values: Bound[] }>();
+  return async (db, ...args) => {
+    let shape = shapes.get(db);
+    if (!shape) {
+      // Stand-ins that no real value or constant of the statement can equal.
+      const standIns = args.map((_, index) => `\u0000prepared-value-${index}\u0000`);
+      const compiled = build(db, ...(standIns as unknown as Args)).compile();
+      shape = {
+        sql: compiled.sql,
+        values: compiled.parameters.map((value): Bound => {
+          const arg = standIns.indexOf(value as string);
+          return arg >= 0 ? { arg } : { fixed: value };
+        }),
+      };
+      shapes.set(db, shape);
+    }
+    const values = shape.values.map((value) => ('arg' in value ? args[value.arg] : value.fixed));
+    return (await db.executeQuery<Row>(CompiledQuery.raw(shape.sql, values))).rows;
+  };
+}
