@@ -2,7 +2,9 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { pictureBits } from '../../domain/picture-set.ts';
 import type { CommentRow, PostRow } from '../../domain/post-record.ts';
 import type { SearchBox } from '../../domain/search-box.ts';
+import { FEED_PAGE } from '@velmora/contract/limits';
 import { isUniqueViolation } from '../database.ts';
+import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
 
 export interface NewPost {
@@ -220,15 +222,10 @@ export async function addComment(
   return commentsQuery(db).where('post_comments.id', '=', id).executeTakeFirstOrThrow();
 }
 
-/** Which of these posts `userId` likes and which they saved, in one statement on both tables' keys. */
-export async function readerMarks(
-  db: Kysely<Database>,
-  ids: number[],
-  userId: number,
-): Promise<{ liked: Set<number>; saved: Set<number> }> {
-  const marks = { liked: new Set<number>(), saved: new Set<number>() };
-  if (ids.length === 0) return marks;
-  const rows = await db
+const MARKS_AT_ONCE = FEED_PAGE;
+
+const marksOf = preparedQuery((db, userId: number, ...ids: number[]) =>
+  db
     .selectFrom('post_likes')
     .select(['post_id', sql<string>`'like'`.as('mark')])
     .where('user_id', '=', userId)
@@ -239,8 +236,24 @@ export async function readerMarks(
         .select(['post_id', sql<string>`'save'`.as('mark')])
         .where('user_id', '=', userId)
         .where('post_id', 'in', ids),
-    )
-    .execute();
-  for (const row of rows) (row.mark === 'like' ? marks.liked : marks.saved).add(Number(row.post_id));
+    ),
+);
+
+/**
+ * Which of these posts `userId` likes and which they saved, in one statement on both tables' keys per
+ * page of ids (a shorter list is filled up with its first id, so the statement keeps one shape).
+ */
+export async function readerMarks(
+  db: Kysely<Database>,
+  ids: number[],
+  userId: number,
+): Promise<{ liked: Set<number>; saved: Set<number> }> {
+  const marks = { liked: new Set<number>(), saved: new Set<number>() };
+  for (let start = 0; start < ids.length; start += MARKS_AT_ONCE) {
+    const chunk = ids.slice(start, start + MARKS_AT_ONCE);
+    const filled = [...chunk, ...Array<number>(MARKS_AT_ONCE - chunk.length).fill(chunk[0] ?? 0)];
+    for (const row of await marksOf(db, userId, ...filled))
+      (row.mark === 'like' ? marks.liked : marks.saved).add(Number(row.post_id));
+  }
   return marks;
 }
