@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type Page, type Request } from '@playwright/test';
-import { expect, newMobile, test, toastMessage, uiSignIn } from './fixtures/test.ts';
+import { expect, newMobile, newestNotice, test, toastMessage, uiSignIn } from './fixtures/test.ts';
 
 const DEVICE = { latitude: 36.2972, longitude: 59.6067 };
 const STREET = 'مشهد، بلوار وکیل آباد';
@@ -241,9 +241,9 @@ test.describe('without the device position', () => {
     await expect(page).toHaveURL(/\/register$/);
     await page.locator('app-register [data-test=address-line]').click();
     await expect(page).toHaveURL(/\/set-address$/);
-    const notice = page.locator('ion-toast').last();
-    await expect(notice).toHaveJSProperty('position', 'middle');
-    await expect(notice).toHaveJSProperty('message', 'User denied Geolocation');
+    await expect
+      .poll(() => newestNotice(page))
+      .toEqual({ message: 'User denied Geolocation', position: 'middle' });
 
     await dragMap(page, -50, 40);
     await expect(page.locator('app-set-address [data-test=textaddress] input')).toHaveValue(`${STREET} .`);
