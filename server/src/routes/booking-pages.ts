@@ -57,6 +57,23 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return service;
   }
 
+  /** Asks for the code sent to the number, the chosen time, name and number carried along to confirm. */
+  function bookingCodePage(
+    salon: SalonRow,
+    service: ServiceRow,
+    chosen: { day: string; slot: number; name: string; mobile: string },
+    error: string | null,
+  ) {
+    return codePage({
+      salonName: salon.name,
+      pageAddress: pageAddressOf(salon),
+      action: `${pageAddressOf(salon)}/${service.id}/confirm`,
+      carried: { ...chosen, slot: String(chosen.slot) },
+      mobile: chosen.mobile,
+      error,
+    });
+  }
+
   function visitor(request: FastifyRequest) {
     return visitorOfDay(db, { ip: request.ip, userAgent: request.headers['user-agent'] ?? '' }, deps.now());
   }
@@ -168,17 +185,7 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           void reply.header('retry-after', String(refusal.waitSeconds));
           return refuse(codeRefusalText(refusal.refusal));
         }
-        return sendPage(
-          reply,
-          codePage({
-            salonName: salon.name,
-            pageAddress: pageAddressOf(salon),
-            action: `${pageAddressOf(salon)}/${service.id}/confirm`,
-            carried: { day, slot: String(slot), name, mobile },
-            mobile,
-            error: null,
-          }),
-        );
+        return sendPage(reply, bookingCodePage(salon, service, { day, slot, name, mobile }, null));
       },
     );
 
@@ -203,18 +210,7 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           );
         }
         const again = (error: string) =>
-          sendPage(
-            reply,
-            codePage({
-              salonName: salon.name,
-              pageAddress: pageAddressOf(salon),
-              action: `${pageAddressOf(salon)}/${service.id}/confirm`,
-              carried: { day, slot: String(slot), name, mobile },
-              mobile,
-              error,
-            }),
-            400,
-          );
+          sendPage(reply, bookingCodePage(salon, service, { day, slot, name, mobile }, error), 400);
         const code = typedCode(body.code);
         if (code === null) return again('کد شش‌رقمی را بنویسید.');
         const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });

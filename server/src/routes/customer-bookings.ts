@@ -45,6 +45,18 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
 
   const salonOf = (id: string) => salonOfPage(db, id);
 
+  /** Asks for the code sent to the number whose bookings are to be shown. */
+  function myBookingsCodePage(salon: SalonRow, mobile: string, error: string | null) {
+    return codePage({
+      salonName: salon.name,
+      pageAddress: pageAddressOf(salon),
+      action: `${pageAddressOf(salon)}/my/confirm`,
+      carried: { mobile },
+      mobile,
+      error,
+    });
+  }
+
   async function linkedBooking(salon: SalonRow, token: string): Promise<CustomerBookingRow> {
     const booking = await bookingByLink(db, sha256(token));
     if (!booking || booking.salon_id !== salon.id) throw notFound('no such booking');
@@ -215,17 +227,7 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
             typed,
           );
         }
-        return sendPage(
-          reply,
-          codePage({
-            salonName: salon.name,
-            pageAddress: pageAddressOf(salon),
-            action: `${pageAddressOf(salon)}/my/confirm`,
-            carried: { mobile },
-            mobile,
-            error: null,
-          }),
-        );
+        return sendPage(reply, myBookingsCodePage(salon, mobile, null));
       },
     );
 
@@ -243,19 +245,7 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
             { text: 'شماره موبایل را دوباره بنویسید.', kind: 'error' },
             400,
           );
-        const again = (error: string) =>
-          sendPage(
-            reply,
-            codePage({
-              salonName: salon.name,
-              pageAddress: pageAddressOf(salon),
-              action: `${pageAddressOf(salon)}/my/confirm`,
-              carried: { mobile },
-              mobile,
-              error,
-            }),
-            400,
-          );
+        const again = (error: string) => sendPage(reply, myBookingsCodePage(salon, mobile, error), 400);
         const code = typedCode(request.body.code);
         if (code === null) return again('کد شش‌رقمی را بنویسید.');
         const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });
