@@ -11,6 +11,17 @@ export interface ReviewEntry {
   reply: string | null;
 }
 
+/** The columns of a `ReviewEntry`, from reviews joined with their customers. */
+const REVIEW_ENTRY_COLUMNS = [
+  'reviews.id',
+  'customers.avatar',
+  'customers.name as fullname',
+  'reviews.rate',
+  'reviews.comment',
+  'reviews.created_at',
+  'reviews.reply',
+] as const;
+
 /** The newest reviews of a service with their customers, newest first. */
 export async function reviewsOfService(
   db: Kysely<Database>,
@@ -20,15 +31,7 @@ export async function reviewsOfService(
   return db
     .selectFrom('reviews')
     .innerJoin('customers', 'customers.id', 'reviews.customer_id')
-    .select([
-      'reviews.id',
-      'customers.avatar',
-      'customers.name as fullname',
-      'reviews.rate',
-      'reviews.comment',
-      'reviews.created_at',
-      'reviews.reply',
-    ])
+    .select(REVIEW_ENTRY_COLUMNS)
     .where('reviews.service_id', '=', serviceId)
     .orderBy('reviews.created_at', 'desc')
     .orderBy('reviews.id', 'desc')
@@ -62,16 +65,7 @@ export async function reviewsOfSalon(
     .selectFrom('reviews')
     .innerJoin('customers', 'customers.id', 'reviews.customer_id')
     .innerJoin('services', 'services.id', 'reviews.service_id')
-    .select([
-      'reviews.id',
-      'customers.avatar',
-      'customers.name as fullname',
-      'reviews.rate',
-      'reviews.comment',
-      'reviews.created_at',
-      'reviews.reply',
-      'services.name as service_name',
-    ])
+    .select([...REVIEW_ENTRY_COLUMNS, 'services.name as service_name'])
     .where('services.salon_id', '=', salonId)
     .orderBy('reviews.created_at', 'desc')
     .orderBy('reviews.id', 'desc')
