@@ -12,12 +12,18 @@ export class KeptReplies<Key, Reply> {
   }
 
   get(key: Key, standing: string, version: number): Reply | undefined {
+    const entry = this.latest(key);
+    return entry?.standing === standing && entry.version === version ? entry.reply : undefined;
+  }
+
+  /** What is kept under the key, whatever it holds for, with the version it was kept under. */
+  latest(key: Key): { standing: string; version: number; reply: Reply } | undefined {
     const entry = this.entries.get(key);
-    if (!entry || entry.standing !== standing || entry.version !== version) return undefined;
+    if (!entry) return undefined;
     // Kept keys stay in the order of their last use.
     this.entries.delete(key);
     this.entries.set(key, entry);
-    return entry.reply;
+    return entry;
   }
 
   set(key: Key, standing: string, version: number, reply: Reply): void {

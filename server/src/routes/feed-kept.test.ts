@@ -109,4 +109,57 @@ for (const dialect of dialects) {
     assert.deepEqual(await marks(author.codelog), [1, 0, 0]);
     assert.deepEqual(await marks(reader.codelog), [1, 1, 1]);
   });
+
+  test(`each reader's marks land on their own posts of a shared page, fresh and kept (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const author = await registerSalon(app, '09120000001');
+    const readers = [await registerSalon(app, '09120000002'), await registerSalon(app, '09120000003')];
+    // Titles that read like the marks themselves, and Persian texts that move every byte after them.
+    const ids: string[] = [];
+    for (const title of ['"ilike":0,"isave":0', 'عنوان', '{"ilike":1}'])
+      ids.push(await publishedId(await addPost(app, author.codelog, { title, text: 'متن '.repeat(30) })));
+    const marks: [reader: number, kind: 'like' | 'save', post: number][] = [
+      [0, 'like', 0],
+      [0, 'save', 2],
+      [1, 'like', 2],
+      [1, 'save', 2],
+      [1, 'like', 1],
+    ];
+    for (const [reader, kind, post] of marks) {
+      const written = await postJson(app, `/users/posts/${kind}_posts.php`, {
+        postid: ids[post],
+        add: 1,
+        codelog: readers[reader]?.codelog,
+      });
+      assert.equal(written.statusCode, 200, written.body);
+    }
+    const seen = async (codelog: string) =>
+      Object.fromEntries(
+        (await feed(app, codelog, 0)).map(({ item }) => [
+          ids.indexOf(item.id),
+          [item.title, item.like, item.ilike, item.isave],
+        ]),
+      );
+    const expected = [
+      {
+        0: ['"ilike":0,"isave":0', 1, 1, 0],
+        1: ['عنوان', 1, 0, 0],
+        2: ['{"ilike":1}', 1, 0, 1],
+      },
+      {
+        0: ['"ilike":0,"isave":0', 1, 0, 0],
+        1: ['عنوان', 1, 1, 0],
+        2: ['{"ilike":1}', 1, 1, 1],
+      },
+      {
+        0: ['"ilike":0,"isave":0', 1, 0, 0],
+        1: ['عنوان', 1, 0, 0],
+        2: ['{"ilike":1}', 1, 0, 0],
+      },
+    ];
+    // The first read builds the page, the later ones answer from the kept one.
+    for (let round = 0; round < 2; round++)
+      for (const [index, who] of [...readers, author].entries())
+        assert.deepEqual(await seen(who.codelog), expected[index], `round ${round}, reader ${index}`);
+  });
 }

@@ -25,10 +25,12 @@ import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
-import { feedReadVersion } from '../db/repositories/salon-read-versions.ts';
+import { pageBytes, withMarks, type PageBytes } from '../feed/page-bytes.ts';
 import type { Position } from '../domain/distance.ts';
 import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Feed pages kept (a page of ten posts is a few kB). */
 const FEED_KEPT_PAGES = 1000;
@@ -57,8 +59,9 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return on;
   }
 
-  // Pages as every reader sees them; each reader's own likes and saves are added on reading.
-  const pages = new KeptReplies<string, PostRecord[]>(FEED_KEPT_PAGES);
+  // Pages as every reader sees them, serialised; each reader's own likes and saves are set on reading.
+  const pages = new KeptReplies<string, PageBytes>(FEED_KEPT_PAGES);
+  const postIds = (page: PageBytes | undefined) => page?.posts.map((post) => post.id) ?? [];
 
   async function feedPage(type: number, from: Position, plus: number, origin: string): Promise<PostRecord[]> {
     const [page, all] = await Promise.all([
@@ -90,31 +93,25 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.get(
       '/users/posts/public_posts.php',
       { schema: { querystring: FeedQuery, response: { 200: FeedReply } } },
-      async (request) => {
+      async (request, reply) => {
         const user = signedIn(request);
         const { type, plus, lat, lng } = request.query;
         const origin = requestOrigin(request);
         const key = `${type} ${plus} ${lat} ${lng} ${origin}`;
-        // Read before the posts: a write in between leaves a newer page under the older number,
-        // which the next read replaces, never the other way round.
-        const version = await feedReadVersion(db);
-        let shared = pages.get(key, '', version);
-        if (!shared) {
-          shared = await feedPage(type, { lat, lng }, plus, origin);
-          pages.set(key, '', version, shared);
-        }
-        const { liked, saved } = await posts.readerMarks(
-          db,
-          shared.map((record) => Number(record.item.id)),
-          user.id,
-        );
-        return shared.map((record) => {
-          const id = Number(record.item.id);
-          return {
-            ...record,
-            item: { ...record.item, ilike: liked.has(id) ? 1 : 0, isave: saved.has(id) ? 1 : 0 },
-          };
-        });
+        const kept = pages.latest(key);
+        // One statement: where the feed stands, and the reader's marks on the kept page's posts.
+        const standing = await posts.feedStandingWithMarks(db, user.id, postIds(kept?.reply));
+        // The bytes were written by this route's serialiser.
+        const send = (page: PageBytes, marks: typeof standing) =>
+          reply.type(JSON_TYPE).send(withMarks(page, marks.liked, marks.saved) as never);
+        if (kept?.version === standing.version) return send(kept.reply, standing);
+
+        // Built after reading the number: a write in between leaves a newer page under the older
+        // number, which the next read replaces, never the other way round.
+        const records = await feedPage(type, { lat, lng }, plus, origin);
+        const page = pageBytes(records, (list) => String(reply.serialize(list)));
+        pages.set(key, '', standing.version, page);
+        return send(page, await posts.feedStandingWithMarks(db, user.id, postIds(page)));
       },
     );
 

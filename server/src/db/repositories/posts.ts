@@ -6,6 +6,7 @@ import { FEED_PAGE } from '@velmora/contract/limits';
 import { isUniqueViolation } from '../database.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
+import { FEED_READS_ROW } from '../migrations/006d-feed-read-version.ts';
 
 export interface NewPost {
   userId: number;
@@ -222,38 +223,45 @@ export async function addComment(
   return commentsQuery(db).where('post_comments.id', '=', id).executeTakeFirstOrThrow();
 }
 
-const MARKS_AT_ONCE = FEED_PAGE;
-
-const marksOf = preparedQuery((db, userId: number, ...ids: number[]) =>
+const standingAndMarks = preparedQuery((db, userId: number, ...ids: number[]) =>
   db
-    .selectFrom('post_likes')
-    .select(['post_id', sql<string>`'like'`.as('mark')])
-    .where('user_id', '=', userId)
-    .where('post_id', 'in', ids)
+    .selectFrom('salon_read_versions')
+    .select(['version as value', sql<string>`'version'`.as('mark')])
+    .where('salon_id', '=', FEED_READS_ROW)
+    .unionAll(
+      db
+        .selectFrom('post_likes')
+        .select(['post_id as value', sql<string>`'like'`.as('mark')])
+        .where('user_id', '=', userId)
+        .where('post_id', 'in', ids),
+    )
     .unionAll(
       db
         .selectFrom('post_saves')
-        .select(['post_id', sql<string>`'save'`.as('mark')])
+        .select(['post_id as value', sql<string>`'save'`.as('mark')])
         .where('user_id', '=', userId)
         .where('post_id', 'in', ids),
     ),
 );
 
 /**
- * Which of these posts `userId` likes and which they saved, in one statement on both tables' keys per
- * page of ids (a shorter list is filled up with its first id, so the statement keeps one shape).
+ * In one statement, where the shared feed stands (the number that moves on with every write its pages
+ * show but the reader's marks) and which of these posts (a page at most) `userId` likes and saved:
+ * what a kept page needs to be answered. The list is filled up to a page with its first id, so the
+ * statement keeps one shape.
  */
-export async function readerMarks(
+export async function feedStandingWithMarks(
   db: Kysely<Database>,
-  ids: number[],
   userId: number,
-): Promise<{ liked: Set<number>; saved: Set<number> }> {
-  const marks = { liked: new Set<number>(), saved: new Set<number>() };
-  for (let start = 0; start < ids.length; start += MARKS_AT_ONCE) {
-    const chunk = ids.slice(start, start + MARKS_AT_ONCE);
-    const filled = [...chunk, ...Array<number>(MARKS_AT_ONCE - chunk.length).fill(chunk[0] ?? 0)];
-    for (const row of await marksOf(db, userId, ...filled))
-      (row.mark === 'like' ? marks.liked : marks.saved).add(Number(row.post_id));
+  ids: readonly number[],
+): Promise<{ version: number; liked: Set<number>; saved: Set<number> }> {
+  if (ids.length > FEED_PAGE) throw new Error(`marks are read for a page of ${FEED_PAGE} posts at most`);
+  const filled = [...ids, ...Array<number>(FEED_PAGE - ids.length).fill(ids[0] ?? 0)];
+  const standing = { version: 0, liked: new Set<number>(), saved: new Set<number>() };
+  for (const row of await standingAndMarks(db, userId, ...filled)) {
+    const value = Number(row.value);
+    if (row.mark === 'version') standing.version = value;
+    else (row.mark === 'like' ? standing.liked : standing.saved).add(value);
   }
-  return marks;
+  return standing;
 }

@@ -1,17 +1,6 @@
 import type { Kysely } from 'kysely';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
-import { FEED_READS_ROW } from '../migrations/006d-feed-read-version.ts';
-
-const feedVersionRow = preparedQuery((db) =>
-  db.selectFrom('salon_read_versions').select('version').where('salon_id', '=', FEED_READS_ROW),
-);
-
-/** Where the shared feed stands: moves on with every write of what its pages show but the reader's marks. */
-export async function feedReadVersion(db: Kysely<Database>): Promise<number> {
-  const [row] = await feedVersionRow(db);
-  return Number(row?.version ?? 0);
-}
 
 const calendarStandingRows = preparedQuery((db, userId: number, from: string, to: string) =>
   db

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+import type { PostRecord } from '../domain/post-record.ts';
+import { pageBytes, withMarks } from './page-bytes.ts';
+
+function record(id: number, title: string, text: string): PostRecord {
+  return {
+    item: {
+      id: String(id),
+      user_id: '7',
+      img_user: '',
+      user_name: 'سالن',
+      datasubmit: '1405/10/03 11:30',
+      year: '1405',
+      title,
+      text,
+      like: 10,
+      comment: 1,
+      ilike: 1,
+      isave: 0,
+      distance: 1.5,
+      position: { lat: '35.7', lng: '51.4' },
+    },
+    files: [],
+    numOfimg: 0,
+    all: 3,
+  };
+}
+
+// Texts that look like the marks, or move every byte after them (Persian letters are two bytes each).
+const records = [
+  record(11, '"ilike":0,"isave":0', 'ilike isave 0 1'),
+  record(12, 'عنوانی فارسی', '{"item":{"ilike":1,"isave":1}}'),
+  record(13, 'x', 'ی'.repeat(50)),
+];
+const marked = (liked: number[], saved: number[]) =>
+  records.map((one) => ({
+    ...one,
+    item: {
+      ...one.item,
+      ilike: liked.includes(Number(one.item.id)) ? 1 : 0,
+      isave: saved.includes(Number(one.item.id)) ? 1 : 0,
+    },
+  }));
+
+test("a kept page's bytes carry exactly each reader's own marks", () => {
+  const page = pageBytes(records, (list) => JSON.stringify(list));
+  const cases: [string, number[], number[]][] = [
+    ['no marks', [], []],
+    ['a like and a save on different posts', [12], [13]],
+    ['both marks on one post', [11], [11]],
+    ['every mark', [11, 12, 13], [11, 12, 13]],
+    ['marks on posts not on the page', [99], [1, 99]],
+  ];
+  for (const [label, liked, saved] of cases) {
+    const bytes = withMarks(page, new Set(liked), new Set(saved));
+    assert.deepEqual(JSON.parse(bytes.toString()), marked(liked, saved), label);
+  }
+  // Each copy is its own: a reader's marks never stay on the kept bytes.
+  assert.deepEqual(JSON.parse(page.bytes.toString()), marked([], []));
+  assert.deepEqual(
+    JSON.parse(withMarks(pageBytes([], JSON.stringify), new Set([1]), new Set()).toString()),
+    [],
+  );
+});
+
+test('a serialiser that does not write each mark as one digit is refused', () => {
+  const refused: [string, (list: PostRecord[]) => string][] = [
+    ['marks left out', (list) => JSON.stringify(list.map((one) => ({ ...one, item: { id: one.item.id } })))],
+    ['marks as words', (list) => JSON.stringify(list).replace(/"ilike":1/g, '"ilike":true')],
+  ];
+  for (const [label, serialise] of refused) assert.throws(() => pageBytes(records, serialise), label);
+});
