@@ -1,27 +1,25 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { APP_CONFIG } from './app-config';
 import { QueryFields, getAddress } from './get-address';
+import { replyText, send } from './http-transport';
 
-/** A reply that has not begun within this time is given up (the request is cancelled). */
-export const REPLY_TIMEOUT_MS = 15_000;
+export { REPLY_TIMEOUT_MS } from './http-transport';
 
 /**
- * Every exchange with the backend. Network failures, error statuses, replies that are not JSON and
- * replies that do not come within REPLY_TIMEOUT_MS reject.
+ * Every exchange with the backend. Network failures and error statuses reject with an HttpFailure,
+ * replies that are not JSON with a SyntaxError, replies that do not come within REPLY_TIMEOUT_MS with
+ * a ReplyTimeout.
  */
 @Injectable({ providedIn: 'root' })
 export class Backend {
-  private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
 
   get<T>(path: string, fields: QueryFields = [], options: { jsonContentType?: boolean } = {}): Promise<T> {
-    const headers = options.jsonContentType
-      ? new HttpHeaders({ 'Content-Type': 'application/json' })
-      : undefined;
     const url = getAddress(this.config.Server_URL, path, fields);
-    return this.parse<T>(this.http.get(url, { headers, responseType: 'text' }));
+    const headers: Record<string, string> = options.jsonContentType
+      ? { 'Content-Type': 'application/json' }
+      : {};
+    return this.parse<T>(url, { method: 'GET', headers });
   }
 
   /** JSON text under the plain-text content type, which the backend parses as JSON. */
@@ -34,12 +32,11 @@ export class Backend {
   }
 
   private post<T>(path: string, text: string, contentType: string): Promise<T> {
-    const headers = new HttpHeaders({ 'Content-Type': contentType });
     const url = this.config.Server_URL + path;
-    return this.parse<T>(this.http.post(url, text, { headers, responseType: 'text' }));
+    return this.parse<T>(url, { method: 'POST', headers: { 'Content-Type': contentType }, body: text });
   }
 
-  private async parse<T>(reply: Observable<string>): Promise<T> {
-    return JSON.parse(await firstValueFrom(reply.pipe(timeout({ first: REPLY_TIMEOUT_MS })))) as T;
+  private async parse<T>(url: string, init: RequestInit): Promise<T> {
+    return JSON.parse(await replyText(url, send(url, init))) as T;
   }
 }

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpFailure } from '../http-failure';
 import { UploadError } from './uploader';
 import { ApiFailure, classifyFailure, retryAfterSeconds } from './api-failure';
 import { failureNotice } from './failure-notice';
@@ -6,7 +6,7 @@ import { failureNotice } from './failure-notice';
 const NOW = Date.parse('2026-12-24T08:00:00Z');
 
 function http(status: number, body: unknown = null, headers: Record<string, string> = {}) {
-  return new HttpErrorResponse({ status, error: body, headers: new HttpHeaders(headers) });
+  return new HttpFailure({ status, error: body, headers });
 }
 
 describe('classifyFailure', () => {

@@ -1,5 +1,5 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { QUOTA_NAMES, type QuotaName } from '@velmora/contract/limits';
+import { HttpFailure } from '../http-failure';
 
 /**
  * What went wrong with an exchange, as the owner is told it: the backend could not be reached, took
@@ -110,14 +110,8 @@ function fromReply(
 /** Turns whatever an exchange rejected with into the one failure type. */
 export function classifyFailure(failure: unknown, now = Date.now()): ApiFailure {
   if (failure instanceof ApiFailure) return failure;
-  if (failure instanceof HttpErrorResponse) {
-    return fromReply(
-      failure.status,
-      failure.message,
-      failure.error,
-      failure.headers?.get('Retry-After') ?? null,
-      now,
-    );
+  if (failure instanceof HttpFailure) {
+    return fromReply(failure.status, failure.message, failure.error, failure.headers.get('Retry-After'), now);
   }
   if (failure instanceof Error && failure.name === 'TimeoutError') {
     return new ApiFailure('timeout', 0, failure.message);

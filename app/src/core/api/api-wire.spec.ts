@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../http-failure';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeStore } from '../../testing/fake-store';
@@ -299,7 +299,7 @@ describe('API functions', () => {
   });
 
   it('rejects with a classified failure, and a 401 anywhere ends the session once', async () => {
-    const ended = new HttpErrorResponse({ status: 401, error: '{"state":"error","error":"not signed in"}' });
+    const ended = new HttpFailure({ status: 401, error: '{"state":"error","error":"not signed in"}' });
     backend.get.mockRejectedValue(ended);
     const reads = await Promise.allSettled([
       apis.calendar.calendar(),
@@ -318,9 +318,7 @@ describe('API functions', () => {
   });
 
   it('a refusal does not touch the session', async () => {
-    backend.postText.mockRejectedValue(
-      new HttpErrorResponse({ status: 400, error: '{"error":"phone too long"}' }),
-    );
+    backend.postText.mockRejectedValue(new HttpFailure({ status: 400, error: '{"error":"phone too long"}' }));
     const failure = await apis.catalogue.editService({ id: '1' }).catch((f: unknown) => f);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure).toMatchObject({ kind: 'refused', reason: 'phone too long' });

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../http-failure';
 import type { BookingRefusalReply } from '@velmora/contract/bookings';
 
 /** What the backend answered to a booking or a state change: the change, or why it was refused (409). */
@@ -10,7 +10,7 @@ export type BookingOutcome<T> = { ok: true; reply: T } | { ok: false; refusal: B
  * stays a failure.
  */
 export function refusalOf(failure: unknown): BookingRefusalReply | null {
-  if (!(failure instanceof HttpErrorResponse) || failure.status !== 409) return null;
+  if (!(failure instanceof HttpFailure) || failure.status !== 409) return null;
   let body: unknown = failure.error;
   if (typeof body === 'string') {
     try {

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpFailure } from '../http-failure';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeStore } from '../../testing/fake-store';
@@ -12,8 +12,8 @@ import { SalonDaysApi } from './salon-days-api';
 const TOKEN = 'tok';
 const token: [string, string][] = [['codelog', TOKEN]];
 
-function status(code: number, body: unknown): HttpErrorResponse {
-  return new HttpErrorResponse({ status: code, error: JSON.stringify(body), headers: new HttpHeaders() });
+function status(code: number, body: unknown): HttpFailure {
+  return new HttpFailure({ status: code, error: JSON.stringify(body) });
 }
 
 describe('booking and day API functions', () => {
@@ -108,7 +108,7 @@ describe('booking and day API functions', () => {
       await bookings.addBooking({ service_id: '4', date: '1405/10/02', slot: 3, name: 'n', mobile: 'm' }),
     ).toEqual({ ok: false, refusal: { state: 'full', error: 'full' } });
 
-    backend.postJson.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    backend.postJson.mockRejectedValueOnce(new HttpFailure({ status: 0 }));
     const offline = await bookings.setState('9', '4', '1').catch((failure: unknown) => failure);
     expect(offline).toBeInstanceOf(ApiFailure);
     expect((offline as ApiFailure).kind).toBe('unreachable');

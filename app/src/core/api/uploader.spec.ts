@@ -1,5 +1,3 @@
-import { HttpEventType, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../app-config';
@@ -8,8 +6,45 @@ import { UploadError, Uploader, uploadFailureText } from './uploader';
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
+/** An XMLHttpRequest that keeps what is sent and lets the test play the upload's events. */
+class FakeUpload {
+  static sent: FakeUpload[] = [];
+  method = '';
+  url = '';
+  body: unknown = null;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  private replyHeaders: Record<string, string> = {};
+  readonly upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  send(body: unknown): void {
+    this.body = body;
+    FakeUpload.sent.push(this);
+  }
+  getResponseHeader(name: string): string | null {
+    return this.replyHeaders[name] ?? null;
+  }
+  progress(loaded: number, total: number): void {
+    this.upload.onprogress?.(new ProgressEvent('progress', { lengthComputable: true, loaded, total }));
+  }
+  answer(status: number, statusText: string, body = '', headers: Record<string, string> = {}): void {
+    Object.assign(this, { status, statusText, responseText: body, replyHeaders: headers });
+    this.onload?.();
+  }
+  fail(): void {
+    this.onerror?.();
+  }
+}
+
 describe('Uploader', () => {
-  let http: HttpTestingController;
   let uploader: Uploader;
   const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
@@ -17,14 +52,11 @@ describe('Uploader', () => {
     vi.stubGlobal('fetch', async (address: string) =>
       address === 'blob:missing' ? new Response('', { status: 404 }) : new Response(bytes),
     );
+    FakeUpload.sent = [];
+    vi.stubGlobal('XMLHttpRequest', FakeUpload);
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: { Server_URL: 'https://api.example.com/' } as AppConfig },
-      ],
+      providers: [{ provide: APP_CONFIG, useValue: { Server_URL: 'https://api.example.com/' } as AppConfig }],
     });
-    http = TestBed.inject(HttpTestingController);
     uploader = TestBed.inject(Uploader);
   });
 
@@ -37,18 +69,18 @@ describe('Uploader', () => {
       (f) => progress.push(f),
     );
     await settle();
-    const request = http.expectOne('https://api.example.com/upload_img.php');
-    expect(request.request.method).toBe('POST');
-    expect(request.request.reportProgress).toBe(true);
-    const form = request.request.body as FormData;
+    const [request] = FakeUpload.sent;
+    expect([request.method, request.url]).toEqual(['POST', 'https://api.example.com/upload_img.php']);
+    const form = request.body as FormData;
     expect([...form.keys()]).toEqual(['photo', 'dir', 'codelog']);
     const photo = form.get('photo') as File;
     expect([photo.name, photo.type]).toEqual(['abc.jpg', 'image/jpeg']);
     expect(new Uint8Array(await photo.arrayBuffer())).toEqual(bytes);
     expect([form.get('dir'), form.get('codelog')]).toEqual(['abc', '77']);
 
-    request.event({ type: HttpEventType.UploadProgress, loaded: 30, total: 120 });
-    request.flush('whatever the server says');
+    request.progress(30, 120);
+    request.progress(0, 0);
+    request.answer(200, 'OK', 'whatever the server says');
     await expect(done).resolves.toBeUndefined();
     expect(progress).toEqual([0.25, 1]);
   });
@@ -56,9 +88,7 @@ describe('Uploader', () => {
   it('rejects with the status when the server refuses, described as JSON for the alert', async () => {
     const done = uploader.upload({ location: 'blob:x', fileName: 'a.jpg', dir: 'a', codelog: 't' });
     await settle();
-    http
-      .expectOne('https://api.example.com/upload_img.php')
-      .flush('no', { status: 403, statusText: 'Forbidden' });
+    FakeUpload.sent[0].answer(403, 'Forbidden', 'no');
     const failure = await done.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(UploadError);
     expect(uploadFailureText(failure)).toBe(
@@ -70,15 +100,22 @@ describe('Uploader', () => {
     const done = uploader.upload({ location: 'blob:x', fileName: 'a.jpg', dir: 'a', codelog: 't' });
     await settle();
     const body = '{"state":"error","error":"at most 3 a day","quota":"uploads_per_day","limit":3}';
-    http
-      .expectOne('https://api.example.com/upload_img.php')
-      .flush(body, { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '600' } });
+    FakeUpload.sent[0].answer(429, 'Too Many Requests', body, { 'Retry-After': '600' });
     const failure = classifyFailure(await done.catch((e: unknown) => e));
     expect(failure).toMatchObject({
       kind: 'too-many',
       waitSeconds: 600,
       quota: { name: 'uploads_per_day', limit: 3 },
     });
+  });
+
+  it('rejects as unreachable when no reply comes', async () => {
+    const done = uploader.upload({ location: 'blob:x', fileName: 'a.jpg', dir: 'a', codelog: 't' });
+    await settle();
+    FakeUpload.sent[0].fail();
+    const failure = await done.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UploadError);
+    expect(classifyFailure(failure)).toMatchObject({ kind: 'unreachable', status: 0 });
   });
 
   it('rejects without sending when the local picture cannot be read', async () => {
@@ -88,6 +125,6 @@ describe('Uploader', () => {
     expect(uploadFailureText(failure)).toBe(
       'error{"status":0,"message":"the picture could not be read (404)"}',
     );
-    http.expectNone('https://api.example.com/upload_img.php');
+    expect(FakeUpload.sent).toEqual([]);
   });
 });

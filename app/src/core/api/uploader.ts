@@ -1,7 +1,7 @@
-import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_CONFIG } from '../app-config';
+import { HttpFailure } from '../http-failure';
 import { ApiFailure } from './api-failure';
 
 export interface UploadRequest {
@@ -39,11 +39,7 @@ export function uploadFailureText(failure: unknown): string {
 }
 
 export function toUploadFailure(failure: unknown): UploadFailure {
-  if (
-    failure instanceof HttpErrorResponse ||
-    failure instanceof UploadError ||
-    failure instanceof ApiFailure
-  ) {
+  if (failure instanceof HttpFailure || failure instanceof UploadError || failure instanceof ApiFailure) {
     return { status: failure.status, message: failure.message };
   }
   if (failure instanceof Error) return { status: 0, message: failure.message };
@@ -52,19 +48,19 @@ export function toUploadFailure(failure: unknown): UploadFailure {
 
 function toUploadError(failure: unknown): UploadError {
   const { status, message } = toUploadFailure(failure);
-  if (failure instanceof HttpErrorResponse) {
-    return new UploadError(status, message, failure.error, failure.headers?.get('Retry-After') ?? null);
+  if (failure instanceof HttpFailure) {
+    return new UploadError(status, message, failure.error, failure.headers.get('Retry-After'));
   }
   return new UploadError(status, message);
 }
 
 /**
  * Sends one picture to the backend's media folder as a multipart form. The session travels with it:
- * the server stores nothing for a caller it cannot identify.
+ * the server stores nothing for a caller it cannot identify. Sent with XMLHttpRequest, the one web
+ * request that tells how much of the body has gone.
  */
 @Injectable({ providedIn: 'root' })
 export class Uploader {
-  private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
 
   /**
@@ -77,24 +73,32 @@ export class Uploader {
     form.append('photo', new File([bytes], request.fileName, { type: 'image/jpeg' }), request.fileName);
     form.append('dir', request.dir);
     form.append('codelog', String(request.codelog));
+    const url = this.config.Server_URL + 'upload_img.php';
     await new Promise<void>((resolve, reject) => {
-      this.http
-        .post(this.config.Server_URL + 'upload_img.php', form, {
-          reportProgress: true,
-          observe: 'events',
-          responseType: 'text',
-        })
-        .subscribe({
-          next: (event) => {
-            if (event.type === HttpEventType.UploadProgress && event.total) {
-              onProgress?.(event.loaded / event.total);
-            } else if (event.type === HttpEventType.Response) {
-              onProgress?.(1);
-              resolve();
-            }
-          },
-          error: (failure: unknown) => reject(toUploadError(failure)),
+      const sending = new XMLHttpRequest();
+      sending.open('POST', url);
+      sending.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
+      };
+      sending.onload = () => {
+        if (sending.status >= 200 && sending.status < 300) {
+          onProgress?.(1);
+          resolve();
+          return;
+        }
+        const retryAfter = sending.getResponseHeader('Retry-After');
+        const failure = new HttpFailure({
+          status: sending.status,
+          statusText: sending.statusText,
+          url,
+          error: sending.responseText,
+          headers: retryAfter === null ? {} : { 'Retry-After': retryAfter },
         });
+        reject(toUploadError(failure));
+      };
+      // No reply at all: offline, refused connection, aborted.
+      sending.onerror = sending.onabort = () => reject(toUploadError(new HttpFailure({ status: 0, url })));
+      sending.send(form);
     });
   }
 

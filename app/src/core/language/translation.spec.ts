@@ -13,7 +13,7 @@ import fa from '../../assets/i18n/fa.json';
 import fr from '../../assets/i18n/fr.json';
 import id from '../../assets/i18n/id.json';
 import pt from '../../assets/i18n/pt.json';
-import { FALLBACK_LANGUAGE } from './translation';
+import { FALLBACK_LANGUAGE, provideTranslation } from './translation';
 
 const FILES: Record<string, Record<string, string>> = { fa, en, ar, es, fr, pt, id };
 const TRANSLATED = ['ar', 'es', 'fr', 'pt'];
@@ -102,5 +102,29 @@ describe('translation lookup', () => {
   ])('in %s, %s shows %j', async (lang, key, text) => {
     await use(lang);
     expect(translate.instant(key)).toBe(text);
+  });
+});
+
+describe('translation files read from the assets', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows the texts of the file read, and the fallback texts when a file cannot be read', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (address: string) => {
+      asked.push(address);
+      const lang = /([a-z]+)\.json$/.exec(address)?.[1] ?? '';
+      return lang in FILES ? Response.json(FILES[lang]) : new Response('not found', { status: 404 });
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: provideTranslation() });
+    const translate = TestBed.inject(TranslateService);
+    const use = (lang: string) =>
+      new Promise<void>((resolve) => translate.use(lang).subscribe({ complete: resolve }));
+
+    await use('es');
+    expect(translate.instant('select_language')).toBe('Seleccione el idioma');
+    await use('de');
+    expect(translate.instant('logout')).toBe(fa.logout);
+    expect(asked).toEqual(['assets/i18n/fa.json', 'assets/i18n/es.json', 'assets/i18n/de.json']);
   });
 });

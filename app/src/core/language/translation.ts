@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslationFiles } from './translation-files';
 
 /** Persian is the fallback language; a text that no file knows shows as it stands. */
 export const FALLBACK_LANGUAGE = 'fa';
@@ -8,6 +8,6 @@ export const FALLBACK_LANGUAGE = 'fa';
 export function provideTranslation(): Provider[] {
   return provideTranslateService({
     fallbackLang: FALLBACK_LANGUAGE,
-    loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+    loader: { provide: TranslateLoader, useClass: TranslationFiles },
   });
 }

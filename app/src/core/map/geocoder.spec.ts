@@ -1,7 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../app-config';
 import { GeocodeReply, Geocoder, plainDecimal, reverseGeocodeUrl, streetAddress } from './geocoder';
 
@@ -44,6 +42,8 @@ describe('streetAddress', () => {
 });
 
 describe('Geocoder', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   function geocoderWithKey(key: string): { geocoder: Geocoder; asked: string[] } {
     const asked: string[] = [];
     TestBed.configureTestingModule({
@@ -52,9 +52,9 @@ describe('Geocoder', () => {
           provide: APP_CONFIG,
           useValue: { Geocoding_URL: 'https://maps.test/', Geocoding_Key: key } as AppConfig,
         },
-        { provide: HttpClient, useValue: { get: (url: string) => (asked.push(url), of({ results: [] })) } },
       ],
     });
+    vi.stubGlobal('fetch', async (url: string) => (asked.push(url), new Response('{"results":[]}')));
     return { geocoder: TestBed.inject(Geocoder), asked };
   }
 

@@ -1,7 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../app-config';
+import { replyText, send } from '../http-transport';
 import { LatLng } from './lat-lng';
 
 /** The part of a Geocoding reply that the address picker reads. */
@@ -35,7 +34,6 @@ export function streetAddress(reply: GeocodeReply | null | undefined): string | 
 /** Turns a map position into a street address through the Geocoding web service. */
 @Injectable({ providedIn: 'root' })
 export class Geocoder {
-  private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
 
   /** Without a key the service is not asked at all (it would only refuse). */
@@ -43,9 +41,9 @@ export class Geocoder {
     return this.config.Geocoding_Key.trim() !== '';
   }
 
-  reverse(at: LatLng): Promise<GeocodeReply> {
-    if (!this.configured) return Promise.reject(new Error('no geocoding key is configured'));
+  async reverse(at: LatLng): Promise<GeocodeReply> {
+    if (!this.configured) throw new Error('no geocoding key is configured');
     const url = reverseGeocodeUrl(this.config.Geocoding_URL, this.config.Geocoding_Key, at);
-    return firstValueFrom(this.http.get<GeocodeReply>(url));
+    return JSON.parse(await replyText(url, send(url))) as GeocodeReply;
   }
 }

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../http-failure';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../testing/fake-store';
 import { AccountData } from '../account-data';
@@ -34,7 +34,7 @@ class FakeBookings {
   away = true;
 
   async setState(id: string, state: string, from: string, version?: string) {
-    if (this.away) throw new HttpErrorResponse({ status: 0 });
+    if (this.away) throw new HttpFailure({ status: 0 });
     this.sent.push(`${id}:${from}>${state}${version === undefined ? '' : `@${version}`}`);
     const current = this.states.get(id) ?? '1';
     if (current !== from)
@@ -138,7 +138,7 @@ describe('ChangeQueue', () => {
     const setState = backend.setState.bind(backend);
     backend.setState = async (id, state, from, version) => {
       if (id === '3')
-        throw new HttpErrorResponse({ status: 403, error: '{"state":"error","error":"other salon"}' });
+        throw new HttpFailure({ status: 403, error: '{"state":"error","error":"other salon"}' });
       return setState(id, state, from, version);
     };
     expect(await queue.flush()).toBe(1);
@@ -151,7 +151,7 @@ describe('ChangeQueue', () => {
     await queue.add(booking('1'), '0');
     backend.away = false;
     backend.setState = async () => {
-      throw new HttpErrorResponse({ status: 401 });
+      throw new HttpFailure({ status: 401 });
     };
     expect(await queue.flush()).toBe(0);
     expect(queue.pending()).toHaveLength(1);

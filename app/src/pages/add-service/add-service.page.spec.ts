@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FailureNotices } from '../../core/api';
 import { Backend } from '../../core/backend';
@@ -118,7 +118,7 @@ describe('AddServicePage', () => {
     page.daytiming.update((plan) => withCount(plan, row, column, entry));
   }
 
-  const REFUSED = new HttpErrorResponse({
+  const REFUSED = new HttpFailure({
     status: 400,
     error: JSON.stringify({ state: 'error', error: 'timing: a count is a whole number' }),
   });
@@ -268,7 +268,7 @@ describe('AddServicePage', () => {
 
   it.each<[string, unknown]>([
     ['refused (400, with its reason)', REFUSED],
-    ['not reachable', new HttpErrorResponse({ status: 0 })],
+    ['not reachable', new HttpFailure({ status: 0 })],
   ])(
     'a photo uploaded but the add %s: no success, the form kept and the failure told',
     async (_, failure) => {

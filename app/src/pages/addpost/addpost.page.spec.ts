@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -173,7 +173,7 @@ describe('AddpostPage', () => {
     page.text.set('رنگ مو با تخفیف');
     const first = page.addpost();
     await flushPromises();
-    publishes[0].reply.reject(new HttpErrorResponse({ status: 0 }));
+    publishes[0].reply.reject(new HttpFailure({ status: 0 }));
     await first;
     expect([page.loading(), page.name(), page.text(), events]).toEqual([
       false,

@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -326,7 +326,7 @@ describe('AppointmentInfoPage', () => {
 
   it('queues a change on the phone when the backend cannot be reached; undo takes it out', async () => {
     await show({ ...RECORD, version: '2' });
-    bookings.failWith = new HttpErrorResponse({ status: 0 });
+    bookings.failWith = new HttpFailure({ status: 0 });
     el().querySelector<HTMLElement>('[data-test="set-0"]')?.click();
     await settle();
     expect(queue.pending().map((c) => [c.id, c.from, c.state])).toEqual([['9', '1', '0']]);

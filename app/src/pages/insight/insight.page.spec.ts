@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -134,7 +134,7 @@ describe('InsightPage', () => {
     await load();
     expect(text('[data-test=loading]')).toHaveLength(1);
     expect(fixture.nativeElement.querySelector('[data-test=revenue-loading]')).not.toBeNull();
-    answer(Promise.reject(new HttpErrorResponse({ status: 0 })));
+    answer(Promise.reject(new HttpFailure({ status: 0 })));
     await flushPromises();
     fixture.detectChanges();
     expect(text('[data-test=failed-text]')).toEqual(['ارتباط با سرور برقرار نشد']);
@@ -154,7 +154,7 @@ describe('InsightPage', () => {
 
   it('keeps the figures it read when reading again fails, and says so; a pull reads again', async () => {
     await load();
-    reply = () => Promise.reject(new HttpErrorResponse({ status: 0 }));
+    reply = () => Promise.reject(new HttpFailure({ status: 0 }));
     let released = 0;
     await fixture.componentInstance.refresh({ target: { complete: () => released++ } });
     fixture.detectChanges();

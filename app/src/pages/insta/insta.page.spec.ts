@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -195,7 +195,7 @@ describe('InstaPage', () => {
     const failed = TestBed.runInInjectionContext(() => new InstaPage());
     await failed.ngOnInit();
     await flushPromises();
-    backend.pages[1].reply.reject(new HttpErrorResponse({ status: 0 }));
+    backend.pages[1].reply.reject(new HttpFailure({ status: 0 }));
     await flushPromises();
     expect([failed.photos(), failed.status.answered(), failed.status.failed()]).toEqual([[], false, true]);
   });
@@ -207,7 +207,7 @@ describe('InstaPage', () => {
     const more = loader();
     const next = page.doInfinite(more);
     await flushPromises();
-    backend.pages[1].reply.reject(new HttpErrorResponse({ status: 0 }));
+    backend.pages[1].reply.reject(new HttpFailure({ status: 0 }));
     await next;
     expect([page.photos().length, page.plus, more.released, page.moreFailed()]).toEqual([10, 10, 1, true]);
     void page.moreAgain();
@@ -239,7 +239,7 @@ describe('InstaPage', () => {
     expect(mark()).toEqual([1, 13]);
     await flushPromises();
     backend.posts[2].reply.reject(
-      new HttpErrorResponse({ status: 500, statusText: 'Server Error', url: 'https://x/like_posts.php' }),
+      new HttpFailure({ status: 500, statusText: 'Server Error', url: 'https://x/like_posts.php' }),
     );
     await flushPromises();
     expect([alerts, notices]).toEqual([[], ['پسند ثبت نشد: خطای سرور؛ کمی بعد دوباره امتحان کنید']]);
@@ -259,7 +259,7 @@ describe('InstaPage', () => {
     ]);
     // The unsave is taken, the save after it fails: the post is unsaved on the backend.
     backend.posts[0].reply.resolve({ state: 'ok' });
-    backend.posts[1].reply.reject(new HttpErrorResponse({ status: 0 }));
+    backend.posts[1].reply.reject(new HttpFailure({ status: 0 }));
     await flushPromises();
     expect([page.photos()[0].item.isave, alerts]).toEqual([0, []]);
     expect(notices).toEqual(['ذخیره پست انجام نشد: ارتباط با سرور برقرار نشد']);

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -123,7 +123,7 @@ describe('MyAccountPage', () => {
     expect(root().querySelector('[data-test=loading]')).not.toBeNull();
     expect(root().querySelector('[data-test=salon-card]')).toBeNull();
 
-    answer(Promise.reject(new HttpErrorResponse({ status: 0 })));
+    answer(Promise.reject(new HttpFailure({ status: 0 })));
     await flushPromises();
     fixture.detectChanges();
     expect(root().querySelector('[data-test=failed]')).not.toBeNull();
@@ -139,7 +139,7 @@ describe('MyAccountPage', () => {
     expect(root().querySelector('[data-test=salon-name]')?.textContent?.trim()).toBe('سالن رز');
 
     // A later failure keeps the card as it was, and says so over it.
-    backend.get.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    backend.get.mockRejectedValueOnce(new HttpFailure({ status: 0 }));
     let released = 0;
     await fixture.componentInstance.refresh({ target: { complete: () => released++ } });
     fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -68,7 +68,7 @@ class FakeBackend {
     this.calls.push({ path, fields });
     const next = this.replies.get(path)?.shift();
     // What the HTTP client rejects with when no reply comes.
-    return (next ? next() : Promise.reject(new HttpErrorResponse({ status: 0 }))) as Promise<T>;
+    return (next ? next() : Promise.reject(new HttpFailure({ status: 0 }))) as Promise<T>;
   }
 }
 
@@ -340,7 +340,7 @@ describe('MyAppointmentsPage', () => {
     backend.reply(
       'users/A_get_time_v2.php',
       async () => calendar([day({ name: '5', classs: '1', reserve: TWO_BOOKINGS, show: true, numser: '2' })]),
-      async () => Promise.reject(new HttpErrorResponse({ status: 500 })),
+      async () => Promise.reject(new HttpFailure({ status: 500 })),
     );
     await show();
     expect(el().querySelector('[data-test="failed"]')).toBeNull();

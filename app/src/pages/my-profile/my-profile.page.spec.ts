@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -198,7 +198,7 @@ describe('MyProfilePage', () => {
       page.tab();
       await settle();
       backend.saves[0].reply.reject(
-        new HttpErrorResponse({ status: 400, error: '{"error":"name must have at most 100 characters"}' }),
+        new HttpFailure({ status: 400, error: '{"error":"name must have at most 100 characters"}' }),
       );
       await settle();
       expect(page.loading()).toBe(false);
@@ -257,7 +257,7 @@ describe('MyProfilePage', () => {
         await settle();
         expect(page.status.loading()).toBe(true);
         expect(backend.gets.map((g) => g.path)).toEqual(['users/A_get_araeshga_2.php']);
-        backend.gets[0].reply.reject(new HttpErrorResponse({ status: 0 }));
+        backend.gets[0].reply.reject(new HttpFailure({ status: 0 }));
         await settle();
         expect([page.status.failed(), page.canSave()]).toEqual([true, false]);
 
@@ -369,7 +369,7 @@ describe('MyProfilePage', () => {
       const page = await shownPage();
       const deleted = page.deletimg('20.jpg', 1);
       await settle();
-      backend.gets[0].reply.reject(new HttpErrorResponse({ status: 0 }));
+      backend.gets[0].reply.reject(new HttpFailure({ status: 0 }));
       await deleted;
       expect(page.araeshga()).toEqual(SALON);
       expect(alerts).toEqual([]);

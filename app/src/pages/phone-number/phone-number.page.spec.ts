@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BackButtonPolicy } from '../../core/back-button-policy';
@@ -138,16 +138,12 @@ describe('PhoneNumberPage', () => {
   it.each([
     [
       'too many codes',
-      new HttpErrorResponse({ status: 429, error: '{"error":"a code was sent less than 30 seconds ago"}' }),
+      new HttpFailure({ status: 429, error: '{"error":"a code was sent less than 30 seconds ago"}' }),
       'too-many',
     ],
-    [
-      'a refusal',
-      new HttpErrorResponse({ status: 400, error: '{"error":"mobile must be 11 digits"}' }),
-      'refused',
-    ],
-    ['a server fault', new HttpErrorResponse({ status: 502 }), 'server'],
-    ['no server', new HttpErrorResponse({ status: 0 }), 'unreachable'],
+    ['a refusal', new HttpFailure({ status: 400, error: '{"error":"mobile must be 11 digits"}' }), 'refused'],
+    ['a server fault', new HttpFailure({ status: 502 }), 'server'],
+    ['no server', new HttpFailure({ status: 0 }), 'unreachable'],
   ])('after %s stays, clears the busy flag and tells it', async (_case, failure, kind) => {
     backend.get.mockRejectedValue(failure);
     const page = createPage();

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -143,7 +143,7 @@ describe('PostPage', () => {
 
   it('tells a failed list apart from an empty one, and "try again" reads it again', async () => {
     const page = await open();
-    sent[0].reply.reject(new HttpErrorResponse({ status: 0 }));
+    sent[0].reply.reject(new HttpFailure({ status: 0 }));
     await settle();
     expect(texts('[data-test=failed-text]')).toEqual(['ارتباط با سرور برقرار نشد']);
     expect(texts('[data-test=empty-text]')).toEqual([]);
@@ -169,7 +169,7 @@ describe('PostPage', () => {
 
   it('after a failed list a comment reply still shows; a failed comment comes back into the field and is told', async () => {
     const page = await open();
-    sent[0].reply.reject(new HttpErrorResponse({ status: 0 }));
+    sent[0].reply.reject(new HttpFailure({ status: 0 }));
     await settle();
 
     page.message.set('اولی');
@@ -180,7 +180,7 @@ describe('PostPage', () => {
     page.sendMessage();
     await flushPromises();
     page.message.set('بعدی');
-    sent[2].reply.reject(new HttpErrorResponse({ status: 503, error: { error: 'down' } }));
+    sent[2].reply.reject(new HttpFailure({ status: 503, error: { error: 'down' } }));
     await settle();
     expect(texts('[data-test=comment-text]')).toEqual(['اولی']);
     expect(page.message()).toBe('گم نشود\nبعدی');

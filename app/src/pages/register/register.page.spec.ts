@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -226,9 +226,9 @@ describe('RegisterPage', () => {
       'save ok': () => save.reply.resolve({ state: 'ok' }),
       'save refused': () =>
         save.reply.reject(
-          new HttpErrorResponse({ status: 400, error: '{"error":"phone must have at most 20 characters"}' }),
+          new HttpFailure({ status: 400, error: '{"error":"phone must have at most 20 characters"}' }),
         ),
-      'save fails': () => save.reply.reject(new HttpErrorResponse({ status: 0 })),
+      'save fails': () => save.reply.reject(new HttpFailure({ status: 0 })),
       'upload ok': () => upload.done.resolve(),
       'upload fails': () => upload.done.reject(new UploadError(500, 'Http failure response: 500')),
     };

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -225,7 +225,7 @@ describe('ReviewsPage', () => {
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({ ...SERVICE, cost: 175000, time: 20, timing: plan, codelog: 'tok-5' }),
     );
-    posts[0].reply.reject(new HttpErrorResponse({ status: 0 }));
+    posts[0].reply.reject(new HttpFailure({ status: 0 }));
     await flushPromises();
     expect(page.loading()).toBe(false);
     expect(page.curentservice()['cost']).toBe(175000);
@@ -328,7 +328,7 @@ describe('ReviewsPage', () => {
         : undefined,
     );
     if (outcome === 'ok') removal?.reply.resolve({ state: 'ok' });
-    else removal?.reply.reject(new HttpErrorResponse({ status: 404 }));
+    else removal?.reply.reject(new HttpFailure({ status: 404 }));
     await flushPromises();
     expect(forwards).toEqual(expected);
     expect(failures).toEqual(outcome === 'fails' ? [expect.objectContaining({ kind: 'refused' })] : []);
@@ -380,7 +380,7 @@ describe('ReviewsPage', () => {
     // The first change detection creates the screen once more: every reviews read fails.
     second.fixture.detectChanges();
     await flushPromises();
-    for (const g of gets) g.reply.reject(new HttpErrorResponse({ status: 0 }));
+    for (const g of gets) g.reply.reject(new HttpFailure({ status: 0 }));
     await flushPromises();
     second.fixture.detectChanges();
     expect(second.root.querySelector('[data-test=summary]')).toBeNull();

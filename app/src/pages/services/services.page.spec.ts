@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -167,7 +167,7 @@ describe('ServicesPage', () => {
     await flushPromises();
     fixture.detectChanges();
     expect(root.querySelector('[data-test=loading]')).not.toBeNull();
-    answer(Promise.reject(new HttpErrorResponse({ status: 0 })));
+    answer(Promise.reject(new HttpFailure({ status: 0 })));
     await shown;
     fixture.detectChanges();
     expect(text(root, '[data-test=failed-text]')).toEqual(['ارتباط با سرور برقرار نشد']);

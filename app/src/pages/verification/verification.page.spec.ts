@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -152,14 +152,10 @@ describe('VerificationPage', () => {
   });
 
   it.each([
-    ['no server', new HttpErrorResponse({ status: 0 }), 'unreachable'],
-    [
-      'a refusal',
-      new HttpErrorResponse({ status: 400, error: '{"error":"code must be 6 digits"}' }),
-      'refused',
-    ],
-    ['too many tries', new HttpErrorResponse({ status: 429 }), 'too-many'],
-    ['a server fault', new HttpErrorResponse({ status: 500 }), 'server'],
+    ['no server', new HttpFailure({ status: 0 }), 'unreachable'],
+    ['a refusal', new HttpFailure({ status: 400, error: '{"error":"code must be 6 digits"}' }), 'refused'],
+    ['too many tries', new HttpFailure({ status: 429 }), 'too-many'],
+    ['a server fault', new HttpFailure({ status: 500 }), 'server'],
   ])('after %s clears the busy flag, keeps msg and tells the failure', async (_case, failure, kind) => {
     backend.get.mockRejectedValue(failure);
     page.code.set('123456');
@@ -172,7 +168,7 @@ describe('VerificationPage', () => {
 
   it('a resend that is refused tells why and leaves the countdown at 0', async () => {
     backend.get.mockRejectedValue(
-      new HttpErrorResponse({ status: 429, error: '{"error":"too many codes were sent to this number"}' }),
+      new HttpFailure({ status: 429, error: '{"error":"too many codes were sent to this number"}' }),
     );
     vi.advanceTimersByTime(30_000);
     await page.resend();

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpFailure } from '../../core/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -95,7 +95,7 @@ describe('WalletPage', () => {
   });
 
   it('tells a first read that failed from an empty history, and "try again" reads again', async () => {
-    get.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+    get.mockRejectedValueOnce(new HttpFailure({ status: 0 }));
     await show();
     expect(shown('[data-test=failed-text]')).toEqual(['ارتباط با سرور برقرار نشد']);
     expect([total(), shown('[data-test=empty-text]')]).toEqual([undefined, []]);
@@ -141,7 +141,7 @@ describe('WalletPage', () => {
   });
 
   it('reloads on every showing and keeps what it showed when a request fails, saying so', async () => {
-    get.mockResolvedValueOnce(HISTORY).mockRejectedValueOnce(new HttpErrorResponse({ status: 503 }));
+    get.mockResolvedValueOnce(HISTORY).mockRejectedValueOnce(new HttpFailure({ status: 503 }));
     await show();
     await show();
     expect(get).toHaveBeenCalledTimes(2);
