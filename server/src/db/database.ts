@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
+import { setChangeStamp, sqliteChangeStamp } from './change-stamp.ts';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -15,13 +16,17 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
-// Kysely's SQLite driver prepares every statement anew; caching the prepared statements by their SQL
-// text more than doubles read throughput, and the queries are few and parameterised.
-function cachingSqlite(file: string): SqliteDatabase {
+function openSqlite(file: string): BetterSqlite3.Database {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  return raw;
+}
+
+// Kysely's SQLite driver prepares every statement anew; caching the prepared statements by their SQL
+// text more than doubles read throughput, and the queries are few and parameterised.
+function cachingSqlite(raw: BetterSqlite3.Database): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
     close: () => raw.close(),
@@ -79,9 +84,9 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
     };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: cachingSqlite(path.join(options.dataDir, 'velmora.sqlite')) }),
-  });
+  const raw = openSqlite(path.join(options.dataDir, 'velmora.sqlite'));
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) });
+  setChangeStamp(db, sqliteChangeStamp(raw));
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

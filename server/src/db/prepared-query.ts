@@ -1,7 +1,27 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { changeStampOf } from './change-stamp.ts';
 import type { Database } from './schema.ts';
 
 type Bound = { arg: number } | { fixed: unknown };
+
+export interface PreparedOptions {
+  /**
+   * Keep the rows of up to this many sets of values per database handle and answer them again
+   * while the database's rows have not changed at all (see `changeStampOf`). The rows handed out are
+   * then shared, so they are frozen. Without it, every call runs the statement.
+   */
+  keep?: number;
+}
+
+interface KeptRows<Row> {
+  stamp: string;
+  rows: Map<string, Row[]>;
+}
+
+function frozen<Row>(rows: Row[]): Row[] {
+  for (const row of rows) Object.freeze(row);
+  return Object.freeze(rows) as Row[];
+}
 
 /**
  * A statement of a fixed shape (no lists) built and compiled once per database handle, on its first
@@ -10,10 +30,13 @@ type Bound = { arg: number } | { fixed: unknown };
  */
 export function preparedQuery<Args extends readonly (string | number)[], Row>(
   build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
+  options: PreparedOptions = {},
 ): (db: Kysely<Database>, ...args: Args) => Promise<Row[]> {
   // Per handle: a handle's plugins (a PostgreSQL schema, say) are part of the SQL.
   const shapes = new WeakMap<Kysely<Database>, { sql: string; values: Bound[] }>();
-  return async (db, ...args) => {
+  const kept = new WeakMap<Kysely<Database>, KeptRows<Row>>();
+
+  async function run(db: Kysely<Database>, args: Args): Promise<Row[]> {
     let shape = shapes.get(db);
     if (!shape) {
       // Stand-ins that no real value or constant of the statement can equal.
@@ -30,5 +53,28 @@ export function preparedQuery<Args extends readonly (string | number)[], Row>(
     }
     const values = shape.values.map((value) => ('arg' in value ? args[value.arg] : value.fixed));
     return (await db.executeQuery<Row>(CompiledQuery.raw(shape.sql, values))).rows;
+  }
+
+  const limit = options.keep ?? 0;
+  if (limit <= 0) return (db, ...args) => run(db, args);
+  return async (db, ...args) => {
+    const stamp = changeStampOf(db);
+    if (stamp === null) return run(db, args);
+    let held = kept.get(db);
+    if (held?.stamp !== stamp) {
+      held = { stamp, rows: new Map() };
+      kept.set(db, held);
+    }
+    // Typed apart, so that 1 and '1' (bound differently) are kept apart.
+    const key = JSON.stringify(args);
+    const hit = held.rows.get(key);
+    if (hit !== undefined) return hit;
+    const rows = frozen(await run(db, args));
+    // A change while the statement waited for the connection may or may not show in its rows.
+    if (changeStampOf(db) === stamp) {
+      if (held.rows.size >= limit) held.rows.delete(held.rows.keys().next().value as string);
+      held.rows.set(key, rows);
+    }
+    return rows;
   };
 }

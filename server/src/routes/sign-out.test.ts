@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
+import { anotherBackend, buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
 
 const DAY = 86_400_000;
 
@@ -57,6 +57,24 @@ for (const dialect of dialects) {
     // It needs a live session.
     assert.equal((await post(app, '/users/sign_out_everywhere.php', tablet.codelog)).statusCode, 401);
     assert.equal((await post(app, '/users/sign_out_everywhere.php', '')).statusCode, 401);
+  });
+
+  test(`a session ended by another backend on the same database ends here at its next request (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const elsewhere = await anotherBackend(t, app);
+    const cases: [string, string][] = [
+      ['/users/sign_out.php', 'signing out'],
+      ['/users/sign_out_everywhere.php', 'signing out everywhere'],
+    ];
+    for (const [path, label] of cases) {
+      const { codelog } = await signIn(app, '09121234567');
+      // Read here twice first, so that a lookup kept from before the write would answer.
+      assert.equal(await check(app, codelog), 1, label);
+      assert.equal(await check(app, codelog), 1, label);
+      assert.equal((await post(elsewhere, path, codelog)).statusCode, 200, label);
+      assert.equal(await check(app, codelog), 0, label);
+      app.clock.advance(30_000);
+    }
   });
 
   test(`a session ends after the idle time, and use keeps it alive (${dialect})`, async (t) => {

@@ -105,6 +105,29 @@ export async function buildTestApp(
   return { app, database, settings, sms, clock, dataDir };
 }
 
+/**
+ * A second backend on the same database (the same SQLite file, the same PostgreSQL schema), as
+ * another process of one deployment would be; it keeps the first one's clock and text messages.
+ */
+export async function anotherBackend(t: TestContext, first: TestApp): Promise<TestApp> {
+  const database = openDatabase({
+    databaseUrl: first.settings.databaseUrl,
+    dataDir: first.dataDir,
+    ...(first.database.schema ? { schema: first.database.schema } : {}),
+  });
+  const app = await buildApp({
+    database,
+    settings: first.settings,
+    sms: first.sms,
+    now: () => first.clock.now,
+  });
+  t.after(async () => {
+    await app.close();
+    await database.close();
+  });
+  return { ...first, app, database };
+}
+
 /** Signs a number in through both steps and returns the session record. */
 export async function signIn(
   test: Pick<TestApp, 'app' | 'sms'>,

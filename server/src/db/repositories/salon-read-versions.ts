@@ -2,25 +2,30 @@ import type { Kysely } from 'kysely';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
 
-const calendarStandingRows = preparedQuery((db, userId: number, from: string, to: string) =>
-  db
-    .selectFrom('salons')
-    .leftJoin('closed_days', (join) =>
-      join
-        .onRef('closed_days.salon_id', '=', 'salons.id')
-        .on('closed_days.civil_date', '>=', from)
-        .on('closed_days.civil_date', '<=', to),
-    )
-    .select((eb) => [
-      'salons.id',
-      'closed_days.civil_date',
-      eb
-        .selectFrom('salon_read_versions')
-        .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('version'), sub.lit(0)).as('v'))
-        .where((sub) => sub.or([sub('salon_id', '=', 0), sub('salon_id', '=', sub.ref('salons.id'))]))
-        .as('version'),
-    ])
-    .where('salons.user_id', '=', userId),
+/** Salons whose standing is kept while the database is unchanged. */
+const KEPT_STANDINGS = 1_000;
+
+const calendarStandingRows = preparedQuery(
+  (db, userId: number, from: string, to: string) =>
+    db
+      .selectFrom('salons')
+      .leftJoin('closed_days', (join) =>
+        join
+          .onRef('closed_days.salon_id', '=', 'salons.id')
+          .on('closed_days.civil_date', '>=', from)
+          .on('closed_days.civil_date', '<=', to),
+      )
+      .select((eb) => [
+        'salons.id',
+        'closed_days.civil_date',
+        eb
+          .selectFrom('salon_read_versions')
+          .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('version'), sub.lit(0)).as('v'))
+          .where((sub) => sub.or([sub('salon_id', '=', 0), sub('salon_id', '=', sub.ref('salons.id'))]))
+          .as('version'),
+      ])
+      .where('salons.user_id', '=', userId),
+  { keep: KEPT_STANDINGS },
 );
 
 /**

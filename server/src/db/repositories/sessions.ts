@@ -38,21 +38,27 @@ export interface SessionPolicy {
 /** A session's last use is written at most this often, so reads do not each cost a write. */
 const LAST_USE_PRECISION_MS = 3_600_000;
 
-const sessionUser = preparedQuery((db, tokenHash: string, usedSince: string) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'users.id',
-      'users.mobile',
-      'users.fullname',
-      'users.active2',
-      'sessions.id as session_id',
-      'sessions.last_used_at',
-    ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.revoked_at', 'is', null)
-    .where('sessions.last_used_at', '>', usedSince),
+/** Sessions whose lookups are kept while the database is unchanged (one per signed-in device). */
+const KEPT_SESSIONS = 10_000;
+
+// Without the idle bound, which moves with every call: the lookup can then be answered again while
+// no session (nor anything else) has changed, and the bound is applied to its row below.
+const sessionUser = preparedQuery(
+  (db, tokenHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'users.id',
+        'users.mobile',
+        'users.fullname',
+        'users.active2',
+        'sessions.id as session_id',
+        'sessions.last_used_at',
+      ])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.revoked_at', 'is', null),
+  { keep: KEPT_SESSIONS },
 );
 
 /** The user a token belongs to, or null for an unknown, revoked or idle-expired token. */
@@ -63,9 +69,12 @@ export async function userForToken(
 ): Promise<SignedInUser | null> {
   if (token === '') return null;
   const now = policy.now.getTime();
-  const [row] = await sessionUser(db, sha256(token), new Date(now - policy.idleMs).toISOString());
+  const [row] = await sessionUser(db, sha256(token));
   if (!row) return null;
-  if (Date.parse(row.last_used_at ?? '') < now - LAST_USE_PRECISION_MS) {
+  // Both are ISO texts of one form, compared as texts, as the database compared them.
+  const usedSince = new Date(now - policy.idleMs).toISOString();
+  if (row.last_used_at === null || !(row.last_used_at > usedSince)) return null;
+  if (Date.parse(row.last_used_at) < now - LAST_USE_PRECISION_MS) {
     await db
       .updateTable('sessions')
       .set({ last_used_at: policy.now.toISOString() })
