@@ -6,6 +6,7 @@ import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { boxAround } from '../domain/search-box.ts';
 import { buildTestApp } from '../test/build-test-app.ts';
 import { feedEntriesIn } from './repositories/posts.ts';
+import { userForToken } from './repositories/sessions.ts';
 import {
   activeBookings,
   endPastBookings,
@@ -77,13 +78,18 @@ test('the reads that must cost the same at any size are planned on their indexes
       () => feedEntriesIn(db, 3, boxAround({ lat: 35.7, lng: 51.4 }, 2)),
       /SEARCH posts USING COVERING INDEX posts_type_place \(type=\? AND lat>\? AND lat<\?\)/,
     ],
+    [
+      'the session of a token, with its user',
+      () => userForToken(db, 'a token', { now: new Date('2026-12-23T10:00:00Z'), idleMs: 86_400_000 }),
+      /SEARCH sessions USING INDEX sqlite_autoindex_sessions_1 \(token_hash=\?\)[^]*SEARCH users USING INTEGER PRIMARY KEY \(rowid=\?\)/,
+    ],
   ];
   for (const [label, read, plan] of cases) {
     const plans = await plansOf(read);
     assert.match(plans, plan, `${label}:\n${plans}`);
     assert.doesNotMatch(
       plans,
-      /SCAN (reservations|posts|reviews)\b/,
+      /SCAN (reservations|posts|reviews|sessions|users)\b/,
       `${label} reads a whole table:\n${plans}`,
     );
   }

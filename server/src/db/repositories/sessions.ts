@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { sha256 } from '../../domain/secrets.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
@@ -41,18 +41,24 @@ const LAST_USE_PRECISION_MS = 3_600_000;
 /** Sessions whose lookups are kept while the database is unchanged (one per signed-in device). */
 const KEPT_SESSIONS = 10_000;
 
+const userField = <Field extends 'mobile' | 'fullname' | 'active2'>(
+  eb: ExpressionBuilder<Database, 'sessions'>,
+  field: Field,
+) => eb.selectFrom('users').select(field).whereRef('users.id', '=', 'sessions.user_id').as(field);
+
 // Without the idle bound, which moves with every call: the lookup can then be answered again while
 // no session (nor anything else) has changed, and the bound is applied to its row below.
+// The user's fields are read by subqueries on the key rather than by a join: SQLite plans a join
+// that holds a bound value anew on every run.
 const sessionUser = preparedQuery(
   (db, tokenHash: string) =>
     db
       .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select([
-        'users.id',
-        'users.mobile',
-        'users.fullname',
-        'users.active2',
+      .select((eb) => [
+        'sessions.user_id as id',
+        userField(eb, 'mobile'),
+        userField(eb, 'fullname'),
+        userField(eb, 'active2'),
         'sessions.id as session_id',
         'sessions.last_used_at',
       ])
@@ -70,7 +76,8 @@ export async function userForToken(
   if (token === '') return null;
   const now = policy.now.getTime();
   const [row] = await sessionUser(db, sha256(token));
-  if (!row) return null;
+  // A session whose user is gone (the foreign key removes such sessions) is no session.
+  if (!row || row.mobile === null || row.fullname === null || row.active2 === null) return null;
   // Both are ISO texts of one form, compared as texts, as the database compared them.
   const usedSince = new Date(now - policy.idleMs).toISOString();
   if (row.last_used_at === null || !(row.last_used_at > usedSince)) return null;
