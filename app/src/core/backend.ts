@@ -1,14 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from './app-config';
+import { takeEarlyRead } from './early-reads';
+import { HttpFailure } from './http-failure';
 import { QueryFields, getAddress } from './get-address';
-import { replyText, send } from './http-transport';
+import { PendingReply, replyText, send } from './http-transport';
 
 export { REPLY_TIMEOUT_MS } from './http-transport';
 
 /**
  * Every exchange with the backend. Network failures and error statuses reject with an HttpFailure,
  * replies that are not JSON with a SyntaxError, replies that do not come within REPLY_TIMEOUT_MS with
- * a ReplyTimeout.
+ * a ReplyTimeout. A GET that the start script has already sent takes that reply instead.
  */
 @Injectable({ providedIn: 'root' })
 export class Backend {
@@ -16,10 +18,26 @@ export class Backend {
 
   get<T>(path: string, fields: QueryFields = [], options: { jsonContentType?: boolean } = {}): Promise<T> {
     const url = getAddress(this.config.Server_URL, path, fields);
-    const headers: Record<string, string> = options.jsonContentType
-      ? { 'Content-Type': 'application/json' }
-      : {};
-    return this.parse<T>(url, { method: 'GET', headers });
+    if (options.jsonContentType) {
+      return this.parse<T>(url, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
+    }
+    const early = takeEarlyRead(url);
+    return early ? this.takeEarly<T>(url, early) : this.parse<T>(url, { method: 'GET' });
+  }
+
+  /**
+   * The reply of the same request sent by the start script, as if this request had been sent then: its
+   * status, reply and time limit count. Only when it never got through is the request sent again now.
+   */
+  private async takeEarly<T>(url: string, early: PendingReply): Promise<T> {
+    let text: string;
+    try {
+      text = await replyText(url, early);
+    } catch (failure) {
+      if (!(failure instanceof HttpFailure) || failure.status !== 0) throw failure;
+      return this.parse<T>(url, { method: 'GET' });
+    }
+    return JSON.parse(text) as T;
   }
 
   /** JSON text under the plain-text content type, which the backend parses as JSON. */
