@@ -66,8 +66,17 @@ test('today is the civil date in Tehran', () => {
     ['2026-12-23T20:29:00Z', '2026-12-23'],
     ['2026-12-23T20:31:00Z', '2026-12-24'],
     ['2026-12-31T21:00:00Z', '2027-01-01'],
+    // Around midnight in Tehran, to the millisecond, in both directions (the last answer is kept).
+    ['2026-12-23T20:29:59.999Z', '2026-12-23'],
+    ['2026-12-23T20:30:00.000Z', '2026-12-24'],
+    ['2026-12-23T20:30:00.999Z', '2026-12-24'],
+    ['2026-12-23T20:29:59.000Z', '2026-12-23'],
+    // Before 1946 Tehran kept its local mean time, 3:25:44 ahead.
+    ['1930-06-30T20:34:15.999Z', '1930-06-30'],
+    ['1930-06-30T20:34:16.000Z', '1930-07-01'],
   ];
   for (const [instant, civil] of cases) assert.equal(civilDateAt(new Date(instant)), civil, instant);
+  assert.throws(() => civilDateAt(new Date('not a date')), RangeError);
   assert.equal(minuteOfDayAt(new Date('2026-12-23T08:00:00Z')), 11 * 60 + 30);
   assert.equal(minuteOfDayAt(new Date('2026-12-23T20:30:00Z')), 0);
   assert.equal(addDays('2024-02-28', 1), '2024-02-29');

@@ -62,13 +62,22 @@ function part(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTyp
   return Number(parts.find((entry) => entry.type === type)?.value);
 }
 
+// The last answer, by whole second: nearly every request asks for today, and Intl's formatting is
+// a few per cent of a kept reply's cost. Time zone offsets are whole seconds, so a day never turns
+// within one.
+let lastAnswer = { second: Number.NaN, civil: '' };
+
 /** The civil date in Tehran at an instant: "today" for the salons. */
 export function civilDateAt(instant: Date): string {
+  const second = Math.floor(instant.getTime() / 1000);
+  if (second === lastAnswer.second) return lastAnswer.civil;
   const parts = civilNumbers.formatToParts(instant);
   const year = String(part(parts, 'year')).padStart(4, '0');
   const month = String(part(parts, 'month')).padStart(2, '0');
   const day = String(part(parts, 'day')).padStart(2, '0');
-  return `${year}-${month}-${day}`;
+  const civil = `${year}-${month}-${day}`;
+  lastAnswer = { second, civil };
+  return civil;
 }
 
 const tehranClock = new Intl.DateTimeFormat('en-US-u-nu-latn', {

@@ -9,8 +9,8 @@ export function installCloseOnStop(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     stopping = true;
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, next) => {
     if (stopping) void reply.header('connection', 'close');
-    return payload;
+    next(null, payload);
   });
 }

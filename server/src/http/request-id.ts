@@ -17,7 +17,9 @@ export function requestIdOf(request: IncomingMessage): string {
 
 /** Every reply names its request's id, so a report of a failure can be found in the log. */
 export function installRequestIdHeader(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // With a callback rather than async: an async hook costs a promise and a turn on every request.
+  app.addHook('onRequest', (request, reply, next) => {
     reply.header(HEADER, request.id);
+    next();
   });
 }

@@ -69,7 +69,7 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
   });
   // A reply to a request that carried a session, or that hands one out (a token or a cookie), is
   // never kept by a cache.
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, next) => {
     if (
       tokenOf(request) !== '' ||
       request.routeOptions.config?.issuesSession ||
@@ -77,6 +77,6 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     ) {
       reply.header('cache-control', 'no-store');
     }
-    return payload;
+    next(null, payload);
   });
 }
