@@ -223,25 +223,30 @@ export async function addComment(
   return commentsQuery(db).where('post_comments.id', '=', id).executeTakeFirstOrThrow();
 }
 
-const standingAndMarks = preparedQuery((db, userId: number, ...ids: number[]) =>
-  db
-    .selectFrom('salon_read_versions')
-    .select(['version as value', sql<string>`'version'`.as('mark')])
-    .where('salon_id', '=', FEED_READS_ROW)
-    .unionAll(
-      db
-        .selectFrom('post_likes')
-        .select(['post_id as value', sql<string>`'like'`.as('mark')])
-        .where('user_id', '=', userId)
-        .where('post_id', 'in', ids),
-    )
-    .unionAll(
-      db
-        .selectFrom('post_saves')
-        .select(['post_id as value', sql<string>`'save'`.as('mark')])
-        .where('user_id', '=', userId)
-        .where('post_id', 'in', ids),
-    ),
+/** Readers' marks on a page kept while the database is unchanged (a reader at a page, some rows each). */
+const KEPT_MARKS = 5_000;
+
+const standingAndMarks = preparedQuery(
+  (db, userId: number, ...ids: number[]) =>
+    db
+      .selectFrom('salon_read_versions')
+      .select(['version as value', sql<string>`'version'`.as('mark')])
+      .where('salon_id', '=', FEED_READS_ROW)
+      .unionAll(
+        db
+          .selectFrom('post_likes')
+          .select(['post_id as value', sql<string>`'like'`.as('mark')])
+          .where('user_id', '=', userId)
+          .where('post_id', 'in', ids),
+      )
+      .unionAll(
+        db
+          .selectFrom('post_saves')
+          .select(['post_id as value', sql<string>`'save'`.as('mark')])
+          .where('user_id', '=', userId)
+          .where('post_id', 'in', ids),
+      ),
+  { keep: KEPT_MARKS },
 );
 
 /**
