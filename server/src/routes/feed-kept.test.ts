@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import test from 'node:test';
 import type { PostRecord } from '../domain/post-record.ts';
-import { buildTestApp, dialects } from '../test/build-test-app.ts';
+import { anotherBackend, buildTestApp, dialects } from '../test/build-test-app.ts';
 import { addPost, feed, postJson, publishedId } from '../test/feed-requests.ts';
 import { registerSalon } from '../test/register-salon.ts';
 import { jpeg } from '../test/test-picture.ts';
@@ -15,6 +15,8 @@ for (const dialect of dialects) {
     const author = await registerSalon(app, '09120000001');
     const reader = await registerSalon(app, '09120000002');
     const other = await registerSalon(app, '09120000003');
+    // A second backend on the same database: its writes are no writes of this one.
+    const elsewhere = await anotherBackend(t, app);
     const folder = randomUUID();
     const postid = await publishedId(await addPost(app, author.codelog, { imgid: folder, text: 'اول' }));
     const page = () => feed(app, reader.codelog, 0);
@@ -25,8 +27,8 @@ for (const dialect of dialects) {
     // Reading again (kept) answers the same.
     assert.deepEqual(await page(), kept);
 
-    const mark = (kind: 'like' | 'save', codelog: string, add: number) =>
-      postJson(app, `/users/posts/${kind}_posts.php`, { postid, add, codelog });
+    const mark = (kind: 'like' | 'save', codelog: string, add: number, through = app) =>
+      postJson(through, `/users/posts/${kind}_posts.php`, { postid, add, codelog });
     const steps: [string, () => Promise<unknown>, (records: PostRecord[]) => unknown, unknown][] = [
       ['another post published', () => addPost(app, other.codelog, {}), (records) => records.length, 2],
       [
@@ -48,6 +50,18 @@ for (const dialect of dialects) {
         [1, 1],
       ],
       ["the reader's save", () => mark('save', reader.codelog, 1), (records) => first(records)?.isave, 1],
+      [
+        "the reader's save taken back through another backend",
+        () => mark('save', reader.codelog, 0, elsewhere),
+        (records) => first(records)?.isave,
+        0,
+      ],
+      [
+        'a like through another backend',
+        () => mark('like', other.codelog, 1, elsewhere),
+        (records) => [first(records)?.like, first(records)?.ilike],
+        [2, 1],
+      ],
       [
         'a comment',
         () =>
