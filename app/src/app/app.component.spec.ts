@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../core/language/translate';
 import { NativeShell } from '../core/native-shell';
 import { APP_CONFIG, AppConfig } from '../core/app-config';
 import { AppComponent } from './app.component';

@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../core/language/translate';
 import { NativeShell } from '../core/native-shell';
 import { APP_CONFIG } from '../core/app-config';
 import { storedLanguage } from '../core/language/language-key';

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from './language/translate';
 import { retiming, withCount } from './day-timing';
 import { DayTimingTable, TimingCellTap } from './day-timing-table';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from './language/translate';
 import { DayTiming, isOpenCell } from './day-timing';
 
 /** Which cell of the plan was tapped, with its current count. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from './language/translate';
 import { APP_CONFIG } from './app-config';
 import { mediaAddress } from './photos/media-address';
 import { PostRecord } from './post-records';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from './language/translate';
 import { DayTiming, retiming } from './day-timing';
 import { GalleryFlow } from './photos/gallery-flow';
 import { LocalPicture } from './photos/local-picture';

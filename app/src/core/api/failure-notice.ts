@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../language/translate';
 import { Notices } from '../notices';
 import { ApiFailure, classifyFailure } from './api-failure';
 

@@ -1,4 +1,4 @@
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { TranslateLoader, TranslationObject } from './translate';
 import { Observable, from } from 'rxjs';
 
 /** Where a language's texts are, relative to the page (so under its base address). */

@@ -1,11 +1,13 @@
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   TranslateLoader,
+  TranslatePipe,
   TranslateService,
   TranslationObject,
   provideTranslateService,
-} from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+} from './translate';
+import { Observable, Subject, of } from 'rxjs';
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
 import es from '../../assets/i18n/es.json';
@@ -126,5 +128,90 @@ describe('translation files read from the assets', () => {
     await use('de');
     expect(translate.instant('logout')).toBe(fa.logout);
     expect(asked).toEqual(['assets/i18n/fa.json', 'assets/i18n/es.json', 'assets/i18n/de.json']);
+  });
+});
+
+describe('the translation service', () => {
+  /** A loader whose files arrive when the test says. */
+  class SlowFiles implements TranslateLoader {
+    static asked = new Map<string, Subject<TranslationObject>>();
+    getTranslation(lang: string): Observable<TranslationObject> {
+      const file = new Subject<TranslationObject>();
+      SlowFiles.asked.set(lang, file);
+      return file;
+    }
+  }
+  const arrive = (lang: string) => SlowFiles.asked.get(lang)?.next(FILES[lang] ?? {});
+
+  @Component({
+    selector: 'app-texts',
+    imports: [TranslatePipe],
+    template: `<p>{{ 'select_language' | translate }}</p>
+      <p>{{ 'failure_too_many_wait' | translate: { seconds: wait } }}</p>`,
+    changeDetection: ChangeDetectionStrategy.OnPush,
+  })
+  class Texts {
+    readonly wait = 25;
+  }
+
+  let translate: TranslateService;
+
+  beforeEach(() => {
+    SlowFiles.asked.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({
+          fallbackLang: FALLBACK_LANGUAGE,
+          loader: { provide: TranslateLoader, useClass: SlowFiles },
+        }),
+      ],
+    });
+    translate = TestBed.inject(TranslateService);
+  });
+
+  it('shows the keys until the texts come, then follows each change of language on screen', async () => {
+    const fixture = TestBed.createComponent(Texts);
+    const shown = () => [...fixture.nativeElement.querySelectorAll('p')].map((p: Element) => p.textContent);
+    translate.use('es');
+    await fixture.whenStable();
+    expect(shown()).toEqual(['select_language', 'failure_too_many_wait']);
+    arrive('fa');
+    await fixture.whenStable();
+    // The chosen language's file has not come: the fallback's texts show meanwhile.
+    expect(shown()).toEqual([
+      fa.select_language,
+      fa.failure_too_many_wait.replace(/{{\s?seconds\s?}}/, '25'),
+    ]);
+    arrive('es');
+    await fixture.whenStable();
+    expect(shown()[0]).toBe('Seleccione el idioma');
+    expect(shown()[1]).toContain('25');
+    translate.use('fa');
+    await fixture.whenStable();
+    expect(shown()[0]).toBe(fa.select_language);
+  });
+
+  it('takes the language asked for last, whichever file comes first', () => {
+    arrive('fa');
+    translate.use('es');
+    translate.use('fr');
+    arrive('fr');
+    arrive('es');
+    expect(translate.getCurrentLang()).toBe('fr');
+    expect(translate.instant('select_language')).toBe(fr.select_language);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['{{ n }} of {{n}}', { n: 3 }, '3 of 3'],
+    ['{{ who }} came', { who: 'سارا' }, 'سارا came'],
+    ['{{ missing }} stays', { other: 1 }, '{{ missing }} stays'],
+    ['{{ yes }} / {{ none }}', { yes: true, none: null }, 'true / null'],
+    ['no values {{ n }}', undefined, 'no values {{ n }}'],
+  ])('fills %j with %j', (text, params, expected) => {
+    translate.setTranslation('fa', { text });
+    translate.use('fa');
+    expect(translate.instant('text', params)).toBe(expected);
+    expect(translate.instant('')).toBe('');
   });
 });

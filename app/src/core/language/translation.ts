@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, provideTranslateService } from './translate';
 import { TranslationFiles } from './translation-files';
 
 /** Persian is the fallback language; a text that no file knows shows as it stands. */

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { AccountData } from '../account-data';
 import { ApiClient } from '../api/api-client';
 import { classifyFailure } from '../api/api-failure';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../language/translate';
 import { refusalText } from '../api/booking-refusal';
 import { BookingsApi } from '../api/bookings-api';
 import { FailureNotices } from '../api/failure-notice';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../language/translate';
 import { describe, expect, it } from 'vitest';
 import { CropFailure } from './crop-failure';
 import { Cropper } from './cropper';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../language/translate';
 import { CropFailure } from './crop-failure';
 import { LocalPicture } from './local-picture';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../language/translate';
 import { Notices } from '../notices';
 import { SystemAlert } from '../system-alert';
 import { cropFailureText } from './crop-failure';

@@ -1,4 +1,4 @@
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/language/translate';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { OpenSlot, OpenSlotsDay } from '@velmora/contract/bookings';
 import { IonButton } from '@ionic/angular/ion-button';

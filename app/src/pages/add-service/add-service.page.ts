@@ -7,7 +7,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate';
 import { CatalogueApi, FailureNotices, MediaApi, NewService } from '../../core/api';
 import { BackControl } from '../../core/back-control/back-control';
 import { CategoryRecord, RecordId, allIcon, categoryIcon } from '../../core/catalogue-records';

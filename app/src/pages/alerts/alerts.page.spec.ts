@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../../core/language/translate';
 import fa from '../../assets/i18n/fa.json';
 import type { AlertRecord, AlertsReply } from '@velmora/contract/bookings-inbox';
 import type { ReservationRecord } from '@velmora/contract/calendar';

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../../core/language/translate';
 import fa from '../../assets/i18n/fa.json';
 import type { BookingSettingsReply } from '@velmora/contract/bookings-inbox';
 import { BookingPageApi } from '../../core/api/booking-page-api';

@@ -11,7 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/language/translate';
 import { BackControl } from '../../core/back-control/back-control';
 import { localCount } from '../../core/alerts/alert-texts';
 import { BookingPageApi, type BookingSettingsChange } from '../../core/api/booking-page-api';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate';
 import { MAX_REVIEW_REPLY_LENGTH } from '@velmora/contract/limits';
 import { BookingPageApi } from '../../core/api/booking-page-api';
 import { FailureNotices } from '../../core/api/failure-notice';

@@ -7,7 +7,7 @@ import type { AlertButton, AlertOptions, SegmentCustomEvent } from '@ionic/angul
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../../core/language/translate';
 import { APP_CONFIG, AppConfig } from '../../core/app-config';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';

@@ -14,7 +14,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/language/translate';
 import { APP_CONFIG } from '../../core/app-config';
 import { BackControl } from '../../core/back-control/back-control';
 import { CatalogueApi } from '../../core/api/catalogue-api';

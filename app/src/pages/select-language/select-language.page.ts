@@ -9,7 +9,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate';
 import { APP_CONFIG, LanguageEntry } from '../../core/app-config';
 import { BackControl } from '../../core/back-control/back-control';
 import { storeLanguage, storedLanguage } from '../../core/language/language-key';

@@ -14,7 +14,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate';
 import { BackControl } from '../../core/back-control/back-control';
 import { CatalogueApi } from '../../core/api/catalogue-api';
 import { FailureNotices } from '../../core/api/failure-notice';

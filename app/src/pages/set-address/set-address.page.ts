@@ -17,7 +17,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/language/translate';
 import { BackControl } from '../../core/back-control/back-control';
 import { Geocoder, streetAddress } from '../../core/map/geocoder';
 import { LatLng } from '../../core/map/lat-lng';

@@ -1,7 +1,7 @@
 import { HttpFailure } from '../../core/http-failure';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/language/translate';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { Notices } from '../../core/notices';
