@@ -11,14 +11,7 @@ import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { seedDemo } from '../server/src/db/seed/seed-demo.ts';
 import { explainReads } from './explain-reads.ts';
 import { spread, spreadText, table, type Spread } from './figures.ts';
-import {
-  buildBoth,
-  firstLoad,
-  initialScripts,
-  launchBrowser,
-  signedInState,
-  THROTTLING,
-} from './first-load.ts';
+import { firstLoadReport, measureFirstLoads } from './first-loads.ts';
 import { FEED_CENTRE, FEED_TYPE, growDatabase } from './grow-database.ts';
 import { get, load } from './http-client.ts';
 import { pageWeights, pageWeightTable } from './page-weight.ts';
@@ -33,9 +26,15 @@ const { values } = parseArgs({
     'first-load-rounds': { type: 'string', default: '3' },
     // Only the throughput step (and memory): for comparing one server change with another.
     'load-only': { type: 'boolean', default: false },
+    // Only the first loads (step 8), on the first size: for comparing one change of the app with another.
+    'first-load-only': { type: 'boolean', default: false },
   },
 });
-const sizes = values.sizes.split(',').map(Number);
+const firstLoadOnly = values['first-load-only'];
+const sizes = values.sizes
+  .split(',')
+  .map(Number)
+  .slice(0, firstLoadOnly ? 1 : undefined);
 const loadOnly = values['load-only'];
 // With --load-only, only the warm-up round of the timed reads runs.
 const rounds = loadOnly ? 0 : Number(values.rounds);
@@ -109,6 +108,22 @@ const server = (size: number) => {
   if (!found) throw new Error(`no server of size ${size}`);
   return found;
 };
+const firstLoadOptions = {
+  work,
+  databaseDir: path.join(work, String(smallest)),
+  codelog: server(smallest).codelog,
+  rounds: firstLoadRounds,
+  serve: async (dataDir: string, appDir: string) => {
+    const { child, first } = await forked<{ port: number }>('serve-app.ts', [dataDir, appDir]);
+    return { child, port: first.port };
+  },
+  log,
+};
+if (firstLoadOnly) {
+  console.log(firstLoadReport(await measureFirstLoads(firstLoadOptions), firstLoadRounds));
+  for (const { child } of servers.values()) child.disconnect();
+  process.exit(0);
+}
 // Weighed before the timed reads, on a backend not yet loaded.
 const weights = await pageWeights(server(smallest).base, demoSalonId);
 const urlOf = (read: string, size: number) => (reads[read] ?? '').replace('{codelog}', server(size).codelog);
@@ -237,84 +252,10 @@ if (loadOnly) process.exit(0);
 
 // First loads: the application (a new owner's sign-in, a signed-in owner's appointments) and the blank
 // two-tab app (its first tab), each built here and served by a backend on the smallest database.
-started = performance.now();
-const builds = buildBoth(work);
-const scripts = { app: initialScripts(builds.app), blank: initialScripts(builds.blank) };
-// Each on its own copy of the smallest database.
-const copyOfSmallest = (name: string) => {
-  const dir = path.join(work, name);
-  fs.cpSync(path.join(work, String(smallest)), dir, { recursive: true });
-  return dir;
-};
-const appServer = await forked<{ port: number }>('serve-app.ts', [
-  copyOfSmallest('first-load-app'),
-  builds.app,
-]);
-const blankServer = await forked<{ port: number }>('serve-app.ts', [
-  copyOfSmallest('first-load-blank'),
-  builds.blank,
-]);
-const appBase = `http://127.0.0.1:${appServer.first.port}`;
-const blankBase = `http://127.0.0.1:${blankServer.first.port}`;
-const browser = await launchBrowser();
-// The copy holds the smallest backend's session of the demo salon.
-const ownerState = await signedInState(browser, appBase, server(smallest).codelog);
-const firstLoads = {
-  signIn: [] as number[],
-  blank: [] as number[],
-  owner: [] as number[],
-  blankTab: [] as number[],
-};
-const firstLoadRatios = { signIn: [] as number[], owner: [] as number[] };
-for (let round = 0; round < firstLoadRounds; round++) {
-  const blank = await firstLoad(browser, `${blankBase}/`, 'app-tab1 [data-test="tab-text"]');
-  const signIn = await firstLoad(browser, `${appBase}/`, 'app-phone-number ion-content');
-  const owner = await firstLoad(
-    browser,
-    `${appBase}/`,
-    'app-tabs app-my-appointments .strip .day',
-    ownerState,
-  );
-  firstLoads.blank.push(blank.fcp);
-  firstLoads.blankTab.push(blank.ready);
-  firstLoads.signIn.push(signIn.fcp);
-  firstLoads.owner.push(owner.ready);
-  firstLoadRatios.signIn.push(signIn.fcp / blank.fcp);
-  firstLoadRatios.owner.push(owner.ready / blank.ready);
-  log(
-    `first load round ${round + 1} of ${firstLoadRounds} at ${((performance.now() - started) / 1000).toFixed(0)} s`,
-  );
-}
-await browser.close();
-
+const firstLoads = await measureFirstLoads(firstLoadOptions);
 for (const { child } of servers.values()) child.disconnect();
 bare.child.disconnect();
-appServer.child.disconnect();
-blankServer.child.disconnect();
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
-console.log(
-  `\nFirst load, ${firstLoadRounds} rounds, fresh cache, ${THROTTLING.cpuRate}× CPU and Slow 4G (${THROTTLING.latency} ms, ${((THROTTLING.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down)\n`,
-);
-console.log(
-  table([
-    ['load', 'app ms', 'blank ms', 'ratio'],
-    [
-      'first paint, sign-in vs blank',
-      spreadText(spread(firstLoads.signIn)),
-      spreadText(spread(firstLoads.blank)),
-      spreadText(spread(firstLoadRatios.signIn), ' ×'),
-    ],
-    [
-      'signed-in owner: appointments shown vs first tab',
-      spreadText(spread(firstLoads.owner)),
-      spreadText(spread(firstLoads.blankTab)),
-      spreadText(spread(firstLoadRatios.owner), ' ×'),
-    ],
-  ]),
-);
-console.log(
-  `\nInitial scripts (index.html's <script>): app ${kb(scripts.app.first.raw)} (brotli ${kb(scripts.app.first.brotli)}), blank ${kb(scripts.blank.first.raw)} (brotli ${kb(scripts.blank.first.brotli)}); the app preloads ${kb(scripts.app.preloaded.raw)} (brotli ${kb(scripts.app.preloaded.brotli)}) of its start screens beside it`,
-);
+console.log(firstLoadReport(firstLoads, firstLoadRounds));
 
 // One table of the ratios the goals are set in.
 const loadOf = (read: string) => loads.find((row) => row.read === read);
@@ -336,12 +277,12 @@ console.log(
     ratioRow('calendar req/s ÷ bare', loadOf('calendar')?.ratio ?? null, '≥ 0.8 ×'),
     ratioRow('calendar p99 under load', loadOf('calendar')?.p99 ?? null, '< 20 ms', ' ms'),
     ratioRow('feed req/s ÷ bare', loadOf('feed')?.ratio ?? null, '≥ 0.5 ×'),
-    ratioRow('first paint, sign-in ÷ blank', spread(firstLoadRatios.signIn), '≤ 1.2 ×'),
-    ratioRow('signed-in owner, appointments ÷ blank first tab', spread(firstLoadRatios.owner), '≤ 1.3 ×'),
-    ratioRow('initial JS raw ÷ blank', fixed(scripts.app.first.raw / scripts.blank.first.raw), '≤ 1.15 ×'),
+    ratioRow('first paint, sign-in ÷ blank', spread(firstLoads.ratios.signIn), '≤ 1.2 ×'),
+    ratioRow('signed-in owner, appointments ÷ blank first tab', spread(firstLoads.ratios.owner), '≤ 1.3 ×'),
+    ratioRow('initial JS raw ÷ blank', fixed(firstLoads.scripts.app.first.raw / firstLoads.scripts.blank.first.raw), '≤ 1.15 ×'),
     ratioRow(
       'initial JS brotli ÷ blank',
-      fixed(scripts.app.first.brotli / scripts.blank.first.brotli),
+      fixed(firstLoads.scripts.app.first.brotli / firstLoads.scripts.blank.first.brotli),
       '≤ 1.15 ×',
     ),
     ratioRow(`RSS idle at ${label(largest)}`, fixed(memoryIdle.rss / 1e6), '≤ 150 MB', ' MB'),
