@@ -59,15 +59,29 @@ function weigh(dir: string, files: readonly string[]): Weight {
 }
 
 /**
- * What index.html loads: its scripts (what runs first), and the scripts it preloads for the screens
- * the app opens on.
+ * What index.html loads: its scripts (what runs first), the scripts it preloads for every start, and
+ * those it preloads for each start screen (the links in its `<template data-start-screen>` elements,
+ * of which the start script takes the one of the stored session).
  */
-export function initialScripts(dir: string): { first: Weight; preloaded: Weight } {
+export function initialScripts(dir: string): {
+  first: Weight;
+  preloaded: Weight;
+  byScreen: Record<string, Weight>;
+} {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const of = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1] ?? '');
+  const templates = /<template data-start-screen="([^"]+)">([\s\S]*?)<\/template>/g;
+  const outside = html.replace(templates, '');
+  const of = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((match) => match[1] ?? '');
+  const preloads = /<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g;
   return {
-    first: weigh(dir, of(/<script[^>]+src="([^"]+\.js)"/g)),
-    preloaded: weigh(dir, of(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)),
+    first: weigh(dir, of(outside, /<script[^>]+src="([^"]+\.js)"/g)),
+    preloaded: weigh(dir, of(outside, preloads)),
+    byScreen: Object.fromEntries(
+      [...html.matchAll(templates)].map((match) => [
+        match[1] ?? '',
+        weigh(dir, of(match[2] ?? '', preloads)),
+      ]),
+    ),
   };
 }
 

@@ -11,6 +11,7 @@ import {
   launchBrowser,
   signedInState,
   THROTTLING,
+  type Weight,
 } from './first-load.ts';
 
 export interface FirstLoadFigures {
@@ -83,6 +84,7 @@ export async function measureFirstLoads(options: {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+const weight = ({ raw, brotli }: Weight) => `${kb(raw)} (brotli ${kb(brotli)})`;
 
 export function firstLoadReport({ loads, ratios, scripts }: FirstLoadFigures, rounds: number): string {
   return [
@@ -102,6 +104,10 @@ export function firstLoadReport({ loads, ratios, scripts }: FirstLoadFigures, ro
         spreadText(spread(ratios.owner), ' ×'),
       ],
     ]),
-    `\nInitial scripts (index.html's <script>): app ${kb(scripts.app.first.raw)} (brotli ${kb(scripts.app.first.brotli)}), blank ${kb(scripts.blank.first.raw)} (brotli ${kb(scripts.blank.first.brotli)}); the app preloads ${kb(scripts.app.preloaded.raw)} (brotli ${kb(scripts.app.preloaded.brotli)}) of its start screens beside it`,
+    `\nInitial scripts (index.html's <script>): app ${weight(scripts.app.first)}, blank ${weight(scripts.blank.first)}; beside them the app preloads ${weight(scripts.app.preloaded)} for every start${Object.entries(
+      scripts.app.byScreen,
+    )
+      .map(([screen, preloaded]) => `, ${weight(preloaded)} more for ${screen}`)
+      .join('')}`,
   ].join('\n');
 }

@@ -279,7 +279,11 @@ console.log(
     ratioRow('feed req/s ÷ bare', loadOf('feed')?.ratio ?? null, '≥ 0.5 ×'),
     ratioRow('first paint, sign-in ÷ blank', spread(firstLoads.ratios.signIn), '≤ 1.2 ×'),
     ratioRow('signed-in owner, appointments ÷ blank first tab', spread(firstLoads.ratios.owner), '≤ 1.3 ×'),
-    ratioRow('initial JS raw ÷ blank', fixed(firstLoads.scripts.app.first.raw / firstLoads.scripts.blank.first.raw), '≤ 1.15 ×'),
+    ratioRow(
+      'initial JS raw ÷ blank',
+      fixed(firstLoads.scripts.app.first.raw / firstLoads.scripts.blank.first.raw),
+      '≤ 1.15 ×',
+    ),
     ratioRow(
       'initial JS brotli ÷ blank',
       fixed(firstLoads.scripts.app.first.brotli / firstLoads.scripts.blank.first.brotli),

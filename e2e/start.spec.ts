@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectAccessible, expect, test } from './fixtures/test.ts';
 
 test.use({ role: 'start' });
@@ -40,3 +41,52 @@ test('a signed-in owner opens straight on the appointments, from files sent comp
   }
   await expectAccessible(page);
 });
+
+/** The scripts index.html lists for each start screen (in its `<template data-start-screen>`). */
+async function startScreenScripts(page: Page): Promise<Record<string, string[]>> {
+  const html = await (await page.request.get('/')).text();
+  const lists: Record<string, string[]> = {};
+  for (const [, screen = '', links = ''] of html.matchAll(
+    /<template data-start-screen="([^"]+)">([\s\S]*?)<\/template>/g,
+  ))
+    lists[screen] = [...links.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((match) => match[1] ?? '');
+  return lists;
+}
+
+// Who comes decides which start screen's scripts are asked for before the first script runs: all of
+// that screen's, none that only the other needs (neither ahead of time nor while the router matches).
+const starts = [
+  {
+    who: 'a signed-in owner',
+    role: 'start',
+    screen: 'tabs',
+    other: 'sign-in',
+    shown: 'app-tabs app-my-appointments',
+  },
+  { who: 'a new visitor', role: null, screen: 'sign-in', other: 'tabs', shown: 'app-phone-number ion-input' },
+];
+for (const start of starts) {
+  test.describe(start.who, () => {
+    test.use({ role: start.role });
+
+    test(`is sent the scripts of the ${start.screen} screen, not those of the ${start.other} screen`, async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const file = /\/(chunk-[^/]+\.js)$/.exec(request.url())?.[1];
+        if (file) asked.push(file);
+      });
+      const lists = await startScreenScripts(page);
+      const mine = lists[start.screen] ?? [];
+      const theirs = (lists[start.other] ?? []).filter((file) => !mine.includes(file));
+      expect(mine.length).toBeGreaterThan(0);
+      expect(theirs.length).toBeGreaterThan(0);
+
+      await page.goto('/');
+      await expect(page.locator(start.shown).first()).toBeVisible();
+      expect(mine.filter((file) => !asked.includes(file))).toEqual([]);
+      expect(asked.filter((file) => theirs.includes(file))).toEqual([]);
+    });
+  });
+}

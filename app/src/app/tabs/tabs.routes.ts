@@ -2,37 +2,37 @@ import { Routes } from '@angular/router';
 import { MyAppointmentsPage } from '../../pages/my-appointments/my-appointments.page';
 import { TabsPage } from './tabs.page';
 
+// The appointments also open on their own (from a notice), from this same script.
+export { MyAppointmentsPage };
+
 export const tabRoutes: Routes = [
   {
-    path: 'tabs',
+    path: '',
     component: TabsPage,
     children: [
       // Eager: the screen a signed-in owner opens on.
       { path: 'my_appointments', component: MyAppointmentsPage },
       {
         path: 'add_service',
-        loadChildren: () =>
-          import('../../pages/add-service/add-service.module').then((m) => m.AddServicePageModule),
+        loadChildren: () => import('../owner-screens').then((m) => m.AddServicePageModule),
       },
       {
         path: 'services',
-        loadChildren: () => import('../../pages/services/services.module').then((m) => m.ServicesPageModule),
+        loadChildren: () => import('../owner-screens').then((m) => m.ServicesPageModule),
       },
       {
         path: 'insight',
-        loadChildren: () => import('../../pages/insight/insight.module').then((m) => m.InsightPageModule),
+        loadChildren: () => import('../owner-screens').then((m) => m.InsightPageModule),
       },
       {
         path: 'insta',
-        loadChildren: () => import('../../pages/insta/insta.module').then((m) => m.InstaPageModule),
+        loadChildren: () => import('../owner-screens').then((m) => m.InstaPageModule),
       },
       {
         path: 'my_account',
-        loadChildren: () =>
-          import('../../pages/my-account/my-account.module').then((m) => m.MyAccountPageModule),
+        loadChildren: () => import('../owner-screens').then((m) => m.MyAccountPageModule),
       },
       { path: '', redirectTo: '/tabs/my_appointments', pathMatch: 'full' },
     ],
   },
-  { path: '', redirectTo: '/tabs/my_appointments', pathMatch: 'full' },
 ];
