@@ -1,7 +1,7 @@
 // Grows a copy of the demo database to a given number of past bookings of the demo salon and of
 // posts in the feed, with the project's own database layer, in one transaction.
 import type { Insertable } from 'kysely';
-import { openDatabase } from '../server/src/db/database.ts';
+import { openDatabase, type OpenOptions } from '../server/src/db/database.ts';
 import { insertReservations } from '../server/src/db/repositories/reservations.ts';
 import type { PostsTable } from '../server/src/db/schema-posts.ts';
 import type { ReservationsTable } from '../server/src/db/schema-catalogue.ts';
@@ -16,8 +16,8 @@ export const FEED_CENTRE = { lat: 35.7575, lng: 51.41 };
 const EXTRA_CUSTOMERS = 2000;
 const PAST_STATES = ['3', '3', '3', '2', '2', '0'];
 
-export async function growDatabase(dataDir: string, bookings: number, posts: number): Promise<void> {
-  const database = openDatabase({ databaseUrl: '', dataDir });
+export async function growDatabase(where: OpenOptions, bookings: number, posts: number): Promise<void> {
+  const database = openDatabase(where);
   const { db } = database;
   const rng = new SeedRandom(bookings);
   const now = new Date();

@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { seedDemo } from '../server/src/db/seed/seed-demo.ts';
+import { postgresDatabases, sqliteDatabases } from './bench-databases.ts';
 import { explainReads } from './explain-reads.ts';
 import { spread, spreadText, table, type Spread } from './figures.ts';
 import { firstLoadReport, measureFirstLoads } from './first-loads.ts';
@@ -28,8 +29,20 @@ const { values } = parseArgs({
     'load-only': { type: 'boolean', default: false },
     // Only the first loads (step 8), on the first size: for comparing one change of the app with another.
     'first-load-only': { type: 'boolean', default: false },
+    // sqlite, or postgres: the reads, the longest wait, the throughput and memory on throwaway
+    // databases of the PostgreSQL server of --database-url (by default TEST_DATABASE_URL's).
+    database: { type: 'string', default: 'sqlite' },
+    'database-url': { type: 'string', default: process.env['TEST_DATABASE_URL'] ?? '' },
   },
 });
+if (values.database !== 'sqlite' && values.database !== 'postgres')
+  throw new Error(`--database is sqlite or postgres, not ${values.database}`);
+const onPostgres = values.database === 'postgres';
+if (onPostgres && !values['database-url'])
+  throw new Error('--database postgres needs --database-url or TEST_DATABASE_URL (a PostgreSQL server)');
+const engine = onPostgres ? 'PostgreSQL' : 'SQLite';
+if (onPostgres && values['first-load-only'])
+  throw new Error('the first loads do not depend on the database: run them without --database postgres');
 const firstLoadOnly = values['first-load-only'];
 const sizes = values.sizes
   .split(',')
@@ -54,9 +67,11 @@ const reads: Record<string, string> = {
 const probePath = '/users/getallcat.php';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+const databases = onPostgres ? postgresDatabases(work, values['database-url']) : sqliteDatabases(work);
 const children: ChildProcess[] = [];
 process.on('exit', () => {
   for (const child of children) child.kill();
+  databases.dropNow();
   fs.rmSync(work, { recursive: true, force: true });
 });
 
@@ -64,9 +79,14 @@ function log(text: string) {
   process.stderr.write(`${text}\n`);
 }
 
-function forked<T>(script: string, args: string[]): Promise<{ child: ChildProcess; first: T }> {
+function forked<T>(
+  script: string,
+  args: string[],
+  databaseUrl = '',
+): Promise<{ child: ChildProcess; first: T }> {
   const child = fork(path.join(import.meta.dirname, script), args, {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: { ...process.env, DATABASE_URL: databaseUrl },
   });
   children.push(child);
   return new Promise((resolve, reject) => {
@@ -84,25 +104,31 @@ function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
 
 // One demo database, copied and grown to each size.
 let started = performance.now();
-const template = path.join(work, 'template');
+const template = await databases.template();
 let demoSalonId = 0;
 {
-  const database = openDatabase({ databaseUrl: '', dataDir: template });
+  fs.mkdirSync(template.dataDir, { recursive: true });
+  const database = openDatabase(template);
   await migrateToLatest(database);
-  await seedDemo(database, path.join(template, 'media'), new Date());
+  await seedDemo(database, path.join(template.dataDir, 'media'), new Date());
   demoSalonId = (await database.db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow())
     .id;
   await database.close();
 }
 const servers = new Map<number, { base: string; codelog: string; child: ChildProcess }>();
 for (const size of sizes) {
-  const dir = path.join(work, String(size));
-  fs.cpSync(template, dir, { recursive: true });
-  await growDatabase(dir, size, size);
-  const { child, first } = await forked<{ port: number; codelog: string }>('serve-app.ts', [dir]);
+  const where = await databases.copy(String(size));
+  await growDatabase(where, size, size);
+  const { child, first } = await forked<{ port: number; codelog: string }>(
+    'serve-app.ts',
+    [where.dataDir],
+    where.databaseUrl,
+  );
   servers.set(size, { base: `http://127.0.0.1:${first.port}`, codelog: first.codelog, child });
 }
-log(`grew ${sizes.join(', ')} bookings and posts in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+log(
+  `grew ${sizes.join(', ')} bookings and posts (${engine}) in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+);
 const server = (size: number) => {
   const found = servers.get(size);
   if (!found) throw new Error(`no server of size ${size}`);
@@ -124,8 +150,8 @@ if (firstLoadOnly) {
   for (const { child } of servers.values()) child.disconnect();
   process.exit(0);
 }
-// Weighed before the timed reads, on a backend not yet loaded.
-const weights = await pageWeights(server(smallest).base, demoSalonId);
+// Weighed before the timed reads, on a backend not yet loaded (the same on either database).
+const weights = onPostgres ? [] : await pageWeights(server(smallest).base, demoSalonId);
 const urlOf = (read: string, size: number) => (reads[read] ?? '').replace('{codelog}', server(size).codelog);
 
 // Timed reads, each size in turn within a round, so that a busy moment of the machine touches all.
@@ -224,13 +250,15 @@ for (const read of Object.keys(reads)) {
 }
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
 if (!loadOnly) {
-  console.log(`\nReads, ${rounds} rounds (median and min–max)\n`);
+  console.log(`\nReads on ${engine}, ${rounds} rounds (median and min–max)\n`);
   console.log(table(rows));
   console.log(
     `\nLongest wait of another request during the history read at ${label(largest)}: ${longestWait.toFixed(0)} ms`,
   );
 }
-console.log(`\nUnder load at ${label(largest)}, ${connections} connections, ${loadRounds} × ${seconds} s\n`);
+console.log(
+  `\nUnder load on ${engine} at ${label(largest)}, ${connections} connections, ${loadRounds} × ${seconds} s\n`,
+);
 console.log(
   table([
     ['read', 'req/s', 'bare req/s', 'ratio to bare', 'p99 ms', 'bare p99 ms'],
@@ -248,7 +276,8 @@ console.log(
   `\nBackend memory at ${label(largest)}: ${mb(memoryIdle.rss)} idle, ${mb(memoryLoaded.rss)} after load, ${mb(memoryLoaded.peakRss)} at the peak`,
 );
 
-if (loadOnly) process.exit(0);
+// The first loads, the booking page's weight and the query plans are the same on either database.
+if (loadOnly || onPostgres) process.exit(0);
 
 // First loads: the application (a new owner's sign-in, a signed-in owner's appointments) and the blank
 // two-tab app (its first tab), each built here and served by a backend on the smallest database.

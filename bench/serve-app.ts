@@ -12,7 +12,8 @@ const dataDir = process.argv[2];
 const appDir = process.argv[3] ?? '';
 if (!dataDir || !process.send) throw new Error('usage: forked with the data folder as its argument');
 const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: appDir, SEED_DEMO: '0' });
-const database = openDatabase({ databaseUrl: '', dataDir });
+// On PostgreSQL when DATABASE_URL is set (the data folder then holds only the media).
+const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir });
 const sms = sinkSender();
 const app = await buildApp({ database, settings, sms, now: () => new Date() });
 await app.listen({ host: '127.0.0.1', port: 0 });
