@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { seedDemo } from '../server/src/db/seed/seed-demo.ts';
+import { productionStart, startEnvironment } from '../server/src/ops/start-command.ts';
 import { postgresDatabases, sqliteDatabases } from './bench-databases.ts';
 import { explainReads } from './explain-reads.ts';
 import { spread, spreadText, table, type Spread } from './figures.ts';
@@ -29,6 +30,8 @@ const { values } = parseArgs({
     'load-only': { type: 'boolean', default: false },
     // Only the first loads (step 8), on the first size: for comparing one change of the app with another.
     'first-load-only': { type: 'boolean', default: false },
+    // The timed reads, the throughput and memory, without the first loads in the browser.
+    'server-only': { type: 'boolean', default: false },
     // sqlite, or postgres: the reads, the longest wait, the throughput and memory on throwaway
     // databases of the PostgreSQL server of --database-url (by default TEST_DATABASE_URL's).
     database: { type: 'string', default: 'sqlite' },
@@ -79,6 +82,9 @@ function log(text: string) {
   process.stderr.write(`${text}\n`);
 }
 
+// The backends (and the bare server) run with the settings and node flags of the server's start
+// script, as in production.
+const start = productionStart();
 function forked<T>(
   script: string,
   args: string[],
@@ -86,7 +92,8 @@ function forked<T>(
 ): Promise<{ child: ChildProcess; first: T }> {
   const child = fork(path.join(import.meta.dirname, script), args, {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...process.env, DATABASE_URL: databaseUrl },
+    execArgv: [...process.execArgv, ...start.nodeFlags],
+    env: { ...startEnvironment(process.env, start), DATABASE_URL: databaseUrl },
   });
   children.push(child);
   return new Promise((resolve, reject) => {
@@ -182,7 +189,13 @@ for (let round = -1; round < rounds; round++) {
   log(`round ${round + 1} of ${rounds} at ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 
-const memoryIdle = await ask<{ rss: number }>(server(largest).child, 'memory');
+interface Memory {
+  rss: number;
+  heapTotal: number;
+  external: number;
+  peakRss: number;
+}
+const memoryIdle = await ask<Memory>(server(largest).child, 'memory');
 
 // Throughput against a bare server sending the same bytes.
 const bare = await forked<{ port: number }>('serve-bare.ts', []);
@@ -216,7 +229,7 @@ for (const read of ['calendar', 'feed']) {
     bareP99: spread(bareP99),
   });
 }
-const memoryLoaded = await ask<{ rss: number; peakRss: number }>(server(largest).child, 'memory');
+const memoryLoaded = await ask<Memory>(server(largest).child, 'memory');
 
 // The history grows with the bookings, so it is compared per byte of reply.
 const readRatio = (read: string) => {
@@ -275,9 +288,12 @@ console.log(
 console.log(
   `\nBackend memory at ${label(largest)}: ${mb(memoryIdle.rss)} idle, ${mb(memoryLoaded.rss)} after load, ${mb(memoryLoaded.peakRss)} at the peak`,
 );
+// Of the resident memory, what V8's heap holds (committed) and what lies outside it in buffers.
+const parts = (memory: Memory) => `V8 heap ${mb(memory.heapTotal)}, buffers ${mb(memory.external)}`;
+console.log(`Idle: ${parts(memoryIdle)}; after load: ${parts(memoryLoaded)}`);
 
 // The first loads, the booking page's weight and the query plans are the same on either database.
-if (loadOnly || onPostgres) process.exit(0);
+if (loadOnly || onPostgres || values['server-only']) process.exit(0);
 
 // First loads: the application (a new owner's sign-in, a signed-in owner's appointments) and the blank
 // two-tab app (its first tab), each built here and served by a backend on the smallest database.

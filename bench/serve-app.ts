@@ -30,8 +30,10 @@ async function signIn(): Promise<string> {
 const codelog = appDir === '' ? await signIn() : '';
 process.send({ port, codelog });
 process.on('message', (message) => {
-  if (message === 'memory')
-    process.send?.({ rss: process.memoryUsage().rss, peakRss: process.resourceUsage().maxRSS * 1024 });
+  if (message === 'memory') {
+    const { rss, heapTotal, external } = process.memoryUsage();
+    process.send?.({ rss, heapTotal, external, peakRss: process.resourceUsage().maxRSS * 1024 });
+  }
 });
 process.on('disconnect', () => {
   void app.close().then(() => database.close());

@@ -16,11 +16,21 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+/** SQLite's page cache per connection, in KiB. */
+export const SQLITE_CACHE_KIB = 4096;
+
 function openSqlite(file: string): BetterSqlite3.Database {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  // The page cache is the process's own memory (the build's default is 16 MB per connection, all of
+  // it filled by one read of a long history); pages beyond it come from the system's file cache,
+  // which costs a read call but no memory of ours. The hot pages of the frequent reads (sessions,
+  // the calendar's and the feed's indexes) fit in far less.
+  raw.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
+  // Mapped pages would count in the process's memory and grow with the file.
+  raw.pragma('mmap_size = 0');
   return raw;
 }
 

@@ -1,24 +1,28 @@
+import { createRequire } from 'node:module';
 import type { Readable } from 'node:stream';
-import {
-  DeleteObjectCommand,
-  GetObjectCommand,
-  ListObjectsV2Command,
-  NoSuchKey,
-  PutObjectCommand,
-  S3Client,
-} from '@aws-sdk/client-s3';
+import type * as S3 from '@aws-sdk/client-s3';
 import type { S3Settings } from '../settings.ts';
 import type { MediaStore, StoredFile } from './media-store.ts';
+
+// The SDK takes about 10 MB of the process's memory once loaded: only a backend that keeps its media
+// in an object store loads it, when it makes its store.
+const load = createRequire(import.meta.url);
+let sdk: typeof S3 | undefined;
+function s3Sdk(): typeof S3 {
+  sdk ??= load('@aws-sdk/client-s3') as typeof S3;
+  return sdk;
+}
 
 /** Media in an S3-compatible object store; one PUT writes an object whole, so no partial file is ever seen. */
 export class S3MediaStore implements MediaStore {
   readonly folder = null;
-  readonly #client: S3Client;
+  readonly #client: S3.S3Client;
+  readonly #sdk = s3Sdk();
   readonly #bucket: string;
 
   constructor(settings: S3Settings) {
     this.#bucket = settings.bucket;
-    this.#client = new S3Client({
+    this.#client = new this.#sdk.S3Client({
       region: settings.region,
       ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
       forcePathStyle: settings.forcePathStyle,
@@ -30,12 +34,17 @@ export class S3MediaStore implements MediaStore {
 
   async write(key: string, data: Buffer): Promise<void> {
     await this.#client.send(
-      new PutObjectCommand({ Bucket: this.#bucket, Key: key, Body: data, ContentType: 'image/jpeg' }),
+      new this.#sdk.PutObjectCommand({
+        Bucket: this.#bucket,
+        Key: key,
+        Body: data,
+        ContentType: 'image/jpeg',
+      }),
     );
   }
 
   async remove(key: string): Promise<void> {
-    await this.#client.send(new DeleteObjectCommand({ Bucket: this.#bucket, Key: key }));
+    await this.#client.send(new this.#sdk.DeleteObjectCommand({ Bucket: this.#bucket, Key: key }));
   }
 
   async list(dir: string): Promise<string[]> {
@@ -44,7 +53,7 @@ export class S3MediaStore implements MediaStore {
     let token: string | undefined;
     do {
       const page = await this.#client.send(
-        new ListObjectsV2Command({
+        new this.#sdk.ListObjectsV2Command({
           Bucket: this.#bucket,
           Prefix: prefix,
           Delimiter: '/',
@@ -59,14 +68,17 @@ export class S3MediaStore implements MediaStore {
 
   async read(key: string): Promise<StoredFile | null> {
     try {
-      const object = await this.#client.send(new GetObjectCommand({ Bucket: this.#bucket, Key: key }));
+      const object = await this.#client.send(
+        new this.#sdk.GetObjectCommand({ Bucket: this.#bucket, Key: key }),
+      );
       return {
         body: object.Body as Readable,
         size: object.ContentLength ?? 0,
         modified: object.LastModified ?? new Date(0),
       };
     } catch (error) {
-      if (error instanceof NoSuchKey || (error as { name?: string }).name === 'NoSuchKey') return null;
+      if (error instanceof this.#sdk.NoSuchKey || (error as { name?: string }).name === 'NoSuchKey')
+        return null;
       throw error;
     }
   }

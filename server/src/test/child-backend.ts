@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { productionStart } from '../ops/start-command.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -14,7 +15,10 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** A backend started as its own process (`node src/main.ts`), as it runs in production. */
+/**
+ * A backend started as its own process (`node src/main.ts` with the start script's settings and
+ * flags), as it runs in production.
+ */
 export interface ChildBackend {
   url: string;
   port: number;
@@ -51,9 +55,12 @@ export async function startChildBackend(
 ): Promise<ChildBackend> {
   const port = await freePort();
   const outboxFile = env['SMS_OUTBOX_FILE'] ?? path.join(dataDir, 'sms-outbox.jsonl');
-  const child = spawn(process.execPath, ['src/main.ts'], {
+  const start = productionStart();
+  const child = spawn(process.execPath, [...start.nodeFlags, 'src/main.ts'], {
     cwd: serverRoot,
     env: {
+      // As `npm start -w server` runs it.
+      ...start.env,
       PATH: process.env['PATH'] ?? '',
       DATA_DIR: dataDir,
       PORT: String(port),
@@ -63,8 +70,6 @@ export async function startChildBackend(
       SMS_SENDER: 'file',
       SMS_OUTBOX_FILE: outboxFile,
       LOG_LEVEL: 'warn',
-      // As `npm start -w server` runs it.
-      MALLOC_ARENA_MAX: '2',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

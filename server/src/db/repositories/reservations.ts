@@ -106,8 +106,13 @@ export async function activeBookings(
   return bookingRows(query.orderBy('reservations.civil_date').orderBy('reservations.id'));
 }
 
-/** Rows per statement of the history, so that no single statement holds the process for long. */
-export const HISTORY_BATCH = 500;
+/**
+ * Rows per statement of the history: no single statement holds the process for long, and a batch's
+ * rows, records and text die while still in V8's young generation (8 MB halves with `npm start`).
+ * With 500 rows a batch outlived two young collections and was promoted, and the old generation grew
+ * by about 60 MB per 67 MB history until the next full collection; at 150 it stays flat.
+ */
+export const HISTORY_BATCH = 150;
 
 /**
  * The salon's history as of `today` (bookings of earlier days, and those no longer active), latest
