@@ -13,8 +13,15 @@ import { fileURLToPath } from 'node:url';
 
 const output = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'app');
 
-/** Lazy entry points every start loads (the store under the session). */
-const EVERY_START = ['node_modules/@ionic/storage/'];
+/**
+ * Lazy entry points every start loads: the store under the session, the phone shell's plugins (the app
+ * hides the splash before it shows anything) and the web side of the splash plugin.
+ */
+const EVERY_START = [
+  'node_modules/@ionic/storage/',
+  'src/core/native-shell-plugins.ts',
+  'node_modules/@capacitor/splash-screen/dist/esm/web.js',
+];
 /**
  * The lazy entry points of each start screen (as src/app/start-route.ts opens them), with the fonts the
  * screen shows at once (file names in the build's media folder, without their hash).
@@ -63,7 +70,7 @@ function fontPreloads(names) {
     .join('');
 }
 
-const always = EVERY_START.flatMap(chunksOf);
+const always = [...new Set(EVERY_START.flatMap(chunksOf))];
 // The texts of the default language: nothing is drawn before they are in (the app fetches them
 // without credentials, which is what a crossorigin preload holds).
 const everyStart =

@@ -12,7 +12,7 @@ import { MyEvent } from '../core/language/my-event';
 describe('AppComponent start-up and language', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let shell: {
-    isNative: () => boolean;
+    isNative: () => Promise<boolean>;
     styleStatusBar: ReturnType<typeof vi.fn>;
     hideSplash: ReturnType<typeof vi.fn>;
   };
@@ -36,7 +36,7 @@ describe('AppComponent start-up and language', () => {
     document.documentElement.dir = '';
     nav = { navigateRoot: vi.fn(async () => true) };
     shell = {
-      isNative: () => false,
+      isNative: async () => false,
       styleStatusBar: vi.fn(async () => undefined),
       hideSplash: vi.fn(async () => undefined),
     };
@@ -77,7 +77,7 @@ describe('AppComponent start-up and language', () => {
     expect(TestBed.inject(MapSdkKeys).browserKey()).toBe('');
 
     TestBed.resetTestingModule();
-    shell.isNative = () => true;
+    shell.isNative = async () => true;
     const native = create();
     await native.started;
     expect(TestBed.inject(MapSdkKeys).keys()).toEqual({

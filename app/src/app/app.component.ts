@@ -43,7 +43,7 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     const key = this.config.Maps_Browser_Key;
-    if (key && this.shell.isNative()) this.mapKeys.setBrowserKey({ release: key, debug: key });
+    if (key && (await this.shell.isNative())) this.mapKeys.setBrowserKey({ release: key, debug: key });
     // Looks only: a shell that refuses the status bar or the splash must not keep the app from starting.
     await this.shell.styleStatusBar().catch(() => undefined);
     await this.shell.hideSplash().catch(() => undefined);

@@ -14,22 +14,22 @@ export const routes: Routes = [
   {
     path: 'phone-number',
     canActivate: [sessionGuard('signed-out')],
-    loadChildren: () => import('./sign-in-screens').then((m) => m.PhoneNumberPageModule),
+    loadComponent: () => import('./sign-in-screens').then((m) => m.PhoneNumberPage),
   },
   {
     path: 'register',
     canActivate: [sessionGuard('registering')],
-    loadChildren: () => import('./sign-in-screens').then((m) => m.RegisterPageModule),
+    loadComponent: () => import('./sign-in-screens').then((m) => m.RegisterPage),
   },
   {
     path: 'post',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.PostPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.PostPage),
   },
   {
     path: 'verification',
     canActivate: [sessionGuard('signed-out')],
-    loadChildren: () => import('./sign-in-screens').then((m) => m.VerificationPageModule),
+    loadComponent: () => import('./sign-in-screens').then((m) => m.VerificationPage),
   },
   {
     path: 'my-appointments',
@@ -39,96 +39,95 @@ export const routes: Routes = [
   {
     path: 'alerts',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.AlertsPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.AlertsPage),
   },
   {
     path: 'booking-link',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () =>
-      import('../pages/booking-link/booking-link.module').then((m) => m.BookingLinkPageModule),
+    loadComponent: () => import('../pages/booking-link/booking-link.page').then((m) => m.BookingLinkPage),
   },
   {
     path: 'appointment-info',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.AppointmentInfoPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.AppointmentInfoPage),
   },
   {
     path: 'insight',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.InsightPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.InsightPage),
   },
   {
     path: 'add-booking',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.AddBookingPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.AddBookingPage),
   },
   {
     path: 'salon-day',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.SalonDayPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.SalonDayPage),
   },
   {
     path: 'wallet',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.WalletPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.WalletPage),
   },
   {
     path: 'send-to-bank',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.SendToBankPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.SendToBankPage),
   },
   {
     path: 'my-account',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.MyAccountPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.MyAccountPage),
   },
   {
     path: 'my-profile',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.MyProfilePageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.MyProfilePage),
   },
   {
     path: 'set-address',
     canActivate: [sessionGuard('signed-in')],
-    loadChildren: () => import('./owner-screens').then((m) => m.SetAddressPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.SetAddressPage),
   },
   {
     path: 'services',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.ServicesPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.ServicesPage),
   },
   {
     path: 'add-service',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.AddServicePageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.AddServicePage),
   },
   {
     path: 'reviews',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.ReviewsPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.ReviewsPage),
   },
   {
     path: 'terms-conditions',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.TermsConditionsPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.TermsConditionsPage),
   },
   {
     path: 'connect-us',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.ConnectUsPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.ConnectUsPage),
   },
   {
     path: 'select-language',
-    loadChildren: () => import('./owner-screens').then((m) => m.SelectLanguagePageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.SelectLanguagePage),
   },
   {
     path: 'insta',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.InstaPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.InstaPage),
   },
   {
     path: 'addpost',
     canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./owner-screens').then((m) => m.AddpostPageModule),
+    loadComponent: () => import('./owner-screens').then((m) => m.AddpostPage),
   },
 ];

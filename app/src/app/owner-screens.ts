@@ -1,22 +1,22 @@
 // The signed-in owner's screens other than the appointments, loaded as one script the first time one of
 // them opens: over a slow connection one larger script arrives sooner than many small ones in waves.
 // (The booking link's screen, with its code drawing, and the map and photo cropper stay apart.)
-export { AddBookingPageModule } from '../pages/add-booking/add-booking.module';
-export { AddServicePageModule } from '../pages/add-service/add-service.module';
-export { AddpostPageModule } from '../pages/addpost/addpost.module';
-export { AlertsPageModule } from '../pages/alerts/alerts.module';
-export { AppointmentInfoPageModule } from '../pages/appointment-info/appointment-info.module';
-export { ConnectUsPageModule } from '../pages/connect-us/connect-us.module';
-export { InsightPageModule } from '../pages/insight/insight.module';
-export { InstaPageModule } from '../pages/insta/insta.module';
-export { MyAccountPageModule } from '../pages/my-account/my-account.module';
-export { MyProfilePageModule } from '../pages/my-profile/my-profile.module';
-export { PostPageModule } from '../pages/post/post.module';
-export { ReviewsPageModule } from '../pages/reviews/reviews.module';
-export { SalonDayPageModule } from '../pages/salon-day/salon-day.module';
-export { SelectLanguagePageModule } from '../pages/select-language/select-language.module';
-export { SendToBankPageModule } from '../pages/send-to-bank/send-to-bank.module';
-export { ServicesPageModule } from '../pages/services/services.module';
-export { SetAddressPageModule } from '../pages/set-address/set-address.module';
-export { TermsConditionsPageModule } from '../pages/terms-conditions/terms-conditions.module';
-export { WalletPageModule } from '../pages/wallet/wallet.module';
+export { AddBookingPage } from '../pages/add-booking/add-booking.page';
+export { AddServicePage } from '../pages/add-service/add-service.page';
+export { AddpostPage } from '../pages/addpost/addpost.page';
+export { AlertsPage } from '../pages/alerts/alerts.page';
+export { AppointmentInfoPage } from '../pages/appointment-info/appointment-info.page';
+export { ConnectUsPage } from '../pages/connect-us/connect-us.page';
+export { InsightPage } from '../pages/insight/insight.page';
+export { InstaPage } from '../pages/insta/insta.page';
+export { MyAccountPage } from '../pages/my-account/my-account.page';
+export { MyProfilePage } from '../pages/my-profile/my-profile.page';
+export { PostPage } from '../pages/post/post.page';
+export { ReviewsPage } from '../pages/reviews/reviews.page';
+export { SalonDayPage } from '../pages/salon-day/salon-day.page';
+export { SelectLanguagePage } from '../pages/select-language/select-language.page';
+export { SendToBankPage } from '../pages/send-to-bank/send-to-bank.page';
+export { ServicesPage } from '../pages/services/services.page';
+export { SetAddressPage } from '../pages/set-address/set-address.page';
+export { TermsConditionsPage } from '../pages/terms-conditions/terms-conditions.page';
+export { WalletPage } from '../pages/wallet/wallet.page';

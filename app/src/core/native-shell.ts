@@ -1,20 +1,24 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { Style, StatusBar } from '@capacitor/status-bar';
+
+/**
+ * The Capacitor runtime and the shell's plugins, fetched when first used rather than carried in the
+ * first script (the build preloads them beside it, as every start hides the splash).
+ */
+const plugins = () => import('./native-shell-plugins');
 
 /** Status bar and splash screen; the status bar plugin exists only in the phone packages. */
 @Injectable({ providedIn: 'root' })
 export class NativeShell {
-  isNative(): boolean {
-    return Capacitor.isNativePlatform();
+  async isNative(): Promise<boolean> {
+    return (await plugins()).Capacitor.isNativePlatform();
   }
 
   async styleStatusBar(): Promise<void> {
-    if (this.isNative()) await StatusBar.setStyle({ style: Style.Default });
+    const { Capacitor, StatusBar, Style } = await plugins();
+    if (Capacitor.isNativePlatform()) await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplash(): Promise<void> {
-    await SplashScreen.hide();
+    await (await plugins()).SplashScreen.hide();
   }
 }

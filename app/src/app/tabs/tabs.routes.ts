@@ -14,23 +14,23 @@ export const tabRoutes: Routes = [
       { path: 'my_appointments', component: MyAppointmentsPage },
       {
         path: 'add_service',
-        loadChildren: () => import('../owner-screens').then((m) => m.AddServicePageModule),
+        loadComponent: () => import('../owner-screens').then((m) => m.AddServicePage),
       },
       {
         path: 'services',
-        loadChildren: () => import('../owner-screens').then((m) => m.ServicesPageModule),
+        loadComponent: () => import('../owner-screens').then((m) => m.ServicesPage),
       },
       {
         path: 'insight',
-        loadChildren: () => import('../owner-screens').then((m) => m.InsightPageModule),
+        loadComponent: () => import('../owner-screens').then((m) => m.InsightPage),
       },
       {
         path: 'insta',
-        loadChildren: () => import('../owner-screens').then((m) => m.InstaPageModule),
+        loadComponent: () => import('../owner-screens').then((m) => m.InstaPage),
       },
       {
         path: 'my_account',
-        loadChildren: () => import('../owner-screens').then((m) => m.MyAccountPageModule),
+        loadComponent: () => import('../owner-screens').then((m) => m.MyAccountPage),
       },
       { path: '', redirectTo: '/tabs/my_appointments', pathMatch: 'full' },
     ],
