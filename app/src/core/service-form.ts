@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, model, output, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -43,7 +42,7 @@ export function typedEntry(typed: string | number | null | undefined): number | 
  */
 @Component({
   selector: 'app-service-form',
-  imports: [FormsModule, TranslatePipe, DayTimingTable, IonList, IonItem, IonInput, IonTextarea],
+  imports: [TranslatePipe, DayTimingTable, IonList, IonItem, IonInput, IonTextarea],
   template: `
     <ion-list class="form" lines="full">
       <ion-item>
@@ -52,8 +51,8 @@ export function typedEntry(typed: string | number | null | undefined): number | 
           labelPlacement="stacked"
           [maxlength]="limits.name"
           [label]="'service_name' | translate"
-          [ngModel]="fields().name"
-          (ngModelChange)="edit('name', $event)"
+          [value]="fields().name"
+          (ionInput)="edit('name', $event.detail.value ?? '')"
         />
       </ion-item>
       <ion-item>
@@ -64,8 +63,8 @@ export function typedEntry(typed: string | number | null | undefined): number | 
           labelPlacement="stacked"
           [attr.min]="minDuration()"
           [label]="'time_for_service' | translate"
-          [ngModel]="fields().time"
-          (ngModelChange)="editNumber('time', $event)"
+          [value]="fields().time"
+          (ionInput)="editNumber('time', $event.detail.value ?? '')"
         />
       </ion-item>
       <ion-item>
@@ -75,8 +74,8 @@ export function typedEntry(typed: string | number | null | undefined): number | 
           inputmode="numeric"
           labelPlacement="stacked"
           [label]="'cost_for_service' | translate"
-          [ngModel]="fields().cost"
-          (ngModelChange)="editNumber('cost', $event)"
+          [value]="fields().cost"
+          (ionInput)="editNumber('cost', $event.detail.value ?? '')"
         />
       </ion-item>
       <ion-item>
@@ -85,8 +84,8 @@ export function typedEntry(typed: string | number | null | undefined): number | 
           labelPlacement="stacked"
           label="متخصص"
           [maxlength]="limits.specialist"
-          [ngModel]="fields().motkhass"
-          (ngModelChange)="edit('motkhass', $event)"
+          [value]="fields().motkhass"
+          (ionInput)="edit('motkhass', $event.detail.value ?? '')"
         />
       </ion-item>
       <ion-item>
@@ -96,8 +95,8 @@ export function typedEntry(typed: string | number | null | undefined): number | 
           label="توضیحات"
           [rows]="3"
           [maxlength]="limits.description"
-          [ngModel]="fields().text"
-          (ngModelChange)="edit('text', $event)"
+          [value]="fields().text"
+          (ionInput)="edit('text', $event.detail.value ?? '')"
         />
       </ion-item>
     </ion-list>

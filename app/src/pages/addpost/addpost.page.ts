@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -37,7 +36,6 @@ const POST_YEAR = 500;
 @Component({
   selector: 'app-addpost',
   imports: [
-    FormsModule,
     BackControl,
     IonHeader,
     IonToolbar,

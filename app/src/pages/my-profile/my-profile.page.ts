@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -38,7 +37,6 @@ type TextField = 'name' | 'tel' | 'bio';
 @Component({
   selector: 'app-my-profile',
   imports: [
-    FormsModule,
     TranslatePipe,
     BackControl,
     ReadStateView,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -21,7 +20,6 @@ import { isMobileNumber } from './is-mobile-number';
 @Component({
   selector: 'app-phone-number',
   imports: [
-    FormsModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,

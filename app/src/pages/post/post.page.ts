@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -33,7 +32,6 @@ import { inputSizes } from './input-sizes';
 @Component({
   selector: 'app-post',
   imports: [
-    FormsModule,
     TranslatePipe,
     BackControl,
     IonHeader,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,7 +46,6 @@ function longEnough(text: unknown): boolean {
 @Component({
   selector: 'app-register',
   imports: [
-    FormsModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '../../core/language/translate';
@@ -13,7 +12,7 @@ import { FailureNotices } from '../../core/api/failure-notice';
  */
 @Component({
   selector: 'app-review-reply',
-  imports: [FormsModule, IonButton, IonTextarea, TranslatePipe],
+  imports: [IonButton, IonTextarea, TranslatePipe],
   template: `
     @if (shownReply(); as text) {
       <p class="reply" data-test="review-reply">
@@ -28,7 +27,8 @@ import { FailureNotices } from '../../core/api/failure-notice';
           [autoGrow]="true"
           [maxlength]="maxLength"
           [disabled]="sending()"
-          [(ngModel)]="draft"
+          [value]="draft()"
+          (ionInput)="draft.set($event.detail.value ?? '')"
         />
         <ion-button
           size="small"

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,7 +17,6 @@ import { MyEvent } from '../../core/language/my-event';
 @Component({
   selector: 'app-select-language',
   imports: [
-    FormsModule,
     TranslatePipe,
     BackControl,
     IonHeader,

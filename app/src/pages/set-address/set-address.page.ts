@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,17 +33,7 @@ const DEVICE_MARKER_TITLE = 'your_position';
 
 @Component({
   selector: 'app-set-address',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    BackControl,
-    IonTitle,
-    IonContent,
-    IonInput,
-    IonButton,
-  ],
+  imports: [TranslatePipe, IonHeader, IonToolbar, BackControl, IonTitle, IonContent, IonInput, IonButton],
   templateUrl: './set-address.page.html',
   styleUrl: './set-address.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -29,7 +28,6 @@ export const CODE_LOCKED_KEY = 'code_locked';
 @Component({
   selector: 'app-verification',
   imports: [
-    FormsModule,
     TranslatePipe,
     BackControl,
     IonHeader,
