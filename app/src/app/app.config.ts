@@ -8,7 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { APP_CONFIG } from '../core/app-config';
-import { provideEarlyReads } from '../core/early-reads';
+import { provideEarlyReads } from '../core/early-reads-address';
 import { routes } from './app.routes';
 import { provideTranslation } from '../core/language/translation';
 

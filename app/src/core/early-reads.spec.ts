@@ -10,7 +10,8 @@ import { FailureNotices } from './api/failure-notice';
 import { SessionApi } from './api/session-api';
 import { APP_CONFIG, AppConfig } from './app-config';
 import { Backend } from './backend';
-import { KEY_BACKEND_ADDRESS, takeEarlyRead } from './early-reads';
+import { KEY_BACKEND_ADDRESS } from './early-reads-address';
+import { takeEarlyRead } from './early-reads';
 import { PendingReply, REPLY_TIMEOUT_MS } from './http-transport';
 import { Store } from './store';
 
