@@ -38,13 +38,20 @@ export interface LoadResult {
   failed: number;
 }
 
-/** Requests per second and latency with `connections` requests in flight for `seconds`. */
-export async function load(
+/** What one client process measured: each request's time, and for how long it sent them. */
+export interface LoadSamples {
+  latencies: number[];
+  seconds: number;
+  failed: number;
+}
+
+/** Every request's time with `connections` requests in flight for `seconds`, from this process. */
+export async function loadSamples(
   base: string,
   path: string,
   connections: number,
   seconds: number,
-): Promise<LoadResult> {
+): Promise<LoadSamples> {
   const loadAgent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
   let failed = 0;
@@ -71,7 +78,27 @@ export async function load(
   );
   const elapsed = (performance.now() - began) / 1000;
   loadAgent.destroy();
-  latencies.sort((a, b) => a - b);
+  return { latencies, seconds: elapsed, failed };
+}
+
+/** Requests per second and latency over the samples of one or more client processes sending at once. */
+export function loadResult(parts: readonly LoadSamples[]): LoadResult {
+  const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.floor(q * (latencies.length - 1))] ?? 0;
-  return { perSecond: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), failed };
+  return {
+    perSecond: parts.reduce((sum, part) => sum + part.latencies.length / part.seconds, 0),
+    p50: at(0.5),
+    p99: at(0.99),
+    failed: parts.reduce((sum, part) => sum + part.failed, 0),
+  };
+}
+
+/** Requests per second and latency with `connections` requests in flight for `seconds`, from this process. */
+export async function load(
+  base: string,
+  path: string,
+  connections: number,
+  seconds: number,
+): Promise<LoadResult> {
+  return loadResult([await loadSamples(base, path, connections, seconds)]);
 }

@@ -15,7 +15,8 @@ import { explainReads } from './explain-reads.ts';
 import { spread, spreadText, table, type Spread } from './figures.ts';
 import { firstLoadReport, measureFirstLoads } from './first-loads.ts';
 import { FEED_CENTRE, FEED_TYPE, growDatabase } from './grow-database.ts';
-import { get, load } from './http-client.ts';
+import { get } from './http-client.ts';
+import { startLoadClients } from './load-clients.ts';
 import { pageWeights, pageWeightTable } from './page-weight.ts';
 
 const { values } = parseArgs({
@@ -36,6 +37,8 @@ const { values } = parseArgs({
     // databases of the PostgreSQL server of --database-url (by default TEST_DATABASE_URL's).
     database: { type: 'string', default: 'sqlite' },
     'database-url': { type: 'string', default: process.env['TEST_DATABASE_URL'] ?? '' },
+    // The throughput step's client processes, among which the connections are shared out.
+    'client-processes': { type: 'string', default: '4' },
   },
 });
 if (values.database !== 'sqlite' && values.database !== 'postgres')
@@ -198,6 +201,7 @@ interface Memory {
 const memoryIdle = await ask<Memory>(server(largest).child, 'memory');
 
 // Throughput against a bare server sending the same bytes.
+const clients = await startLoadClients(Number(values['client-processes']));
 const bare = await forked<{ port: number }>('serve-bare.ts', []);
 const bareBase = `http://127.0.0.1:${bare.first.port}`;
 const loads: { read: string; app: Spread; bare: Spread; ratio: Spread; p99: Spread; bareP99: Spread }[] = [];
@@ -211,8 +215,8 @@ for (const read of ['calendar', 'feed']) {
   const p99: number[] = [];
   const bareP99: number[] = [];
   for (let round = 0; round < loadRounds; round++) {
-    const mine = await load(base, urlOf(read, largest), connections, seconds);
-    const theirs = await load(bareBase, '/', connections, seconds);
+    const mine = await clients.load(base, urlOf(read, largest), connections, seconds);
+    const theirs = await clients.load(bareBase, '/', connections, seconds);
     if (mine.failed) throw new Error(`${read}: ${mine.failed} requests failed under load`);
     app.push(mine.perSecond);
     floor.push(theirs.perSecond);
@@ -229,6 +233,7 @@ for (const read of ['calendar', 'feed']) {
     bareP99: spread(bareP99),
   });
 }
+clients.close();
 const memoryLoaded = await ask<Memory>(server(largest).child, 'memory');
 
 // The history grows with the bookings, so it is compared per byte of reply.
@@ -270,7 +275,7 @@ if (!loadOnly) {
   );
 }
 console.log(
-  `\nUnder load on ${engine} at ${label(largest)}, ${connections} connections, ${loadRounds} × ${seconds} s\n`,
+  `\nUnder load on ${engine} at ${label(largest)}, ${connections} connections from ${values['client-processes']} client processes, ${loadRounds} × ${seconds} s\n`,
 );
 console.log(
   table([
