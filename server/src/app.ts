@@ -9,6 +9,7 @@ import { connectionTimeouts } from './http/connection-timeouts.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { installFormBodyParser } from './http/form-body.ts';
+import { installFreshReads } from './http/fresh-reads.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
 import { redactUrl } from './http/redact-url.ts';
 import { installRequestIdHeader, requestIdOf } from './http/request-id.ts';
@@ -71,6 +72,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ...connectionTimeouts(deps.settings),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  installFreshReads(app);
   installErrorHandler(app);
   installRequestIdHeader(app);
   installCloseOnStop(app);
