@@ -1,10 +1,11 @@
+import { flushCompileCache } from 'node:module';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { hasNoUsers } from './db/is-empty.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedDemo } from './db/seed/seed-demo.ts';
 import { mediaStoreOf } from './media/media-store-of.ts';
-import { setDecoderThreads } from './media/store-picture.ts';
+import { setDecoderThreads } from './media/picture-library.ts';
 import { sweepPartialFiles } from './media/sweep-partial-files.ts';
 import { readSettings } from './settings.ts';
 import { installShutdown } from './shutdown.ts';
@@ -33,6 +34,9 @@ const app = await buildApp({
   logger: true,
 });
 await app.listen({ host: settings.host, port: settings.port });
+// With a compile cache (`npm start` sets NODE_COMPILE_CACHE) the modules compiled so far are written
+// now rather than at exit, so that a backend stopped by a signal still leaves them for the next start.
+flushCompileCache();
 say(
   `Velmora backend on http://localhost:${settings.port}/ (${database.dialect}${settings.databaseUrl ? '' : ` in ${settings.dataDir}`})`,
 );

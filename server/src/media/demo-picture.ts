@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { pictureLibrary } from './picture-library.ts';
 
 /** Colour pairs of the demo pictures: rose, plum, sand, teal, coral, lilac. */
 const palettes: [string, string][] = [
@@ -40,5 +40,5 @@ export async function demoPicture(variant: number, width = 800, height = 800): P
   <path d="M560 300 C 540 420, 580 480, 560 560" stroke="#4f8a4a" stroke-width="12" fill="none"/>
   <path d="M490 560 h140 l-20 150 h-100 z" fill="${deep}" fill-opacity="0.85"/>
 </svg>`;
-  return sharp(Buffer.from(svg)).resize(width, height).png().toBuffer();
+  return pictureLibrary()(Buffer.from(svg)).resize(width, height).png().toBuffer();
 }

@@ -1,20 +1,9 @@
-import sharp from 'sharp';
+import { pictureLibrary } from './picture-library.ts';
 import { FolderMediaStore } from './folder-media-store.ts';
 import type { MediaStore } from './media-store.ts';
 import { isGuid, isMediaFileName } from '../domain/media-names.ts';
 import { isCompleteJpeg, sniffPictureFormat } from './picture-format.ts';
 import { MAX_INPUT_PIXELS, MAX_STORED_SIDE, THUMBNAIL_SIDE } from './picture-limits.ts';
-
-// Every picture is decoded once, so libvips' cache of recent operations only holds memory.
-sharp.cache(false);
-
-/**
- * Threads each decode may use. Every thread holds its own slice of the picture and its own memory
- * arena, so with decodes already bounded by the upload gate one thread each keeps memory flat.
- */
-export function setDecoderThreads(threads: number): void {
-  sharp.concurrency(threads);
-}
 
 /** The input could not be read as a picture; routes answer it with 400. */
 export class NotAPictureError extends Error {
@@ -40,7 +29,7 @@ async function checkFormat(input: Buffer): Promise<void> {
   if (!format) throw new NotAPictureError(undefined, 'only JPEG, PNG and WebP pictures are taken');
   let decoded: string | undefined;
   try {
-    decoded = (await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
+    decoded = (await pictureLibrary()(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
   } catch (error) {
     throw new NotAPictureError(error);
   }
@@ -74,7 +63,7 @@ export function thumbnailKey(dir: string, fileName: string): string {
 async function encode(input: Buffer, side: number): Promise<Buffer> {
   // rotate() applies the EXIF orientation; without withMetadata() sharp writes no EXIF, ICC or XMP,
   // so the stored file carries no location or camera data.
-  return sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'truncated' })
+  return pictureLibrary()(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'truncated' })
     .rotate()
     .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
     .flatten({ background: '#ffffff' })

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { pictureLibrary } from '../../media/picture-library.ts';
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -20,5 +20,5 @@ export async function seedPicture(letter: string, hue: number, size = 480): Prom
   <text x="240" y="305" font-family="Vazirmatn, DejaVu Sans, sans-serif" font-size="210" font-weight="bold"
     text-anchor="middle" fill="#fff">${escapeXml(letter)}</text>
 </svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+  return pictureLibrary()(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
 }
