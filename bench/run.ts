@@ -167,22 +167,19 @@ const urlOf = (read: string, size: number) => (reads[read] ?? '').replace('{code
 // Timed reads, each size in turn within a round, so that a busy moment of the machine touches all.
 const samples = new Map<string, { ms: number; bytes: number }[]>();
 let longestWait = 0;
+const prober = await forked<{ ready: boolean }>('wait-probe.ts', []);
 started = performance.now();
 for (let round = -1; round < rounds; round++) {
   for (const read of Object.keys(reads)) {
     for (const size of sizes) {
       const { base } = server(size);
-      let probing = read === 'history' && size === largest;
-      const probe = (async () => {
-        while (probing) {
-          const reply = await get(base, probePath);
-          longestWait = Math.max(longestWait, reply.ms);
-          await new Promise((resolve) => setTimeout(resolve, 5));
-        }
-      })();
+      const probing = read === 'history' && size === largest;
+      if (probing) prober.child.send({ base, path: probePath });
       const reply = await get(base, urlOf(read, size));
-      probing = false;
-      await probe;
+      if (probing) {
+        const { longest } = await ask<{ longest: number }>(prober.child, 'stop');
+        longestWait = Math.max(longestWait, longest);
+      }
       if (reply.status !== 200) throw new Error(`${read} at ${size}: status ${reply.status}`);
       if (round < 0) continue;
       const key = `${read} ${size}`;
