@@ -6,6 +6,7 @@ import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { boxAround } from '../domain/search-box.ts';
 import { buildTestApp } from '../test/build-test-app.ts';
 import { feedEntriesIn } from './repositories/posts.ts';
+import { salonCalendarStanding } from './repositories/salon-read-versions.ts';
 import { userForToken } from './repositories/sessions.ts';
 import {
   activeBookings,
@@ -79,6 +80,11 @@ test('the reads that must cost the same at any size are planned on their indexes
       /SEARCH posts USING COVERING INDEX posts_type_place \(type=\? AND lat>\? AND lat<\?\)/,
     ],
     [
+      "the calendar's standing: the salon of the user, its version and closed days",
+      () => salonCalendarStanding(db, 1, '2026-12-23', '2027-03-20'),
+      /SEARCH salons USING (COVERING )?INDEX sqlite_autoindex_salons_1 \(user_id=\?\)[^]*SEARCH salon_read_versions USING INTEGER PRIMARY KEY \(rowid=\?\)[^]*SEARCH closed_days USING (COVERING )?INDEX sqlite_autoindex_closed_days_1 \(salon_id=\? AND civil_date>\? AND civil_date<\?\)/,
+    ],
+    [
       'the session of a token, with its user',
       () => userForToken(db, 'a token', { now: new Date('2026-12-23T10:00:00Z'), idleMs: 86_400_000 }),
       /SEARCH sessions USING INDEX sqlite_autoindex_sessions_1 \(token_hash=\?\)[^]*SEARCH users USING INTEGER PRIMARY KEY \(rowid=\?\)/,
@@ -89,7 +95,7 @@ test('the reads that must cost the same at any size are planned on their indexes
     assert.match(plans, plan, `${label}:\n${plans}`);
     assert.doesNotMatch(
       plans,
-      /SCAN (reservations|posts|reviews|sessions|users)\b/,
+      /SCAN (reservations|posts|reviews|sessions|users|salons|closed_days|salon_read_versions)\b/,
       `${label} reads a whole table:\n${plans}`,
     );
   }

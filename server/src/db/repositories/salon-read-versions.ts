@@ -1,30 +1,45 @@
-import type { Kysely } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely } from 'kysely';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
 
 /** Salons whose standing is kept while the database is unchanged. */
 const KEPT_STANDINGS = 1_000;
 
+const versionOf = (eb: ExpressionBuilder<Database, 'salons'>, salon: Expression<number>) =>
+  eb.fn.coalesce(
+    eb.selectFrom('salon_read_versions').select('version').where('salon_read_versions.salon_id', '=', salon),
+    eb.lit(0),
+  );
+
+// The salon's row (with no day), then its closed days (with no version). Not a join: SQLite plans
+// a join that holds bound values anew on every run (25 -> 6 us here), and this statement runs after
+// every change of the database.
 const calendarStandingRows = preparedQuery(
   (db, userId: number, from: string, to: string) =>
     db
       .selectFrom('salons')
-      .leftJoin('closed_days', (join) =>
-        join
-          .onRef('closed_days.salon_id', '=', 'salons.id')
-          .on('closed_days.civil_date', '>=', from)
-          .on('closed_days.civil_date', '<=', to),
-      )
       .select((eb) => [
         'salons.id',
-        'closed_days.civil_date',
-        eb
-          .selectFrom('salon_read_versions')
-          .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('version'), sub.lit(0)).as('v'))
-          .where((sub) => sub.or([sub('salon_id', '=', 0), sub('salon_id', '=', sub.ref('salons.id'))]))
+        sql<string | null>`null`.as('civil_date'),
+        eb(versionOf(eb, eb.lit(0)), '+', versionOf(eb, eb.ref('salons.id')))
+          .$castTo<number | null>()
           .as('version'),
       ])
-      .where('salons.user_id', '=', userId),
+      .where('salons.user_id', '=', userId)
+      .unionAll(
+        db
+          .selectFrom('closed_days')
+          .select([
+            'closed_days.salon_id as id',
+            'closed_days.civil_date',
+            sql<number | null>`null`.as('version'),
+          ])
+          .where('closed_days.salon_id', '=', (eb) =>
+            eb.selectFrom('salons').select('salons.id').where('salons.user_id', '=', userId),
+          )
+          .where('closed_days.civil_date', '>=', from)
+          .where('closed_days.civil_date', '<=', to),
+      ),
   { keep: KEPT_STANDINGS },
 );
 
@@ -40,9 +55,10 @@ export async function salonCalendarStanding(
   to: string,
 ): Promise<{ salonId: number; version: number; closed: Set<string> } | null> {
   const rows = await calendarStandingRows(db, userId, from, to);
-  const first = rows[0];
-  if (!first) return null;
+  // Told apart by their day, whatever order the database sends them in.
+  const salon = rows.find((row) => row.civil_date === null);
+  if (!salon) return null;
   const closed = new Set<string>();
   for (const row of rows) if (row.civil_date !== null) closed.add(row.civil_date);
-  return { salonId: first.id, version: Number(first.version ?? 0), closed };
+  return { salonId: salon.id, version: Number(salon.version ?? 0), closed };
 }
