@@ -13,15 +13,8 @@ import { fileURLToPath } from 'node:url';
 
 const output = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'app');
 
-/**
- * Lazy entry points every start loads: the store under the session, the phone shell's plugins (the app
- * hides the splash before it shows anything) and the web side of the splash plugin.
- */
-const EVERY_START = [
-  'node_modules/@ionic/storage/',
-  'src/core/native-shell-plugins.ts',
-  'node_modules/@capacitor/splash-screen/dist/esm/web.js',
-];
+/** Lazy entry points every start loads: the store's driver layer and the phone shell's plugins. */
+const EVERY_START = ['src/core/start-libraries.ts'];
 /**
  * The lazy entry points of each start screen (as src/app/start-route.ts opens them), with the fonts the
  * screen shows at once (file names in the build's media folder, without their hash).

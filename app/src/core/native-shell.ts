@@ -1,10 +1,7 @@
 import { Injectable } from '@angular/core';
 
-/**
- * The Capacitor runtime and the shell's plugins, fetched when first used rather than carried in the
- * first script (the build preloads them beside it, as every start hides the splash).
- */
-const plugins = () => import('./native-shell-plugins');
+/** The Capacitor runtime and the shell's plugins, fetched when first used (not in the first script). */
+const plugins = () => import('./start-libraries');
 
 /** Status bar and splash screen; the status bar plugin exists only in the phone packages. */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +15,9 @@ export class NativeShell {
     if (Capacitor.isNativePlatform()) await StatusBar.setStyle({ style: Style.Default });
   }
 
+  /** Only the phone packages show a splash; in a browser there is none to hide. */
   async hideSplash(): Promise<void> {
-    await (await plugins()).SplashScreen.hide();
+    const { Capacitor, SplashScreen } = await plugins();
+    if (Capacitor.isNativePlatform()) await SplashScreen.hide();
   }
 }

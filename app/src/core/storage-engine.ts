@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { Storage } from '@ionic/storage';
+import type { Storage } from './start-libraries';
 
 /** The persistent engine under the store; Ionic Storage (IndexedDB, else localStorage) on every platform. */
 export interface StorageEngine {
@@ -15,7 +15,8 @@ export interface StorageEngine {
  */
 export function ionicStorageEngine(name: string): StorageEngine {
   let storage: Promise<Storage> | null = null;
-  const loaded = () => (storage ??= import('@ionic/storage').then((module) => new module.Storage({ name })));
+  const loaded = () =>
+    (storage ??= import('./start-libraries').then((module) => new module.Storage({ name })));
   return {
     create: async () => (await loaded()).create(),
     get: async (key) => (await loaded()).get(key),
