@@ -4,7 +4,7 @@
 // - <link rel="preload"/"modulepreload"> for what every start needs: the default language's texts and
 //   the store's script (the start route reads the session first);
 // - one inert <template data-start-screen="..."> per start screen holding the links of that screen's
-//   scripts (and fonts), which src/preload-start-screen.js copies into the page for the screen the
+//   scripts (and fonts), which src/start-script.js copies into the page for the screen the
 //   stored session opens, before the first script has arrived.
 // Run after `ng build --stats-json`: node scripts/preload-start.mjs [output folder] (default dist/app).
 import { readFile, readdir, writeFile } from 'node:fs/promises';

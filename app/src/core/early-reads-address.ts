@@ -2,7 +2,7 @@ import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/co
 import { APP_CONFIG } from './app-config';
 
 /**
- * Web-view local storage key of the backend's address, for the start script (src/early-reads.js),
+ * Web-view local storage key of the backend's address, for the start script (src/start-script.js),
  * which runs before the application's configuration has arrived.
  */
 export const KEY_BACKEND_ADDRESS = 'velmora_backend_address';

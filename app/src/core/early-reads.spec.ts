@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import startEarlyReads, { EarlyReadsScope } from '../early-reads.js';
+import startEarly, { StartScope } from '../start-script.js';
 import { SentRequest, fakeFetch } from '../testing/fake-fetch';
 import { FakeStore } from '../testing/fake-store';
 import { classifyFailure } from './api/api-failure';
@@ -18,20 +18,31 @@ import { Store } from './store';
 const BACKEND = 'https://api.example.test/';
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** How the store's database answers the start script, when it does not simply hold `stored`. */
+type StoreFault = 'open-throws' | 'open-fails' | 'no-store' | 'read-fails';
+
 /** The application's store as the start script finds it: null when the database does not exist yet. */
-function fakeIndexedDB(stored: Record<string, unknown> | null): {
-  factory: EarlyReadsScope['indexedDB'];
+function fakeIndexedDB(
+  stored: Record<string, unknown> | null,
+  fault?: StoreFault,
+): {
+  factory: StartScope['indexedDB'];
   created: () => boolean;
+  opened: () => number;
 } {
   let created = stored !== null;
+  let opened = 0;
   const factory = {
     open() {
+      opened += 1;
+      if (fault === 'open-throws') throw new DOMException('refused', 'SecurityError');
       const request: Record<string, unknown> & {
         onupgradeneeded?: () => void;
         onsuccess?: () => void;
         onerror?: (event: { preventDefault(): void }) => void;
       } = {};
       setTimeout(() => {
+        if (fault === 'open-fails') return request.onerror?.({ preventDefault: () => undefined });
         if (stored === null) {
           // Opening a database that does not exist creates it, unless its upgrade is aborted.
           let aborted = false;
@@ -42,13 +53,14 @@ function fakeIndexedDB(stored: Record<string, unknown> | null): {
           return;
         }
         request['result'] = {
-          objectStoreNames: { contains: (name: string) => name === '_ionickv' },
+          objectStoreNames: { contains: (name: string) => fault !== 'no-store' && name === '_ionickv' },
           close: () => undefined,
           transaction: () => ({
             objectStore: () => ({
               get: (key: string) => {
-                const reading: { result?: unknown; onsuccess?: () => void } = {};
+                const reading: { result?: unknown; onsuccess?: () => void; onerror?: () => void } = {};
                 setTimeout(() => {
+                  if (fault === 'read-fails') return reading.onerror?.();
                   reading.result = stored[key];
                   reading.onsuccess?.();
                 });
@@ -61,25 +73,59 @@ function fakeIndexedDB(stored: Record<string, unknown> | null): {
       });
       return request;
     },
-  } as unknown as EarlyReadsScope['indexedDB'];
-  return { factory, created: () => created };
+  } as unknown as StartScope['indexedDB'];
+  return { factory, created: () => created, opened: () => opened };
+}
+
+/** A page with one start-screen template per screen; notes which screens' links were put in the head. */
+function fakeDocument(): { document: NonNullable<StartScope['document']>; preloaded: string[] } {
+  const preloaded: string[] = [];
+  const screens = ['tabs', 'sign-in'];
+  const document = {
+    querySelector: (selector: string) => {
+      const screen = screens.find((name) => selector === `template[data-start-screen="${name}"]`);
+      return screen ? { content: { cloneNode: () => ({ screen }) } as unknown as Node } : null;
+    },
+    head: {
+      appendChild: <T extends Node>(node: T) => (
+        preloaded.push((node as unknown as { screen: string }).screen),
+        node
+      ),
+    },
+  };
+  return { document, preloaded };
+}
+
+interface ScopeOptions {
+  address?: string | null;
+  database?: boolean;
+  fault?: StoreFault;
 }
 
 function scopeWith(
   session: unknown,
-  options: { address?: string | null; database?: boolean } = {},
-): { scope: EarlyReadsScope; sent: SentRequest[]; created: () => boolean } {
+  options: ScopeOptions = {},
+): {
+  scope: StartScope;
+  sent: SentRequest[];
+  created: () => boolean;
+  opened: () => number;
+  preloaded: string[];
+} {
   const { sent, fetch } = fakeFetch();
   const address = options.address === undefined ? BACKEND : options.address;
   const db = fakeIndexedDB(
     options.database === false ? null : session === undefined ? {} : { userdata: session },
+    options.fault,
   );
-  const scope: EarlyReadsScope = {
+  const page = fakeDocument();
+  const scope: StartScope = {
     localStorage: { getItem: (key: string) => (key === KEY_BACKEND_ADDRESS ? address : null) },
     indexedDB: db.factory,
     fetch,
+    document: page.document,
   };
-  return { scope, sent, created: db.created };
+  return { scope, sent, created: db.created, opened: db.opened, preloaded: page.preloaded };
 }
 
 describe('the start script', () => {
@@ -91,20 +137,27 @@ describe('the start script', () => {
       'users/A_get_araeshga_reserve.php',
     ].map((path) => `${BACKEND}${path}?codelog=${encodeURIComponent(codelog)}`);
 
-  it.each<[string, unknown, { address?: string | null; database?: boolean }, string[]]>([
-    ['a registered owner', { state: 'ok', codelog: 'tok en/+', active2: 1 }, {}, first('tok en/+')],
-    ['registered as text, a number as token', { codelog: 77, active2: '1' }, {}, first('77')],
-    ['an owner still registering', { codelog: 'tok', active2: 0 }, {}, []],
-    ['no session stored', null, {}, []],
-    ['a session without a token', { codelog: '', active2: 1 }, {}, []],
-    ['a store without a session', undefined, {}, []],
-    ['no database yet', undefined, { database: false }, []],
-    ['the app never noted its backend', { codelog: 'tok', active2: 1 }, { address: null }, []],
-  ])('%s: sends %j', async (_case, session, options, addresses) => {
-    const { scope, sent, created } = scopeWith(session, options);
-    startEarlyReads(scope);
+  const owner = { state: 'ok', codelog: 'tok', active2: 1 };
+  it.each<[string, unknown, ScopeOptions, string[], string]>([
+    ['a registered owner', { state: 'ok', codelog: 'tok en/+', active2: 1 }, {}, first('tok en/+'), 'tabs'],
+    ['registered as text, a number as token', { codelog: 77, active2: '1' }, {}, first('77'), 'tabs'],
+    ['an owner still registering', { codelog: 'tok', active2: 0 }, {}, [], 'sign-in'],
+    ['no session stored', null, {}, [], 'sign-in'],
+    ['a session without a token', { codelog: '', active2: 1 }, {}, [], 'tabs'],
+    ['a store without a session', undefined, {}, [], 'sign-in'],
+    ['no database yet', undefined, { database: false }, [], 'sign-in'],
+    ['the app never noted its backend', owner, { address: null }, [], 'tabs'],
+    ['a refused database', owner, { fault: 'open-throws' }, [], 'sign-in'],
+    ['a database that fails to open', owner, { fault: 'open-fails' }, [], 'sign-in'],
+    ['a database without the store', owner, { fault: 'no-store' }, [], 'sign-in'],
+    ['a session that cannot be read', owner, { fault: 'read-fails' }, [], 'sign-in'],
+  ])('%s', async (_case, session, options, addresses, screen) => {
+    const { scope, sent, created, opened, preloaded } = scopeWith(session, options);
+    startEarly(scope);
     await settle();
     await settle();
+    // The session is read once, for both: exactly one start screen's links go in.
+    expect(preloaded).toEqual([screen]);
     expect(sent.map((request) => request.url)).toEqual(addresses);
     expect(sent.every((request) => request.init.method === 'GET' && request.init.headers === undefined)).toBe(
       true,
@@ -112,6 +165,7 @@ describe('the start script', () => {
     expect(Object.keys(scope.velmoraEarlyReads ?? {})).toEqual(addresses);
     // It never creates the store's database: that stays the application's.
     expect(created()).toBe(options.database !== false);
+    expect(opened()).toBe(1);
   });
 
   describe('and the owner’s first screen', () => {
@@ -140,7 +194,7 @@ describe('the start script', () => {
 
     it('asks for exactly what the script sent, takes each reply once, then asks anew', async () => {
       const { scope, sent } = scopeWith({ state: 'ok', codelog: 'tok en', active2: 1 });
-      startEarlyReads(scope);
+      startEarly(scope);
       await settle();
       await settle();
       globalThis.velmoraEarlyReads = scope.velmoraEarlyReads as Record<string, PendingReply>;
