@@ -4,11 +4,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '../language/translate';
 import { ImageCropperComponent } from 'ngx-image-cropper';
 import { cropFailureText } from './crop-failure';
 import { LocalPicture } from './local-picture';
+import { MODALS } from './modals';
 
 export type CropRole = 'cropped' | 'failed' | 'cancel';
 
@@ -63,7 +63,7 @@ export type CropRole = 'cropped' | 'failed' | 'cancel';
   `,
 })
 export class CropperModal {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODALS);
   private readonly cropper = viewChild.required(ImageCropperComponent);
 
   readonly source = input.required<string>();

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '../language/translate';
 import { describe, expect, it } from 'vitest';
 import { CropFailure } from './crop-failure';
 import { Cropper } from './cropper';
 import { CropperModal } from './cropper-modal.component';
 import { LocalPicture } from './local-picture';
+import { MODALS } from './modals';
 
 const PICKED: LocalPicture = {
   location: 'file:///p.jpg',
@@ -19,7 +19,7 @@ function cropperDismissedWith(data: unknown, role: string | undefined) {
     providers: [
       provideTranslateService(),
       {
-        provide: ModalController,
+        provide: MODALS,
         useValue: {
           create: async (options: unknown) => {
             created.push(options);

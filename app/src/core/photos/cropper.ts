@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '../language/translate';
 import { CropFailure } from './crop-failure';
 import { LocalPicture } from './local-picture';
@@ -7,13 +6,17 @@ import { LocalPicture } from './local-picture';
 /** Lets the owner crop a picked picture; rejects with a CropFailure when dismissed or when cropping fails. */
 @Injectable({ providedIn: 'root' })
 export class Cropper {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   async crop(picture: LocalPicture): Promise<LocalPicture> {
-    // The cropper library loads with its first use, not with every screen that can pick a picture.
-    const { CropperModal } = await import('./cropper-modal.component');
-    const modal = await this.modals.create({
+    // The cropper library and Ionic's modal load with their first use, not with every screen that can
+    // pick a picture.
+    const [{ CropperModal }, { MODALS }] = await Promise.all([
+      import('./cropper-modal.component'),
+      import('./modals'),
+    ]);
+    const modal = await this.injector.get(MODALS).create({
       component: CropperModal,
       componentProps: { source: picture.displayAddress },
       backdropDismiss: false,
