@@ -13,6 +13,8 @@ import { Backend } from './backend';
 import { KEY_BACKEND_ADDRESS } from './early-reads-address';
 import { takeEarlyRead } from './early-reads';
 import { PendingReply, REPLY_TIMEOUT_MS } from './http-transport';
+import { UserData } from './records';
+import { routeForSession } from './session-route';
 import { Store } from './store';
 
 const BACKEND = 'https://api.example.test/';
@@ -158,6 +160,12 @@ describe('the start script', () => {
     await settle();
     // The session is read once, for both: exactly one start screen's links go in.
     expect(preloaded).toEqual([screen]);
+    // Whenever the session could be read, the script's choice is the app's own start rule (registration
+    // is one of the sign-in group's screens).
+    if (options.fault === undefined && options.database !== false && session !== undefined) {
+      const route = routeForSession(session as Pick<UserData, 'active2'> | null);
+      expect(preloaded).toEqual([route === 'tabs' ? 'tabs' : 'sign-in']);
+    }
     expect(sent.map((request) => request.url)).toEqual(addresses);
     expect(sent.every((request) => request.init.method === 'GET' && request.init.headers === undefined)).toBe(
       true,
