@@ -176,4 +176,69 @@ for (const dialect of dialects) {
       for (const [index, who] of [...readers, author].entries())
         assert.deepEqual(await seen(who.codelog), expected[index], `round ${round}, reader ${index}`);
   });
+
+  test(`readers arriving together after a write each get the new page with their own marks (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const author = await registerSalon(app, '09120000001');
+    const readers = [await registerSalon(app, '09120000002'), await registerSalon(app, '09120000003')];
+    const ids = [
+      await publishedId(await addPost(app, author.codelog, { title: 'یک' })),
+      await publishedId(await addPost(app, author.codelog, { title: 'دو' })),
+    ];
+    const mark = (reader: number, kind: 'like' | 'save', post: number) =>
+      postJson(app, `/users/posts/${kind}_posts.php`, {
+        postid: ids[post],
+        add: 1,
+        codelog: readers[reader]?.codelog,
+      });
+    await mark(0, 'like', 0);
+    await mark(1, 'save', 1);
+    const together = async () =>
+      (await Promise.all([...readers, author, ...readers].map((who) => feed(app, who.codelog, 0)))).map(
+        (records) =>
+          Object.fromEntries(
+            records.map(({ item }) => [ids.indexOf(item.id), [item.like, item.ilike, item.isave]]),
+          ),
+      );
+    const steps: [string, () => Promise<unknown>, Record<number, number[]>[]][] = [
+      [
+        'nothing written',
+        async () => undefined,
+        [
+          { 0: [1, 1, 0], 1: [0, 0, 0] },
+          { 0: [1, 0, 0], 1: [0, 0, 1] },
+          { 0: [1, 0, 0], 1: [0, 0, 0] },
+        ],
+      ],
+      [
+        // The page's posts change, and a reader marked the new one before reading.
+        'a post published and liked',
+        async () => {
+          ids.push(await publishedId(await addPost(app, author.codelog, { title: 'سه' })));
+          await mark(1, 'like', 2);
+          await mark(0, 'save', 2);
+        },
+        [
+          { 0: [1, 1, 0], 1: [0, 0, 0], 2: [1, 0, 1] },
+          { 0: [1, 0, 0], 1: [0, 0, 1], 2: [1, 1, 0] },
+          { 0: [1, 0, 0], 1: [0, 0, 0], 2: [1, 0, 0] },
+        ],
+      ],
+      [
+        // The same posts, one count moved.
+        'a like by the author',
+        () =>
+          postJson(app, '/users/posts/like_posts.php', { postid: ids[1], add: 1, codelog: author.codelog }),
+        [
+          { 0: [1, 1, 0], 1: [1, 0, 0], 2: [1, 0, 1] },
+          { 0: [1, 0, 0], 1: [1, 0, 1], 2: [1, 1, 0] },
+          { 0: [1, 0, 0], 1: [1, 1, 0], 2: [1, 0, 0] },
+        ],
+      ],
+    ];
+    for (const [label, write, expected] of steps) {
+      await write();
+      assert.deepEqual(await together(), [...expected, expected[0], expected[1]], label);
+    }
+  });
 }

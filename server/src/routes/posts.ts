@@ -25,7 +25,8 @@ import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
-import { pageBytes, withMarks, type PageBytes } from '../feed/page-bytes.ts';
+import { PageWriter, withMarks, type PageBytes } from '../feed/page-bytes.ts';
+import { SharedBuilds } from '../feed/shared-builds.ts';
 import type { Position } from '../domain/distance.ts';
 import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
@@ -62,6 +63,12 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   // Pages as every reader sees them, serialised; each reader's own likes and saves are set on reading.
   const pages = new KeptReplies<string, PageBytes>(FEED_KEPT_PAGES);
   const postIds = (page: PageBytes | undefined) => page?.posts.map((post) => post.id) ?? [];
+  const samePosts = (page: PageBytes, other: PageBytes | undefined) => {
+    const ids = new Set(postIds(other));
+    return page.posts.length === ids.size && page.posts.every((post) => ids.has(post.id));
+  };
+  const writer = new PageWriter();
+  const builds = new SharedBuilds<string, PageBytes>();
 
   async function feedPage(type: number, from: Position, plus: number, origin: string): Promise<PostRecord[]> {
     const [page, all] = await Promise.all([
@@ -107,11 +114,20 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         if (kept?.version === standing.version) return send(kept.reply, standing);
 
         // Built after reading the number: a write in between leaves a newer page under the older
-        // number, which the next read replaces, never the other way round.
-        const records = await feedPage(type, { lat, lng }, plus, origin);
-        const page = pageBytes(records, (list) => String(reply.serialize(list)));
-        pages.set(key, '', standing.version, page);
-        return send(page, await posts.feedStandingWithMarks(db, user.id, postIds(page)));
+        // number, which the next read replaces, never the other way round. Readers arriving together
+        // after a write share one build.
+        const page = await builds.run(key, standing.version, async () => {
+          const records = await feedPage(type, { lat, lng }, plus, origin);
+          const built = writer.write(records, (list) => String(reply.serialize(list)));
+          if ((pages.latest(key)?.version ?? -Infinity) <= standing.version)
+            pages.set(key, '', standing.version, built);
+          return built;
+        });
+        // The marks read with the number hold for the same posts.
+        const marks = samePosts(page, kept?.reply)
+          ? standing
+          : await posts.feedStandingWithMarks(db, user.id, postIds(page));
+        return send(page, marks);
       },
     );
 
