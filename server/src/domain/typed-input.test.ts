@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { normaliseTyped, typedTextFault } from './typed-input.ts';
+import { isPlainText, normaliseTyped, typedTextFault } from './typed-input.ts';
 
 test('numbers, codes, mobiles and dates typed in Persian or Arabic digits read as Latin ones; other text keeps its digits', () => {
   const cases: [string, string][] = [
@@ -40,4 +40,43 @@ test('texts no field can keep are named; ordinary ones, spaces and empty ones pa
     ['\ufeff', 'has no visible characters'],
   ];
   for (const [text, fault] of cases) assert.equal(typedTextFault(text), fault, JSON.stringify(text));
+});
+
+test('a text passed as plain is one that normalising leaves as it is and that has no fault', () => {
+  const cases: [string, boolean][] = [
+    ['', true],
+    ['   ', true],
+    ['3stKERzcGhs5Kn5W5h1usJDJBQPOP7qSKb3YSKnL2M8', true],
+    ['35.7575', true],
+    ['line one\nline two\r\n\tend ~!@#$%^&*()_+{}|:"<>?', true],
+    ['\u0000', false],
+    ['a\u0007b', false],
+    ['\u001f', false],
+    ['\u007f', false],
+    ['\u0080', false],
+    ['۱۲', false],
+    ['١٢', false],
+    ['كوتاهي', false],
+    ['12٫5', false],
+    ['\u200c', false],
+    ['\ud800', false],
+    ['\ufeff', false],
+  ];
+  for (const [text, plain] of cases) {
+    const label = JSON.stringify(text);
+    assert.equal(isPlainText(text), plain, label);
+    // What the shortcut skips must be exactly what the full rules would have done to it.
+    if (plain) {
+      assert.equal(normaliseTyped(text), text, label);
+      assert.equal(typedTextFault(text), null, label);
+    }
+  }
+  // Every single character that counts as plain passes the full rules unchanged.
+  for (let code = 0; code < 0x3000; code++) {
+    const text = `a${String.fromCharCode(code)}1`;
+    if (isPlainText(text)) {
+      assert.equal(normaliseTyped(text), text, `U+${code.toString(16)}`);
+      assert.equal(typedTextFault(text), null, `U+${code.toString(16)}`);
+    }
+  }
 });

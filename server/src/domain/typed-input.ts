@@ -30,3 +30,16 @@ export function typedTextFault(text: string): string | null {
   if (!SPACES_ONLY.test(text) && !VISIBLE.test(text)) return 'has no visible characters';
   return null;
 }
+
+/**
+ * True for a text of printable ASCII, tabs and line breaks only: it has nothing to normalise and
+ * no fault (`normaliseTyped` gives it back as it is, `typedTextFault` finds nothing), so the input
+ * of most requests (tokens, Latin digits, ids) is passed without running the patterns above.
+ */
+export function isPlainText(text: string): boolean {
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code > 0x7e || (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d)) return false;
+  }
+  return true;
+}

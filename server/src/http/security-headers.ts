@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import { tokenOf } from './session-hook.ts';
 
@@ -61,22 +61,17 @@ function securityHeaders(): Record<string, string> {
   return headers;
 }
 
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = securityHeaders();
-  app.addHook('onRequest', (_request, reply, next) => {
-    reply.headers(headers);
-    next();
-  });
-  // A reply to a request that carried a session, or that hands one out (a token or a cookie), is
-  // never kept by a cache.
-  app.addHook('onSend', (request, reply, payload, next) => {
-    if (
-      tokenOf(request) !== '' ||
-      request.routeOptions.config?.issuesSession ||
-      reply.hasHeader('set-cookie')
-    ) {
-      reply.header('cache-control', 'no-store');
-    }
-    next(null, payload);
-  });
+/** The security headers of every reply, worked out once. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(securityHeaders());
+
+/**
+ * A reply to a request that carried a session, or that hands one out (a token or a cookie), is
+ * never kept by a cache.
+ */
+export function keepsNoCopy(request: FastifyRequest, reply: FastifyReply): boolean {
+  return (
+    tokenOf(request) !== '' ||
+    request.routeOptions.config?.issuesSession === true ||
+    reply.hasHeader('set-cookie')
+  );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { normaliseTyped, typedTextFault } from '../domain/typed-input.ts';
+import { isPlainText, normaliseTyped, typedTextFault } from '../domain/typed-input.ts';
 import { badRequest } from './http-error.ts';
 
 /** Deeper than any request of ours nests; a deeper body is refused rather than walked. */
@@ -19,42 +19,56 @@ function isFields(value: unknown): value is Fields {
 /** Normalises every text of a parsed query or body in place; throws the first refusal. */
 function normaliseFields(fields: Fields, path: string, depth: number): void {
   if (depth > MAX_DEPTH) throw badRequest(`${path || 'input'} is nested too deeply`);
-  for (const [key, value] of Object.entries(fields)) {
-    const where = path ? `${path}/${key}` : key;
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
     if (typeof value === 'string') {
+      if (isPlainText(value)) continue;
       const fault = typedTextFault(value);
-      if (fault) throw badRequest(`${where} ${fault}`);
+      if (fault) throw badRequest(`${path ? `${path}/${key}` : key} ${fault}`);
       fields[key] = normaliseTyped(value);
     } else if (isFields(value)) {
-      normaliseFields(value, where, depth + 1);
+      normaliseFields(value, path ? `${path}/${key}` : key, depth + 1);
     }
   }
 }
 
 /** Refuses a number that is not finite (a query's "Infinity" or "1e999", a JSON 1e999). */
 function refuseEndlessNumbers(fields: Fields, path: string): void {
-  for (const [key, value] of Object.entries(fields)) {
-    const where = path ? `${path}/${key}` : key;
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
     if (typeof value === 'number' && !Number.isFinite(value))
-      throw badRequest(`${where} must be a finite number`);
-    if (isFields(value)) refuseEndlessNumbers(value, where);
+      throw badRequest(`${path ? `${path}/${key}` : key} must be a finite number`);
+    if (isFields(value)) refuseEndlessNumbers(value, path ? `${path}/${key}` : key);
   }
 }
 
 /**
  * The one place where what clients type is made uniform before any schema or route sees it (digits,
  * yeh and kaf), and where texts no field can keep are refused with 400; after validation, which
- * turns query texts into numbers, numbers that are not finite are refused too.
+ * turns query texts into numbers, numbers that are not finite are refused too. Callback hooks: an
+ * async one costs a promise and a turn on every request.
  */
 export function installTypedInput(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    // A page address typed by hand (/s/۱۲) as well as the fields.
-    if (isFields(request.params)) normaliseFields(request.params, '', 0);
-    if (isFields(request.query)) normaliseFields(request.query, '', 0);
-    if (isFields(request.body)) normaliseFields(request.body, '', 0);
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      // A page address typed by hand (/s/۱۲) as well as the fields.
+      if (isFields(request.params)) normaliseFields(request.params, '', 0);
+      if (isFields(request.query)) normaliseFields(request.query, '', 0);
+      if (isFields(request.body)) normaliseFields(request.body, '', 0);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   });
-  app.addHook('preHandler', async (request) => {
-    if (isFields(request.query)) refuseEndlessNumbers(request.query, '');
-    if (isFields(request.body)) refuseEndlessNumbers(request.body, '');
+  app.addHook('preHandler', (request, _reply, done) => {
+    try {
+      if (isFields(request.query)) refuseEndlessNumbers(request.query, '');
+      if (isFields(request.body)) refuseEndlessNumbers(request.body, '');
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   });
 }

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { corsHeaders } from './cors.ts';
+import { REQUEST_ID_HEADER } from './request-id.ts';
+import { keepsNoCopy, SECURITY_HEADERS } from './security-headers.ts';
+
+/**
+ * The headers every reply carries, set by one hook before the route and one after it (each hook
+ * is a step of its own on every request): the request's id, the security headers, CORS and the
+ * preflight answers; then no-store for replies that carry a session, and, once the backend is
+ * stopping, `connection: close` (a kept-alive connection would otherwise stay open after its last
+ * request and hold the stop until its grace time runs out).
+ */
+export function installReplyHeaders(app: FastifyInstance, corsOrigins: readonly string[]): void {
+  const cors = corsHeaders(corsOrigins);
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onRequest', (request, reply, next) => {
+    reply.header(REQUEST_ID_HEADER, request.id).headers(SECURITY_HEADERS);
+    if (!cors(request, reply)) next();
+  });
+  app.addHook('onSend', (request, reply, payload, next) => {
+    if (stopping) reply.header('connection', 'close');
+    if (keepsNoCopy(request, reply)) reply.header('cache-control', 'no-store');
+    next(null, payload);
+  });
+  // Preflights are answered before routing; this route only takes the OPTIONS requests from
+  // origins not on the list, which get the not-found answer any unknown address gets.
+  app.options('*', (_request, reply) => {
+    reply.callNotFound();
+  });
+}
