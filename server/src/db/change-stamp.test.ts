@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 import { requestArrived, sqliteChangeStamp, type SqliteStampSource } from './change-stamp.ts';
 
-/** A connection that counts how often `data_version` is read. */
+/** A connection in memory (so `data_version` is its commit mark) that counts how often that is read. */
 function fakeConnection() {
   const state = { open: true, inTransaction: false, version: 1, changes: 0, versionReads: 0 };
   const source: SqliteStampSource = {
+    name: ':memory:',
+    memory: true,
     get open() {
       return state.open;
     },
@@ -15,7 +17,7 @@ function fakeConnection() {
     prepare: (sql) => ({
       pluck: () => ({
         get: () => {
-          if (!sql.includes('data_version')) return state.changes;
+          assert.equal(sql, 'PRAGMA data_version');
           state.versionReads++;
           return state.version;
         },
@@ -29,19 +31,19 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 test("another process's commits are read once per turn and request; this connection's changes at once", async () => {
   const { state, source } = fakeConnection();
-  const stamp = sqliteChangeStamp(source);
+  const stamp = sqliteChangeStamp(source, () => state.changes).read;
   let second: ReturnType<typeof fakeConnection> | undefined;
   await nextTurn();
   const steps: [label: string, step: () => unknown, reads: number, stampAfter: string | null][] = [
     ['the first stamp of a turn reads it', () => {}, 1, '1:0'],
-    ['a row changed here moves the stamp at once', () => (state.changes = 1), 0, '1:1'],
+    ['a statement that may change rows here moves the stamp at once', () => (state.changes = 1), 0, '1:1'],
     // Nothing can know of a commit elsewhere within this turn but through a new request.
     ['a commit elsewhere within the turn', () => (state.version = 2), 0, '1:1'],
     ['a request arrives', () => requestArrived(), 1, '2:1'],
     ['a commit elsewhere, then the next turn', async () => ((state.version = 3), await nextTurn()), 1, '3:1'],
     [
       'another connection open in this process: read every time',
-      () => (second = fakeConnection()) && sqliteChangeStamp(second.source),
+      () => (second = fakeConnection()) && sqliteChangeStamp(second.source, () => 0),
       2,
       '3:1',
     ],

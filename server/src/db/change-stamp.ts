@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { commitMark, type CommitMarkSource } from './commit-mark.ts';
 import type { Database } from './schema.ts';
 
 /**
@@ -20,17 +21,15 @@ export function changeStampOf(db: Kysely<Database>): string | null {
 }
 
 /** What the SQLite stamp is read from; the subset of better-sqlite3's database it needs. */
-export interface SqliteStampSource {
+export interface SqliteStampSource extends CommitMarkSource {
   readonly open: boolean;
   readonly inTransaction: boolean;
-  prepare(sql: string): { pluck(): { get(): unknown } };
 }
 
-// Reading `data_version` opens a read transaction (a lock on the shared-memory file taken and let go:
-// as dear as a small statement), and a request asks for the stamp more than once. What it said is
-// used again within one turn of the event loop until another request arrives. That holds: a commit
-// by another process can only be known here through input (a request, or any event of a later
-// turn), and each of those reads it anew.
+// Where other connections' commits stand is read once per turn of the event loop until another
+// request arrives, though it is cheap now (see `commitMark`), since a request asks for the stamp more
+// than once. That holds: a commit by another process can only be known here through input (a
+// request, or any event of a later turn), and each of those reads it anew.
 let turn = 0;
 let turnEnding = false;
 
@@ -58,20 +57,38 @@ function onlyOpenSource(): boolean {
   return sources.size === 1;
 }
 
+export interface SqliteChangeStamp {
+  read: ChangeStamp;
+  /** The connection is closing: nothing more is told. */
+  close(): void;
+}
+
 /**
- * SQLite's stamp: `data_version` moves when another connection (another process) commits a change,
- * `total_changes()` with every row this connection changes, triggers' rows included. Schema changes
- * move neither; they are made by the migrations, before the backend serves.
+ * SQLite's stamp: the commit mark moves when any connection (another process) commits, and
+ * `ownWrites` with every statement this connection runs that may change rows (counted by the
+ * driver: any statement that is not read-only, even one that changes nothing, triggers' rows
+ * included), so a change made here shows at once, before anything is read again.
  */
-export function sqliteChangeStamp(raw: SqliteStampSource): ChangeStamp {
-  const others = raw.prepare('PRAGMA data_version').pluck();
-  const own = raw.prepare('SELECT total_changes()').pluck();
+export function sqliteChangeStamp(raw: SqliteStampSource, ownWrites: () => number): SqliteChangeStamp {
+  const others = commitMark(raw);
   sources.add(raw);
-  let seen = { turn: -1, others: '' };
-  return () => {
-    if (raw.inTransaction) return null;
-    const now = currentTurn();
-    if (seen.turn !== now || !onlyOpenSource()) seen = { turn: now, others: String(others.get()) };
-    return `${seen.others}:${String(own.get())}`;
+  let seen = { turn: -1, others: 0 };
+  let text = { others: -1, own: -1, stamp: '' };
+  let closed = false;
+  return {
+    read() {
+      if (closed || raw.inTransaction) return null;
+      const now = currentTurn();
+      if (seen.turn !== now || !onlyOpenSource()) seen = { turn: now, others: others.read() };
+      const own = ownWrites();
+      if (text.others !== seen.others || text.own !== own) {
+        text = { others: seen.others, own, stamp: `${seen.others}:${own}` };
+      }
+      return text.stamp;
+    },
+    close: () => {
+      closed = true;
+      sources.delete(raw);
+    },
   };
 }

@@ -34,16 +34,61 @@ function openSqlite(file: string): BetterSqlite3.Database {
   return raw;
 }
 
+/** How many statements that may change rows a connection has run: the change stamp's own half. */
+interface WriteCount {
+  count: number;
+}
+
+// Counted as each ends (a statement that fails may have changed rows before a trigger stopped it),
+// so a stamp taken after the statement differs from one taken before. A statement runs to its end
+// within one synchronous call, so no stamp can be taken halfway through; a lazily stepped one
+// counts when it starts as well.
+function counted(statement: SqliteStatement, writes: WriteCount): SqliteStatement {
+  return {
+    reader: statement.reader,
+    all(parameters) {
+      try {
+        return statement.all(parameters);
+      } finally {
+        writes.count++;
+      }
+    },
+    run(parameters) {
+      try {
+        return statement.run(parameters);
+      } finally {
+        writes.count++;
+      }
+    },
+    *iterate(parameters) {
+      writes.count++;
+      try {
+        yield* statement.iterate(parameters);
+      } finally {
+        writes.count++;
+      }
+    },
+  };
+}
+
 // Kysely's SQLite driver prepares every statement anew; caching the prepared statements by their SQL
-// text more than doubles read throughput, and the queries are few and parameterised.
-function cachingSqlite(raw: BetterSqlite3.Database): SqliteDatabase {
+// text more than doubles read throughput, and the queries are few and parameterised. Statements that
+// are not read-only (SQLite's own judgement: any INSERT, UPDATE, DELETE, schema change, even
+// `… RETURNING`) are counted in `writes` each time they run.
+function cachingSqlite(raw: BetterSqlite3.Database, writes: WriteCount, closing: () => void): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
-    close: () => raw.close(),
+    close: () => {
+      closing();
+      raw.close();
+    },
     prepare(sql: string): SqliteStatement {
       let statement = cache.get(sql);
       if (!statement) {
-        statement = raw.prepare(sql) as unknown as SqliteStatement;
+        const prepared = raw.prepare(sql);
+        statement = prepared.readonly
+          ? (prepared as unknown as SqliteStatement)
+          : counted(prepared as unknown as SqliteStatement, writes);
         if (cache.size >= 500) cache.delete(cache.keys().next().value as string);
         cache.set(sql, statement);
       }
@@ -95,8 +140,12 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const raw = openSqlite(path.join(options.dataDir, 'velmora.sqlite'));
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) });
-  setChangeStamp(db, sqliteChangeStamp(raw));
+  const writes: WriteCount = { count: 0 };
+  const stamp = sqliteChangeStamp(raw, () => writes.count);
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingSqlite(raw, writes, stamp.close) }),
+  });
+  setChangeStamp(db, stamp.read);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash, randomBytes, randomInt } from 'node:crypto';
 
 /** A six-digit one-time code from a secure random source. */
 export function newLoginCode(): string {
@@ -10,6 +10,8 @@ export function newSessionToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+// The one-shot form: the session lookup hashes the token on every signed-in request, and a hash
+// object costs more to make than the digest of a short text.
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return hash('sha256', text, 'hex');
 }

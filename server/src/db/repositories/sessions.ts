@@ -78,10 +78,10 @@ export async function userForToken(
   const [row] = await sessionUser(db, sha256(token));
   // A session whose user is gone (the foreign key removes such sessions) is no session.
   if (!row || row.mobile === null || row.fullname === null || row.active2 === null) return null;
-  // Both are ISO texts of one form, compared as texts, as the database compared them.
-  const usedSince = new Date(now - policy.idleMs).toISOString();
-  if (row.last_used_at === null || !(row.last_used_at > usedSince)) return null;
-  if (Date.parse(row.last_used_at) < now - LAST_USE_PRECISION_MS) {
+  // An ISO text of one form (written by `toISOString`): its time orders as the text does.
+  const usedAt = row.last_used_at === null ? Number.NaN : Date.parse(row.last_used_at);
+  if (!(usedAt > now - policy.idleMs)) return null;
+  if (usedAt < now - LAST_USE_PRECISION_MS) {
     await db
       .updateTable('sessions')
       .set({ last_used_at: policy.now.toISOString() })

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import test from 'node:test';
+import { sql, type Generated, type Kysely } from 'kysely';
+import { changeStampOf } from './change-stamp.ts';
+import { openDatabase } from './database.ts';
+import type { Database } from './schema.ts';
+
+// All in one turn of the event loop, with no request arriving: where other connections' commits
+// stand is then not read again, so only this connection's own count of writes can move the stamp.
+test('every statement of this backend that may change rows moves the stamp at once; reads do not', async (t) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-own-writes-'));
+  const handle = openDatabase({ databaseUrl: '', dataDir });
+  t.after(async () => {
+    await handle.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const db = handle.db as unknown as Kysely<{ notes: { id: Generated<number>; text: string } }>;
+  await sql`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL UNIQUE)`.execute(db);
+  await sql`INSERT INTO notes (text) VALUES ('a')`.execute(db);
+  const steps: [label: string, run: () => Promise<unknown>, moves: boolean][] = [
+    ['a read', () => db.selectFrom('notes').selectAll().execute(), false],
+    ['a count', () => sql`SELECT count(*) FROM notes`.execute(db), false],
+    ['a row added', () => db.insertInto('notes').values({ text: 'b' }).execute(), true],
+    // Such a statement hands back rows as a read does.
+    [
+      'a row added, its key handed back',
+      () => db.insertInto('notes').values({ text: 'c' }).returning('id').execute(),
+      true,
+    ],
+    [
+      'a row changed',
+      () => db.updateTable('notes').set({ text: 'd' }).where('text', '=', 'a').execute(),
+      true,
+    ],
+    ['a statement that changes no row', () => db.deleteFrom('notes').where('id', '<', 0).execute(), true],
+    [
+      'a statement refused halfway',
+      () =>
+        db
+          .insertInto('notes')
+          .values([{ text: 'e' }, { text: 'e' }])
+          .execute()
+          .catch(() => 'refused'),
+      true,
+    ],
+    [
+      'a transaction committed',
+      () => db.transaction().execute((trx) => trx.insertInto('notes').values({ text: 'f' }).execute()),
+      true,
+    ],
+  ];
+  for (const [label, run, moves] of steps) {
+    const before = changeStampOf(handle.db as Kysely<Database>);
+    assert.notEqual(before, null, label);
+    await run();
+    const after = changeStampOf(handle.db as Kysely<Database>);
+    assert.equal(after !== before, moves, `${label}: ${before} → ${after}`);
+  }
+});
