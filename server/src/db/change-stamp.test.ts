@@ -58,3 +58,47 @@ test("another process's commits are read once per turn and request; this connect
   }
   state.open = false;
 });
+
+test('requests that arrive together share one reading, taken after the last of them arrived', async () => {
+  const { state, source } = fakeConnection();
+  const stamp = sqliteChangeStamp(source, () => state.changes);
+  await nextTurn();
+  stamp.read();
+  const arrive = () => (requestArrived(), stamp.forRead());
+  const steps: [label: string, ask: () => unknown[], reads: number, stamps: string[]][] = [
+    ['no request since the reading: told at once', () => [stamp.forRead()], 0, ['1:0']],
+    [
+      // The commit is made after all three arrived, before the poll phase ends: it shows to each.
+      'three requests arrive, then a commit elsewhere',
+      () => [arrive(), arrive(), arrive(), (state.version = 2)].slice(0, 3),
+      1,
+      ['2:0', '2:0', '2:0'],
+    ],
+    [
+      'a change here while they wait shows at once',
+      () => [arrive(), (state.changes = 1)].slice(0, 1),
+      1,
+      ['2:1'],
+    ],
+    [
+      'a request after the reading waits for a reading of its own',
+      () => {
+        const first = arrive();
+        const later = Promise.resolve(first).then(() => ((state.version = 3), arrive()));
+        return [first, later];
+      },
+      2,
+      ['2:1', '3:1'],
+    ],
+  ];
+  for (const [label, ask, reads, stamps] of steps) {
+    const before = state.versionReads;
+    const asked = ask();
+    assert.equal(state.versionReads, before, `${label}: nothing read while the requests come in`);
+    assert.deepEqual(await Promise.all(asked), stamps, label);
+    assert.equal(state.versionReads - before, reads, `${label}: data_version read`);
+  }
+  state.inTransaction = true;
+  assert.equal(stamp.forRead(), null, 'inside a transaction nothing is told');
+  state.open = false;
+});

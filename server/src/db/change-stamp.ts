@@ -9,15 +9,31 @@ import type { Database } from './schema.ts';
  */
 export type ChangeStamp = () => string | null;
 
-const stamps = new WeakMap<Kysely<Database>, ChangeStamp>();
+/** A database handle's stamp, now and for a read about to be made (which may wait for it). */
+export interface DatabaseStamp {
+  read: ChangeStamp;
+  /**
+   * The stamp for a read on behalf of a request: where another process's commits stand has to be
+   * read after the request arrived, and the requests that arrive together share one reading (see
+   * `sqliteChangeStamp`). A promise when that reading is still to come.
+   */
+  forRead(): string | null | Promise<string | null>;
+}
 
-export function setChangeStamp(db: Kysely<Database>, stamp: ChangeStamp): void {
+const stamps = new WeakMap<Kysely<Database>, DatabaseStamp>();
+
+export function setChangeStamp(db: Kysely<Database>, stamp: DatabaseStamp): void {
   stamps.set(db, stamp);
 }
 
 /** The stamp of a database handle; null for one that has none (PostgreSQL, a transaction's handle). */
 export function changeStampOf(db: Kysely<Database>): string | null {
-  return stamps.get(db)?.() ?? null;
+  return stamps.get(db)?.read() ?? null;
+}
+
+/** The stamp of a database handle for a read about to be made (see `DatabaseStamp.forRead`). */
+export function changeStampForRead(db: Kysely<Database>): string | null | Promise<string | null> {
+  return stamps.get(db)?.forRead() ?? null;
 }
 
 /** What the SQLite stamp is read from; the subset of better-sqlite3's database it needs. */
@@ -26,10 +42,10 @@ export interface SqliteStampSource extends CommitMarkSource {
   readonly inTransaction: boolean;
 }
 
-// Where other connections' commits stand is read once per turn of the event loop until another
-// request arrives, though it is cheap now (see `commitMark`), since a request asks for the stamp more
-// than once. That holds: a commit by another process can only be known here through input (a
-// request, or any event of a later turn), and each of those reads it anew.
+// Where other connections' commits stand (the commit mark) is read again once a request has arrived
+// since the last reading, and at each new turn of the event loop: a commit by another process can
+// only be known here through input (a request, or any event of a later turn), and each of those
+// reads it anew. A reading is never used for a request that arrived after it was taken.
 let turn = 0;
 let turnEnding = false;
 
@@ -57,8 +73,7 @@ function onlyOpenSource(): boolean {
   return sources.size === 1;
 }
 
-export interface SqliteChangeStamp {
-  read: ChangeStamp;
+export interface SqliteChangeStamp extends DatabaseStamp {
   /** The connection is closing: nothing more is told. */
   close(): void;
 }
@@ -68,6 +83,14 @@ export interface SqliteChangeStamp {
  * `ownWrites` with every statement this connection runs that may change rows (counted by the
  * driver: any statement that is not read-only, even one that changes nothing, triggers' rows
  * included), so a change made here shows at once, before anything is read again.
+ *
+ * For reads made for requests (`forRead`), a reading that is out of date is not taken at once but
+ * at the end of the poll phase of the event loop (`setImmediate`), once for all the requests that
+ * asked in it: the server reads the sockets one after another within that phase, so the reading
+ * comes after every one of those requests arrived, which is all the guarantee asks (a commit
+ * acknowledged by another backend before a request was sent shows to it). Under load this shares
+ * one reading (a system call) among the many requests that come in together; a lone request waits
+ * only for the rest of its turn.
  */
 export function sqliteChangeStamp(raw: SqliteStampSource, ownWrites: () => number): SqliteChangeStamp {
   const others = commitMark(raw);
@@ -75,16 +98,40 @@ export function sqliteChangeStamp(raw: SqliteStampSource, ownWrites: () => numbe
   let seen = { turn: -1, others: 0 };
   let text = { others: -1, own: -1, stamp: '' };
   let closed = false;
+  let reading: Promise<void> | null = null;
+
+  const current = () => seen.turn === currentTurn() && onlyOpenSource();
+  const takeReading = () => {
+    seen = { turn: currentTurn(), others: others.read() };
+  };
+  const stampText = () => {
+    const own = ownWrites();
+    if (text.others !== seen.others || text.own !== own) {
+      text = { others: seen.others, own, stamp: `${seen.others}:${own}` };
+    }
+    return text.stamp;
+  };
+  const read = (): string | null => {
+    if (closed || raw.inTransaction) return null;
+    if (!current()) takeReading();
+    return stampText();
+  };
   return {
-    read() {
+    read,
+    forRead() {
       if (closed || raw.inTransaction) return null;
-      const now = currentTurn();
-      if (seen.turn !== now || !onlyOpenSource()) seen = { turn: now, others: others.read() };
-      const own = ownWrites();
-      if (text.others !== seen.others || text.own !== own) {
-        text = { others: seen.others, own, stamp: `${seen.others}:${own}` };
-      }
-      return text.stamp;
+      if (current()) return stampText();
+      // With another connection open in this process there is nothing to share: read now.
+      if (!onlyOpenSource()) return read();
+      reading ??= new Promise((resolve) =>
+        setImmediate(() => {
+          reading = null;
+          if (!closed && !current()) takeReading();
+          resolve();
+        }),
+      );
+      // Whatever arrived or changed meanwhile is checked again by `read`.
+      return reading.then(read);
     },
     close: () => {
       closed = true;

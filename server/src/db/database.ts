@@ -145,7 +145,7 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingSqlite(raw, writes, stamp.close) }),
   });
-  setChangeStamp(db, stamp.read);
+  setChangeStamp(db, stamp);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

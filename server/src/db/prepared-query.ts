@@ -1,5 +1,5 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import { changeStampOf } from './change-stamp.ts';
+import { changeStampForRead, changeStampOf } from './change-stamp.ts';
 import type { Database } from './schema.ts';
 
 type Bound = { arg: number } | { fixed: unknown };
@@ -58,7 +58,7 @@ export function preparedQuery<Args extends readonly (string | number)[], Row>(
   const limit = options.keep ?? 0;
   if (limit <= 0) return (db, ...args) => run(db, args);
   return async (db, ...args) => {
-    const stamp = changeStampOf(db);
+    const stamp = await changeStampForRead(db);
     if (stamp === null) return run(db, args);
     let held = kept.get(db);
     if (held?.stamp !== stamp) {
