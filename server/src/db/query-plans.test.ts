@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { boxAround } from '../domain/search-box.ts';
 import { buildTestApp } from '../test/build-test-app.ts';
-import { feedEntriesIn } from './repositories/posts.ts';
+import { feedEntriesIn, feedPlacesIn, newestPostsAt } from './repositories/posts.ts';
 import { salonCalendarStanding } from './repositories/salon-read-versions.ts';
 import { userForToken } from './repositories/sessions.ts';
 import {
@@ -78,6 +78,16 @@ test('the reads that must cost the same at any size are planned on their indexes
       'the feed posts in a box around the reader',
       () => feedEntriesIn(db, 3, boxAround({ lat: 35.7, lng: 51.4 }, 2)),
       /SEARCH posts USING COVERING INDEX posts_type_place \(type=\? AND lat>\? AND lat<\?\)/,
+    ],
+    [
+      'the places holding feed posts in a box around the reader, counted from the index',
+      () => feedPlacesIn(db, 3, boxAround({ lat: 35.7, lng: 51.4 }, 2)),
+      /^SEARCH posts USING COVERING INDEX posts_type_place \(type=\? AND lat>\? AND lat<\?\)$/,
+    ],
+    [
+      'the newest feed posts at one place',
+      () => newestPostsAt(db, 3, { lat: 35.7, lng: 51.4 }, 10),
+      /^SEARCH posts USING COVERING INDEX posts_type_place \(type=\? AND lat=\? AND lng=\?\)$/,
     ],
     [
       "the calendar's standing: the salon of the user, its version and closed days",

@@ -24,6 +24,10 @@ for (const dialect of dialects) {
       // Two at the same place and time: the later id comes first.
       { lat: 35.8, lng: 51.5 },
       { lat: 35.8, lng: 51.5 },
+      // One place where a salon published many posts, some at one time.
+      ...Array.from({ length: 45 }, () => ({ lat: 35.9, lng: 51.25 })),
+      // Two places exactly as far from a reader between them, each with more posts than a page.
+      ...Array.from({ length: 24 }, (_, index) => ({ lat: 30, lng: index % 2 ? 51.5 : 50.5 })),
     ];
     await db
       .insertInto('posts')
@@ -35,7 +39,7 @@ for (const dialect of dialects) {
           title: 't',
           text: 't',
           ...place,
-          created_at: new Date(Date.UTC(2026, 0, 1, 0, index % 50)).toISOString(),
+          created_at: new Date(Date.UTC(2026, 0, 1, 0, index % (place.lat === 35.9 ? 7 : 50))).toISOString(),
         })),
       )
       .execute();
@@ -46,10 +50,12 @@ for (const dialect of dialects) {
       { lat: 89, lng: 0 },
       { lat: -60, lng: 179.5 },
       { lat: 0, lng: -30 },
+      { lat: 35.9, lng: 51.25 },
+      { lat: 30, lng: 51 },
     ];
     for (const reader of readers) {
       const full = orderFeed(everything, reader).map((entry) => entry.post.id);
-      for (const skip of [0, 10, 100, everything.length - 5, everything.length]) {
+      for (const skip of [0, 5, 10, 15, 35, 100, everything.length - 5, everything.length]) {
         const page = await nearestPosts(db, 3, reader, skip, 10);
         assert.deepEqual(
           page.map((entry) => entry.post.id),

@@ -78,6 +78,71 @@ export async function feedEntriesIn(
   return query.execute();
 }
 
+/** A place holding posts of a kind: how many, and the post itself when it holds one. */
+export interface FeedPlace {
+  lat: number;
+  lng: number;
+  posts: number;
+  /** The place's post when it holds one (else one post's id and another's time). */
+  only: FeedEntry;
+}
+
+/**
+ * The places holding posts of a kind inside a box (all of them without one), counted from the
+ * (type, lat, lng) index without reading the posts: a place where thousands were published costs one
+ * row, not thousands.
+ */
+export async function feedPlacesIn(
+  db: Kysely<Database>,
+  type: number,
+  box: SearchBox | null,
+): Promise<FeedPlace[]> {
+  let query = db
+    .selectFrom('posts')
+    .select((eb) => [
+      'lat',
+      'lng',
+      eb.fn.countAll<number>().as('posts'),
+      eb.fn.max('id').as('id'),
+      eb.fn.max('created_at').as('created_at'),
+    ])
+    .where('type', '=', type);
+  if (box) query = query.where('lat', '>=', box.lat[0]).where('lat', '<=', box.lat[1]);
+  if (box?.lng) query = query.where('lng', '>=', box.lng[0]).where('lng', '<=', box.lng[1]);
+  const rows = await query.groupBy(['lat', 'lng']).execute();
+  return rows.map((row) => {
+    const [lat, lng] = [Number(row.lat), Number(row.lng)];
+    return {
+      lat,
+      lng,
+      posts: Number(row.posts),
+      only: { id: Number(row.id), lat, lng, created_at: row.created_at },
+    };
+  });
+}
+
+const newestAt = preparedQuery((db, type: number, lat: number, lng: number, count: number) =>
+  db
+    .selectFrom('posts')
+    .select(['id', 'lat', 'lng', 'created_at'])
+    .where('type', '=', type)
+    .where('lat', '=', lat)
+    .where('lng', '=', lng)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(count),
+);
+
+/** The `count` newest posts of a kind at one place, newest first (the later id first at one time). */
+export async function newestPostsAt(
+  db: Kysely<Database>,
+  type: number,
+  place: { lat: number; lng: number },
+  count: number,
+): Promise<FeedEntry[]> {
+  return newestAt(db, type, place.lat, place.lng, count);
+}
+
 /** How many posts of a kind there are, from the running count the database keeps. */
 export async function feedCount(db: Kysely<Database>, type: number): Promise<number> {
   const row = await db.selectFrom('post_counts').select('posts').where('type', '=', type).executeTakeFirst();
