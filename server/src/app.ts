@@ -10,6 +10,7 @@ import { installFormBodyParser } from './http/form-body.ts';
 import { installFreshReads } from './http/fresh-reads.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
 import { redactUrl } from './http/redact-url.ts';
+import { installKeptCompression } from './http/kept-compression.ts';
 import { installReplyHeaders } from './http/reply-headers.ts';
 import { requestIdOf } from './http/request-id.ts';
 import { installMediaFromStore } from './http/media-from-store.ts';
@@ -73,6 +74,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installFreshReads(app);
   installErrorHandler(app);
   installReplyHeaders(app, deps.settings.corsOrigins);
+  installKeptCompression(app);
   await installCompression(app);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
   installJsonBodyParsers(app);

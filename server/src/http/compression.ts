@@ -1,5 +1,16 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+
+/** How replies are compressed; kept replies' compressed forms are made the same way. */
+export const COMPRESSION = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+  // The plugin's own default quality: 11 costs far more time for a few per cent.
+  brotliQuality: 4,
+  // The JSON replies; other types the plugin weighs by their registered media type.
+  jsonType: /(?:\+|\/)json(?:;|$)/,
+} as const;
 
 /**
  * Replies of 1 kB and more (the calendar runs to 100 kB and more) go out brotli- or gzip-compressed
@@ -7,5 +18,10 @@ import type { FastifyInstance } from 'fastify';
  * files) are sent as they are. Request bodies are never inflated, so none grows past the body limit.
  */
 export async function installCompression(app: FastifyInstance): Promise<void> {
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+  await app.register(compress, {
+    encodings: [...COMPRESSION.encodings],
+    threshold: COMPRESSION.threshold,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality } },
+    globalDecompression: false,
+  });
 }

@@ -16,6 +16,7 @@ import {
 } from '../domain/reservation-record.ts';
 import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-calendar.ts';
 import { historyStream } from '../http/history-stream.ts';
+import { keepCompressed } from '../http/kept-compression.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import { signedIn } from '../http/session-hook.ts';
 
@@ -68,8 +69,10 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           list.push(reservationRecord(row, today));
           byDay.set(row.civil_date, list);
         }
-        // Kept as bytes: sending them again costs no encoding.
-        const body = Buffer.from(reply.serialize(calendarReply(span, byDay, closed)) as string);
+        // Kept as bytes: sending them again costs no encoding, nor compressing them again.
+        const body = keepCompressed(
+          Buffer.from(reply.serialize(calendarReply(span, byDay, closed)) as string),
+        );
         calendars.set(salonId, standing, version, body);
         return reply.type(JSON_TYPE).send(body as never);
       },

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import zlib from 'node:zlib';
+import { addDays, civilDateAt } from '../domain/solar-calendar.ts';
+import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
+import { buildTestApp } from '../test/build-test-app.ts';
+import { registerSalon } from '../test/register-salon.ts';
+import { keepCompressed } from './kept-compression.ts';
+
+function decoded(encoding: unknown, bytes: Buffer): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(bytes).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(bytes).toString();
+  return bytes.toString();
+}
+
+test('a kept reply is compressed as any reply would be, for every way a client asks', async (t) => {
+  const app = await buildTestApp(t, 'sqlite');
+  const records = Array.from({ length: 300 }, (_, index) => ({ id: index, name: `سالن ${index}` }));
+  const text = JSON.stringify(records);
+  const kept = keepCompressed(Buffer.from(text));
+  const small = keepCompressed(Buffer.from('{"a":1}'));
+  app.app.get('/test/made-each-time', async (_request, reply) => reply.type('application/json').send(text));
+  app.app.get('/test/kept', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(kept),
+  );
+  app.app.get('/test/kept-small', async (_request, reply) => reply.type('application/json').send(small));
+  app.app.get('/test/kept-picture', async (_request, reply) => reply.type('image/jpeg').send(kept));
+
+  const asked = [
+    'br',
+    'gzip',
+    'gzip, br',
+    'br;q=0.5, gzip',
+    'br;q=0, gzip',
+    'GZIP',
+    'x-gzip',
+    '*',
+    'identity',
+    'deflate',
+    'gzip;q=0, br;q=0',
+    '',
+  ];
+  for (const accepted of asked) {
+    const headers = { 'accept-encoding': accepted };
+    const made = await app.app.inject({ method: 'GET', url: '/test/made-each-time', headers });
+    // Asked twice: the second answer comes from the kept form.
+    for (const round of [1, 2]) {
+      const label = `${JSON.stringify(accepted)}, ${round}`;
+      const sent = await app.app.inject({ method: 'GET', url: '/test/kept', headers });
+      assert.equal(sent.headers['content-encoding'], made.headers['content-encoding'], label);
+      assert.equal(sent.headers['vary'], made.headers['vary'], label);
+      assert.equal(decoded(sent.headers['content-encoding'], sent.rawPayload), text, label);
+      if (sent.headers['content-encoding'] !== undefined)
+        assert.equal(Number(sent.headers['content-length']), sent.rawPayload.length, label);
+    }
+  }
+  // Below the threshold, not a compressible type, or a client asking for none: sent as it is.
+  for (const [url, headers] of [
+    ['/test/kept-small', { 'accept-encoding': 'br' }],
+    ['/test/kept-picture', { 'accept-encoding': 'br' }],
+    ['/test/kept', { 'accept-encoding': 'br', 'x-no-compression': '1' }],
+    ['/test/kept', {}],
+  ] as const) {
+    const sent = await app.app.inject({ method: 'GET', url, headers });
+    assert.equal(sent.headers['content-encoding'], undefined, `${url} ${JSON.stringify(headers)}`);
+  }
+});
+
+test('a calendar that changed is never answered with the compressed form of the one before', async (t) => {
+  const app = await buildTestApp(t, 'sqlite');
+  const { codelog, salonId } = await registerSalon(app, '09120000001');
+  const serviceId = await addService(app, salonId, { name: 'کوتاهی', cost: 100000, time: 30 });
+  const customerId = await addCustomer(app, 'نگار', '09121110000');
+  const tomorrow = addDays(civilDateAt(app.clock.now), 1);
+  const url = `/users/A_get_time_v2.php?codelog=${codelog}`;
+  const read = async (accepted?: string) => {
+    const headers = accepted ? { 'accept-encoding': accepted } : {};
+    const sent = await app.app.inject({ method: 'GET', url, headers });
+    assert.equal(sent.statusCode, 200);
+    assert.equal(sent.headers['content-encoding'], accepted, `asked for ${accepted}`);
+    return decoded(accepted, sent.rawPayload);
+  };
+
+  const seen: string[] = [];
+  for (const step of ['nothing booked', 'one booking', 'two bookings']) {
+    if (step !== 'nothing booked')
+      await book(app, { serviceId, customerId, civilDate: tomorrow, openSlot: seen.length - 1 });
+    // The compressed forms first, while the plain reply is not yet kept, then again once it is.
+    const forms = [await read('br'), await read('gzip'), await read(), await read('br'), await read('gzip')];
+    for (const form of forms) assert.equal(form, forms[2], step);
+    assert.ok(!seen.includes(forms[2] ?? ''), `${step}: a new reply`);
+    seen.push(forms[2] ?? '');
+  }
+});
