@@ -31,14 +31,20 @@ export function decorateUser(app: FastifyInstance): void {
 
 /**
  * Resolves `codelog` to the signed-in user before every route of the scope; unknown tokens get 401.
- * Routes marked `config: { public: true }` answer without a session.
+ * Routes marked `config: { public: true }` answer without a session. Which routes need one is known
+ * as each is registered, so only those get the hook (rather than every request asking its route).
  */
 export function requireSession(scope: FastifyInstance, deps: AppDeps): void {
-  scope.addHook('preHandler', async (request) => {
-    if (request.routeOptions.config.public) return;
+  const resolveSession = async (request: FastifyRequest): Promise<void> => {
     const user = await userForToken(deps.database.db, tokenOf(request), sessionPolicy(deps));
     if (!user) throw notSignedIn();
     request.user = user;
+  };
+  scope.addHook('onRoute', (route) => {
+    if (route.config?.public) return;
+    const own = route.preHandler;
+    // Ahead of the route's own preHandlers, as a hook of the scope would run.
+    route.preHandler = own === undefined ? [resolveSession] : [resolveSession, ...[own].flat()];
   });
 }
 
