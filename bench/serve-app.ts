@@ -16,7 +16,8 @@ const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: appD
 // On PostgreSQL when DATABASE_URL is set (the data folder then holds only the media).
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir });
 const sms = sinkSender();
-const app = await buildApp({ database, settings, sms, now: () => new Date() });
+// With the logger on, as the backend's own start has it (at the level the settings give).
+const app = await buildApp({ database, settings, sms, now: () => new Date(), logger: true });
 await app.listen({ host: '127.0.0.1', port: 0 });
 // As the backend's own start does: the compile cache, when the start script sets one, written now.
 flushCompileCache();
