@@ -64,6 +64,8 @@ test("a kept page's bytes carry exactly each reader's own marks", () => {
   }
   // Each copy is its own: a reader's marks never stay on the kept bytes.
   assert.deepEqual(JSON.parse(page.bytes.toString()), marked([], []));
+  // A reader without marks on the page is sent the kept bytes, not a copy.
+  assert.equal(withMarks(page, new Set([99]), new Set()), page.bytes);
   assert.deepEqual(
     JSON.parse(withMarks(new PageWriter().write([], JSON.stringify), new Set([1]), new Set()).toString()),
     [],

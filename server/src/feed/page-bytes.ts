@@ -96,13 +96,22 @@ export class PageWriter {
   }
 }
 
-/** One reader's copy of a kept page: their likes and saves set. */
+/**
+ * One reader's copy of a kept page: their likes and saves set. A reader with no mark on the page's
+ * posts (most of them) gets the kept bytes themselves, which are only ever read: no copy per request.
+ */
 export function withMarks(page: PageBytes, liked: ReadonlySet<number>, saved: ReadonlySet<number>): Buffer {
-  const copy = Buffer.allocUnsafe(page.bytes.length);
-  page.bytes.copy(copy);
+  let copy: Buffer | undefined;
   for (const post of page.posts) {
-    if (liked.has(post.id)) copy[post.likeAt] = ONE;
-    if (saved.has(post.id)) copy[post.saveAt] = ONE;
+    const like = liked.has(post.id);
+    const save = saved.has(post.id);
+    if (!like && !save) continue;
+    if (!copy) {
+      copy = Buffer.allocUnsafe(page.bytes.length);
+      page.bytes.copy(copy);
+    }
+    if (like) copy[post.likeAt] = ONE;
+    if (save) copy[post.saveAt] = ONE;
   }
-  return copy;
+  return copy ?? page.bytes;
 }
