@@ -69,6 +69,9 @@ const sources = new Set<SqliteStampSource>();
 
 /** With two connections open in this process (tests, a second backend), a write through one is seen through the other at once. */
 function onlyOpenSource(): boolean {
+  // The caller's own connection is one of them (each leaves the set as it closes): asking a lone
+  // connection whether it is open would cost a call into the driver on every stamp.
+  if (sources.size === 1) return true;
   for (const source of sources) if (!source.open) sources.delete(source);
   return sources.size === 1;
 }

@@ -8,6 +8,13 @@ declare module 'fastify' {
     /** The signed-in user of a route under the session hook; null elsewhere. */
     user: SignedInUser | null;
   }
+  interface FastifyContextConfig {
+    /**
+     * A route that reads the session itself, in the statement of its own read (one round trip
+     * instead of two), and answers 401 as the hook would; it sets `request.user`.
+     */
+    sessionInRead?: boolean;
+  }
 }
 
 /** `codelog` travels as an ordinary field: in the query of a GET, in the body of a POST. */
@@ -31,8 +38,9 @@ export function decorateUser(app: FastifyInstance): void {
 
 /**
  * Resolves `codelog` to the signed-in user before every route of the scope; unknown tokens get 401.
- * Routes marked `config: { public: true }` answer without a session. Which routes need one is known
- * as each is registered, so only those get the hook (rather than every request asking its route).
+ * Routes marked `config: { public: true }` answer without a session; those marked `sessionInRead`
+ * read it themselves. Which routes need one is known as each is registered, so only those get the
+ * hook (rather than every request asking its route).
  */
 export function requireSession(scope: FastifyInstance, deps: AppDeps): void {
   const resolveSession = async (request: FastifyRequest): Promise<void> => {
@@ -41,7 +49,7 @@ export function requireSession(scope: FastifyInstance, deps: AppDeps): void {
     request.user = user;
   };
   scope.addHook('onRoute', (route) => {
-    if (route.config?.public) return;
+    if (route.config?.public || route.config?.sessionInRead) return;
     const own = route.preHandler;
     // Ahead of the route's own preHandlers, as a hook of the scope would run.
     route.preHandler = own === undefined ? [resolveSession] : [resolveSession, ...[own].flat()];

@@ -1,9 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { ActiveBookingsReply, CalendarReply, HistoryReply } from '@velmora/contract/calendar';
 import { TokenQuery } from '@velmora/contract/common';
 import type { AppDeps } from '../app-deps.ts';
 import { activeBookings, historyBatches, salonTallies } from '../db/repositories/reservations.ts';
-import { salonCalendarStanding } from '../db/repositories/salon-read-versions.ts';
+import {
+  salonCalendarStanding,
+  sessionAndCalendarStanding,
+  type CalendarStanding,
+} from '../db/repositories/salon-read-versions.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
 import { CALENDAR_MONTHS } from '../domain/booking-window.ts';
 import { calendarReply } from '../domain/calendar-reply.ts';
@@ -18,7 +23,8 @@ import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-cale
 import { historyStream } from '../http/history-stream.ts';
 import { keepCompressed } from '../http/kept-compression.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
-import { signedIn } from '../http/session-hook.ts';
+import { notSignedIn } from '../http/http-error.ts';
+import { sessionPolicy, signedIn, tokenOf } from '../http/session-hook.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Salons whose calendar reply is kept (about 100 kB each for a busy salon). */
@@ -37,6 +43,22 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
   const calendars = new KeptReplies<number, Buffer>(CALENDAR_CACHE_SALONS);
 
+  // On PostgreSQL every statement is a round trip (nothing is kept there): the session is read in
+  // the standing's statement. On SQLite both are answered from kept rows, and the hook reads it.
+  const sessionInRead = deps.database.dialect === 'postgres';
+
+  async function callerStanding(
+    request: FastifyRequest,
+    today: string,
+    lastDay: string,
+  ): Promise<CalendarStanding | null> {
+    if (!sessionInRead) return salonCalendarStanding(db, signedIn(request).id, today, lastDay);
+    const read = await sessionAndCalendarStanding(db, tokenOf(request), sessionPolicy(deps), today, lastDay);
+    if (!read.user) throw notSignedIn();
+    request.user = read.user;
+    return read.standing;
+  }
+
   // The span changes once a day.
   let span: { today: string; months: CalendarMonth[] } = { today: '', months: [] };
   function spanOf(today: string): CalendarMonth[] {
@@ -47,14 +69,14 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/users/A_get_time_v2.php',
-      { schema: { querystring: TokenQuery, response: { 200: CalendarReply } } },
+      { config: { sessionInRead }, schema: { querystring: TokenQuery, response: { 200: CalendarReply } } },
       async (request, reply) => {
         const today = civilDateAt(deps.now());
         const span = spanOf(today);
         const lastDay = span.at(-1)?.days.at(-1)?.civil ?? today;
         // Read before the bookings: a write in between leaves a newer reply under the older number,
         // which the next read replaces, never the other way round. Closed days are few and read each time.
-        const standingNow = await salonCalendarStanding(db, signedIn(request).id, today, lastDay);
+        const standingNow = await callerStanding(request, today, lastDay);
         if (standingNow === null) return calendarReply(span, new Map());
         const { salonId, version, closed } = standingNow;
         const standing = `${today} ${[...closed].sort().join(',')}`;

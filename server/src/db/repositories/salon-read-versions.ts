@@ -1,6 +1,8 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely } from 'kysely';
+import { sha256 } from '../../domain/secrets.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
+import { signedInUserOf, type SessionPolicy, type SessionRow, type SignedInUser } from './sessions.ts';
 
 /** Salons whose standing is kept while the database is unchanged. */
 const KEPT_STANDINGS = 1_000;
@@ -43,6 +45,24 @@ const calendarStandingRows = preparedQuery(
   { keep: KEPT_STANDINGS },
 );
 
+/** What decides whether a kept calendar reply still holds. */
+export interface CalendarStanding {
+  salonId: number;
+  version: number;
+  closed: Set<string>;
+}
+
+function standingOf(
+  rows: readonly { id: number | null; civil_date: string | null; version: number | null }[],
+) {
+  // Told apart by their day, whatever order the database sends them in.
+  const salon = rows.find((row) => row.civil_date === null);
+  if (!salon || salon.id === null) return null;
+  const closed = new Set<string>();
+  for (const row of rows) if (row.civil_date !== null) closed.add(row.civil_date);
+  return { salonId: salon.id, version: Number(salon.version ?? 0), closed };
+}
+
 /**
  * In one statement, the salon of a user, where its booking lists stand and its closed days between
  * `from` and `to` (inclusive civil dates): what decides whether a kept calendar reply still holds.
@@ -53,12 +73,49 @@ export async function salonCalendarStanding(
   userId: number,
   from: string,
   to: string,
-): Promise<{ salonId: number; version: number; closed: Set<string> } | null> {
-  const rows = await calendarStandingRows(db, userId, from, to);
-  // Told apart by their day, whatever order the database sends them in.
-  const salon = rows.find((row) => row.civil_date === null);
-  if (!salon) return null;
-  const closed = new Set<string>();
-  for (const row of rows) if (row.civil_date !== null) closed.add(row.civil_date);
-  return { salonId: salon.id, version: Number(salon.version ?? 0), closed };
+): Promise<CalendarStanding | null> {
+  return standingOf(await calendarStandingRows(db, userId, from, to));
+}
+
+type SessionStandingRow = SessionRow & {
+  salon_id: number | null;
+  civil_date: string | null;
+  version: number | null;
+};
+
+/**
+ * The session of a token and the standing of its user's salon in one statement, for a database
+ * where each statement is a round trip (PostgreSQL has no change stamp, so nothing is kept and the
+ * session lookup and the standing would be two). The session rows as `userForToken` reads them
+ * (live, its user present), then the salon's row (with no day; no salon: its id is null) and
+ * the closed days, each carrying the session's fields; no rows at all for no session.
+ */
+export async function sessionAndCalendarStanding(
+  db: Kysely<Database>,
+  token: string,
+  policy: SessionPolicy,
+  from: string,
+  to: string,
+): Promise<{ user: SignedInUser | null; standing: CalendarStanding | null }> {
+  if (token === '') return { user: null, standing: null };
+  const { rows } = await sql<SessionStandingRow>`
+    WITH session AS (
+      SELECT sessions.user_id AS id, users.mobile, users.fullname, users.active2,
+        sessions.id AS session_id, sessions.last_used_at
+      FROM sessions JOIN users ON users.id = sessions.user_id
+      WHERE sessions.token_hash = ${sha256(token)} AND sessions.revoked_at IS NULL
+    )
+    SELECT session.*, salons.id AS salon_id, NULL AS civil_date,
+      COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = 0), 0)
+        + COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = salons.id), 0) AS version
+    FROM session LEFT JOIN salons ON salons.user_id = session.id
+    UNION ALL
+    SELECT session.*, closed_days.salon_id, closed_days.civil_date, NULL AS version
+    FROM session
+      JOIN salons ON salons.user_id = session.id
+      JOIN closed_days ON closed_days.salon_id = salons.id
+    WHERE closed_days.civil_date >= ${from} AND closed_days.civil_date <= ${to}`.execute(db);
+  const user = await signedInUserOf(db, rows[0], policy);
+  if (!user) return { user: null, standing: null };
+  return { user, standing: standingOf(rows.map((row) => ({ ...row, id: row.salon_id }))) };
 }

@@ -67,6 +67,16 @@ const sessionUser = preparedQuery(
   { keep: KEPT_SESSIONS },
 );
 
+/** A live session's row as read for a token: its user's fields are null when the user is gone. */
+export interface SessionRow {
+  id: number;
+  mobile: string | null;
+  fullname: string | null;
+  active2: number | null;
+  session_id: number;
+  last_used_at: string | null;
+}
+
 /** The user a token belongs to, or null for an unknown, revoked or idle-expired token. */
 export async function userForToken(
   db: Kysely<Database>,
@@ -74,10 +84,22 @@ export async function userForToken(
   policy: SessionPolicy,
 ): Promise<SignedInUser | null> {
   if (token === '') return null;
-  const now = policy.now.getTime();
   const [row] = await sessionUser(db, sha256(token));
+  return signedInUserOf(db, row, policy);
+}
+
+/**
+ * The session rules applied to the row read for a token (none: unknown or revoked): null once idle
+ * or when its user is gone; the last use written when it is due.
+ */
+export async function signedInUserOf(
+  db: Kysely<Database>,
+  row: SessionRow | undefined,
+  policy: SessionPolicy,
+): Promise<SignedInUser | null> {
   // A session whose user is gone (the foreign key removes such sessions) is no session.
   if (!row || row.mobile === null || row.fullname === null || row.active2 === null) return null;
+  const now = policy.now.getTime();
   // An ISO text of one form (written by `toISOString`): its time orders as the text does.
   const usedAt = row.last_used_at === null ? Number.NaN : Date.parse(row.last_used_at);
   if (!(usedAt > now - policy.idleMs)) return null;
