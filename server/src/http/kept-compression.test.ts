@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
 import { addDays, civilDateAt } from '../domain/solar-calendar.ts';
+import type { PostRecord } from '../domain/post-record.ts';
 import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { buildTestApp } from '../test/build-test-app.ts';
+import { addPost, postJson, publishedId } from '../test/feed-requests.ts';
 import { registerSalon } from '../test/register-salon.ts';
 import { keepCompressed } from './kept-compression.ts';
 
@@ -90,5 +92,45 @@ test('a calendar that changed is never answered with the compressed form of the 
     for (const form of forms) assert.equal(form, forms[2], step);
     assert.ok(!seen.includes(forms[2] ?? ''), `${step}: a new reply`);
     seen.push(forms[2] ?? '');
+  }
+});
+
+test('a kept feed page compressed for readers without marks; a reader with marks gets their own', async (t) => {
+  const app = await buildTestApp(t, 'sqlite');
+  const author = await registerSalon(app, '09120000001');
+  const plain = await registerSalon(app, '09120000002');
+  const marking = await registerSalon(app, '09120000003');
+  // A page of more than a kilobyte.
+  const long = 'متن بلند برای اندازه '.repeat(40);
+  const postid = await publishedId(await addPost(app, author.codelog, { text: long }));
+  await postJson(app, '/users/posts/like_posts.php', { postid, add: 1, codelog: marking.codelog });
+  const read = async (codelog: string, accepted?: string) => {
+    const query = new URLSearchParams({ type: '3', plus: '0', codelog, lat: '35.7', lng: '51.4' });
+    const headers = accepted ? { 'accept-encoding': accepted } : {};
+    const sent = await app.app.inject({
+      method: 'GET',
+      url: `/users/posts/public_posts.php?${query}`,
+      headers,
+    });
+    assert.equal(sent.statusCode, 200, sent.body);
+    assert.equal(sent.headers['content-encoding'], accepted);
+    return decoded(accepted, sent.rawPayload);
+  };
+  const ilikes = (text: string) => (JSON.parse(text) as PostRecord[]).map((record) => record.item.ilike);
+
+  const seen: string[] = [];
+  for (const step of ['one post', 'two posts']) {
+    if (step === 'two posts') await addPost(app, author.codelog, { text: long });
+    for (const accepted of ['br', 'gzip', 'br']) {
+      const mine = await read(plain.codelog, accepted);
+      assert.equal(mine, await read(plain.codelog), `${step}, ${accepted}`);
+      assert.deepEqual(ilikes(mine), step === 'one post' ? [0] : [0, 0], `${step}, ${accepted}`);
+      const theirs = await read(marking.codelog, accepted);
+      assert.equal(theirs, await read(marking.codelog), `${step}, ${accepted}: the liking reader`);
+      assert.ok(ilikes(theirs).includes(1), `${step}, ${accepted}: the liking reader sees their like`);
+    }
+    const current = await read(plain.codelog);
+    assert.ok(!seen.includes(current), `${step}: a new page`);
+    seen.push(current);
   }
 });

@@ -26,6 +26,7 @@ import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import { PageWriter, withMarks, type PageBytes } from '../feed/page-bytes.ts';
+import { keepCompressed } from '../http/kept-compression.ts';
 import { SharedBuilds } from '../feed/shared-builds.ts';
 import type { Position } from '../domain/distance.ts';
 import { mediaStoreOf } from '../media/media-store-of.ts';
@@ -119,6 +120,8 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const page = await builds.run(key, standing.version, async () => {
           const records = await feedPage(type, { lat, lng }, plus, origin);
           const built = writer.write(records, (list) => String(reply.serialize(list)));
+          // Readers with no marks on it are sent these very bytes: compressed once, when asked.
+          keepCompressed(built.bytes);
           if ((pages.latest(key)?.version ?? -Infinity) <= standing.version)
             pages.set(key, '', standing.version, built);
           return built;
