@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { FEED_PAGE } from '@velmora/contract/limits';
 import {
   AddPostBody,
@@ -18,10 +19,10 @@ import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import * as posts from '../db/repositories/posts.ts';
 import { pictureNumbers } from '../domain/picture-set.ts';
 import { commentRecord, postRecord, type PostRecord } from '../domain/post-record.ts';
-import { badRequest, forbidden, notFound } from '../http/http-error.ts';
+import { badRequest, forbidden, notFound, notSignedIn } from '../http/http-error.ts';
 import { takeDailyAllowance } from '../http/quotas.ts';
 import { requestOrigin } from '../http/request-origin.ts';
-import { signedIn } from '../http/session-hook.ts';
+import { sessionPolicy, signedIn, tokenOf } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
@@ -97,18 +98,33 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return records;
   }
 
+  // On PostgreSQL every statement is a round trip (nothing is kept there): the session is read in
+  // the feed's standing statement. On SQLite both are answered from kept rows, and the hook reads it.
+  const sessionInRead = deps.database.dialect === 'postgres';
+
+  /** The reader and, in one statement, where the feed stands and their marks on these posts. */
+  async function readerStanding(request: FastifyRequest, ids: readonly number[]) {
+    if (!sessionInRead) {
+      const user = signedIn(request);
+      return { user, standing: await posts.feedStandingWithMarks(db, user.id, ids) };
+    }
+    const read = await posts.sessionAndFeedStanding(db, tokenOf(request), sessionPolicy(deps), ids);
+    if (!read.user) throw notSignedIn();
+    request.user = read.user;
+    return { user: read.user, standing: read.standing };
+  }
+
   return async (app) => {
     app.get(
       '/users/posts/public_posts.php',
-      { schema: { querystring: FeedQuery, response: { 200: FeedReply } } },
+      { config: { sessionInRead }, schema: { querystring: FeedQuery, response: { 200: FeedReply } } },
       async (request, reply) => {
-        const user = signedIn(request);
         const { type, plus, lat, lng } = request.query;
         const origin = requestOrigin(request);
         const key = `${type} ${plus} ${lat} ${lng} ${origin}`;
         const kept = pages.latest(key);
         // One statement: where the feed stands, and the reader's marks on the kept page's posts.
-        const standing = await posts.feedStandingWithMarks(db, user.id, postIds(kept?.reply));
+        const { user, standing } = await readerStanding(request, postIds(kept?.reply));
         // The bytes were written by this route's serialiser.
         const send = (page: PageBytes, marks: typeof standing) =>
           reply.type(JSON_TYPE).send(withMarks(page, marks.liked, marks.saved) as never);

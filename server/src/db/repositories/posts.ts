@@ -7,6 +7,8 @@ import { isUniqueViolation } from '../database.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
 import { FEED_READS_ROW } from '../migrations/006d-feed-read-version.ts';
+import { sha256 } from '../../domain/secrets.ts';
+import { signedInUserOf, type SessionPolicy, type SessionRow, type SignedInUser } from './sessions.ts';
 
 export interface NewPost {
   userId: number;
@@ -320,18 +322,76 @@ const standingAndMarks = preparedQuery(
  * what a kept page needs to be answered. The list is filled up to a page with its first id, so the
  * statement keeps one shape.
  */
-export async function feedStandingWithMarks(
-  db: Kysely<Database>,
-  userId: number,
-  ids: readonly number[],
-): Promise<{ version: number; liked: Set<number>; saved: Set<number> }> {
+export interface FeedStanding {
+  version: number;
+  liked: Set<number>;
+  saved: Set<number>;
+}
+
+/** The page's ids filled up to a page with the first, so that the statement keeps one shape. */
+function filledPage(ids: readonly number[]): number[] {
   if (ids.length > FEED_PAGE) throw new Error(`marks are read for a page of ${FEED_PAGE} posts at most`);
-  const filled = [...ids, ...Array<number>(FEED_PAGE - ids.length).fill(ids[0] ?? 0)];
+  return [...ids, ...Array<number>(FEED_PAGE - ids.length).fill(ids[0] ?? 0)];
+}
+
+function feedStandingOf(rows: readonly { value: number | string; mark: string }[]): FeedStanding {
   const standing = { version: 0, liked: new Set<number>(), saved: new Set<number>() };
-  for (const row of await standingAndMarks(db, userId, ...filled)) {
+  for (const row of rows) {
     const value = Number(row.value);
     if (row.mark === 'version') standing.version = value;
     else (row.mark === 'like' ? standing.liked : standing.saved).add(value);
   }
   return standing;
+}
+
+/**
+ * In one statement, where the shared feed stands (the number that moves on with every write its pages
+ * show but the reader's marks) and which of these posts (a page at most) `userId` likes and saved:
+ * what a kept page needs to be answered.
+ */
+export async function feedStandingWithMarks(
+  db: Kysely<Database>,
+  userId: number,
+  ids: readonly number[],
+): Promise<FeedStanding> {
+  return feedStandingOf(await standingAndMarks(db, userId, ...filledPage(ids)));
+}
+
+/**
+ * The session of a token, where the feed stands and the reader's marks on these posts in one
+ * statement, for a database where each statement is a round trip (PostgreSQL has no change stamp,
+ * so nothing is kept and the session lookup and the standing would be two). The session's row as
+ * `userForToken` reads it (live, its user present) carried by every row: the number's row, then one
+ * per like and save; no rows at all for no session.
+ */
+export async function sessionAndFeedStanding(
+  db: Kysely<Database>,
+  token: string,
+  policy: SessionPolicy,
+  ids: readonly number[],
+): Promise<{ user: SignedInUser | null; standing: FeedStanding }> {
+  const none = { user: null, standing: feedStandingOf([]) };
+  if (token === '') return none;
+  const page = sql.join(filledPage(ids));
+  const { rows } = await sql<SessionRow & { value: number | string; mark: string }>`
+    WITH session AS (
+      SELECT sessions.user_id AS id, users.mobile, users.fullname, users.active2,
+        sessions.id AS session_id, sessions.last_used_at
+      FROM sessions JOIN users ON users.id = sessions.user_id
+      WHERE sessions.token_hash = ${sha256(token)} AND sessions.revoked_at IS NULL
+    )
+    SELECT session.*, 'version' AS mark,
+      COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${FEED_READS_ROW}), 0) AS value
+    FROM session
+    UNION ALL
+    SELECT session.*, 'like' AS mark, post_likes.post_id AS value
+    FROM session JOIN post_likes ON post_likes.user_id = session.id
+    WHERE post_likes.post_id IN (${page})
+    UNION ALL
+    SELECT session.*, 'save' AS mark, post_saves.post_id AS value
+    FROM session JOIN post_saves ON post_saves.user_id = session.id
+    WHERE post_saves.post_id IN (${page})`.execute(db);
+  const user = await signedInUserOf(db, rows[0], policy);
+  if (!user) return none;
+  return { user, standing: feedStandingOf(rows) };
 }

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+import type { PostRecord } from '../domain/post-record.ts';
+import { anotherBackend, buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
+import { addPost, postJson, publishedId } from '../test/feed-requests.ts';
+import { registerSalon } from '../test/register-salon.ts';
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+
+const feedReply = (app: TestApp, codelog: string) =>
+  app.app.inject({
+    method: 'GET',
+    url: `/users/posts/public_posts.php?type=3&plus=0&lat=35.7&lng=51.4&codelog=${encodeURIComponent(codelog)}`,
+  });
+
+const lastUse = async (app: TestApp) =>
+  (await app.database.db.selectFrom('sessions').select('last_used_at').orderBy('id').execute()).map(
+    (row) => row.last_used_at,
+  );
+
+// Where statements are round trips the feed reads the session in its own statement; the session
+// rules must be those of every other signed-in route, and the marks the reader's own.
+for (const dialect of dialects) {
+  test(`the feed answers only a live session, with that reader's own marks (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const elsewhere = await anotherBackend(t, app);
+    const author = await registerSalon(app, '09120000001');
+    const reader = await signIn(app, '09120000002');
+    const ids = [
+      await publishedId(await addPost(app, author.codelog, {})),
+      await publishedId(await addPost(app, author.codelog, {})),
+    ];
+    for (const [kind, post] of [
+      ['like', 0],
+      ['save', 1],
+    ] as const)
+      await postJson(app, `/users/posts/${kind}_posts.php`, {
+        postid: ids[post],
+        add: 1,
+        codelog: reader.codelog,
+      });
+    const marks = async (codelog: string) => {
+      const reply = await feedReply(app, codelog);
+      assert.equal(reply.statusCode, 200, reply.body);
+      return Object.fromEntries(
+        reply.json<PostRecord[]>().map(({ item }) => [ids.indexOf(item.id), [item.ilike, item.isave]]),
+      );
+    };
+    // Each twice: built, then kept.
+    for (let round = 0; round < 2; round++) {
+      assert.deepEqual(await marks(reader.codelog), { 0: [1, 0], 1: [0, 1] }, `reader, round ${round}`);
+      assert.deepEqual(await marks(author.codelog), { 0: [0, 0], 1: [0, 0] }, `author, round ${round}`);
+    }
+
+    const refused: [label: string, token: () => Promise<string>][] = [
+      ['no token', async () => ''],
+      ['a token never issued', async () => 'never-issued'],
+      [
+        'signed out here',
+        async () => {
+          const { codelog } = await signIn(app, '09120000004');
+          assert.equal((await postJson(app, '/users/sign_out.php', { codelog })).statusCode, 200);
+          return codelog;
+        },
+      ],
+      [
+        'signed out through another backend',
+        async () => {
+          const { codelog } = await signIn(app, '09120000005');
+          assert.equal((await feedReply(app, codelog)).statusCode, 200);
+          assert.equal((await postJson(elsewhere, '/users/sign_out.php', { codelog })).statusCode, 200);
+          return codelog;
+        },
+      ],
+    ];
+    for (const [label, token] of refused)
+      assert.equal((await feedReply(app, await token())).statusCode, 401, label);
+
+    // Use keeps a session alive, its last use written at most hourly; unused for the idle time, it ends.
+    const before = await lastUse(app);
+    app.clock.advance(2 * HOUR);
+    assert.equal((await feedReply(app, reader.codelog)).statusCode, 200);
+    const after = await lastUse(app);
+    assert.deepEqual(
+      after.map((used, index) => used !== before[index]),
+      before.map((_, index) => index === 1),
+      'only the used session is written',
+    );
+    app.clock.advance(60 * DAY + 1);
+    assert.equal((await feedReply(app, reader.codelog)).statusCode, 401, 'idle');
+  });
+}
