@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { seedDemo } from '../server/src/db/seed/seed-demo.ts';
+import { buildFolder, buildServer } from '../server/src/ops/build-server.ts';
 import { productionStart, startEnvironment } from '../server/src/ops/start-command.ts';
 import { postgresDatabases, sqliteDatabases } from './bench-databases.ts';
 import { explainReads } from './explain-reads.ts';
@@ -93,7 +94,7 @@ function forked<T>(
   args: string[],
   databaseUrl = '',
 ): Promise<{ child: ChildProcess; first: T }> {
-  const child = fork(path.join(import.meta.dirname, script), args, {
+  const child = fork(path.resolve(import.meta.dirname, script), args, {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     execArgv: [...process.execArgv, ...start.nodeFlags],
     env: { ...startEnvironment(process.env, start), DATABASE_URL: databaseUrl },
@@ -111,6 +112,10 @@ function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
     child.send(message as string);
   });
 }
+
+// The backends run compiled, as the start script runs the server: the same build, with this entry.
+await buildServer([{ in: path.join(import.meta.dirname, 'serve-app.ts'), out: 'bench-serve-app' }]);
+const backendScript = path.join(buildFolder, 'bench-serve-app.js');
 
 // One demo database, copied and grown to each size.
 let started = performance.now();
@@ -130,7 +135,7 @@ for (const size of sizes) {
   const where = await databases.copy(String(size));
   await growDatabase(where, size, size);
   const { child, first } = await forked<{ port: number; codelog: string }>(
-    'serve-app.ts',
+    backendScript,
     [where.dataDir],
     where.databaseUrl,
   );
@@ -150,7 +155,7 @@ const firstLoadOptions = {
   codelog: server(smallest).codelog,
   rounds: firstLoadRounds,
   serve: async (dataDir: string, appDir: string) => {
-    const { child, first } = await forked<{ port: number }>('serve-app.ts', [dataDir, appDir]);
+    const { child, first } = await forked<{ port: number }>(backendScript, [dataDir, appDir]);
     return { child, port: first.port };
   },
   log,

@@ -1,6 +1,5 @@
 // The backend on a grown database, in its own process: it signs the demo salon in and tells its
 // parent the port and the session token.
-import { flushCompileCache } from 'node:module';
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { DEMO_MOBILE } from '../server/src/db/seed/seed-demo.ts';
@@ -19,8 +18,6 @@ const sms = sinkSender();
 // With the logger on, as the backend's own start has it (at the level the settings give).
 const app = await buildApp({ database, settings, sms, now: () => new Date(), logger: true });
 await app.listen({ host: '127.0.0.1', port: 0 });
-// As the backend's own start does: the compile cache, when the start script sets one, written now.
-flushCompileCache();
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 

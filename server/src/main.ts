@@ -1,4 +1,3 @@
-import { flushCompileCache } from 'node:module';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { hasNoUsers } from './db/is-empty.ts';
@@ -34,9 +33,6 @@ const app = await buildApp({
   logger: true,
 });
 await app.listen({ host: settings.host, port: settings.port });
-// With a compile cache (`npm start` sets NODE_COMPILE_CACHE) the modules compiled so far are written
-// now rather than at exit, so that a backend stopped by a signal still leaves them for the next start.
-flushCompileCache();
 say(
   `Velmora backend on http://localhost:${settings.port}/ (${database.dialect}${settings.databaseUrl ? '' : ` in ${settings.dataDir}`})`,
 );

@@ -1,11 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import type { DatabaseHandle } from './database.ts';
+import { migrationModules } from './migration-files.ts';
 import type { VelmoraMigration } from './migration-kit.ts';
-
-const folder = path.join(import.meta.dirname, 'migrations');
 
 /** Every file of the migrations folder, by name; the names start with their sequence number. */
 class FolderProvider implements MigrationProvider {
@@ -36,16 +32,9 @@ class FolderProvider implements MigrationProvider {
 
   async getMigrations(): Promise<Record<string, Migration>> {
     const migrations: Record<string, Migration> = {};
-    const files = fs
-      .readdirSync(folder)
-      .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
-      .sort();
-    for (const file of files) {
-      if (this.leaveOut.includes(file.replace(/\.ts$/, ''))) continue;
-      const module = (await import(pathToFileURL(path.join(folder, file)).href)) as {
-        migration: VelmoraMigration;
-      };
-      migrations[file.replace(/\.ts$/, '')] = this.runnable(module.migration);
+    for (const [name, migration] of await migrationModules()) {
+      if (this.leaveOut.includes(name)) continue;
+      migrations[name] = this.runnable(migration);
     }
     for (const [name, migration] of Object.entries(this.extra)) migrations[name] = this.runnable(migration);
     return migrations;

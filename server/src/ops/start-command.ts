@@ -8,8 +8,11 @@ export interface StartCommand {
   nodeFlags: string[];
 }
 
+/** What the start script runs: the backend as `npm run build -w server` compiled it. */
+export const builtEntry = 'dist/main.js';
+
 /**
- * Reads a start script of the form `NAME=${NAME:-value} … node --flag … src/main.ts`. Anything
+ * Reads a start script of the form `NAME=${NAME:-value} … node --flag … dist/main.js`. Anything
  * else is refused, so that a process started beside `npm start` (a test's backend, the bench's)
  * never silently runs with other settings than production's.
  */
@@ -25,8 +28,8 @@ export function parseStartScript(script: string): StartCommand {
   if (words[at] !== 'node') throw new Error(`start script does not run node: ${script}`);
   const nodeFlags: string[] = [];
   for (at++; words[at]?.startsWith('--'); at++) nodeFlags.push(words[at] ?? '');
-  if (words[at] !== 'src/main.ts' || at !== words.length - 1)
-    throw new Error(`start script does not end with src/main.ts: ${script}`);
+  if (words[at] !== builtEntry || at !== words.length - 1)
+    throw new Error(`start script does not end with ${builtEntry}: ${script}`);
   return { env, nodeFlags };
 }
 

@@ -17,7 +17,7 @@ export async function freePort(): Promise<number> {
 
 /**
  * A backend started as its own process (`node src/main.ts` with the start script's settings and
- * flags), as it runs in production.
+ * flags, or the build the start script runs), as it runs in production.
  */
 export interface ChildBackend {
   url: string;
@@ -47,16 +47,18 @@ export function lastCodeIn(outboxFile: string, mobile: string): string | undefin
 
 /**
  * Starts a backend on a free port with the file SMS sender and no demo data, waits until it listens.
- * `env` adds or overrides settings (DATABASE_URL, limits, storage).
+ * `env` adds or overrides settings (DATABASE_URL, limits, storage); `entry` is the sources' (the tests
+ * run what they test) unless a test asks for the build (`builtEntry`).
  */
 export async function startChildBackend(
   dataDir: string,
   env: Record<string, string> = {},
+  entry = 'src/main.ts',
 ): Promise<ChildBackend> {
   const port = await freePort();
   const outboxFile = env['SMS_OUTBOX_FILE'] ?? path.join(dataDir, 'sms-outbox.jsonl');
   const start = productionStart();
-  const child = spawn(process.execPath, [...start.nodeFlags, 'src/main.ts'], {
+  const child = spawn(process.execPath, [...start.nodeFlags, entry], {
     cwd: serverRoot,
     env: {
       // As `npm start -w server` runs it.
