@@ -324,8 +324,8 @@ const standingAndMarks = preparedQuery(
  */
 export interface FeedStanding {
   version: number;
-  liked: Set<number>;
-  saved: Set<number>;
+  liked: ReadonlySet<number>;
+  saved: ReadonlySet<number>;
 }
 
 /** The page's ids filled up to a page with the first, so that the statement keeps one shape. */
@@ -334,13 +334,25 @@ function filledPage(ids: readonly number[]): number[] {
   return [...ids, ...Array<number>(FEED_PAGE - ids.length).fill(ids[0] ?? 0)];
 }
 
-function feedStandingOf(rows: readonly { value: number | string; mark: string }[]): FeedStanding {
-  const standing = { version: 0, liked: new Set<number>(), saved: new Set<number>() };
+type StandingRows = readonly { value: number | string; mark: string }[];
+
+// Kept rows are shared and frozen, and answered again while the database is unchanged: what they
+// say is kept beside them rather than read out again on every request.
+const standingsOfKeptRows = new WeakMap<StandingRows, FeedStanding>();
+
+function feedStandingOf(rows: StandingRows): FeedStanding {
+  const known = standingsOfKeptRows.get(rows);
+  if (known) return known;
+  const liked = new Set<number>();
+  const saved = new Set<number>();
+  let version = 0;
   for (const row of rows) {
     const value = Number(row.value);
-    if (row.mark === 'version') standing.version = value;
-    else (row.mark === 'like' ? standing.liked : standing.saved).add(value);
+    if (row.mark === 'version') version = value;
+    else (row.mark === 'like' ? liked : saved).add(value);
   }
+  const standing = { version, liked, saved };
+  if (Object.isFrozen(rows)) standingsOfKeptRows.set(rows, standing);
   return standing;
 }
 
