@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
+import { sql } from 'kysely';
 import { addService } from '../test/booking-fixtures.ts';
 import { anotherBackend, buildTestApp, dialects } from '../test/build-test-app.ts';
 import { registerSalon } from '../test/register-salon.ts';
 import { changeStampOf } from './change-stamp.ts';
-import { preparedQuery } from './prepared-query.ts';
+import { keptKey, preparedQuery } from './prepared-query.ts';
 
 const salonsNamed = preparedQuery((db, from: number, name: string) =>
   db
@@ -116,3 +117,33 @@ for (const dialect of dialects) {
     });
   });
 }
+
+test('the values of kept calls are told apart by type and by position', async (t) => {
+  const calls: (string | number)[][] = [
+    [1],
+    ['1'],
+    ['n1'],
+    ['s1'],
+    ['[1]'],
+    [1, 'a'],
+    ['1', 'a'],
+    ['[1,"a"]'],
+    [''],
+    [],
+  ];
+  const keys = calls.map(keptKey);
+  assert.equal(new Set(keys).size, calls.length, JSON.stringify(keys));
+  assert.equal(keptKey([1]), keptKey([1]), 'the same values, the same key');
+
+  // As the database binds them: a number and the same digits as a text are different values.
+  const kindOf = preparedQuery(
+    (db, value: string | number) => db.selectNoFrom(sql<string>`typeof(${value})`.as('kind')),
+    {
+      keep: 10,
+    },
+  );
+  const app = await buildTestApp(t, 'sqlite');
+  const kinds = [];
+  for (const value of [1, '1', 1, '1']) kinds.push((await kindOf(app.database.db, value))[0]?.kind);
+  assert.deepEqual(kinds, ['real', 'text', 'real', 'text']);
+});

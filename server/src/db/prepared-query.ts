@@ -57,24 +57,40 @@ export function preparedQuery<Args extends readonly (string | number)[], Row>(
 
   const limit = options.keep ?? 0;
   if (limit <= 0) return (db, ...args) => run(db, args);
-  return async (db, ...args) => {
-    const stamp = await changeStampForRead(db);
-    if (stamp === null) return run(db, args);
+
+  async function runAndKeep(db: Kysely<Database>, args: Args, held: KeptRows<Row>, key: string) {
+    const rows = frozen(await run(db, args));
+    // A change while the statement waited for the connection may or may not show in its rows.
+    if (changeStampOf(db) === held.stamp) {
+      if (held.rows.size >= limit) held.rows.delete(held.rows.keys().next().value as string);
+      held.rows.set(key, rows);
+    }
+    return rows;
+  }
+
+  function answer(db: Kysely<Database>, args: Args, stamp: string): Promise<Row[]> {
     let held = kept.get(db);
     if (held?.stamp !== stamp) {
       held = { stamp, rows: new Map() };
       kept.set(db, held);
     }
-    // Typed apart, so that 1 and '1' (bound differently) are kept apart.
-    const key = JSON.stringify(args);
+    const key = keptKey(args);
     const hit = held.rows.get(key);
-    if (hit !== undefined) return hit;
-    const rows = frozen(await run(db, args));
-    // A change while the statement waited for the connection may or may not show in its rows.
-    if (changeStampOf(db) === stamp) {
-      if (held.rows.size >= limit) held.rows.delete(held.rows.keys().next().value as string);
-      held.rows.set(key, rows);
-    }
-    return rows;
+    return hit !== undefined ? Promise.resolve(hit) : runAndKeep(db, args, held, key);
+  }
+
+  // Not an async function: a kept answer told at once costs no further turn of the microtask queue.
+  return (db, ...args) => {
+    const stamp = changeStampForRead(db);
+    if (typeof stamp === 'string') return answer(db, args, stamp);
+    if (stamp === null) return run(db, args);
+    return stamp.then((now) => (now === null ? run(db, args) : answer(db, args, now)));
   };
+}
+
+/** The key of a call's values, typed apart so that 1 and '1' (bound differently) are kept apart. */
+export function keptKey(args: readonly (string | number)[]): string {
+  // One value (the session's token hash, a salon): no list to write out. Never starts with '['.
+  if (args.length === 1) return typeof args[0] === 'number' ? `n${args[0]}` : `s${String(args[0])}`;
+  return JSON.stringify(args);
 }
