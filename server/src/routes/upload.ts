@@ -19,6 +19,7 @@ import {
 import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
 import { readUploadForm, type UploadForm } from '../http/upload-form.ts';
+import { readMultipartHere } from '../http/upload-parsing.ts';
 import { UploadGate } from '../media/upload-gate.ts';
 
 /** The gallery holds at most this many pictures. */
@@ -106,6 +107,7 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
+    await readMultipartHere(app);
     app.post(
       '/upload_img.php',
       { config: { public: true }, schema: { response: { 200: UploadReply } } },
