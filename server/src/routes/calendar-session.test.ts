@@ -5,6 +5,7 @@ import { addDays, civilDateAt, formatSolar, solarOf } from '../domain/solar-cale
 import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { anotherBackend, buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
 import { post } from '../test/owner-day-requests.ts';
+import { refusedSessions } from '../test/refused-sessions.ts';
 import { registerSalon } from '../test/register-salon.ts';
 
 const DAY = 86_400_000;
@@ -51,27 +52,11 @@ for (const dialect of dialects) {
     const empty = await calendar(app, noSalon.codelog);
     assert.deepEqual([empty.statusCode, bookings(empty.json()), closedDays(empty.json())], [200, 0, 0]);
 
-    const refused: [label: string, token: () => Promise<string>][] = [
-      ['no token', async () => ''],
-      ['a token never issued', async () => 'never-issued'],
-      [
-        'signed out here',
-        async () => {
-          const { codelog } = await signIn(app, '09120000004');
-          assert.equal((await post(app, '/users/sign_out.php', { codelog })).status, 200);
-          return codelog;
-        },
-      ],
-      [
-        'signed out through another backend',
-        async () => {
-          const { codelog } = await signIn(app, '09120000005');
-          assert.equal((await calendar(app, codelog)).statusCode, 200);
-          assert.equal((await post(elsewhere, '/users/sign_out.php', { codelog })).status, 200);
-          return codelog;
-        },
-      ],
-    ];
+    const refused = refusedSessions(
+      app,
+      elsewhere,
+      async (codelog) => (await calendar(app, codelog)).statusCode,
+    );
     for (const [label, token] of refused) {
       const reply = await calendar(app, await token());
       assert.equal(reply.statusCode, 401, label);

@@ -3,6 +3,7 @@ import test from 'node:test';
 import type { PostRecord } from '../domain/post-record.ts';
 import { anotherBackend, buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
 import { addPost, postJson, publishedId } from '../test/feed-requests.ts';
+import { refusedSessions } from '../test/refused-sessions.ts';
 import { registerSalon } from '../test/register-salon.ts';
 
 const DAY = 86_400_000;
@@ -53,27 +54,11 @@ for (const dialect of dialects) {
       assert.deepEqual(await marks(author.codelog), { 0: [0, 0], 1: [0, 0] }, `author, round ${round}`);
     }
 
-    const refused: [label: string, token: () => Promise<string>][] = [
-      ['no token', async () => ''],
-      ['a token never issued', async () => 'never-issued'],
-      [
-        'signed out here',
-        async () => {
-          const { codelog } = await signIn(app, '09120000004');
-          assert.equal((await postJson(app, '/users/sign_out.php', { codelog })).statusCode, 200);
-          return codelog;
-        },
-      ],
-      [
-        'signed out through another backend',
-        async () => {
-          const { codelog } = await signIn(app, '09120000005');
-          assert.equal((await feedReply(app, codelog)).statusCode, 200);
-          assert.equal((await postJson(elsewhere, '/users/sign_out.php', { codelog })).statusCode, 200);
-          return codelog;
-        },
-      ],
-    ];
+    const refused = refusedSessions(
+      app,
+      elsewhere,
+      async (codelog) => (await feedReply(app, codelog)).statusCode,
+    );
     for (const [label, token] of refused)
       assert.equal((await feedReply(app, await token())).statusCode, 401, label);
 
