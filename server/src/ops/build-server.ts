@@ -11,6 +11,14 @@ const sourceFolder = path.join(serverRoot, 'src');
 export const buildFolder = path.join(serverRoot, path.dirname(builtEntry));
 
 /**
+ * The packages that run from node_modules rather than from the bundle: native addons (their `.node`
+ * files sit in their folders), the logger (its transports and worker load files of theirs by path)
+ * and the PostgreSQL client (it asks for an optional native driver that is not installed). The rest
+ * is bundled: one script instead of several hundred modules holds some 10 MB less of the heap.
+ */
+const loadedFromNodeModules = /^(node:|better-sqlite3(\/|$)|sharp(\/|$)|pino(\/|$)|pg(\/|$))/;
+
+/**
  * The built backend is one file in the build folder, so a source file's `import.meta.dirname` would
  * name the build folder: it is given the folder the file has under `src/`, which the build mirrors
  * for the files read beside the code (style sheets). The migrations are imported statically.
@@ -19,9 +27,8 @@ const sourcesAsBuilt: esbuild.Plugin = {
   name: 'sources-as-built',
   setup(build) {
     const migrationList = path.join(sourceFolder, 'db', 'migration-files.ts');
-    // Packages run from node_modules as they do from the sources; the contract is ours and bundled.
     build.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@velmora/') ? undefined : { external: true },
+      loadedFromNodeModules.test(args.path) ? { external: true } : undefined,
     );
     build.onLoad({ filter: /\.ts$/ }, (args) => {
       if (args.path === migrationList) return { contents: staticMigrationList(), loader: 'ts' };
@@ -75,8 +82,8 @@ export interface BuildEntry {
 
 /**
  * Compiles the backend to JavaScript: each entry with our sources and the contract in one file
- * (node then loads no type stripper and holds one module of ours instead of some two hundred), the
- * packages imported from node_modules as the sources import them, with a source map of our files.
+ * (node then loads no type stripper and holds one module instead of several hundred), the packages
+ * bundled with them but for those `loadedFromNodeModules` names, with a source map.
  * Not minified: a stack trace's line in the bundle still reads as our code, under a comment naming
  * its source file.
  */
@@ -98,6 +105,11 @@ export async function buildServer(
     sourcesContent: false,
     plugins: [sourcesAsBuilt],
     logLevel: 'silent',
+    // The bundled packages are CommonJS: their `require` of node's modules and of the packages left
+    // in node_modules needs one in this ES module.
+    banner: {
+      js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
+    },
   });
   if (result.warnings.length > 0) {
     const lines = await esbuild.formatMessages(result.warnings, { kind: 'warning' });
