@@ -356,3 +356,5 @@ console.log(
 console.log(pageWeightTable(weights));
 console.log(`\nQuery plans at ${label(largest)}\n`);
 console.log(await explainReads(path.join(work, String(largest)), server(largest).codelog, reads));
+// The backends, the bare server and the probe are children with channels open: the run ends here.
+process.exit(0);
