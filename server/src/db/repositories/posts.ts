@@ -7,8 +7,13 @@ import { isUniqueViolation } from '../database.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
 import { FEED_READS_ROW } from '../migrations/006d-feed-read-version.ts';
-import { sha256 } from '../../domain/secrets.ts';
-import { signedInUserOf, type SessionPolicy, type SessionRow, type SignedInUser } from './sessions.ts';
+import {
+  liveSessionRow,
+  signedInUserOf,
+  type SessionPolicy,
+  type SessionRow,
+  type SignedInUser,
+} from './sessions.ts';
 
 export interface NewPost {
   userId: number;
@@ -386,12 +391,7 @@ export async function sessionAndFeedStanding(
   if (token === '') return none;
   const page = sql.join(filledPage(ids));
   const { rows } = await sql<SessionRow & { value: number | string; mark: string }>`
-    WITH session AS (
-      SELECT sessions.user_id AS id, users.mobile, users.fullname, users.active2,
-        sessions.id AS session_id, sessions.last_used_at
-      FROM sessions JOIN users ON users.id = sessions.user_id
-      WHERE sessions.token_hash = ${sha256(token)} AND sessions.revoked_at IS NULL
-    )
+    WITH session AS (${liveSessionRow(token)})
     SELECT session.*, 'version' AS mark,
       COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${FEED_READS_ROW}), 0) AS value
     FROM session

@@ -1,8 +1,13 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely } from 'kysely';
-import { sha256 } from '../../domain/secrets.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
-import { signedInUserOf, type SessionPolicy, type SessionRow, type SignedInUser } from './sessions.ts';
+import {
+  liveSessionRow,
+  signedInUserOf,
+  type SessionPolicy,
+  type SessionRow,
+  type SignedInUser,
+} from './sessions.ts';
 
 /** Salons whose standing is kept while the database is unchanged. */
 const KEPT_STANDINGS = 1_000;
@@ -99,12 +104,7 @@ export async function sessionAndCalendarStanding(
 ): Promise<{ user: SignedInUser | null; standing: CalendarStanding | null }> {
   if (token === '') return { user: null, standing: null };
   const { rows } = await sql<SessionStandingRow>`
-    WITH session AS (
-      SELECT sessions.user_id AS id, users.mobile, users.fullname, users.active2,
-        sessions.id AS session_id, sessions.last_used_at
-      FROM sessions JOIN users ON users.id = sessions.user_id
-      WHERE sessions.token_hash = ${sha256(token)} AND sessions.revoked_at IS NULL
-    )
+    WITH session AS (${liveSessionRow(token)})
     SELECT session.*, salons.id AS salon_id, NULL AS civil_date,
       COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = 0), 0)
         + COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = salons.id), 0) AS version

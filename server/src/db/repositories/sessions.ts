@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type RawBuilder } from 'kysely';
 import { sha256 } from '../../domain/secrets.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
@@ -75,6 +75,19 @@ export interface SessionRow {
   active2: number | null;
   session_id: number;
   last_used_at: string | null;
+}
+
+/**
+ * The statement of a token's live session row (`SessionRow`: its user's fields joined), for reads
+ * that carry the session in their own statement (`WITH session AS (…)`) and give the row to
+ * `signedInUserOf`.
+ */
+export function liveSessionRow(token: string): RawBuilder<SessionRow> {
+  return sql<SessionRow>`
+    SELECT sessions.user_id AS id, users.mobile, users.fullname, users.active2,
+      sessions.id AS session_id, sessions.last_used_at
+    FROM sessions JOIN users ON users.id = sessions.user_id
+    WHERE sessions.token_hash = ${sha256(token)} AND sessions.revoked_at IS NULL`;
 }
 
 /** The user a token belongs to, or null for an unknown, revoked or idle-expired token. */
