@@ -44,9 +44,7 @@ export function decorateUser(app: FastifyInstance): void {
  */
 export function requireSession(scope: FastifyInstance, deps: AppDeps): void {
   const resolveSession = async (request: FastifyRequest): Promise<void> => {
-    const user = await userForToken(deps.database.db, tokenOf(request), sessionPolicy(deps));
-    if (!user) throw notSignedIn();
-    request.user = user;
+    adoptSession(request, await userForToken(deps.database.db, tokenOf(request), sessionPolicy(deps)));
   };
   scope.addHook('onRoute', (route) => {
     if (route.config?.public || route.config?.sessionInRead) return;
@@ -54,6 +52,22 @@ export function requireSession(scope: FastifyInstance, deps: AppDeps): void {
     // Ahead of the route's own preHandlers, as a hook of the scope would run.
     route.preHandler = own === undefined ? [resolveSession] : [resolveSession, ...[own].flat()];
   });
+}
+
+/**
+ * Whether the routes that can read the session in the statement of their own read (`sessionInRead`)
+ * do so: on PostgreSQL, where every statement is a round trip and nothing is kept. On SQLite the
+ * hook's lookup and the route's read are both answered from kept rows.
+ */
+export function sessionReadInStatement(deps: Pick<AppDeps, 'database'>): boolean {
+  return deps.database.dialect === 'postgres';
+}
+
+/** The user a session lookup found, as the request's; 401 for none. */
+export function adoptSession(request: FastifyRequest, user: SignedInUser | null): SignedInUser {
+  if (!user) throw notSignedIn();
+  request.user = user;
+  return user;
 }
 
 /** The signed-in user of a route that runs under `requireSession`. */

@@ -23,8 +23,13 @@ import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-cale
 import { historyStream } from '../http/history-stream.ts';
 import { keepCompressed } from '../http/kept-compression.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
-import { notSignedIn } from '../http/http-error.ts';
-import { sessionPolicy, signedIn, tokenOf } from '../http/session-hook.ts';
+import {
+  adoptSession,
+  sessionPolicy,
+  sessionReadInStatement,
+  signedIn,
+  tokenOf,
+} from '../http/session-hook.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Salons whose calendar reply is kept (about 100 kB each for a busy salon). */
@@ -43,9 +48,8 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
   const calendars = new KeptReplies<number, Buffer>(CALENDAR_CACHE_SALONS);
 
-  // On PostgreSQL every statement is a round trip (nothing is kept there): the session is read in
-  // the standing's statement. On SQLite both are answered from kept rows, and the hook reads it.
-  const sessionInRead = deps.database.dialect === 'postgres';
+  // On PostgreSQL the session is read in the standing's statement.
+  const sessionInRead = sessionReadInStatement(deps);
 
   async function callerStanding(
     request: FastifyRequest,
@@ -54,8 +58,7 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   ): Promise<CalendarStanding | null> {
     if (!sessionInRead) return salonCalendarStanding(db, signedIn(request).id, today, lastDay);
     const read = await sessionAndCalendarStanding(db, tokenOf(request), sessionPolicy(deps), today, lastDay);
-    if (!read.user) throw notSignedIn();
-    request.user = read.user;
+    adoptSession(request, read.user);
     return read.standing;
   }
 

@@ -19,10 +19,16 @@ import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import * as posts from '../db/repositories/posts.ts';
 import { pictureNumbers } from '../domain/picture-set.ts';
 import { commentRecord, postRecord, type PostRecord } from '../domain/post-record.ts';
-import { badRequest, forbidden, notFound, notSignedIn } from '../http/http-error.ts';
+import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { takeDailyAllowance } from '../http/quotas.ts';
 import { requestOrigin } from '../http/request-origin.ts';
-import { sessionPolicy, signedIn, tokenOf } from '../http/session-hook.ts';
+import {
+  adoptSession,
+  sessionPolicy,
+  sessionReadInStatement,
+  signedIn,
+  tokenOf,
+} from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
@@ -98,9 +104,8 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return records;
   }
 
-  // On PostgreSQL every statement is a round trip (nothing is kept there): the session is read in
-  // the feed's standing statement. On SQLite both are answered from kept rows, and the hook reads it.
-  const sessionInRead = deps.database.dialect === 'postgres';
+  // On PostgreSQL the session is read in the feed's standing statement.
+  const sessionInRead = sessionReadInStatement(deps);
 
   /** The reader and, in one statement, where the feed stands and their marks on these posts. */
   async function readerStanding(request: FastifyRequest, ids: readonly number[]) {
@@ -109,9 +114,7 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       return { user, standing: await posts.feedStandingWithMarks(db, user.id, ids) };
     }
     const read = await posts.sessionAndFeedStanding(db, tokenOf(request), sessionPolicy(deps), ids);
-    if (!read.user) throw notSignedIn();
-    request.user = read.user;
-    return { user: read.user, standing: read.standing };
+    return { user: adoptSession(request, read.user), standing: read.standing };
   }
 
   return async (app) => {
