@@ -12,6 +12,11 @@ export const COMPRESSION = {
   jsonType: /(?:\+|\/)json(?:;|$)/,
 } as const;
 
+/** Brotli at the quality above, for the plugin and for kept replies' compressed forms alike. */
+export const BROTLI_OPTIONS = {
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality },
+};
+
 /**
  * Replies of 1 kB and more (the calendar runs to 100 kB and more) go out brotli- or gzip-compressed
  * when the client takes it; files already compressed (pictures, the application's precompressed
@@ -21,7 +26,7 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     encodings: [...COMPRESSION.encodings],
     threshold: COMPRESSION.threshold,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality } },
+    brotliOptions: BROTLI_OPTIONS,
     globalDecompression: false,
   });
 }

@@ -1,20 +1,17 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import zlib from 'node:zlib';
-import { COMPRESSION } from './compression.ts';
+import { BROTLI_OPTIONS, COMPRESSION } from './compression.ts';
 
 type Encoding = (typeof COMPRESSION.encodings)[number];
 
 /** The compressed forms of each kept reply's bytes, made the first time a client asks for one. */
 const compressedForms = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer>>>>();
 
-const brotliOptions = {
-  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality },
-};
 const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   br: (body) =>
     new Promise((resolve, reject) =>
-      zlib.brotliCompress(body, brotliOptions, (error, result) => (error ? reject(error) : resolve(result))),
+      zlib.brotliCompress(body, BROTLI_OPTIONS, (error, result) => (error ? reject(error) : resolve(result))),
     ),
   gzip: (body) =>
     new Promise((resolve, reject) =>

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPlainText, normaliseTyped, typedTextFault } from '../domain/typed-input.ts';
 import { badRequest } from './http-error.ts';
 
@@ -16,6 +16,11 @@ function isFields(value: unknown): value is Fields {
   return prototype === null || prototype === Object.prototype || Object.getPrototypeOf(prototype) === null;
 }
 
+/** Where a field sits, for a refusal's reason (worked out only for one). */
+function fieldPath(path: string, key: string): string {
+  return path ? `${path}/${key}` : key;
+}
+
 /** Normalises every text of a parsed query or body in place; throws the first refusal. */
 function normaliseFields(fields: Fields, path: string, depth: number): void {
   if (depth > MAX_DEPTH) throw badRequest(`${path || 'input'} is nested too deeply`);
@@ -24,10 +29,10 @@ function normaliseFields(fields: Fields, path: string, depth: number): void {
     if (typeof value === 'string') {
       if (isPlainText(value)) continue;
       const fault = typedTextFault(value);
-      if (fault) throw badRequest(`${path ? `${path}/${key}` : key} ${fault}`);
+      if (fault) throw badRequest(`${fieldPath(path, key)} ${fault}`);
       fields[key] = normaliseTyped(value);
     } else if (isFields(value)) {
-      normaliseFields(value, path ? `${path}/${key}` : key, depth + 1);
+      normaliseFields(value, fieldPath(path, key), depth + 1);
     }
   }
 }
@@ -37,8 +42,8 @@ function refuseEndlessNumbers(fields: Fields, path: string): void {
   for (const key of Object.keys(fields)) {
     const value = fields[key];
     if (typeof value === 'number' && !Number.isFinite(value))
-      throw badRequest(`${path ? `${path}/${key}` : key} must be a finite number`);
-    if (isFields(value)) refuseEndlessNumbers(value, path ? `${path}/${key}` : key);
+      throw badRequest(`${fieldPath(path, key)} must be a finite number`);
+    if (isFields(value)) refuseEndlessNumbers(value, fieldPath(path, key));
   }
 }
 
@@ -49,26 +54,33 @@ function refuseEndlessNumbers(fields: Fields, path: string): void {
  * async one costs a promise and a turn on every request.
  */
 export function installTypedInput(app: FastifyInstance): void {
-  app.addHook('preValidation', (request, _reply, done) => {
-    try {
+  app.addHook(
+    'preValidation',
+    refusingHook((request) => {
       // A page address typed by hand (/s/۱۲) as well as the fields.
       if (isFields(request.params)) normaliseFields(request.params, '', 0);
       if (isFields(request.query)) normaliseFields(request.query, '', 0);
       if (isFields(request.body)) normaliseFields(request.body, '', 0);
-    } catch (error) {
-      done(error as Error);
-      return;
-    }
-    done();
-  });
-  app.addHook('preHandler', (request, _reply, done) => {
-    try {
+    }),
+  );
+  app.addHook(
+    'preHandler',
+    refusingHook((request) => {
       if (isFields(request.query)) refuseEndlessNumbers(request.query, '');
       if (isFields(request.body)) refuseEndlessNumbers(request.body, '');
+    }),
+  );
+}
+
+/** A callback hook running a check that throws its refusal. */
+function refusingHook(check: (request: FastifyRequest) => void) {
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+    try {
+      check(request);
     } catch (error) {
       done(error as Error);
       return;
     }
     done();
-  });
+  };
 }
