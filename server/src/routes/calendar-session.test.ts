@@ -5,11 +5,8 @@ import { addDays, civilDateAt, formatSolar, solarOf } from '../domain/solar-cale
 import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { anotherBackend, buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
 import { post } from '../test/owner-day-requests.ts';
-import { refusedSessions } from '../test/refused-sessions.ts';
+import { checkSessionUse, refusedSessions } from '../test/refused-sessions.ts';
 import { registerSalon } from '../test/register-salon.ts';
-
-const DAY = 86_400_000;
-const HOUR = 3_600_000;
 
 const calendar = (app: TestApp, codelog: string) =>
   app.app.inject({ method: 'GET', url: `/users/A_get_time_v2.php?codelog=${encodeURIComponent(codelog)}` });
@@ -18,11 +15,6 @@ const bookings = (reply: CalendarReply) =>
   reply.months.flatMap((month) => month.days.flatMap((day) => day.reserve ?? [])).length;
 const closedDays = (reply: CalendarReply) =>
   reply.months.flatMap((month) => month.days.filter((day) => day.closed)).length;
-
-const lastUse = async (app: TestApp) =>
-  (await app.database.db.selectFrom('sessions').select('last_used_at').orderBy('id').execute()).map(
-    (row) => row.last_used_at,
-  );
 
 // The calendar reads the session in its own statement where statements are round trips; the
 // session rules must be those of every other signed-in route.
@@ -62,17 +54,11 @@ for (const dialect of dialects) {
       assert.equal(reply.statusCode, 401, label);
     }
 
-    // Use keeps a session alive, its last use written at most hourly; unused for the idle time, it ends.
-    const before = await lastUse(app);
-    app.clock.advance(2 * HOUR);
-    assert.equal((await calendar(app, owner.codelog)).statusCode, 200);
-    const after = await lastUse(app);
-    assert.deepEqual(
-      after.map((used, index) => used !== before[index]),
-      before.map((_, index) => index === 0),
-      'only the used session is written',
+    await checkSessionUse(
+      app,
+      async (codelog) => (await calendar(app, codelog)).statusCode,
+      owner.codelog,
+      0,
     );
-    app.clock.advance(60 * DAY + 1);
-    assert.equal((await calendar(app, owner.codelog)).statusCode, 401, 'idle');
   });
 }

@@ -3,22 +3,14 @@ import test from 'node:test';
 import type { PostRecord } from '../domain/post-record.ts';
 import { anotherBackend, buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
 import { addPost, postJson, publishedId } from '../test/feed-requests.ts';
-import { refusedSessions } from '../test/refused-sessions.ts';
+import { checkSessionUse, refusedSessions } from '../test/refused-sessions.ts';
 import { registerSalon } from '../test/register-salon.ts';
-
-const DAY = 86_400_000;
-const HOUR = 3_600_000;
 
 const feedReply = (app: TestApp, codelog: string) =>
   app.app.inject({
     method: 'GET',
     url: `/users/posts/public_posts.php?type=3&plus=0&lat=35.7&lng=51.4&codelog=${encodeURIComponent(codelog)}`,
   });
-
-const lastUse = async (app: TestApp) =>
-  (await app.database.db.selectFrom('sessions').select('last_used_at').orderBy('id').execute()).map(
-    (row) => row.last_used_at,
-  );
 
 // Where statements are round trips the feed reads the session in its own statement; the session
 // rules must be those of every other signed-in route, and the marks the reader's own.
@@ -62,17 +54,11 @@ for (const dialect of dialects) {
     for (const [label, token] of refused)
       assert.equal((await feedReply(app, await token())).statusCode, 401, label);
 
-    // Use keeps a session alive, its last use written at most hourly; unused for the idle time, it ends.
-    const before = await lastUse(app);
-    app.clock.advance(2 * HOUR);
-    assert.equal((await feedReply(app, reader.codelog)).statusCode, 200);
-    const after = await lastUse(app);
-    assert.deepEqual(
-      after.map((used, index) => used !== before[index]),
-      before.map((_, index) => index === 1),
-      'only the used session is written',
+    await checkSessionUse(
+      app,
+      async (codelog) => (await feedReply(app, codelog)).statusCode,
+      reader.codelog,
+      1,
     );
-    app.clock.advance(60 * DAY + 1);
-    assert.equal((await feedReply(app, reader.codelog)).statusCode, 401, 'idle');
   });
 }

@@ -42,3 +42,35 @@ export function refusedSessions(
     ],
   ];
 }
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+
+const lastUses = async (app: TestApp) =>
+  (await app.database.db.selectFrom('sessions').select('last_used_at').orderBy('id').execute()).map(
+    (row) => row.last_used_at,
+  );
+
+/**
+ * Use keeps a session alive, its last use written at most hourly and for the used session only
+ * (`usedIndex`: its place among the sessions by id); unused for the idle time, it ends. `read` is the
+ * route under test, answering its status.
+ */
+export async function checkSessionUse(
+  app: TestApp,
+  read: (codelog: string) => Promise<number>,
+  codelog: string,
+  usedIndex: number,
+): Promise<void> {
+  const before = await lastUses(app);
+  app.clock.advance(2 * HOUR);
+  assert.equal(await read(codelog), 200);
+  const after = await lastUses(app);
+  assert.deepEqual(
+    after.map((used, index) => used !== before[index]),
+    before.map((_, index) => index === usedIndex),
+    'only the used session is written',
+  );
+  app.clock.advance(60 * DAY + 1);
+  assert.equal(await read(codelog), 401, 'idle');
+}
