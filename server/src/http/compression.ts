@@ -8,8 +8,6 @@ export const COMPRESSION = {
   threshold: 1024,
   // The plugin's own default quality: 11 costs far more time for a few per cent.
   brotliQuality: 4,
-  // The JSON replies; other types the plugin weighs by their registered media type.
-  jsonType: /(?:\+|\/)json(?:;|$)/,
 } as const;
 
 /** Brotli at the quality above, for the plugin and for kept replies' compressed forms alike. */

@@ -2,6 +2,7 @@ import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import zlib from 'node:zlib';
 import { BROTLI_OPTIONS, COMPRESSION } from './compression.ts';
+import { isJsonType } from './json-type.ts';
 
 type Encoding = (typeof COMPRESSION.encodings)[number];
 
@@ -49,8 +50,7 @@ function compressible(request: FastifyRequest, reply: FastifyReply, body: Buffer
     request.headers['x-no-compression'] === undefined &&
     reply.statusCode !== 206 &&
     reply.getHeader('content-range') === undefined &&
-    typeof type === 'string' &&
-    COMPRESSION.jsonType.test(type)
+    isJsonType(type)
   );
 }
 

@@ -5,26 +5,56 @@ import { test } from 'node:test';
 import { buildTestApp, signIn } from '../test/build-test-app.ts';
 import { registerSalon } from '../test/register-salon.ts';
 
-test('every reply carries the security headers; replies that carry a session are never cached', async (t) => {
+/** Headers only a document acts on, which JSON replies leave out. */
+const DOCUMENT_ONLY = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+test('every reply carries the security headers of its kind; replies that carry a session are never cached', async (t) => {
   const app = await buildTestApp(t, 'sqlite');
   const folder = path.join(app.settings.mediaDir, '0f8fad5b-d9cb-469f-a165-70867728950e');
   fs.mkdirSync(folder, { recursive: true });
   fs.writeFileSync(path.join(folder, '0.jpg'), 'picture');
 
+  // A JSON reply: nothing may load or frame it, nothing sniffs it, its address is never a referrer.
+  const kinds: [string, string, string[]][] = [
+    [
+      'a JSON reply',
+      '/login/getmetod/login_step_1.php?email=&mobile=09121234567&type=mobile',
+      ["default-src 'none'", "frame-ancestors 'none'"],
+    ],
+    [
+      'a JSON refusal',
+      '/users/A_get_time_v2.php?codelog=nope',
+      ["default-src 'none'", "frame-ancestors 'none'"],
+    ],
+    [
+      'a picture',
+      '/midea/0f8fad5b-d9cb-469f-a165-70867728950e/0.jpg',
+      ["default-src 'self'", "script-src 'self'", "object-src 'none'", "frame-ancestors 'none'"],
+    ],
+  ];
+  for (const [name, url, directives] of kinds) {
+    const reply = await app.app.inject({ method: 'GET', url });
+    const csp = String(reply.headers['content-security-policy']);
+    for (const directive of directives) assert.ok(csp.includes(directive), `${name}: ${directive} in ${csp}`);
+    assert.equal(reply.headers['x-content-type-options'], 'nosniff', name);
+    assert.ok(reply.headers['strict-transport-security'], name);
+    assert.equal(reply.headers['referrer-policy'], 'no-referrer', name);
+    assert.ok(reply.headers['x-frame-options'], name);
+    const json = String(reply.headers['content-type']).includes('json');
+    for (const header of DOCUMENT_ONLY)
+      assert.equal(reply.headers[header] === undefined, json, `${name}: ${header} ${reply.headers[header]}`);
+  }
   const sent = await app.app.inject({
     method: 'GET',
     url: '/login/getmetod/login_step_1.php?email=&mobile=09121234567&type=mobile',
   });
-  const csp = String(sent.headers['content-security-policy']);
-  for (const directive of [
-    "default-src 'self'",
-    "script-src 'self'",
-    "object-src 'none'",
-    "frame-ancestors 'none'",
-  ])
-    assert.ok(csp.includes(directive), `${directive} in ${csp}`);
-  assert.equal(sent.headers['x-content-type-options'], 'nosniff');
-  assert.ok(sent.headers['strict-transport-security']);
   assert.equal(sent.headers['cache-control'], undefined, 'nothing personal in it');
 
   const { codelog } = await signIn(app, '09350000000');

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import { isJsonType } from './json-type.ts';
 import { tokenOf } from './session-hook.ts';
 
 /**
@@ -14,7 +15,7 @@ import { tokenOf } from './session-hook.ts';
  */
 const googleMaps = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
 
-const options: HelmetOptions = {
+const documentOptions: HelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
@@ -39,11 +40,34 @@ const options: HelmetOptions = {
 };
 
 /**
+ * A JSON reply is read by a script, never shown as a page of ours: it gets the headers that still
+ * matter for data (not sniffed as anything else, HTTPS only, nothing loaded or framed should a
+ * browser open it, no address with a token in it passed on as a referrer), and not those that only
+ * a document acts on (opener and agent-cluster isolation, DNS prefetching, download and cross-domain
+ * policy files, the old XSS filter). Cross-origin reads of it are governed by CORS alone. Every
+ * header is a cost on every reply, the small ones most of all.
+ */
+const dataOptions: HelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+  },
+  xFrameOptions: { action: 'deny' },
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+};
+
+/**
  * The headers helmet sets with these options. They are the same for every reply (no nonces), so
  * they are worked out once: helmet builds its middleware and parses the policy anew per request
  * otherwise, a few per cent of a small kept reply's cost.
  */
-function securityHeaders(): Record<string, string> {
+function helmetHeaders(options: HelmetOptions): Readonly<Record<string, string>> {
   const headers: Record<string, string> = {};
   const recorder = {
     setHeader(name: string, value: unknown) {
@@ -58,11 +82,18 @@ function securityHeaders(): Record<string, string> {
     done = true;
   });
   if (!done) throw new Error('helmet did not set its headers at once');
-  return headers;
+  return Object.freeze(headers);
 }
 
-/** The security headers of every reply, worked out once. */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(securityHeaders());
+/** The security headers of pages, scripts, styles, pictures and every other reply that is not JSON. */
+export const DOCUMENT_SECURITY_HEADERS = helmetHeaders(documentOptions);
+/** The security headers of JSON replies. */
+export const DATA_SECURITY_HEADERS = helmetHeaders(dataOptions);
+
+/** The security headers for a reply of this content type. */
+export function securityHeadersFor(contentType: unknown): Readonly<Record<string, string>> {
+  return isJsonType(contentType) ? DATA_SECURITY_HEADERS : DOCUMENT_SECURITY_HEADERS;
+}
 
 /**
  * A reply to a request that carried a session, or that hands one out (a token or a cookie), is
