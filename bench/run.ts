@@ -202,24 +202,39 @@ interface Memory {
 }
 const memoryIdle = await ask<Memory>(server(largest).child, 'memory');
 
-// Throughput against a bare server sending the same bytes.
+// Throughput against a bare server sending the same bytes, and fastify alone sending them.
 const clients = await startLoadClients(Number(values['client-processes']));
 const bare = await forked<{ port: number }>('serve-bare.ts', []);
 const bareBase = `http://127.0.0.1:${bare.first.port}`;
-const loads: { read: string; app: Spread; bare: Spread; ratio: Spread; p99: Spread; bareP99: Spread }[] = [];
+const framework = await forked<{ port: number }>('serve-fastify.ts', []);
+const frameworkBase = `http://127.0.0.1:${framework.first.port}`;
+const loads: {
+  read: string;
+  app: Spread;
+  bare: Spread;
+  ratio: Spread;
+  frameworkRatio: Spread;
+  p99: Spread;
+  bareP99: Spread;
+}[] = [];
 for (const read of ['calendar', 'feed']) {
   const { base } = server(largest);
   const sample = await get(base, urlOf(read, largest));
-  await ask(bare.child, { body: sample.body.toString('base64'), contentType: sample.contentType });
+  const bytes = { body: sample.body.toString('base64'), contentType: sample.contentType };
+  await ask(bare.child, bytes);
+  await ask(framework.child, bytes);
   const app: number[] = [];
   const floor: number[] = [];
   const ratio: number[] = [];
+  const frameworkRatio: number[] = [];
   const p99: number[] = [];
   const bareP99: number[] = [];
   for (let round = 0; round < loadRounds; round++) {
     const mine = await clients.load(base, urlOf(read, largest), connections, seconds);
     const theirs = await clients.load(bareBase, '/', connections, seconds);
+    const fastifyAlone = await clients.load(frameworkBase, '/', connections, seconds);
     if (mine.failed) throw new Error(`${read}: ${mine.failed} requests failed under load`);
+    frameworkRatio.push(fastifyAlone.perSecond / theirs.perSecond);
     app.push(mine.perSecond);
     floor.push(theirs.perSecond);
     ratio.push(mine.perSecond / theirs.perSecond);
@@ -231,11 +246,13 @@ for (const read of ['calendar', 'feed']) {
     app: spread(app),
     bare: spread(floor),
     ratio: spread(ratio),
+    frameworkRatio: spread(frameworkRatio),
     p99: spread(p99),
     bareP99: spread(bareP99),
   });
 }
 clients.close();
+framework.child.disconnect();
 const memoryLoaded = await ask<Memory>(server(largest).child, 'memory');
 
 // The history grows with the bookings, so it is compared per byte of reply.
@@ -281,12 +298,13 @@ console.log(
 );
 console.log(
   table([
-    ['read', 'req/s', 'bare req/s', 'ratio to bare', 'p99 ms', 'bare p99 ms'],
+    ['read', 'req/s', 'bare req/s', 'ratio to bare', 'fastify alone ÷ bare', 'p99 ms', 'bare p99 ms'],
     ...loads.map((row) => [
       row.read,
       spreadText(row.app),
       spreadText(row.bare),
       spreadText(row.ratio, ' ×'),
+      spreadText(row.frameworkRatio, ' ×'),
       spreadText(row.p99),
       spreadText(row.bareP99),
     ]),
