@@ -81,6 +81,19 @@ export async function loadSamples(
   return { latencies, seconds: elapsed, failed };
 }
 
+/** Slices of one load measured one after another, as if each process had sent them in one go. */
+export function joinedSlices(slices: readonly (readonly LoadSamples[])[]): LoadSamples[] {
+  const joined: LoadSamples[] = [];
+  for (const parts of slices)
+    parts.forEach((part, index) => {
+      const into = (joined[index] ??= { latencies: [], seconds: 0, failed: 0 });
+      for (const latency of part.latencies) into.latencies.push(latency);
+      into.seconds += part.seconds;
+      into.failed += part.failed;
+    });
+  return joined;
+}
+
 /** Requests per second and latency over the samples of one or more client processes sending at once. */
 export function loadResult(parts: readonly LoadSamples[]): LoadResult {
   const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);

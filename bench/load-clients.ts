@@ -8,6 +8,8 @@ import { loadResult, type LoadResult, type LoadSamples } from './http-client.ts'
 export interface LoadClients {
   /** `connections` requests in flight for `seconds`, shared out among the processes, all sending at once. */
   load(base: string, path: string, connections: number, seconds: number): Promise<LoadResult>;
+  /** The same load, as each process measured it. */
+  samples(base: string, path: string, connections: number, seconds: number): Promise<LoadSamples[]>;
   close(): void;
 }
 
@@ -29,8 +31,11 @@ export async function startLoadClients(processes: number): Promise<LoadClients> 
     }),
   );
   await Promise.all(children.map((child) => next(child)));
-  return {
+  const clients: LoadClients = {
     async load(base, target, connections, seconds) {
+      return loadResult(await clients.samples(base, target, connections, seconds));
+    },
+    async samples(base, target, connections, seconds) {
       const active = children.slice(0, Math.min(children.length, connections));
       const parts = await Promise.all(
         active.map((child, index) => {
@@ -42,10 +47,11 @@ export async function startLoadClients(processes: number): Promise<LoadClients> 
           return answer;
         }),
       );
-      return loadResult(parts);
+      return parts;
     },
     close() {
       for (const child of children) child.disconnect();
     },
   };
+  return clients;
 }

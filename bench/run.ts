@@ -16,7 +16,7 @@ import { explainReads } from './explain-reads.ts';
 import { spread, spreadText, table, type Spread } from './figures.ts';
 import { firstLoadReport, measureFirstLoads } from './first-loads.ts';
 import { FEED_CENTRE, FEED_TYPE, growDatabase } from './grow-database.ts';
-import { get } from './http-client.ts';
+import { get, joinedSlices, loadResult, type LoadSamples } from './http-client.ts';
 import { startLoadClients } from './load-clients.ts';
 import { pageWeights, pageWeightTable } from './page-weight.ts';
 
@@ -40,6 +40,10 @@ const { values } = parseArgs({
     'database-url': { type: 'string', default: process.env['TEST_DATABASE_URL'] ?? '' },
     // The throughput step's client processes, among which the connections are shared out.
     'client-processes': { type: 'string', default: '4' },
+    // Each throughput round is cut into this many slices, the servers taking turns slice by slice
+    // (in turned-around order every other slice), so that a change of the shared machine's speed
+    // within a round falls on all of them alike.
+    'load-slices': { type: 'string', default: '6' },
   },
 });
 if (values.database !== 'sqlite' && values.database !== 'postgres')
@@ -59,6 +63,7 @@ const loadOnly = values['load-only'];
 // With --load-only, only the warm-up round of the timed reads runs.
 const rounds = loadOnly ? 0 : Number(values.rounds);
 const seconds = Number(values.seconds);
+const loadSlices = Number(values['load-slices']);
 const connections = Number(values.connections);
 const loadRounds = Number(values['load-rounds']);
 const firstLoadRounds = Number(values['first-load-rounds']);
@@ -229,10 +234,25 @@ for (const read of ['calendar', 'feed']) {
   const frameworkRatio: number[] = [];
   const p99: number[] = [];
   const bareP99: number[] = [];
+  const targets = [
+    { base, path: urlOf(read, largest) },
+    { base: bareBase, path: '/' },
+    { base: frameworkBase, path: '/' },
+  ];
   for (let round = 0; round < loadRounds; round++) {
-    const mine = await clients.load(base, urlOf(read, largest), connections, seconds);
-    const theirs = await clients.load(bareBase, '/', connections, seconds);
-    const fastifyAlone = await clients.load(frameworkBase, '/', connections, seconds);
+    const slices: LoadSamples[][][] = targets.map(() => []);
+    for (let slice = 0; slice < loadSlices; slice++) {
+      const order = slice % 2 === 0 ? [0, 1, 2] : [2, 1, 0];
+      for (const at of order) {
+        const target = targets[at];
+        if (target)
+          slices[at]?.push(
+            await clients.samples(target.base, target.path, connections, seconds / loadSlices),
+          );
+      }
+    }
+    const [mine, theirs, fastifyAlone] = slices.map((parts) => loadResult(joinedSlices(parts)));
+    if (!mine || !theirs || !fastifyAlone) throw new Error('a load went unmeasured');
     if (mine.failed) throw new Error(`${read}: ${mine.failed} requests failed under load`);
     frameworkRatio.push(fastifyAlone.perSecond / theirs.perSecond);
     app.push(mine.perSecond);
@@ -294,7 +314,7 @@ if (!loadOnly) {
   );
 }
 console.log(
-  `\nUnder load on ${engine} at ${label(largest)}, ${connections} connections from ${values['client-processes']} client processes, ${loadRounds} × ${seconds} s\n`,
+  `\nUnder load on ${engine} at ${label(largest)}, ${connections} connections from ${values['client-processes']} client processes, ${loadRounds} × ${seconds} s, in turns of ${seconds / loadSlices} s\n`,
 );
 console.log(
   table([
