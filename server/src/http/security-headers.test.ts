@@ -21,7 +21,7 @@ test('every reply carries the security headers of its kind; replies that carry a
   fs.mkdirSync(folder, { recursive: true });
   fs.writeFileSync(path.join(folder, '0.jpg'), 'picture');
 
-  // A JSON reply: nothing may load or frame it, nothing sniffs it, its address is never a referrer.
+  // Each kind of reply with the policy it must carry: nothing may load in or frame a JSON reply.
   const kinds: [string, string, string[]][] = [
     [
       'a JSON reply',

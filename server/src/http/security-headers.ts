@@ -44,8 +44,8 @@ const documentOptions: HelmetOptions = {
  * matter for data (not sniffed as anything else, HTTPS only, nothing loaded or framed should a
  * browser open it, no address with a token in it passed on as a referrer), and not those that only
  * a document acts on (opener and agent-cluster isolation, DNS prefetching, download and cross-domain
- * policy files, the old XSS filter). Cross-origin reads of it are governed by CORS alone. Every
- * header is a cost on every reply, the small ones most of all.
+ * policy files, the old XSS filter). Cross-origin reads of it are governed by CORS alone. Each
+ * header costs something on every reply, most of all on the small ones.
  */
 const dataOptions: HelmetOptions = {
   contentSecurityPolicy: {
