@@ -86,9 +86,9 @@ function helmetHeaders(options: HelmetOptions): Readonly<Record<string, string>>
 }
 
 /** The security headers of pages, scripts, styles, pictures and every other reply that is not JSON. */
-export const DOCUMENT_SECURITY_HEADERS = helmetHeaders(documentOptions);
+const DOCUMENT_SECURITY_HEADERS = helmetHeaders(documentOptions);
 /** The security headers of JSON replies. */
-export const DATA_SECURITY_HEADERS = helmetHeaders(dataOptions);
+const DATA_SECURITY_HEADERS = helmetHeaders(dataOptions);
 
 /** The security headers for a reply of this content type. */
 export function securityHeadersFor(contentType: unknown): Readonly<Record<string, string>> {
