@@ -3,12 +3,13 @@
 // would cap both sides of the comparison and squeeze their ratio towards 1.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { loadResult, type LoadResult, type LoadSamples } from './http-client.ts';
+import type { LoadSamples } from './http-client.ts';
 
 export interface LoadClients {
-  /** `connections` requests in flight for `seconds`, shared out among the processes, all sending at once. */
-  load(base: string, path: string, connections: number, seconds: number): Promise<LoadResult>;
-  /** The same load, as each process measured it. */
+  /**
+   * `connections` requests in flight for `seconds`, shared out among the processes, all sending at
+   * once, as each process measured them (`loadResult` sums them up).
+   */
   samples(base: string, path: string, connections: number, seconds: number): Promise<LoadSamples[]>;
   close(): void;
 }
@@ -31,10 +32,7 @@ export async function startLoadClients(processes: number): Promise<LoadClients> 
     }),
   );
   await Promise.all(children.map((child) => next(child)));
-  const clients: LoadClients = {
-    async load(base, target, connections, seconds) {
-      return loadResult(await clients.samples(base, target, connections, seconds));
-    },
+  return {
     async samples(base, target, connections, seconds) {
       const active = children.slice(0, Math.min(children.length, connections));
       const parts = await Promise.all(
@@ -53,5 +51,4 @@ export async function startLoadClients(processes: number): Promise<LoadClients> 
       for (const child of children) child.disconnect();
     },
   };
-  return clients;
 }

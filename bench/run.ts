@@ -234,25 +234,19 @@ for (const read of ['calendar', 'feed']) {
   const frameworkRatio: number[] = [];
   const p99: number[] = [];
   const bareP99: number[] = [];
-  const targets = [
-    { base, path: urlOf(read, largest) },
-    { base: bareBase, path: '/' },
-    { base: frameworkBase, path: '/' },
-  ];
   for (let round = 0; round < loadRounds; round++) {
-    const slices: LoadSamples[][][] = targets.map(() => []);
-    for (let slice = 0; slice < loadSlices; slice++) {
-      const order = slice % 2 === 0 ? [0, 1, 2] : [2, 1, 0];
-      for (const at of order) {
-        const target = targets[at];
-        if (target)
-          slices[at]?.push(
-            await clients.samples(target.base, target.path, connections, seconds / loadSlices),
-          );
-      }
-    }
-    const [mine, theirs, fastifyAlone] = slices.map((parts) => loadResult(joinedSlices(parts)));
-    if (!mine || !theirs || !fastifyAlone) throw new Error('a load went unmeasured');
+    const turns = [
+      { base, path: urlOf(read, largest), slices: [] as LoadSamples[][] },
+      { base: bareBase, path: '/', slices: [] as LoadSamples[][] },
+      { base: frameworkBase, path: '/', slices: [] as LoadSamples[][] },
+    ] as const;
+    for (let slice = 0; slice < loadSlices; slice++)
+      for (const turn of slice % 2 === 0 ? turns : [...turns].reverse())
+        turn.slices.push(await clients.samples(turn.base, turn.path, connections, seconds / loadSlices));
+    const measured = (turn: (typeof turns)[number]) => loadResult(joinedSlices(turn.slices));
+    const mine = measured(turns[0]);
+    const theirs = measured(turns[1]);
+    const fastifyAlone = measured(turns[2]);
     if (mine.failed) throw new Error(`${read}: ${mine.failed} requests failed under load`);
     frameworkRatio.push(fastifyAlone.perSecond / theirs.perSecond);
     app.push(mine.perSecond);
