@@ -4,15 +4,12 @@ import { requestArrived, sqliteChangeStamp, type SqliteStampSource } from './cha
 
 /** A connection in memory (so `data_version` is its commit mark) that counts how often that is read. */
 function fakeConnection() {
-  const state = { open: true, inTransaction: false, version: 1, changes: 0, versionReads: 0 };
+  const state = { open: true, inTransaction: false, version: 1, writes: 0, versionReads: 0 };
   const source: SqliteStampSource = {
     name: ':memory:',
     memory: true,
     get open() {
       return state.open;
-    },
-    get inTransaction() {
-      return state.inTransaction;
     },
     prepare: (sql) => ({
       pluck: () => ({
@@ -31,19 +28,19 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 test("another process's commits are read once per turn and request; this connection's changes at once", async () => {
   const { state, source } = fakeConnection();
-  const stamp = sqliteChangeStamp(source, () => state.changes).read;
+  const stamp = sqliteChangeStamp(source, state).read;
   let second: ReturnType<typeof fakeConnection> | undefined;
   await nextTurn();
   const steps: [label: string, step: () => unknown, reads: number, stampAfter: string | null][] = [
     ['the first stamp of a turn reads it', () => {}, 1, '1:0'],
-    ['a statement that may change rows here moves the stamp at once', () => (state.changes = 1), 0, '1:1'],
+    ['a statement that may change rows here moves the stamp at once', () => (state.writes = 1), 0, '1:1'],
     // Nothing can know of a commit elsewhere within this turn but through a new request.
     ['a commit elsewhere within the turn', () => (state.version = 2), 0, '1:1'],
     ['a request arrives', () => requestArrived(), 1, '2:1'],
     ['a commit elsewhere, then the next turn', async () => ((state.version = 3), await nextTurn()), 1, '3:1'],
     [
       'another connection open in this process: read every time',
-      () => (second = fakeConnection()) && sqliteChangeStamp(second.source, () => 0),
+      () => (second = fakeConnection()) && sqliteChangeStamp(second.source, second.state),
       2,
       '3:1',
     ],
@@ -61,7 +58,7 @@ test("another process's commits are read once per turn and request; this connect
 
 test('requests that arrive together share one reading, taken after the last of them arrived', async () => {
   const { state, source } = fakeConnection();
-  const stamp = sqliteChangeStamp(source, () => state.changes);
+  const stamp = sqliteChangeStamp(source, state);
   await nextTurn();
   stamp.read();
   const arrive = () => (requestArrived(), stamp.forRead());
@@ -76,7 +73,7 @@ test('requests that arrive together share one reading, taken after the last of t
     ],
     [
       'a change here while they wait shows at once',
-      () => [arrive(), (state.changes = 1)].slice(0, 1),
+      () => [arrive(), (state.writes = 1)].slice(0, 1),
       1,
       ['2:1'],
     ],

@@ -39,6 +39,19 @@ export function changeStampForRead(db: Kysely<Database>): string | null | Promis
 /** What the SQLite stamp is read from; the subset of better-sqlite3's database it needs. */
 export interface SqliteStampSource extends CommitMarkSource {
   readonly open: boolean;
+}
+
+/**
+ * What is known of a connection from the statements it ran, kept as each ends (asking the driver
+ * costs a call into it, and the stamp is read on nearly every request).
+ */
+export interface ConnectionActivity {
+  /**
+   * How many statements that may change rows it has run (any statement that is not read-only, even
+   * one that changes nothing, triggers' rows included).
+   */
+  readonly writes: number;
+  /** Whether a transaction is open on it. */
   readonly inTransaction: boolean;
 }
 
@@ -82,10 +95,10 @@ export interface SqliteChangeStamp extends DatabaseStamp {
 }
 
 /**
- * SQLite's stamp: the commit mark moves when any connection (another process) commits, and
- * `ownWrites` with every statement this connection runs that may change rows (counted by the
- * driver: any statement that is not read-only, even one that changes nothing, triggers' rows
- * included), so a change made here shows at once, before anything is read again.
+ * SQLite's stamp: the commit mark moves when any connection (another process) commits, and the
+ * connection's own count of `writes` with every statement it runs that may change rows, so a change
+ * made here shows at once, before anything is read again. While a transaction is open on the
+ * connection nothing is told.
  *
  * For reads made for requests (`forRead`), a reading that is out of date is not taken at once but
  * at the end of the poll phase of the event loop (`setImmediate`), once for all the requests that
@@ -95,7 +108,7 @@ export interface SqliteChangeStamp extends DatabaseStamp {
  * one reading (a system call) among the many requests that come in together; a lone request waits
  * only for the rest of its turn.
  */
-export function sqliteChangeStamp(raw: SqliteStampSource, ownWrites: () => number): SqliteChangeStamp {
+export function sqliteChangeStamp(raw: SqliteStampSource, connection: ConnectionActivity): SqliteChangeStamp {
   const others = commitMark(raw);
   sources.add(raw);
   let seen = { turn: -1, others: 0 };
@@ -108,21 +121,21 @@ export function sqliteChangeStamp(raw: SqliteStampSource, ownWrites: () => numbe
     seen = { turn: currentTurn(), others: others.read() };
   };
   const stampText = () => {
-    const own = ownWrites();
+    const own = connection.writes;
     if (text.others !== seen.others || text.own !== own) {
       text = { others: seen.others, own, stamp: `${seen.others}:${own}` };
     }
     return text.stamp;
   };
   const read = (): string | null => {
-    if (closed || raw.inTransaction) return null;
+    if (closed || connection.inTransaction) return null;
     if (!current()) takeReading();
     return stampText();
   };
   return {
     read,
     forRead() {
-      if (closed || raw.inTransaction) return null;
+      if (closed || connection.inTransaction) return null;
       if (current()) return stampText();
       // With another connection open in this process there is nothing to share: read now.
       if (!onlyOpenSource()) return read();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
-import { setChangeStamp, sqliteChangeStamp } from './change-stamp.ts';
+import { setChangeStamp, sqliteChangeStamp, type ConnectionActivity } from './change-stamp.ts';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -34,38 +34,50 @@ function openSqlite(file: string): BetterSqlite3.Database {
   return raw;
 }
 
-/** How many statements that may change rows a connection has run: the change stamp's own half. */
-interface WriteCount {
-  count: number;
+/** The connection's activity as its statements end (see `ConnectionActivity`). */
+interface Activity extends ConnectionActivity {
+  writes: number;
+  inTransaction: boolean;
 }
 
-// Counted as each ends (a statement that fails may have changed rows before a trigger stopped it),
-// so a stamp taken after the statement differs from one taken before. A statement runs to its end
-// within one synchronous call, so no stamp can be taken halfway through; a lazily stepped one
-// counts when it starts as well.
-function counted(statement: SqliteStatement, writes: WriteCount): SqliteStatement {
+// Writes are counted as each statement ends (one that fails may have changed rows before a trigger
+// stopped it), so a stamp taken after the statement differs from one taken before. A statement runs
+// to its end within one synchronous call, so no stamp can be taken halfway through; a lazily stepped
+// one counts when it starts as well. Whether a transaction is open is asked after every statement,
+// since any may open or end one (BEGIN, COMMIT, a SAVEPOINT, a failure that SQLite answers by
+// rolling back): between statements it cannot change.
+function tracked(
+  statement: SqliteStatement,
+  raw: BetterSqlite3.Database,
+  activity: Activity,
+  writes: boolean,
+): SqliteStatement {
+  const ended = () => {
+    if (writes) activity.writes++;
+    activity.inTransaction = raw.inTransaction;
+  };
   return {
     reader: statement.reader,
     all(parameters) {
       try {
         return statement.all(parameters);
       } finally {
-        writes.count++;
+        ended();
       }
     },
     run(parameters) {
       try {
         return statement.run(parameters);
       } finally {
-        writes.count++;
+        ended();
       }
     },
     *iterate(parameters) {
-      writes.count++;
+      if (writes) activity.writes++;
       try {
         yield* statement.iterate(parameters);
       } finally {
-        writes.count++;
+        ended();
       }
     },
   };
@@ -74,8 +86,8 @@ function counted(statement: SqliteStatement, writes: WriteCount): SqliteStatemen
 // Kysely's SQLite driver prepares every statement anew; caching the prepared statements by their SQL
 // text more than doubles read throughput, and the queries are few and parameterised. Statements that
 // are not read-only (SQLite's own judgement: any INSERT, UPDATE, DELETE, schema change, even
-// `… RETURNING`) are counted in `writes` each time they run.
-function cachingSqlite(raw: BetterSqlite3.Database, writes: WriteCount, closing: () => void): SqliteDatabase {
+// `… RETURNING`) are counted as writes each time they run.
+function cachingSqlite(raw: BetterSqlite3.Database, activity: Activity, closing: () => void): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
     close: () => {
@@ -86,9 +98,7 @@ function cachingSqlite(raw: BetterSqlite3.Database, writes: WriteCount, closing:
       let statement = cache.get(sql);
       if (!statement) {
         const prepared = raw.prepare(sql);
-        statement = prepared.readonly
-          ? (prepared as unknown as SqliteStatement)
-          : counted(prepared as unknown as SqliteStatement, writes);
+        statement = tracked(prepared as unknown as SqliteStatement, raw, activity, !prepared.readonly);
         if (cache.size >= 500) cache.delete(cache.keys().next().value as string);
         cache.set(sql, statement);
       }
@@ -140,10 +150,10 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const raw = openSqlite(path.join(options.dataDir, 'velmora.sqlite'));
-  const writes: WriteCount = { count: 0 };
-  const stamp = sqliteChangeStamp(raw, () => writes.count);
+  const activity: Activity = { writes: 0, inTransaction: false };
+  const stamp = sqliteChangeStamp(raw, activity);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: cachingSqlite(raw, writes, stamp.close) }),
+    dialect: new SqliteDialect({ database: cachingSqlite(raw, activity, stamp.close) }),
   });
   setChangeStamp(db, stamp);
   return { db, dialect: 'sqlite', close: () => db.destroy() };

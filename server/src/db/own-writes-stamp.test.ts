@@ -60,3 +60,37 @@ test('every statement of this backend that may change rows moves the stamp at on
     assert.equal(after !== before, moves, `${label}: ${before} → ${after}`);
   }
 });
+
+test('while a transaction is open, however it was opened, the stamp tells nothing', async (t) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-open-transaction-'));
+  const handle = openDatabase({ databaseUrl: '', dataDir });
+  t.after(async () => {
+    await handle.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const db = handle.db;
+  await sql`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)`.execute(db);
+  const steps: [label: string, statement: string, open: boolean][] = [
+    ['BEGIN', 'BEGIN', true],
+    ['a write inside', "INSERT INTO notes (text) VALUES ('a')", true],
+    ['ROLLBACK', 'ROLLBACK', false],
+    ['BEGIN IMMEDIATE', 'BEGIN IMMEDIATE', true],
+    ['COMMIT', 'COMMIT', false],
+    ['a savepoint outside a transaction opens one', 'SAVEPOINT outer_step', true],
+    ['a savepoint inside it', 'SAVEPOINT inner_step', true],
+    ['the inner one released', 'RELEASE inner_step', true],
+    ['the outer one released commits', 'RELEASE outer_step', false],
+    ['BEGIN again', 'BEGIN', true],
+    ['END', 'END', false],
+  ];
+  for (const [label, statement, open] of steps) {
+    await sql.raw(statement).execute(db);
+    assert.equal(changeStampOf(db) === null, open, label);
+  }
+  const notes = db as unknown as Kysely<{ notes: { id: Generated<number>; text: string } }>;
+  await notes.transaction().execute(async (trx) => {
+    await trx.insertInto('notes').values({ text: 'b' }).execute();
+    assert.equal(changeStampOf(db), null, 'inside a transaction of the query builder');
+  });
+  assert.notEqual(changeStampOf(db), null, 'after it');
+});

@@ -119,21 +119,25 @@ for (const dialect of dialects) {
 }
 
 test('the values of kept calls are told apart by type and by position', async (t) => {
-  const calls: (string | number)[][] = [
-    [1],
-    ['1'],
-    ['n1'],
-    ['s1'],
-    ['[1]'],
-    [1, 'a'],
-    ['1', 'a'],
-    ['[1,"a"]'],
-    [''],
-    [],
+  // The calls of one statement all bind as many values.
+  const callsOfOneStatement: (string | number)[][][] = [
+    [[1], ['1'], ['n1'], ['s1'], ['[1]'], ['']],
+    [
+      [1, 'a'],
+      ['1', 'a'],
+      ['a', 1],
+      ['1,a', ''],
+      ['1', ',a'],
+      ['', ''],
+    ],
+    [[]],
   ];
-  const keys = calls.map(keptKey);
-  assert.equal(new Set(keys).size, calls.length, JSON.stringify(keys));
+  for (const calls of callsOfOneStatement) {
+    const keys = calls.map(keptKey);
+    assert.equal(new Set(keys).size, calls.length, JSON.stringify(keys));
+  }
   assert.equal(keptKey([1]), keptKey([1]), 'the same values, the same key');
+  assert.equal(keptKey([1, 'a']), keptKey([1, 'a']), 'the same values, the same key');
 
   // As the database binds them: a number and the same digits as a text are different values.
   const kindOf = preparedQuery(

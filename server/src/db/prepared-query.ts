@@ -15,7 +15,7 @@ export interface PreparedOptions {
 
 interface KeptRows<Row> {
   stamp: string;
-  rows: Map<string, Row[]>;
+  rows: Map<string | number, Row[]>;
 }
 
 function frozen<Row>(rows: Row[]): Row[] {
@@ -58,11 +58,11 @@ export function preparedQuery<Args extends readonly (string | number)[], Row>(
   const limit = options.keep ?? 0;
   if (limit <= 0) return (db, ...args) => run(db, args);
 
-  async function runAndKeep(db: Kysely<Database>, args: Args, held: KeptRows<Row>, key: string) {
+  async function runAndKeep(db: Kysely<Database>, args: Args, held: KeptRows<Row>, key: string | number) {
     const rows = frozen(await run(db, args));
     // A change while the statement waited for the connection may or may not show in its rows.
     if (changeStampOf(db) === held.stamp) {
-      if (held.rows.size >= limit) held.rows.delete(held.rows.keys().next().value as string);
+      if (held.rows.size >= limit) held.rows.delete(held.rows.keys().next().value as string | number);
       held.rows.set(key, rows);
     }
     return rows;
@@ -88,9 +88,12 @@ export function preparedQuery<Args extends readonly (string | number)[], Row>(
   };
 }
 
-/** The key of a call's values, typed apart so that 1 and '1' (bound differently) are kept apart. */
-export function keptKey(args: readonly (string | number)[]): string {
-  // One value (the session's token hash, a salon): no list to write out. Never starts with '['.
-  if (args.length === 1) return typeof args[0] === 'number' ? `n${args[0]}` : `s${String(args[0])}`;
+/**
+ * The key of a call's values among the calls of one statement (which all bind as many), typed apart
+ * so that 1 and '1' (bound differently) are kept apart.
+ */
+export function keptKey(args: readonly (string | number)[]): string | number {
+  // One value (the session's token hash, a salon) is its own key: a map tells 1 from '1'.
+  if (args.length === 1) return args[0] as string | number;
   return JSON.stringify(args);
 }

@@ -82,7 +82,7 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const standingNow = await callerStanding(request, today, lastDay);
         if (standingNow === null) return calendarReply(span, new Map());
         const { salonId, version, closed } = standingNow;
-        const standing = `${today} ${[...closed].sort().join(',')}`;
+        const standing = `${today} ${standingNow.closedList}`;
         const kept = calendars.get(salonId, standing, version);
         // Kept replies were written by this route's serialiser.
         if (kept !== undefined) return reply.type(JSON_TYPE).send(kept as never);

@@ -54,19 +54,30 @@ const calendarStandingRows = preparedQuery(
 export interface CalendarStanding {
   salonId: number;
   version: number;
-  closed: Set<string>;
+  closed: ReadonlySet<string>;
+  /** The closed days in order, as one text. */
+  closedList: string;
 }
 
-function standingOf(
-  rows: readonly { id: number | null; civil_date: string | null; version: number | null }[],
-) {
+type StandingRow = { id: number | null; civil_date: string | null; version: number | null };
+
+function standingOf(rows: readonly StandingRow[]): CalendarStanding | null {
   // Told apart by their day, whatever order the database sends them in.
   const salon = rows.find((row) => row.civil_date === null);
   if (!salon || salon.id === null) return null;
   const closed = new Set<string>();
   for (const row of rows) if (row.civil_date !== null) closed.add(row.civil_date);
-  return { salonId: salon.id, version: Number(salon.version ?? 0), closed };
+  return {
+    salonId: salon.id,
+    version: Number(salon.version ?? 0),
+    closed,
+    closedList: [...closed].sort().join(','),
+  };
 }
+
+// Kept rows are handed out again and again while nothing changes: what they stand for is worked
+// out once for them.
+const keptStandings = new WeakMap<readonly StandingRow[], CalendarStanding | null>();
 
 /**
  * In one statement, the salon of a user, where its booking lists stand and its closed days between
@@ -79,7 +90,13 @@ export async function salonCalendarStanding(
   from: string,
   to: string,
 ): Promise<CalendarStanding | null> {
-  return standingOf(await calendarStandingRows(db, userId, from, to));
+  const rows = await calendarStandingRows(db, userId, from, to);
+  let standing = keptStandings.get(rows);
+  if (standing === undefined) {
+    standing = standingOf(rows);
+    if (Object.isFrozen(rows)) keptStandings.set(rows, standing);
+  }
+  return standing;
 }
 
 type SessionStandingRow = SessionRow & {

@@ -101,6 +101,33 @@ export async function userForToken(
   return signedInUserOf(db, row, policy);
 }
 
+/** A session row's last use as a time, and its user (null when the user is gone), read out once. */
+interface ReadRow {
+  usedAt: number;
+  user: SignedInUser | null;
+}
+
+// Kept rows (frozen, see `preparedQuery`) are handed out again and again while nothing changes.
+const readRows = new WeakMap<SessionRow, ReadRow>();
+
+function readRow(row: SessionRow): ReadRow {
+  let read = readRows.get(row);
+  if (read === undefined) {
+    const { id, mobile, fullname, active2 } = row;
+    read = {
+      // An ISO text of one form (written by `toISOString`): its time orders as the text does.
+      usedAt: row.last_used_at === null ? Number.NaN : Date.parse(row.last_used_at),
+      // A session whose user is gone (the foreign key removes such sessions) is no session.
+      user:
+        mobile === null || fullname === null || active2 === null
+          ? null
+          : Object.freeze({ id, mobile, fullname, active2 }),
+    };
+    if (Object.isFrozen(row)) readRows.set(row, read);
+  }
+  return read;
+}
+
 /**
  * The session rules applied to the row read for a token (none: unknown or revoked): null once idle
  * or when its user is gone; the last use written when it is due.
@@ -110,12 +137,10 @@ export async function signedInUserOf(
   row: SessionRow | undefined,
   policy: SessionPolicy,
 ): Promise<SignedInUser | null> {
-  // A session whose user is gone (the foreign key removes such sessions) is no session.
-  if (!row || row.mobile === null || row.fullname === null || row.active2 === null) return null;
+  if (!row) return null;
+  const { usedAt, user } = readRow(row);
   const now = policy.now.getTime();
-  // An ISO text of one form (written by `toISOString`): its time orders as the text does.
-  const usedAt = row.last_used_at === null ? Number.NaN : Date.parse(row.last_used_at);
-  if (!(usedAt > now - policy.idleMs)) return null;
+  if (user === null || !(usedAt > now - policy.idleMs)) return null;
   if (usedAt < now - LAST_USE_PRECISION_MS) {
     await db
       .updateTable('sessions')
@@ -123,7 +148,7 @@ export async function signedInUserOf(
       .where('id', '=', row.session_id)
       .execute();
   }
-  return { id: row.id, mobile: row.mobile, fullname: row.fullname, active2: row.active2 };
+  return user;
 }
 
 /** Ends the session of one token; false when it was unknown or had already ended. */
