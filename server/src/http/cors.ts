@@ -8,6 +8,20 @@ const PREFLIGHT_HEADERS = {
 } as const;
 
 /**
+ * The CORS headers of a reply to a request from `origin` (none: the app on its own origin, a proxy, a
+ * script) when `allowed` are the allow-listed origins: every reply varies by origin, and only an
+ * allow-listed one is named.
+ */
+export function corsReplyHeaders(
+  allowed: ReadonlySet<string>,
+  origin: string | undefined,
+): Record<string, string> {
+  return origin !== undefined && allowed.has(origin)
+    ? { vary: 'Origin', 'access-control-allow-origin': origin }
+    : { vary: 'Origin' };
+}
+
+/**
  * The phone's web view sends from its own origin (capacitor://localhost, http://localhost), so the
  * backend answers cross-origin requests, from the allow-listed origins only. Every reply varies by
  * origin; a request without an Origin (the app on its own origin, a proxy, a script) costs nothing
@@ -19,12 +33,9 @@ export function corsHeaders(
 ): (request: FastifyRequest, reply: FastifyReply) => boolean {
   const allowed = new Set(origins);
   return (request, reply) => {
-    reply.header('vary', 'Origin');
     const origin = request.headers.origin;
-    if (origin !== undefined) {
-      if (!allowed.has(origin)) return false;
-      reply.header('access-control-allow-origin', origin);
-    }
+    reply.headers(corsReplyHeaders(allowed, origin));
+    if (origin !== undefined && !allowed.has(origin)) return false;
     if (request.raw.method !== 'OPTIONS') return false;
     if (!origin || !request.headers['access-control-request-method']) {
       void reply.status(400).type('text/plain').send('Invalid Preflight Request');

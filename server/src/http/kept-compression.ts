@@ -1,5 +1,6 @@
 import { negotiate } from '@fastify/accept-negotiator';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
 import zlib from 'node:zlib';
 import { BROTLI_OPTIONS, COMPRESSION } from './compression.ts';
 import { isJsonType } from './json-type.ts';
@@ -41,27 +42,46 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return negotiate(header.toLowerCase().replace(ALIASES, 'gzip'), encodings);
 }
 
-function compressible(request: FastifyRequest, reply: FastifyReply, body: Buffer): boolean {
-  const type = reply.getHeader('content-type');
+/** Whether a reply as it stands may be sent in a compressed form. */
+function replyTakesCompression(reply: FastifyReply): boolean {
   const encoding = reply.getHeader('content-encoding');
   return (
-    body.length >= COMPRESSION.threshold &&
     (encoding === undefined || encoding === 'identity') &&
-    request.headers['x-no-compression'] === undefined &&
     reply.statusCode !== 206 &&
     reply.getHeader('content-range') === undefined &&
-    isJsonType(type)
+    isJsonType(reply.getHeader('content-type'))
   );
 }
 
-function addVary(reply: FastifyReply): void {
-  const vary = reply.getHeader('vary');
-  if (vary === undefined) reply.header('vary', 'accept-encoding');
-  else {
-    const values = Array.isArray(vary) ? vary.map(String) : [String(vary)];
-    if (!values.some((value) => value.includes('accept-encoding')))
-      reply.header('vary', [...values, 'accept-encoding'].join(', '));
-  }
+/**
+ * The compressed form of kept bytes that a request takes (by its `accept-encoding`, unless it
+ * asks for none with `x-no-compression`), made the first time it is asked for; null to send the
+ * bytes as they are (not kept, too small to gain, or not taken).
+ */
+export function keptFormFor(
+  body: Buffer,
+  request: IncomingHttpHeaders,
+): { encoding: Encoding; bytes: Promise<Buffer> } | null {
+  const forms = compressedForms.get(body);
+  if (forms === undefined || body.length < COMPRESSION.threshold) return null;
+  if (request['x-no-compression'] !== undefined) return null;
+  const encoding = acceptedEncoding(request['accept-encoding']);
+  if (encoding === null) return null;
+  const bytes = (forms[encoding] ??= compressors[encoding](body).catch((error: unknown) => {
+    // Made again by the next request that asks, not kept as a failure.
+    delete forms[encoding];
+    throw error;
+  }));
+  return { encoding, bytes };
+}
+
+/** A reply's `vary` with `accept-encoding` among its values. */
+export function varyWithEncoding(vary: unknown): string {
+  if (vary === undefined) return 'accept-encoding';
+  const values = Array.isArray(vary) ? vary.map(String) : [String(vary)];
+  return values.some((value) => value.includes('accept-encoding'))
+    ? values.join(', ')
+    : [...values, 'accept-encoding'].join(', ');
 }
 
 /**
@@ -70,23 +90,18 @@ function addVary(reply: FastifyReply): void {
  */
 export function installKeptCompression(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, next) => {
-    const forms = Buffer.isBuffer(payload) ? compressedForms.get(payload) : undefined;
-    if (forms === undefined) return next(null, payload);
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    const body = payload as Buffer;
-    if (encoding === null || !compressible(request, reply, body)) return next(null, payload);
-    const compressed = (forms[encoding] ??= compressors[encoding](body));
-    compressed.then(
+    const form =
+      Buffer.isBuffer(payload) && replyTakesCompression(reply) ? keptFormFor(payload, request.headers) : null;
+    if (form === null) return next(null, payload);
+    form.bytes.then(
       (bytes) => {
-        addVary(reply);
-        reply.header('content-encoding', encoding).header('content-length', bytes.length);
+        reply
+          .header('vary', varyWithEncoding(reply.getHeader('vary')))
+          .header('content-encoding', form.encoding)
+          .header('content-length', bytes.length);
         next(null, bytes);
       },
-      (error: unknown) => {
-        // Made again by the next request that asks, not kept as a failure.
-        delete forms[encoding];
-        next(error as Error);
-      },
+      (error: unknown) => next(error as Error),
     );
   });
 }

@@ -10,6 +10,7 @@ import {
   type CalendarStanding,
 } from '../db/repositories/salon-read-versions.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
+import { userForToken } from '../db/repositories/sessions.ts';
 import { CALENDAR_MONTHS } from '../domain/booking-window.ts';
 import { calendarReply } from '../domain/calendar-reply.ts';
 import { salonFigures } from '../domain/booking-tallies.ts';
@@ -22,6 +23,7 @@ import {
 import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-calendar.ts';
 import { historyStream } from '../http/history-stream.ts';
 import { keepCompressed } from '../http/kept-compression.ts';
+import type { KeptReadLane } from '../http/kept-read-lane.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import {
   adoptSession,
@@ -32,6 +34,7 @@ import {
 } from '../http/session-hook.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const CALENDAR_PATH = '/users/A_get_time_v2.php';
 /** Salons whose calendar reply is kept (about 100 kB each for a busy salon). */
 const CALENDAR_CACHE_SALONS = 200;
 
@@ -39,7 +42,7 @@ const CALENDAR_CACHE_SALONS = 200;
  * The salon's bookings: the appointments calendar, the active list and the history. A signed-in
  * account without a salon has no bookings, so it gets the empty forms rather than an error.
  */
-export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+export function calendarRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
 
   async function callerSalonId(userId: number): Promise<number | null> {
@@ -68,21 +71,40 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     if (span.today !== today) span = { today, months: monthSpan(today, CALENDAR_MONTHS) };
     return span.months;
   }
+  const lastDayOf = (months: CalendarMonth[], today: string) => months.at(-1)?.days.at(-1)?.civil ?? today;
+  // What else a kept reply holds for: the day it was made on and the closed days it shows.
+  const standingText = (today: string, standing: CalendarStanding) => `${today} ${standing.closedList}`;
+
+  // The kept reply for a token's reader, as the route below finds it, for the lane to send.
+  lane.add(CALENDAR_PATH, async (token) => {
+    const today = civilDateAt(deps.now());
+    const lastDay = lastDayOf(spanOf(today), today);
+    let standing: CalendarStanding | null;
+    if (sessionInRead) {
+      standing = (await sessionAndCalendarStanding(db, token, sessionPolicy(deps), today, lastDay)).standing;
+    } else {
+      const user = await userForToken(db, token, sessionPolicy(deps));
+      standing = user && (await salonCalendarStanding(db, user.id, today, lastDay));
+    }
+    return standing
+      ? calendars.get(standing.salonId, standingText(today, standing), standing.version)
+      : undefined;
+  });
 
   return async (app) => {
     app.get(
-      '/users/A_get_time_v2.php',
+      CALENDAR_PATH,
       { config: { sessionInRead }, schema: { querystring: TokenQuery, response: { 200: CalendarReply } } },
       async (request, reply) => {
         const today = civilDateAt(deps.now());
         const span = spanOf(today);
-        const lastDay = span.at(-1)?.days.at(-1)?.civil ?? today;
+        const lastDay = lastDayOf(span, today);
         // Read before the bookings: a write in between leaves a newer reply under the older number,
         // which the next read replaces, never the other way round. Closed days are few and read each time.
         const standingNow = await callerStanding(request, today, lastDay);
         if (standingNow === null) return calendarReply(span, new Map());
         const { salonId, version, closed } = standingNow;
-        const standing = `${today} ${standingNow.closedList}`;
+        const standing = standingText(today, standingNow);
         const kept = calendars.get(salonId, standing, version);
         // Kept replies were written by this route's serialiser.
         if (kept !== undefined) return reply.type(JSON_TYPE).send(kept as never);

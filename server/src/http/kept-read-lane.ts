@@ -1,0 +1,160 @@
+import proxyAddr from '@fastify/proxy-addr';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import http, { type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { MAX_TOKEN_LENGTH } from '@velmora/contract/limits';
+import { fastifyTrustProxy, type TrustProxy } from '../trust-proxy-setting.ts';
+import { corsReplyHeaders } from './cors.ts';
+import { keptFormFor, varyWithEncoding } from './kept-compression.ts';
+import { REQUEST_ID_HEADER, requestIdOf } from './request-id.ts';
+import { securityHeadersFor } from './security-headers.ts';
+
+/**
+ * The reply a route keeps for the reader of a session token, as JSON bytes (marked with
+ * `keepCompressed`), when it holds now; undefined when the route has to answer (nothing kept, a
+ * reader without a session, anything unusual). It applies the same session rules as the route.
+ */
+export type KeptRead = (token: string) => Promise<Buffer | undefined>;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+/** The levels at which fastify's lines of each request (at info) are written. */
+const REQUESTS_LOGGED_AT = new Set(['trace', 'debug', 'info']);
+// A token as the backend hands them out (URL-safe base64), alone in the query: it needs no
+// decoding, and the typed-input rules and the query schema leave it as it is.
+const TOKEN_QUERY = new RegExp(`^codelog=([A-Za-z0-9_-]{1,${MAX_TOKEN_LENGTH}})$`);
+
+/** What fastify's own server would be given from its options (it sets none of it on a server it is handed). */
+interface ServerOptions {
+  http?: http.ServerOptions;
+  keepAliveTimeout?: number;
+  requestTimeout?: number;
+  connectionTimeout?: number;
+  maxRequestsPerSocket?: number;
+}
+
+/**
+ * The reads that run most (the calendar, on every open of the appointments tab) answered from their
+ * kept bytes as the request arrives, before routing: the framework's steps cost a request several
+ * times what sending kept bytes does. What the reply carries is what the route's reply carries
+ * (the request id, CORS, the security headers of data, no-store, the kept compressed forms) and
+ * the request is logged as fastify logs it; the route's own session rules decide. Whatever is not a
+ * plain kept read (another method, path or query, a body, no kept reply for the reader, an error,
+ * the backend stopping) goes on to the framework, which answers it as ever.
+ */
+export class KeptReadLane {
+  private readonly reads = new Map<string, KeptRead>();
+  private readonly allowedOrigins: ReadonlySet<string>;
+  private readonly clientAddress: (request: IncomingMessage) => string | undefined;
+  private log: FastifyBaseLogger | null = null;
+  private stopping = false;
+
+  constructor(settings: { corsOrigins: readonly string[]; trustProxy: TrustProxy }) {
+    this.allowedOrigins = new Set(settings.corsOrigins);
+    this.clientAddress = clientAddressOf(settings.trustProxy);
+  }
+
+  /** Answers GET `path?codelog=…` with what `read` keeps for the token's reader. */
+  add(path: string, read: KeptRead): void {
+    this.reads.set(path, read);
+  }
+
+  /** Fastify's `serverFactory`: the server fastify would make, its requests passing the lane first. */
+  server(next: RequestListener, options: ServerOptions): http.Server {
+    const server = http.createServer(options.http ?? {}, (request, reply) => this.take(request, reply, next));
+    if (options.keepAliveTimeout !== undefined) server.keepAliveTimeout = options.keepAliveTimeout;
+    if (options.requestTimeout !== undefined) server.requestTimeout = options.requestTimeout;
+    if (options.connectionTimeout !== undefined) server.setTimeout(options.connectionTimeout);
+    if (options.maxRequestsPerSocket) server.maxRequestsPerSocket = options.maxRequestsPerSocket;
+    return server;
+  }
+
+  /** Logs through the app's logger, and steps aside once the app is closing. */
+  attach(app: FastifyInstance): void {
+    this.log = app.log;
+    app.addHook('preClose', (done) => {
+      this.stopping = true;
+      done();
+    });
+  }
+
+  private take(request: IncomingMessage, reply: ServerResponse, next: RequestListener): void {
+    const url = request.url ?? '';
+    const query = url.indexOf('?');
+    const read = query > 0 && request.method === 'GET' ? this.reads.get(url.slice(0, query)) : undefined;
+    const token =
+      read && !this.stopping && !hasBody(request) ? TOKEN_QUERY.exec(url.slice(query + 1))?.[1] : undefined;
+    if (read === undefined || token === undefined) return next(request, reply);
+    read(token).then(
+      (body) => (body === undefined ? next(request, reply) : this.send(request, reply, body, next)),
+      () => next(request, reply),
+    );
+  }
+
+  private send(request: IncomingMessage, reply: ServerResponse, body: Buffer, next: RequestListener): void {
+    const form = keptFormFor(body, request.headers);
+    if (form === null) return this.write(request, reply, body, null);
+    form.bytes.then(
+      (bytes) => this.write(request, reply, bytes, form.encoding),
+      // The framework makes the form again, or answers the failure.
+      () => next(request, reply),
+    );
+  }
+
+  private write(
+    request: IncomingMessage,
+    reply: ServerResponse,
+    bytes: Buffer,
+    encoding: string | null,
+  ): void {
+    const id = requestIdOf(request);
+    const log = this.requestLog(id);
+    const started = performance.now();
+    log?.info(
+      { req: { method: request.method, url: request.url, ip: this.clientAddress(request) } },
+      'incoming request',
+    );
+    const cors = corsReplyHeaders(this.allowedOrigins, request.headers.origin);
+    reply.writeHead(200, {
+      [REQUEST_ID_HEADER]: id,
+      ...cors,
+      ...securityHeadersFor(JSON_TYPE),
+      // The reply of a session's reader.
+      'cache-control': 'no-store',
+      'content-type': JSON_TYPE,
+      ...(encoding === null ? {} : { vary: varyWithEncoding(cors.vary), 'content-encoding': encoding }),
+      'content-length': bytes.length,
+    });
+    // As fastify tells a reply that failed on its way out (at error level, so even when requests are not logged).
+    const failed = (error: Error) => {
+      reply.off('finish', completed);
+      (log ?? this.log?.child({ reqId: id }))?.error(
+        { res: { statusCode: reply.statusCode }, err: error, responseTime: performance.now() - started },
+        'request errored',
+      );
+    };
+    const completed = () => {
+      reply.off('error', failed);
+      log?.info({ res: { statusCode: 200 }, responseTime: performance.now() - started }, 'request completed');
+    };
+    reply.once('finish', completed);
+    reply.once('error', failed);
+    reply.end(bytes);
+  }
+
+  /** The request's logger, as fastify makes one, when its lines are written at all. */
+  private requestLog(id: string): FastifyBaseLogger | null {
+    return this.log && REQUESTS_LOGGED_AT.has(this.log.level) ? this.log.child({ reqId: id }) : null;
+  }
+}
+
+function hasBody(request: IncomingMessage): boolean {
+  const length = request.headers['content-length'];
+  return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
+}
+
+/** The client's address as fastify's `request.ip` reads it under the same proxy setting. */
+function clientAddressOf(setting: TrustProxy): (request: IncomingMessage) => string | undefined {
+  const trust = fastifyTrustProxy(setting);
+  if (trust === false) return (request) => request.socket.remoteAddress;
+  const trusts = typeof trust === 'function' ? trust : proxyAddr.compile(trust === true ? [] : trust);
+  return (request) => proxyAddr.all(request, trusts).at(-1);
+}
