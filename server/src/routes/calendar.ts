@@ -75,21 +75,19 @@ export function calendarRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPlugin
   // What else a kept reply holds for: the day it was made on and the closed days it shows.
   const standingText = (today: string, standing: CalendarStanding) => `${today} ${standing.closedList}`;
 
-  // The kept reply for a token's reader, as the route below finds it, for the lane to send.
-  lane.add(CALENDAR_PATH, async (token) => {
-    const today = civilDateAt(deps.now());
-    const lastDay = lastDayOf(spanOf(today), today);
-    let standing: CalendarStanding | null;
-    if (sessionInRead) {
-      standing = (await sessionAndCalendarStanding(db, token, sessionPolicy(deps), today, lastDay)).standing;
-    } else {
+  // The kept reply for a token's reader, as the route below finds it, for the lane to send. On
+  // SQLite, where the session and the standing are kept rows too: on PostgreSQL every read is a round
+  // trip (which one failing would then cost twice), and the route answers.
+  if (!sessionInRead)
+    lane.add(CALENDAR_PATH, async (token) => {
       const user = await userForToken(db, token, sessionPolicy(deps));
-      standing = user && (await salonCalendarStanding(db, user.id, today, lastDay));
-    }
-    return standing
-      ? calendars.get(standing.salonId, standingText(today, standing), standing.version)
-      : undefined;
-  });
+      if (!user) return undefined;
+      const today = civilDateAt(deps.now());
+      const standing = await salonCalendarStanding(db, user.id, today, lastDayOf(spanOf(today), today));
+      return standing
+        ? calendars.get(standing.salonId, standingText(today, standing), standing.version)
+        : undefined;
+    });
 
   return async (app) => {
     app.get(
