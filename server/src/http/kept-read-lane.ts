@@ -33,8 +33,9 @@ interface ServerOptions {
 
 /**
  * The reads that run most (the calendar, on every open of the appointments tab) answered from their
- * kept bytes as the request arrives, before routing: the framework's steps cost a request several
- * times what sending kept bytes does. What the reply carries is what the route's reply carries
+ * kept bytes as the request arrives, before routing: for such a read, fastify's steps (routing, the
+ * request and reply objects, a dozen hooks, validation) cost more than all the rest of its work in
+ * JavaScript. What the reply carries is what the route's reply carries
  * (the request id, CORS, the security headers of data, no-store, the kept compressed forms) and
  * the request is logged as fastify logs it; the route's own session rules decide. Whatever is not a
  * plain kept read (another method, path or query, a body, no kept reply for the reader, an error,
@@ -123,20 +124,21 @@ export class KeptReadLane {
       ...(encoding === null ? {} : { vary: varyWithEncoding(cors.vary), 'content-encoding': encoding }),
       'content-length': bytes.length,
     });
-    // As fastify tells a reply that failed on its way out (at error level, so even when requests are not logged).
-    const failed = (error: Error) => {
-      reply.off('finish', completed);
+    // As fastify tells a reply that failed on its way out: at error level, so even when requests are
+    // not logged.
+    reply.on('error', (error) =>
       (log ?? this.log?.child({ reqId: id }))?.error(
         { res: { statusCode: reply.statusCode }, err: error, responseTime: performance.now() - started },
         'request errored',
+      ),
+    );
+    if (log)
+      reply.on('finish', () =>
+        log.info(
+          { res: { statusCode: 200 }, responseTime: performance.now() - started },
+          'request completed',
+        ),
       );
-    };
-    const completed = () => {
-      reply.off('error', failed);
-      log?.info({ res: { statusCode: 200 }, responseTime: performance.now() - started }, 'request completed');
-    };
-    reply.once('finish', completed);
-    reply.once('error', failed);
     reply.end(bytes);
   }
 
