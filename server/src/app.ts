@@ -106,7 +106,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await scope.register(reviewReplyRoutes(deps));
     await scope.register(bookingInboxRoutes(deps));
     await scope.register(insightRoutes(deps));
-    await scope.register(postRoutes(deps));
+    await scope.register(postRoutes(deps, lane));
     await scope.register(galleryRoutes(deps));
     await scope.register(uploadRoutes(deps));
   });

@@ -53,20 +53,36 @@ function replyTakesCompression(reply: FastifyReply): boolean {
   );
 }
 
+/** Whether these are bytes kept to be sent again (see `keepCompressed`). */
+export function isKept(body: Buffer): boolean {
+  return compressedForms.has(body);
+}
+
 /**
- * The compressed form of kept bytes that a request takes (by its `accept-encoding`, unless it
- * asks for none with `x-no-compression`), made the first time it is asked for; null to send the
- * bytes as they are (not kept, too small to gain, or not taken).
+ * The encoding in which a request takes these bytes: by its `accept-encoding`, unless it asks for
+ * none with `x-no-compression` or they are too small to gain.
+ */
+function takenEncoding(body: Buffer, request: IncomingHttpHeaders): Encoding | null {
+  if (body.length < COMPRESSION.threshold || request['x-no-compression'] !== undefined) return null;
+  return acceptedEncoding(request['accept-encoding']);
+}
+
+/** Whether a request takes these bytes compressed (see `takenEncoding`). */
+export function takesCompression(body: Buffer, request: IncomingHttpHeaders): boolean {
+  return takenEncoding(body, request) !== null;
+}
+
+/**
+ * The compressed form of kept bytes that a request takes (see `takenEncoding`), made the first time
+ * it is asked for; null to send the bytes as they are (not kept, or not taken compressed).
  */
 export function keptFormFor(
   body: Buffer,
   request: IncomingHttpHeaders,
 ): { encoding: Encoding; bytes: Promise<Buffer> } | null {
   const forms = compressedForms.get(body);
-  if (forms === undefined || body.length < COMPRESSION.threshold) return null;
-  if (request['x-no-compression'] !== undefined) return null;
-  const encoding = acceptedEncoding(request['accept-encoding']);
-  if (encoding === null) return null;
+  const encoding = forms === undefined ? null : takenEncoding(body, request);
+  if (forms === undefined || encoding === null) return null;
   const bytes = (forms[encoding] ??= compressors[encoding](body).catch((error: unknown) => {
     // Made again by the next request that asks, not kept as a failure.
     delete forms[encoding];

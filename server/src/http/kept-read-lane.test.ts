@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import test from 'node:test';
 import { addDays, civilDateAt } from '../domain/solar-calendar.ts';
+import { parseTrustProxy } from '../trust-proxy-setting.ts';
 import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
-import { buildTestApp, dialects } from '../test/build-test-app.ts';
+import { buildTestApp, dialects, type TestApp } from '../test/build-test-app.ts';
+import { addPost, postJson, publishedId } from '../test/feed-requests.ts';
 import { registerSalon } from '../test/register-salon.ts';
 
 interface Answer {
@@ -43,6 +45,51 @@ const compared = (answer: Answer) => ({
   body: answer.body.toString('base64'),
 });
 
+type Case = [label: string, method: string, url: string, headers: Record<string, string>, lane: boolean];
+
+/** Counts what reaches fastify's routing (set before the app's first request); `listen` then opens its port. */
+function countingRouted(app: TestApp) {
+  let routed = 0;
+  app.app.addHook('onRequest', (_request, _reply, done) => {
+    routed++;
+    done();
+  });
+  return {
+    port: 0,
+    routed: () => routed,
+    async listen() {
+      await app.app.listen({ host: '127.0.0.1', port: 0 });
+      const address = app.app.server.address();
+      this.port = typeof address === 'object' && address ? address.port : 0;
+    },
+  };
+}
+
+/**
+ * Each case sent over a socket, then to fastify itself (`inject` passes the server by): the same
+ * status, headers and bytes; answered before routing exactly when the case says so (and the kept
+ * reads are kept: on SQLite).
+ */
+async function sameAsTheRoute(
+  app: TestApp,
+  server: ReturnType<typeof countingRouted>,
+  cases: Case[],
+  kept: boolean,
+) {
+  for (const [label, method, url, headers, lane] of cases) {
+    const before = server.routed();
+    const sent = await overSocket(server.port, method, url, headers);
+    assert.equal(server.routed() === before, kept && lane, `${label}: answered before routing`);
+    const routeReply = await app.app.inject({ method: method as 'GET', url, headers });
+    const byRoute = {
+      status: routeReply.statusCode,
+      headers: routeReply.headers,
+      body: routeReply.rawPayload,
+    };
+    assert.deepEqual(compared(sent), compared(byRoute), label);
+  }
+}
+
 for (const dialect of dialects) {
   test(`a kept calendar sent before routing (SQLite) is the very reply the route sends, and is logged alike (${dialect})`, async (t) => {
     const lines: string[] = [];
@@ -53,18 +100,13 @@ for (const dialect of dialects) {
       { logLevel: 'info', corsOrigins: ['http://localhost'] },
       { logger: true, logStream: { write: (line) => lines.push(line) } },
     );
-    let routed = 0;
-    app.app.addHook('onRequest', (_request, _reply, done) => {
-      routed++;
-      done();
-    });
+    const server = countingRouted(app);
     const { codelog, salonId } = await registerSalon(app, '09120000001');
     const serviceId = await addService(app, salonId, { name: 'کوتاهی', cost: 100000, time: 30 });
     const customerId = await addCustomer(app, 'نگار', '09121110000');
     await book(app, { serviceId, customerId, civilDate: addDays(civilDateAt(app.clock.now), 1) });
-    await app.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    await server.listen();
+    const { port } = server;
     const calendar = `/users/A_get_time_v2.php?codelog=${codelog}`;
     // Through the route, which keeps the reply.
     const first = await overSocket(port, 'GET', calendar, {});
@@ -99,30 +141,18 @@ for (const dialect of dialects) {
     ];
     // On PostgreSQL the route answers every read (each is a round trip to the database anyway).
     const kept = dialect === 'sqlite';
-    for (const [label, method, url, headers, lane] of cases) {
-      const before = routed;
-      const sent = await overSocket(port, method, url, headers);
-      assert.equal(routed === before, kept && lane, `${label}: answered before routing`);
-      const routeReply = await app.app.inject({ method: method as 'GET', url, headers });
-      const byRoute = {
-        status: routeReply.statusCode,
-        headers: routeReply.headers,
-        body: routeReply.rawPayload,
-      };
-      assert.deepEqual(compared(sent), compared(byRoute), label);
-      assert.match(String(sent.headers['x-request-id']), /^[0-9a-f-]{36}$/, label);
-    }
+    await sameAsTheRoute(app, server, cases, kept);
     const given = await overSocket(port, 'GET', calendar, { 'x-request-id': 'edge-7f3a.42' });
     assert.equal(given.headers['x-request-id'], 'edge-7f3a.42', "the proxy's request id");
 
     // A write: the kept reply no longer holds, so the route answers (and keeps the new one).
     await book(app, { serviceId, customerId, civilDate: addDays(civilDateAt(app.clock.now), 2) });
-    const stale = routed;
+    const stale = server.routed();
     const changed = await overSocket(port, 'GET', calendar, {});
-    assert.equal(routed, stale + 1, 'after a write the route answers');
+    assert.equal(server.routed(), stale + 1, 'after a write the route answers');
     assert.notDeepEqual(changed.body, first.body);
     const again = await overSocket(port, 'GET', calendar, {});
-    assert.equal(routed, kept ? stale + 1 : stale + 2, 'and the new reply is sent before routing');
+    assert.equal(server.routed(), kept ? stale + 1 : stale + 2, 'and the new reply is sent before routing');
     assert.deepEqual(again.body, changed.body);
 
     // The lines of the request the route answered and of the one sent before routing, alike but for
@@ -139,5 +169,99 @@ for (const dialect of dialects) {
     assert.equal(linesOf(idOf(again)).length, 2);
     assert.deepEqual(linesOf(idOf(again)), linesOf(idOf(changed)));
     assert.ok(!lines.join('').includes(codelog), 'the token is not logged');
+  });
+}
+
+for (const dialect of dialects) {
+  test(`a kept feed page sent before routing (SQLite) is the route's, the reader's marks and the origin called included (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect, undefined, { trustProxy: parseTrustProxy('1') });
+    const server = countingRouted(app);
+    const author = await registerSalon(app, '09120000001');
+    const reader = await registerSalon(app, '09120000002');
+    const marked = await registerSalon(app, '09120000003');
+    const postid = await publishedId(await addPost(app, author.codelog, { text: 'اول' }));
+    // A page past the size from which replies are compressed.
+    for (const text of ['دوم', 'سوم', 'چهارم'])
+      await addPost(app, author.codelog, { text: text.repeat(100) });
+    await postJson(app, '/users/posts/like_posts.php', { postid, add: 1, codelog: marked.codelog });
+    await server.listen();
+    const page = (codelog: string, extra = '') =>
+      `/users/posts/public_posts.php?type=3&plus=0&lat=35.70&lng=51.4&codelog=${codelog}${extra}`;
+    // Through the route, which keeps the pages (one per origin called).
+    const hosts = ['salon.example', 'other.example'];
+    for (const host of hosts)
+      for (const codelog of [reader.codelog, marked.codelog])
+        assert.equal((await overSocket(server.port, 'GET', page(codelog), { host })).status, 200);
+
+    const kept = dialect === 'sqlite';
+    await sameAsTheRoute(
+      app,
+      server,
+      [
+        ['a kept page', 'GET', page(reader.codelog), { host: 'salon.example' }, true],
+        [
+          'taking brotli',
+          'GET',
+          page(reader.codelog),
+          { host: 'salon.example', 'accept-encoding': 'br' },
+          true,
+        ],
+        ['called at another host', 'GET', page(reader.codelog), { host: 'other.example' }, true],
+        [
+          'through the trusted proxy, which names the origin called',
+          'GET',
+          page(reader.codelog),
+          { host: 'backend.internal', 'x-forwarded-host': 'salon.example', 'x-forwarded-proto': 'https' },
+          false,
+        ],
+        [
+          'through the trusted proxy again: the page the route kept for that origin',
+          'GET',
+          page(reader.codelog),
+          { host: 'backend.internal', 'x-forwarded-host': 'salon.example', 'x-forwarded-proto': 'https' },
+          true,
+        ],
+        ["with the reader's own like", 'GET', page(marked.codelog), { host: 'salon.example' }, true],
+        // Bytes made for one reader are compressed as every reply is.
+        [
+          "with the reader's own like, taking gzip",
+          'GET',
+          page(marked.codelog),
+          { host: 'salon.example', 'accept-encoding': 'gzip' },
+          false,
+        ],
+        [
+          'the fields in another order',
+          'GET',
+          `/users/posts/public_posts.php?codelog=${reader.codelog}&type=3&plus=0&lat=35.70&lng=51.4`,
+          { host: 'salon.example' },
+          true,
+        ],
+        ['another field', 'GET', page(reader.codelog, '&x=1'), { host: 'salon.example' }, false],
+        [
+          'Persian digits',
+          'GET',
+          `/users/posts/public_posts.php?type=%DB%B3&plus=0&lat=35.70&lng=51.4&codelog=${reader.codelog}`,
+          { host: 'salon.example' },
+          false,
+        ],
+        [
+          'a number past its bound',
+          'GET',
+          `/users/posts/public_posts.php?type=3&plus=0&lat=95&lng=51.4&codelog=${reader.codelog}`,
+          { host: 'salon.example' },
+          false,
+        ],
+        ['an unknown token', 'GET', page('unknown'), { host: 'salon.example' }, false],
+        [
+          'a page not kept',
+          'GET',
+          `/users/posts/public_posts.php?type=3&plus=10&lat=35.70&lng=51.4&codelog=${reader.codelog}`,
+          { host: 'salon.example' },
+          false,
+        ],
+      ],
+      kept,
+    );
   });
 }

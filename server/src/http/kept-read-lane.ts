@@ -1,26 +1,60 @@
-import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import http, { type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { MAX_TOKEN_LENGTH } from '@velmora/contract/limits';
-import { fastifyTrustProxy, type TrustProxy } from '../trust-proxy-setting.ts';
+import type { TrustProxy } from '../trust-proxy-setting.ts';
 import { corsReplyHeaders } from './cors.ts';
-import { keptFormFor, varyWithEncoding } from './kept-compression.ts';
+import { isKept, keptFormFor, takesCompression, varyWithEncoding } from './kept-compression.ts';
+import { rawRequestView, type RawRequestView } from './raw-request-view.ts';
 import { REQUEST_ID_HEADER, requestIdOf } from './request-id.ts';
 import { securityHeadersFor } from './security-headers.ts';
 
+/** A request as a kept read sees it: its query (the text after `?`) and the origin it called. */
+export interface KeptReadRequest {
+  query: string;
+  origin(): string;
+}
+
 /**
- * The reply a route keeps for the reader of a session token, as JSON bytes (marked with
- * `keepCompressed`), when it holds now; undefined when the route has to answer (nothing kept, a
- * reader without a session, anything unusual). It applies the same session rules as the route.
+ * The reply a route keeps for a request's reader, as JSON bytes (kept ones marked with
+ * `keepCompressed`), when it holds now; undefined when the route has to answer: at once for a
+ * query that is not a plain one of the route's (see `plainQuery`), later for nothing kept, a reader
+ * without a session, anything unusual. It applies the same session rules as the route.
  */
-export type KeptRead = (token: string) => Promise<Buffer | undefined>;
+export type KeptRead = (request: KeptReadRequest) => Promise<Buffer | undefined> | undefined;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** The levels at which fastify's lines of each request (at info) are written. */
 const REQUESTS_LOGGED_AT = new Set(['trace', 'debug', 'info']);
-// A token as the backend hands them out (URL-safe base64), alone in the query: it needs no
-// decoding, and the typed-input rules and the query schema leave it as it is.
-const TOKEN_QUERY = new RegExp(`^codelog=([A-Za-z0-9_-]{1,${MAX_TOKEN_LENGTH}})$`);
+// Values that need no decoding and that the typed-input rules leave as they are.
+const PLAIN_VALUE = /^[A-Za-z0-9._-]*$/;
+
+/**
+ * The fields of a query of exactly `names`, each once, in any order, with plain values (letters,
+ * digits, `.`, `_`, `-`); undefined for any other query, which the route then reads as it reads
+ * every query. What a client sends for a kept read is of this form.
+ */
+export function plainQuery<Name extends string>(
+  text: string,
+  names: readonly Name[],
+): Record<Name, string> | undefined {
+  const pairs = text.split('&');
+  if (pairs.length !== names.length) return undefined;
+  const fields: Partial<Record<string, string>> = {};
+  for (const pair of pairs) {
+    const equals = pair.indexOf('=');
+    const name = pair.slice(0, equals);
+    const value = pair.slice(equals + 1);
+    if (equals < 0 || !names.includes(name as Name) || name in fields || !PLAIN_VALUE.test(value))
+      return undefined;
+    fields[name] = value;
+  }
+  return fields as Record<Name, string>;
+}
+
+/** A session token of a plain query, within the query schema's bound. */
+export function plainToken(value: string): string | undefined {
+  return value !== '' && value.length <= MAX_TOKEN_LENGTH ? value : undefined;
+}
 
 /** What fastify's own server would be given from its options (it sets none of it on a server it is handed). */
 interface ServerOptions {
@@ -44,16 +78,16 @@ interface ServerOptions {
 export class KeptReadLane {
   private readonly reads = new Map<string, KeptRead>();
   private readonly allowedOrigins: ReadonlySet<string>;
-  private readonly clientAddress: (request: IncomingMessage) => string | undefined;
+  private readonly view: RawRequestView;
   private log: FastifyBaseLogger | null = null;
   private stopping = false;
 
   constructor(settings: { corsOrigins: readonly string[]; trustProxy: TrustProxy }) {
     this.allowedOrigins = new Set(settings.corsOrigins);
-    this.clientAddress = clientAddressOf(settings.trustProxy);
+    this.view = rawRequestView(settings.trustProxy);
   }
 
-  /** Answers GET `path?codelog=…` with what `read` keeps for the token's reader. */
+  /** Answers GET `path?…` with what `read` keeps for the request. */
   add(path: string, read: KeptRead): void {
     this.reads.set(path, read);
   }
@@ -81,10 +115,12 @@ export class KeptReadLane {
     const url = request.url ?? '';
     const query = url.indexOf('?');
     const read = query > 0 && request.method === 'GET' ? this.reads.get(url.slice(0, query)) : undefined;
-    const token =
-      read && !this.stopping && !hasBody(request) ? TOKEN_QUERY.exec(url.slice(query + 1))?.[1] : undefined;
-    if (read === undefined || token === undefined) return next(request, reply);
-    read(token).then(
+    const kept =
+      read && !this.stopping && !hasBody(request)
+        ? read({ query: url.slice(query + 1), origin: () => this.view.origin(request) })
+        : undefined;
+    if (kept === undefined) return next(request, reply);
+    kept.then(
       (body) => (body === undefined ? next(request, reply) : this.send(request, reply, body, next)),
       () => next(request, reply),
     );
@@ -92,6 +128,9 @@ export class KeptReadLane {
 
   private send(request: IncomingMessage, reply: ServerResponse, body: Buffer, next: RequestListener): void {
     const form = keptFormFor(body, request.headers);
+    // Bytes made for this reader alone are compressed by the framework's plugin, as ever.
+    if (form === null && !isKept(body) && takesCompression(body, request.headers))
+      return next(request, reply);
     if (form === null) return this.write(request, reply, body, null);
     form.bytes.then(
       (bytes) => this.write(request, reply, bytes, form.encoding),
@@ -110,7 +149,7 @@ export class KeptReadLane {
     const log = this.requestLog(id);
     const started = performance.now();
     log?.info(
-      { req: { method: request.method, url: request.url, ip: this.clientAddress(request) } },
+      { req: { method: request.method, url: request.url, ip: this.view.ip(request) } },
       'incoming request',
     );
     const cors = corsReplyHeaders(this.allowedOrigins, request.headers.origin);
@@ -151,12 +190,4 @@ export class KeptReadLane {
 function hasBody(request: IncomingMessage): boolean {
   const length = request.headers['content-length'];
   return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
-}
-
-/** The client's address as fastify's `request.ip` reads it under the same proxy setting. */
-function clientAddressOf(setting: TrustProxy): (request: IncomingMessage) => string | undefined {
-  const trust = fastifyTrustProxy(setting);
-  if (trust === false) return (request) => request.socket.remoteAddress;
-  const trusts = typeof trust === 'function' ? trust : proxyAddr.compile(trust === true ? [] : trust);
-  return (request) => proxyAddr.all(request, trusts).at(-1);
 }

@@ -9,7 +9,10 @@ const hostPattern = /^[a-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9a-f:.]+\](:[0-9]{1,5})?$
  * that is not a plain host name falls back to "localhost", so no markup or path can ride on it.
  */
 export function requestOrigin(request: FastifyRequest): string {
-  const protocol = request.protocol === 'https' ? 'https' : 'http';
-  const host = hostPattern.test(request.host) ? request.host : 'localhost';
-  return `${protocol}://${host}`;
+  return originOf(request.protocol, request.host);
+}
+
+/** The origin of a request's protocol and host, read as `requestOrigin` reads them. */
+export function originOf(protocol: string | undefined, host: string): string {
+  return `${protocol === 'https' ? 'https' : 'http'}://${hostPattern.test(host) ? host : 'localhost'}`;
 }

@@ -23,7 +23,7 @@ import {
 import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-calendar.ts';
 import { historyStream } from '../http/history-stream.ts';
 import { keepCompressed } from '../http/kept-compression.ts';
-import type { KeptReadLane } from '../http/kept-read-lane.ts';
+import { plainQuery, plainToken, type KeptReadLane } from '../http/kept-read-lane.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import {
   adoptSession,
@@ -78,15 +78,19 @@ export function calendarRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPlugin
   // The kept reply for a token's reader, as the route below finds it, for the lane to send. On
   // SQLite, where the session and the standing are kept rows too: on PostgreSQL every read is a round
   // trip (which one failing would then cost twice), and the route answers.
+  async function keptCalendarFor(token: string): Promise<Buffer | undefined> {
+    const user = await userForToken(db, token, sessionPolicy(deps));
+    if (!user) return undefined;
+    const today = civilDateAt(deps.now());
+    const standing = await salonCalendarStanding(db, user.id, today, lastDayOf(spanOf(today), today));
+    return standing
+      ? calendars.get(standing.salonId, standingText(today, standing), standing.version)
+      : undefined;
+  }
   if (!sessionInRead)
-    lane.add(CALENDAR_PATH, async (token) => {
-      const user = await userForToken(db, token, sessionPolicy(deps));
-      if (!user) return undefined;
-      const today = civilDateAt(deps.now());
-      const standing = await salonCalendarStanding(db, user.id, today, lastDayOf(spanOf(today), today));
-      return standing
-        ? calendars.get(standing.salonId, standingText(today, standing), standing.version)
-        : undefined;
+    lane.add(CALENDAR_PATH, ({ query }) => {
+      const token = plainToken(plainQuery(query, ['codelog'])?.codelog ?? '');
+      return token === undefined ? undefined : keptCalendarFor(token);
     });
 
   return async (app) => {
