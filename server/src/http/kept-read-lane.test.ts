@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import test from 'node:test';
+import Fastify from 'fastify';
 import { addDays, civilDateAt } from '../domain/solar-calendar.ts';
+import { KeptReadLane, type KeptRead } from './kept-read-lane.ts';
 import { parseTrustProxy } from '../trust-proxy-setting.ts';
 import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { buildTestApp, dialects, type TestApp } from '../test/build-test-app.ts';
@@ -265,3 +267,49 @@ for (const dialect of dialects) {
     );
   });
 }
+
+test('what the lane does not answer, and what fails in it, the framework answers', async (t) => {
+  const lane = new KeptReadLane({ corsOrigins: [], trustProxy: false });
+  const app = Fastify();
+  lane.attach(app);
+  const kept = Buffer.from('{"kept":true}');
+  const reads: Record<string, KeptRead> = {
+    '/kept': () => Promise.resolve(kept),
+    '/not-plain': () => undefined,
+    '/nothing-kept': () => Promise.resolve(undefined),
+    '/throws': () => {
+      throw new Error('a fault in the read');
+    },
+    '/rejects': () => Promise.reject(new Error('the database is away')),
+  };
+  for (const [path, read] of Object.entries(reads)) lane.add(path, read);
+  const server = lane.server((_request, reply) => reply.end('framework'), {});
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  t.after(() => server.close());
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const answered = async (method: string, url: string, headers: Record<string, string> = {}) =>
+    (await overSocket(port, method, url, headers)).body.toString();
+
+  const cases: [
+    label: string,
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    answer: string,
+  ][] = [
+    ['a kept read', 'GET', '/kept?q=1', {}, '{"kept":true}'],
+    ['no query', 'GET', '/kept', {}, 'framework'],
+    ['another method', 'POST', '/kept?q=1', {}, 'framework'],
+    ['a body', 'GET', '/kept?q=1', { 'transfer-encoding': 'chunked' }, 'framework'],
+    ['a path of no kept read', 'GET', '/other?q=1', {}, 'framework'],
+    ['a query that is not plain', 'GET', '/not-plain?q=1', {}, 'framework'],
+    ['nothing kept', 'GET', '/nothing-kept?q=1', {}, 'framework'],
+    ['a read that throws', 'GET', '/throws?q=1', {}, 'framework'],
+    ['a read that fails', 'GET', '/rejects?q=1', {}, 'framework'],
+  ];
+  for (const [label, method, url, headers, answer] of cases)
+    assert.equal(await answered(method, url, headers), answer, label);
+  await app.close();
+  assert.equal(await answered('GET', '/kept?q=1'), 'framework', 'once the app is closing');
+});

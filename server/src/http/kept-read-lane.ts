@@ -115,31 +115,59 @@ export class KeptReadLane {
     const url = request.url ?? '';
     const query = url.indexOf('?');
     const read = query > 0 && request.method === 'GET' ? this.reads.get(url.slice(0, query)) : undefined;
-    const kept =
-      read && !this.stopping && !hasBody(request)
-        ? read({ query: url.slice(query + 1), origin: () => this.view.origin(request) })
-        : undefined;
-    if (kept === undefined) return next(request, reply);
-    kept.then(
-      (body) => (body === undefined ? next(request, reply) : this.send(request, reply, body, next)),
-      () => next(request, reply),
-    );
+    if (read === undefined || this.stopping || hasBody(request)) return next(request, reply);
+    // Nothing a kept read does may end the server's listener: whatever fails before the reply goes
+    // out, the framework answers (once).
+    let handedOver = false;
+    const handOver = () => {
+      if (handedOver || reply.headersSent) return;
+      handedOver = true;
+      next(request, reply);
+    };
+    const settle = (body: Buffer | undefined) => {
+      try {
+        if (body === undefined) handOver();
+        else this.send(request, reply, body, handOver);
+      } catch {
+        handOver();
+      }
+    };
+    try {
+      const kept = read({ query: url.slice(query + 1), origin: () => this.view.origin(request) });
+      if (kept === undefined) handOver();
+      else kept.then(settle, handOver);
+    } catch {
+      handOver();
+    }
   }
 
-  private send(request: IncomingMessage, reply: ServerResponse, body: Buffer, next: RequestListener): void {
+  private send(request: IncomingMessage, reply: ServerResponse, body: Buffer, handOver: () => void): void {
     const form = keptFormFor(body, request.headers);
     // Bytes made for this reader alone are compressed by the framework's plugin, as ever.
-    if (form === null && !isKept(body) && takesCompression(body, request.headers))
-      return next(request, reply);
-    if (form === null) return this.write(request, reply, body, null);
-    form.bytes.then(
-      (bytes) => this.write(request, reply, bytes, form.encoding),
-      // The framework makes the form again, or answers the failure.
-      () => next(request, reply),
-    );
+    if (form === null && !isKept(body) && takesCompression(body, request.headers)) return handOver();
+    if (form === null) return this.write(request, reply, body, null, handOver);
+    // On a failure the framework makes the form again, or answers the failure.
+    form.bytes.then((bytes) => this.write(request, reply, bytes, form.encoding, handOver), handOver);
   }
 
   private write(
+    request: IncomingMessage,
+    reply: ServerResponse,
+    bytes: Buffer,
+    encoding: string | null,
+    handOver: () => void,
+  ): void {
+    try {
+      this.writeReply(request, reply, bytes, encoding);
+    } catch {
+      // Before anything went out the framework answers; after, the connection is cut, as node cuts
+      // one whose reply broke off.
+      if (reply.headersSent) reply.destroy();
+      else handOver();
+    }
+  }
+
+  private writeReply(
     request: IncomingMessage,
     reply: ServerResponse,
     bytes: Buffer,
