@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import http, { type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
-import { MAX_TOKEN_LENGTH } from '@velmora/contract/limits';
 import type { TrustProxy } from '../trust-proxy-setting.ts';
 import { corsReplyHeaders } from './cors.ts';
 import { isKept, keptFormFor, takesCompression, varyWithEncoding } from './kept-compression.ts';
@@ -17,7 +16,7 @@ export interface KeptReadRequest {
 /**
  * The reply a route keeps for a request's reader, as JSON bytes (kept ones marked with
  * `keepCompressed`), when it holds now; undefined when the route has to answer: at once for a
- * query that is not a plain one of the route's (see `plainQuery`), later for nothing kept, a reader
+ * query that is not a plain one of the route's (see `plain-query.ts`), later for nothing kept, a reader
  * without a session, anything unusual. It applies the same session rules as the route.
  */
 export type KeptRead = (request: KeptReadRequest) => Promise<Buffer | undefined> | undefined;
@@ -25,37 +24,6 @@ export type KeptRead = (request: KeptReadRequest) => Promise<Buffer | undefined>
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** The levels at which fastify's lines of each request (at info) are written. */
 const REQUESTS_LOGGED_AT = new Set(['trace', 'debug', 'info']);
-// Values that need no decoding and that the typed-input rules leave as they are.
-const PLAIN_VALUE = /^[A-Za-z0-9._-]*$/;
-
-/**
- * The fields of a query of exactly `names`, each once, in any order, with plain values (letters,
- * digits, `.`, `_`, `-`); undefined for any other query, which the route then reads as it reads
- * every query. What a client sends for a kept read is of this form.
- */
-export function plainQuery<Name extends string>(
-  text: string,
-  names: readonly Name[],
-): Record<Name, string> | undefined {
-  const pairs = text.split('&');
-  if (pairs.length !== names.length) return undefined;
-  const fields: Partial<Record<string, string>> = {};
-  for (const pair of pairs) {
-    const equals = pair.indexOf('=');
-    const name = pair.slice(0, equals);
-    const value = pair.slice(equals + 1);
-    if (equals < 0 || !names.includes(name as Name) || name in fields || !PLAIN_VALUE.test(value))
-      return undefined;
-    fields[name] = value;
-  }
-  return fields as Record<Name, string>;
-}
-
-/** A session token of a plain query, within the query schema's bound. */
-export function plainToken(value: string): string | undefined {
-  return value !== '' && value.length <= MAX_TOKEN_LENGTH ? value : undefined;
-}
-
 /** What fastify's own server would be given from its options (it sets none of it on a server it is handed). */
 interface ServerOptions {
   http?: http.ServerOptions;

@@ -23,7 +23,8 @@ import {
 import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-calendar.ts';
 import { historyStream } from '../http/history-stream.ts';
 import { keepCompressed } from '../http/kept-compression.ts';
-import { plainQuery, plainToken, type KeptReadLane } from '../http/kept-read-lane.ts';
+import type { KeptReadLane } from '../http/kept-read-lane.ts';
+import { plainQuery, plainToken } from '../http/plain-query.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import {
   adoptSession,

@@ -33,7 +33,8 @@ import {
 } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
-import { plainQuery, plainToken, type KeptReadLane } from '../http/kept-read-lane.ts';
+import type { KeptReadLane } from '../http/kept-read-lane.ts';
+import { plainQuery, plainToken } from '../http/plain-query.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import { PageWriter, withMarks, type PageBytes } from '../feed/page-bytes.ts';
 import { keepCompressed } from '../http/kept-compression.ts';
