@@ -16,14 +16,15 @@ export interface KeptReadRequest {
 /**
  * The reply a route keeps for a request's reader, as JSON bytes (kept ones marked with
  * `keepCompressed`), when it holds now; undefined when the route has to answer: at once for a
- * query that is not a plain one of the route's (see `plain-query.ts`), later for nothing kept, a reader
- * without a session, anything unusual. It applies the same session rules as the route.
+ * query that is not a plain one of the route's (see `plain-query.ts`), later for nothing kept, a
+ * reader without a session, anything unusual. It applies the same session rules as the route.
  */
 export type KeptRead = (request: KeptReadRequest) => Promise<Buffer | undefined> | undefined;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** The levels at which fastify's lines of each request (at info) are written. */
 const REQUESTS_LOGGED_AT = new Set(['trace', 'debug', 'info']);
+
 /** What fastify's own server would be given from its options (it sets none of it on a server it is handed). */
 interface ServerOptions {
   http?: http.ServerOptions;
@@ -34,12 +35,12 @@ interface ServerOptions {
 }
 
 /**
- * The reads that run most (the calendar, on every open of the appointments tab) answered from their
- * kept bytes as the request arrives, before routing: for such a read, fastify's steps (routing, the
- * request and reply objects, a dozen hooks, validation) cost more than all the rest of its work in
- * JavaScript. What the reply carries is what the route's reply carries
- * (the request id, CORS, the security headers of data, no-store, the kept compressed forms) and
- * the request is logged as fastify logs it; the route's own session rules decide. Whatever is not a
+ * The reads that run most (the calendar, on every open of the appointments tab, and the feed's
+ * pages) answered from their kept bytes as the request arrives, before routing: for such a read,
+ * fastify's steps (routing, the request and reply objects, a dozen hooks, validation) cost more than
+ * all the rest of its work in JavaScript. What the reply carries is what the route's reply carries
+ * (the request id, CORS, the security headers of data, no-store, the kept compressed forms) and the
+ * request is logged as fastify logs it; the route's own session rules decide. Whatever is not a
  * plain kept read (another method, path or query, a body, no kept reply for the reader, an error,
  * the backend stopping) goes on to the framework, which answers it as ever.
  */
