@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import http, { type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import type { TrustProxy } from '../trust-proxy-setting.ts';
 import { corsReplyHeaders } from './cors.ts';
+import { JSON_REPLY_TYPE } from './json-type.ts';
 import { isKept, keptFormFor, takesCompression, varyWithEncoding } from './kept-compression.ts';
 import { rawRequestView, type RawRequestView } from './raw-request-view.ts';
 import { REQUEST_ID_HEADER, requestIdOf } from './request-id.ts';
@@ -21,7 +22,8 @@ export interface KeptReadRequest {
  */
 export type KeptRead = (request: KeptReadRequest) => Promise<Buffer | undefined> | undefined;
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+// Every reply of the lane is a route's JSON.
+const SECURITY_HEADERS = securityHeadersFor(JSON_REPLY_TYPE);
 /** The levels at which fastify's lines of each request (at info) are written. */
 const REQUESTS_LOGGED_AT = new Set(['trace', 'debug', 'info']);
 
@@ -153,10 +155,10 @@ export class KeptReadLane {
     reply.writeHead(200, {
       [REQUEST_ID_HEADER]: id,
       ...cors,
-      ...securityHeadersFor(JSON_TYPE),
+      ...SECURITY_HEADERS,
       // The reply of a session's reader.
       'cache-control': 'no-store',
-      'content-type': JSON_TYPE,
+      'content-type': JSON_REPLY_TYPE,
       ...(encoding === null ? {} : { vary: varyWithEncoding(cors.vary), 'content-encoding': encoding }),
       'content-length': bytes.length,
     });

@@ -22,6 +22,7 @@ import {
 } from '../domain/reservation-record.ts';
 import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-calendar.ts';
 import { historyStream } from '../http/history-stream.ts';
+import { JSON_REPLY_TYPE } from '../http/json-type.ts';
 import { keepCompressed } from '../http/kept-compression.ts';
 import type { KeptReadLane } from '../http/kept-read-lane.ts';
 import { plainQuery, plainToken } from '../http/plain-query.ts';
@@ -34,7 +35,6 @@ import {
   tokenOf,
 } from '../http/session-hook.ts';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const CALENDAR_PATH = '/users/A_get_time_v2.php';
 /** Salons whose calendar reply is kept (about 100 kB each for a busy salon). */
 const CALENDAR_CACHE_SALONS = 200;
@@ -110,7 +110,7 @@ export function calendarRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPlugin
         const standing = standingText(today, standingNow);
         const kept = calendars.get(salonId, standing, version);
         // Kept replies were written by this route's serialiser.
-        if (kept !== undefined) return reply.type(JSON_TYPE).send(kept as never);
+        if (kept !== undefined) return reply.type(JSON_REPLY_TYPE).send(kept as never);
 
         const rows = await activeBookings(db, salonId, today, lastDay);
         const byDay = new Map<string, ReservationRecord[]>();
@@ -124,7 +124,7 @@ export function calendarRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPlugin
           Buffer.from(reply.serialize(calendarReply(span, byDay, closed)) as string),
         );
         calendars.set(salonId, standing, version, body);
-        return reply.type(JSON_TYPE).send(body as never);
+        return reply.type(JSON_REPLY_TYPE).send(body as never);
       },
     );
 
@@ -156,7 +156,7 @@ export function calendarRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPlugin
         }
         const stream = historyStream(records(), { allcost: salon.revenue, allcount: salon.past });
         // The stream writes the reply of the schema itself, record by record with the same serialiser.
-        return reply.type('application/json; charset=utf-8').send(stream as unknown as HistoryReply);
+        return reply.type(JSON_REPLY_TYPE).send(stream as unknown as HistoryReply);
       },
     );
   };

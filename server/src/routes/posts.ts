@@ -37,13 +37,13 @@ import type { KeptReadLane } from '../http/kept-read-lane.ts';
 import { plainQuery, plainToken } from '../http/plain-query.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import { PageWriter, withMarks, type PageBytes } from '../feed/page-bytes.ts';
+import { JSON_REPLY_TYPE } from '../http/json-type.ts';
 import { keepCompressed } from '../http/kept-compression.ts';
 import { SharedBuilds } from '../feed/shared-builds.ts';
 import type { Position } from '../domain/distance.ts';
 import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const FEED_PATH = '/users/posts/public_posts.php';
 // The forms in which the app sends the feed's numbers; any other is read by the route's schema.
 const WHOLE = /^(0|[1-9][0-9]{0,6})$/;
@@ -176,7 +176,7 @@ export function postRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPluginAsyn
         const { user, standing } = await readerStanding(request, postIds(kept?.reply));
         // The bytes were written by this route's serialiser.
         const send = (page: PageBytes, marks: typeof standing) =>
-          reply.type(JSON_TYPE).send(withMarks(page, marks.liked, marks.saved) as never);
+          reply.type(JSON_REPLY_TYPE).send(withMarks(page, marks.liked, marks.saved) as never);
         if (kept?.version === standing.version) return send(kept.reply, standing);
 
         // Built after reading the number: a write in between leaves a newer page under the older
