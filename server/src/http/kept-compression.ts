@@ -81,8 +81,9 @@ export function keptFormFor(
   request: IncomingHttpHeaders,
 ): { encoding: Encoding; bytes: Promise<Buffer> } | null {
   const forms = compressedForms.get(body);
-  const encoding = forms === undefined ? null : takenEncoding(body, request);
-  if (forms === undefined || encoding === null) return null;
+  if (forms === undefined) return null;
+  const encoding = takenEncoding(body, request);
+  if (encoding === null) return null;
   const bytes = (forms[encoding] ??= compressors[encoding](body).catch((error: unknown) => {
     // Made again by the next request that asks, not kept as a failure.
     delete forms[encoding];

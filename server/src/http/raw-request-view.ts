@@ -34,7 +34,7 @@ export function rawRequestView(setting: TrustProxy): RawRequestView {
       ip: (request) => request.socket.remoteAddress,
       origin: (request) => originOf(plainProtocol(request), plainHost(request)),
     };
-  const trusts = typeof trust === 'function' ? trust : proxyAddr.compile(trust === true ? [] : trust);
+  const trusts = typeof trust === 'function' ? trust : trust === true ? () => true : proxyAddr.compile(trust);
   const forwarded = (request: IncomingMessage, name: 'x-forwarded-host' | 'x-forwarded-proto') => {
     const value = request.headers[name];
     return typeof value === 'string' && value !== '' && trusts(request.socket.remoteAddress ?? '', 0)
