@@ -2,21 +2,27 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import test from 'node:test';
+import test, { type TestContext } from 'node:test';
 import { sql, type Generated, type Kysely } from 'kysely';
 import { changeStampOf } from './change-stamp.ts';
 import { openDatabase } from './database.ts';
 import type { Database } from './schema.ts';
 
-// All in one turn of the event loop, with no request arriving: where other connections' commits
-// stand is then not read again, so only this connection's own count of writes can move the stamp.
-test('every statement of this backend that may change rows moves the stamp at once; reads do not', async (t) => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-own-writes-'));
+/** A SQLite database of its own, with no tables, gone after the test. */
+function scratchDatabase(t: TestContext) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-stamp-'));
   const handle = openDatabase({ databaseUrl: '', dataDir });
   t.after(async () => {
     await handle.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
+  return handle;
+}
+
+// All in one turn of the event loop, with no request arriving: where other connections' commits
+// stand is then not read again, so only this connection's own count of writes can move the stamp.
+test('every statement of this backend that may change rows moves the stamp at once; reads do not', async (t) => {
+  const handle = scratchDatabase(t);
   const db = handle.db as unknown as Kysely<{ notes: { id: Generated<number>; text: string } }>;
   await sql`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL UNIQUE)`.execute(db);
   await sql`INSERT INTO notes (text) VALUES ('a')`.execute(db);
@@ -62,12 +68,7 @@ test('every statement of this backend that may change rows moves the stamp at on
 });
 
 test('while a transaction is open, however it was opened, the stamp tells nothing', async (t) => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-open-transaction-'));
-  const handle = openDatabase({ databaseUrl: '', dataDir });
-  t.after(async () => {
-    await handle.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const handle = scratchDatabase(t);
   const db = handle.db;
   await sql`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)`.execute(db);
   const steps: [label: string, statement: string, open: boolean][] = [

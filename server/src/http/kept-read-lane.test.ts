@@ -195,6 +195,12 @@ for (const dialect of dialects) {
       for (const codelog of [reader.codelog, marked.codelog])
         assert.equal((await overSocket(server.port, 'GET', page(codelog), { host })).status, 200);
 
+    // What the trusted proxy in front sends: the origin the reader called is not the backend's.
+    const throughProxy = {
+      host: 'backend.internal',
+      'x-forwarded-host': 'salon.example',
+      'x-forwarded-proto': 'https',
+    };
     const kept = dialect === 'sqlite';
     await sameAsTheRoute(
       app,
@@ -213,14 +219,14 @@ for (const dialect of dialects) {
           'through the trusted proxy, which names the origin called',
           'GET',
           page(reader.codelog),
-          { host: 'backend.internal', 'x-forwarded-host': 'salon.example', 'x-forwarded-proto': 'https' },
+          throughProxy,
           false,
         ],
         [
           'through the trusted proxy again: the page the route kept for that origin',
           'GET',
           page(reader.codelog),
-          { host: 'backend.internal', 'x-forwarded-host': 'salon.example', 'x-forwarded-proto': 'https' },
+          throughProxy,
           true,
         ],
         ["with the reader's own like", 'GET', page(marked.codelog), { host: 'salon.example' }, true],
