@@ -7,7 +7,6 @@ import { connectionTimeouts } from './http/connection-timeouts.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { installFormBodyParser } from './http/form-body.ts';
 import { leaveMultipartUnread } from './http/upload-parsing.ts';
-import { KeptReadLane } from './http/kept-read-lane.ts';
 import { installFreshReads } from './http/fresh-reads.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
 import { redactUrl } from './http/redact-url.ts';
@@ -48,7 +47,6 @@ declare module 'fastify' {
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
-  const lane = new KeptReadLane(deps.settings);
   const app = Fastify({
     logger: deps.logger
       ? {
@@ -70,9 +68,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: 1_000_000,
     genReqId: requestIdOf,
     ...connectionTimeouts(deps.settings),
-    serverFactory: (handler, options) => lane.server(handler, options),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  lane.attach(app);
 
   installFreshReads(app);
   installErrorHandler(app);
@@ -99,14 +95,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await scope.register(authRoutes(deps));
     await scope.register(signOutRoutes(deps));
     await scope.register(salonRoutes(deps));
-    await scope.register(calendarRoutes(deps, lane));
+    await scope.register(calendarRoutes(deps));
     await scope.register(bookingRoutes(deps));
     await scope.register(daySettingRoutes(deps));
     await scope.register(serviceRoutes(deps));
     await scope.register(reviewReplyRoutes(deps));
     await scope.register(bookingInboxRoutes(deps));
     await scope.register(insightRoutes(deps));
-    await scope.register(postRoutes(deps, lane));
+    await scope.register(postRoutes(deps));
     await scope.register(galleryRoutes(deps));
     await scope.register(uploadRoutes(deps));
   });

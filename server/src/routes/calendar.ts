@@ -10,7 +10,6 @@ import {
   type CalendarStanding,
 } from '../db/repositories/salon-read-versions.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
-import { userForToken } from '../db/repositories/sessions.ts';
 import { CALENDAR_MONTHS } from '../domain/booking-window.ts';
 import { calendarReply } from '../domain/calendar-reply.ts';
 import { salonFigures } from '../domain/booking-tallies.ts';
@@ -24,8 +23,6 @@ import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-cale
 import { historyStream } from '../http/history-stream.ts';
 import { JSON_REPLY_TYPE } from '../http/json-type.ts';
 import { keepCompressed } from '../http/kept-compression.ts';
-import type { KeptReadLane } from '../http/kept-read-lane.ts';
-import { plainQuery, plainToken } from '../http/plain-query.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import {
   adoptSession,
@@ -43,7 +40,7 @@ const CALENDAR_CACHE_SALONS = 200;
  * The salon's bookings: the appointments calendar, the active list and the history. A signed-in
  * account without a salon has no bookings, so it gets the empty forms rather than an error.
  */
-export function calendarRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPluginAsyncTypebox {
+export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
 
   async function callerSalonId(userId: number): Promise<number | null> {
@@ -75,24 +72,6 @@ export function calendarRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPlugin
   const lastDayOf = (months: CalendarMonth[], today: string) => months.at(-1)?.days.at(-1)?.civil ?? today;
   // What else a kept reply holds for: the day it was made on and the closed days it shows.
   const standingText = (today: string, standing: CalendarStanding) => `${today} ${standing.closedList}`;
-
-  // The kept reply for a token's reader, as the route below finds it, for the lane to send. On
-  // SQLite, where the session and the standing are kept rows too: on PostgreSQL every read is a round
-  // trip (which one failing would then cost twice), and the route answers.
-  async function keptCalendarFor(token: string): Promise<Buffer | undefined> {
-    const user = await userForToken(db, token, sessionPolicy(deps));
-    if (!user) return undefined;
-    const today = civilDateAt(deps.now());
-    const standing = await salonCalendarStanding(db, user.id, today, lastDayOf(spanOf(today), today));
-    return standing
-      ? calendars.get(standing.salonId, standingText(today, standing), standing.version)
-      : undefined;
-  }
-  if (!sessionInRead)
-    lane.add(CALENDAR_PATH, ({ query }) => {
-      const token = plainToken(plainQuery(query, ['codelog'])?.codelog ?? '');
-      return token === undefined ? undefined : keptCalendarFor(token);
-    });
 
   return async (app) => {
     app.get(

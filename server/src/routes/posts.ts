@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Compile } from 'typebox/compile';
 import { FEED_PAGE } from '@velmora/contract/limits';
 import {
   AddPostBody,
@@ -18,7 +17,6 @@ import {
 import type { AppDeps } from '../app-deps.ts';
 import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import * as posts from '../db/repositories/posts.ts';
-import { userForToken } from '../db/repositories/sessions.ts';
 import { pictureNumbers } from '../domain/picture-set.ts';
 import { commentRecord, postRecord, type PostRecord } from '../domain/post-record.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
@@ -33,8 +31,6 @@ import {
 } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
-import type { KeptReadLane } from '../http/kept-read-lane.ts';
-import { plainQuery, plainToken } from '../http/plain-query.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import { PageWriter, withMarks, type PageBytes } from '../feed/page-bytes.ts';
 import { JSON_REPLY_TYPE } from '../http/json-type.ts';
@@ -45,32 +41,11 @@ import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
 
 const FEED_PATH = '/users/posts/public_posts.php';
-// The forms in which the app sends the feed's numbers; any other is read by the route's schema.
-const WHOLE = /^(0|[1-9][0-9]{0,6})$/;
-const DECIMAL = /^-?(0|[1-9][0-9]{0,2})(\.[0-9]{1,17})?$/;
-const feedQuery = Compile(FeedQuery);
-
-/** The feed's query as the route's schema reads it, when every field is in its plain form. */
-function plainFeedQuery(text: string): FeedQuery | undefined {
-  const fields = plainQuery(text, ['type', 'plus', 'lat', 'lng', 'codelog']);
-  if (!fields || plainToken(fields.codelog) === undefined) return undefined;
-  if (!WHOLE.test(fields.type) || !WHOLE.test(fields.plus)) return undefined;
-  if (!DECIMAL.test(fields.lat) || !DECIMAL.test(fields.lng)) return undefined;
-  const query = {
-    type: Number(fields.type),
-    plus: Number(fields.plus),
-    lat: Number(fields.lat),
-    lng: Number(fields.lng),
-    codelog: fields.codelog,
-  };
-  return feedQuery.Check(query) ? query : undefined;
-}
-
 /** Feed pages kept (a page of ten posts is a few kB). */
 const FEED_KEPT_PAGES = 1000;
 
 /** The shared feed: reading it, likes, saves, comments and publishing. */
-export function postRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPluginAsyncTypebox {
+export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   const { postsPerDay } = deps.settings;
   const media = mediaStoreOf(deps.settings);
@@ -144,24 +119,6 @@ export function postRoutes(deps: AppDeps, lane: KeptReadLane): FastifyPluginAsyn
 
   const pageKey = (query: FeedQuery, origin: string) =>
     `${query.type} ${query.plus} ${query.lat} ${query.lng} ${origin}`;
-
-  // A kept page with the reader's marks, as the route below sends it, for the lane to send. On
-  // SQLite, where the session and the standing are kept rows too (see the calendar's).
-  async function keptPageFor(query: FeedQuery, origin: string): Promise<Buffer | undefined> {
-    const kept = pages.latest(pageKey(query, origin));
-    if (kept === undefined) return undefined;
-    const user = await userForToken(db, query.codelog, sessionPolicy(deps));
-    if (!user) return undefined;
-    const standing = await posts.feedStandingWithMarks(db, user.id, postIds(kept.reply));
-    return kept.version === standing.version
-      ? withMarks(kept.reply, standing.liked, standing.saved)
-      : undefined;
-  }
-  if (!sessionInRead)
-    lane.add(FEED_PATH, (request) => {
-      const query = plainFeedQuery(request.query);
-      return query === undefined ? undefined : keptPageFor(query, request.origin());
-    });
 
   return async (app) => {
     app.get(
