@@ -43,7 +43,7 @@ export const AddReserveBody = Type.Object({
   /** The solar day as on a booking: "1405/10/02". */
   date: Type.String({ maxLength: 20 }),
   slot: NumberOrText,
-  /** Spaces around and between words are tidied; 1 to `MAX_CUSTOMER_NAME_LENGTH` characters. */
+  /** Spaces around and between words are tidied; `MIN_CUSTOMER_NAME_LENGTH` to `MAX_CUSTOMER_NAME_LENGTH` characters. */
   name: Type.String({ maxLength: MAX_CUSTOMER_NAME_LENGTH + 40 }),
   /** Persian or Arabic digits, spaces, dashes, "+98" and "0098" are taken. */
   mobile: Type.String({ maxLength: 30 }),

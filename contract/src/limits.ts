@@ -22,7 +22,8 @@ export const MAX_PHONE_LENGTH = 20;
 /** Registration asks for this many characters or more of the owner's name, title, description and address. */
 export const MIN_REGISTRATION_TEXT = 4;
 
-/** A customer's name on a booking the salon adds. */
+/** A customer's name on a booking, whether the salon adds it or the customer books on the booking page. */
+export const MIN_CUSTOMER_NAME_LENGTH = 2;
 export const MAX_CUSTOMER_NAME_LENGTH = 60;
 
 /** A service's texts. */

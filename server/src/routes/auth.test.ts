@@ -47,6 +47,20 @@ for (const dialect of dialects) {
     assert.equal((await step2(app, '09121234567', code)).json().state, 'expired');
   });
 
+  test(`a number typed without its 0 or with the country code signs in as the same owner (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    assert.equal((await step1(app, '9121234567')).statusCode, 200);
+    const code = app.sms.lastCodeFor('09121234567');
+    const record = (await step2(app, encodeURIComponent('(0912) 123-4567'), code)).json();
+    assert.deepEqual([record.state, record.mobile], ['ok', '09121234567']);
+
+    await step1(app, '989121234567', '10.0.0.2');
+    app.clock.advance(31_000);
+    await step1(app, '989121234567', '10.0.0.2');
+    const again = (await step2(app, '%2B989121234567', app.sms.lastCodeFor('09121234567'))).json();
+    assert.deepEqual([again.state, again.id], ['ok', record.id]);
+  });
+
   test(`refused and expired codes never answer "ok" (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     await step1(app, '09121234567');

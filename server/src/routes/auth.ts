@@ -11,7 +11,7 @@ import type { AppDeps } from '../app-deps.ts';
 import { createSession, userForToken } from '../db/repositories/sessions.ts';
 import { findOrCreateUser } from '../db/repositories/users.ts';
 import type { GuessRefusal, SendRefusal } from '../domain/login-code-policy.ts';
-import { isMobileNumber } from '../domain/mobile-number.ts';
+import { normaliseMobile } from '../domain/mobile-number.ts';
 import { newSessionToken } from '../domain/secrets.ts';
 import { HttpError, badRequest } from '../http/http-error.ts';
 import { sessionPolicy } from '../http/session-hook.ts';
@@ -29,9 +29,12 @@ const refusalTexts: Record<SendRefusal, string> = {
   address_limit: 'too many codes were sent from this address in the last hour',
 };
 
-function checkMobile(mobile: string, type: string | undefined): void {
+/** The typed number in its kept form, so a code sent to "9121234567" signs in "09121234567". */
+function checkMobile(typed: string, type: string | undefined): string {
   if (type !== undefined && type !== 'mobile') throw badRequest('type must be "mobile"');
-  if (!isMobileNumber(mobile)) throw badRequest('mobile must be 11 digits starting with 09');
+  const mobile = normaliseMobile(typed);
+  if (mobile === null) throw badRequest('mobile must be 11 digits starting with 09');
+  return mobile;
 }
 
 /** Sign-in with a one-time code, and the session check. */
@@ -42,8 +45,7 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       '/login/getmetod/login_step_1.php',
       { config: { public: true }, schema: { querystring: SendCodeQuery, response: { 200: OkReply } } },
       async (request, reply) => {
-        const { mobile, type } = request.query;
-        checkMobile(mobile, type);
+        const mobile = checkMobile(request.query.mobile, request.query.type);
         const refusal = await sendOneTimeCode(deps, {
           purpose: 'owner_sign_in',
           mobile,
@@ -65,8 +67,8 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         schema: { querystring: VerifyCodeQuery, response: { 200: VerifyCodeReply } },
       },
       async (request): Promise<VerifyCodeReply> => {
-        const { mobile, type, code } = request.query;
-        checkMobile(mobile, type);
+        const { type, code } = request.query;
+        const mobile = checkMobile(request.query.mobile, type);
         if (!/^[0-9]{6}$/.test(code)) throw badRequest('code must be 6 digits');
         const now = deps.now();
         const verdict = await judgeOneTimeCode(deps, { purpose: 'owner_sign_in', mobile, code });

@@ -11,7 +11,9 @@ import {
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
-import { customerMobile, customerName, typedCode, wholeNumber } from '../booking/customer-input.ts';
+import { typedCode, wholeNumber } from '../booking/customer-input.ts';
+import { normaliseCustomerName } from '../domain/customer-name.ts';
+import { normaliseMobile } from '../domain/mobile-number.ts';
 import { confirmedMobile, rememberConfirmedMobile } from '../booking/customer-session.ts';
 import {
   pageAddressOf,
@@ -167,8 +169,8 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const body = request.body;
         const day = body.day ?? '';
         const slot = wholeNumber(body.slot, PLAN_CELLS - 1);
-        const name = customerName(body.name);
-        const mobile = customerMobile(body.mobile);
+        const name = normaliseCustomerName(body.name);
+        const mobile = normaliseMobile(body.mobile);
         const form = { name: body.name ?? '', mobile: body.mobile ?? '', slot };
         const refuse = (error: string) =>
           showService(reply, salon, service, { day, confirmedMobile: confirmed, form, error }, 400);
@@ -198,8 +200,8 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const body = request.body;
         const day = body.day ?? '';
         const slot = wholeNumber(body.slot, PLAN_CELLS - 1);
-        const name = customerName(body.name);
-        const mobile = customerMobile(body.mobile);
+        const name = normaliseCustomerName(body.name);
+        const mobile = normaliseMobile(body.mobile);
         if (slot === null || name === null || mobile === null) {
           return showService(
             reply,

@@ -202,9 +202,26 @@ for (const dialect of dialects) {
       [mina.body.reserve?.user_name, mina.body.reserve?.user_mobile, mina.body.reserve?.no_shows],
       ['مینا', '09350000002', '0'],
     );
+    // The number as the booking page takes it: without its 0, or with brackets and dashes.
+    for (const [slot, mobile] of [
+      [7, '9350000002'],
+      [8, '(0935) 000-0003'],
+    ] as const) {
+      const walkIn = await addWalkIn(app, salon.codelog, {
+        service_id: haircut,
+        date: '1405/10/03',
+        slot,
+        name: 'مینا',
+        mobile,
+      });
+      assert.equal(walkIn.status, 200, `${mobile}: ${JSON.stringify(walkIn.body)}`);
+      assert.equal(walkIn.body.reserve?.user_mobile, `0${mobile.replace(/[^0-9]/g, '').replace(/^0/, '')}`);
+    }
     const refused: [string, Record<string, string | number>, number][] = [
       ['no name', { name: '  ' }, 400],
+      ['a one-letter name', { name: ' ن ' }, 400],
       ['a short mobile', { mobile: '0935000' }, 400],
+      ['a landline', { mobile: '(021) 8877-6655' }, 400],
       ['30 Esfand of a common year', { date: '1405/12/30' }, 400],
       ['not a date', { date: 'فردا' }, 400],
       ['a slot that is taken', { slot: 5 }, 409],

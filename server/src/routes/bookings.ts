@@ -10,7 +10,7 @@ import {
   ReserveStateBody,
   ReserveStateReply,
 } from '@velmora/contract/bookings';
-import { MAX_CUSTOMER_NAME_LENGTH } from '@velmora/contract/limits';
+import { MAX_CUSTOMER_NAME_LENGTH, MIN_CUSTOMER_NAME_LENGTH } from '@velmora/contract/limits';
 import type { FastifyReply } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { changeBookingState, type StateRefusal } from '../booking/change-state.ts';
@@ -23,7 +23,8 @@ import { bookingPlace, salonBooking } from '../db/repositories/reservations.ts';
 import { bookingWindow, civilOfSolarText } from '../domain/booking-window.ts';
 import { dayName, historyEntry } from '../domain/booking-records.ts';
 import { latinDigits } from '../domain/latin-digits.ts';
-import { isMobileNumber } from '../domain/mobile-number.ts';
+import { normaliseCustomerName } from '../domain/customer-name.ts';
+import { normaliseMobile } from '../domain/mobile-number.ts';
 import { BOOKING_STATES, reservationRecord, type ReservationRecord } from '../domain/reservation-record.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
@@ -31,8 +32,6 @@ import { ownSalonId, ownService } from '../http/own-records.ts';
 import { recordIdFrom } from '../http/record-id.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
-
-const MAX_CUSTOMER_NAME = MAX_CUSTOMER_NAME_LENGTH;
 
 /** A booking's state version as a number or digits. */
 function versionOf(value: number | string): number {
@@ -51,17 +50,15 @@ function slotOf(value: number | string): number {
 
 /** A mobile number as typed: Persian digits, spaces and dashes taken; "+98" / "0098" read as "0". */
 export function mobileOf(value: string): string {
-  const digits = latinDigits(value)
-    .replace(/[\s-]/g, '')
-    .replace(/^(\+98|0098)/, '0');
-  if (!isMobileNumber(digits)) throw badRequest('mobile must be 11 digits starting with 09');
-  return digits;
+  const mobile = normaliseMobile(value);
+  if (mobile === null) throw badRequest('mobile must be 11 digits starting with 09');
+  return mobile;
 }
 
 export function customerNameOf(value: string): string {
-  const name = value.trim().replace(/\s+/g, ' ');
-  if (name === '' || name.length > MAX_CUSTOMER_NAME)
-    throw badRequest(`name must be 1 to ${MAX_CUSTOMER_NAME} characters`);
+  const name = normaliseCustomerName(value);
+  if (name === null)
+    throw badRequest(`name must be ${MIN_CUSTOMER_NAME_LENGTH} to ${MAX_CUSTOMER_NAME_LENGTH} characters`);
   return name;
 }
 

@@ -9,7 +9,8 @@ import type { FastifyReply } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { cancelByCustomer, cancelDeadline, type CancelOutcome } from '../booking/cancel-booking.ts';
 import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
-import { customerMobile, typedCode, wholeNumber } from '../booking/customer-input.ts';
+import { typedCode, wholeNumber } from '../booking/customer-input.ts';
+import { normaliseMobile } from '../domain/mobile-number.ts';
 import { confirmedMobile, rememberConfirmedMobile } from '../booking/customer-session.ts';
 import { pageAddressOf, salonOfPage } from '../booking/page-data.ts';
 import { reviewBooking } from '../booking/review-booking.ts';
@@ -199,7 +200,7 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
       { schema: { params: SalonParams, body: CustomerForm } },
       async (request, reply) => {
         const salon = await salonOf(request.params.salon);
-        const mobile = customerMobile(request.body.mobile);
+        const mobile = normaliseMobile(request.body.mobile);
         const typed = request.body.mobile ?? '';
         if (mobile === null) {
           return showMine(
@@ -236,7 +237,7 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
       { schema: { params: SalonParams, body: CustomerForm } },
       async (request, reply) => {
         const salon = await salonOf(request.params.salon);
-        const mobile = customerMobile(request.body.mobile);
+        const mobile = normaliseMobile(request.body.mobile);
         if (mobile === null)
           return showMine(
             reply,

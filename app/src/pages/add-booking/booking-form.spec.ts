@@ -34,6 +34,7 @@ describe('the booking form', () => {
   it.each([
     [{ name: 'سارا', mobile: '09121234567', slot: null }, 'choose_free_time'],
     [{ name: '  ', mobile: '09121234567', slot: 3 }, 'write_customer_name'],
+    [{ name: ' س ', mobile: '09121234567', slot: 3 }, 'write_customer_name'],
     [{ name: 'سارا', mobile: '0912123456', slot: 3 }, 'mobile_must_be_11_digits'],
     [{ name: 'سارا', mobile: '۰۹۱۲۱۲۳۴۵۶۷', slot: 0 }, null],
   ])('%j: %j', (form, problem) => {

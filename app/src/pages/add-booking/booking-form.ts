@@ -1,5 +1,6 @@
 import type { OpenSlotsDay, OpenSlotsReply } from '@velmora/contract/bookings';
 import type { ServicesReply } from '@velmora/contract/catalogue';
+import { MIN_CUSTOMER_NAME_LENGTH } from '@velmora/contract/limits';
 import { normalizeDigits } from '../../core/normalize-digits';
 
 export interface ServiceChoice {
@@ -34,7 +35,7 @@ export function typedMobile(text: string): string {
 /** What keeps the form from being sent, in the owner's words; null when it can go. */
 export function formProblem(form: { name: string; mobile: string; slot: number | null }): string | null {
   if (form.slot === null) return 'choose_free_time';
-  if (form.name.trim() === '') return 'write_customer_name';
+  if (form.name.replace(/\s+/g, ' ').trim().length < MIN_CUSTOMER_NAME_LENGTH) return 'write_customer_name';
   if (!/^09[0-9]{9}$/.test(typedMobile(form.mobile))) return 'mobile_must_be_11_digits';
   return null;
 }
