@@ -1,6 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppDeps } from './app-deps.ts';
+import { installFormGuard } from './booking-page/form-guard.ts';
+import { serverKey } from './db/repositories/server-keys.ts';
+import { newSessionToken } from './domain/secrets.ts';
 import { collapseSlashes } from './http/collapse-slashes.ts';
 import { installCompression } from './http/compression.ts';
 import { connectionTimeouts } from './http/connection-timeouts.ts';
@@ -87,8 +90,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(healthRoutes(deps));
   // The salon's public booking pages: for customers, who have no owner's session.
-  await app.register(bookingPageRoutes(deps));
-  await app.register(customerBookingRoutes(deps));
+  const formKey = await serverKey(deps.database.db, 'booking-page-forms', newSessionToken());
+  await app.register(async (pages) => {
+    installFormGuard(pages, { key: formKey, publicUrl: deps.settings.publicUrl, now: deps.now });
+    await pages.register(bookingPageRoutes(deps));
+    await pages.register(customerBookingRoutes(deps));
+  });
 
   await app.register(async (scope) => {
     requireSession(scope, deps);

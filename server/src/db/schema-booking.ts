@@ -1,4 +1,7 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
+
+/** A column that may be left out of an insert and holds null then. */
+type Optional<T> = ColumnType<T | null, T | null | undefined, T | null>;
 
 /** Timestamps are ISO-8601 texts in UTC. */
 type Timestamp = string;
@@ -12,6 +15,10 @@ export interface SalonBookingSettingsTable {
   reminder_hour: Generated<number>;
   /** 1: the owner gets an SMS for every new booking. */
   sms_on_booking: Generated<number>;
+  /** Upcoming active bookings one confirmed number may hold; null: the backend's default. */
+  bookings_per_customer: Optional<number>;
+  /** New bookings one number may make in a Tehran day; null: the backend's default. */
+  bookings_per_day: Optional<number>;
 }
 
 /** A customer who confirmed their number with a code, on the booking page. */

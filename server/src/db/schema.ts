@@ -2,6 +2,7 @@ import type { Generated } from 'kysely';
 import type { CodePurpose } from '../domain/login-code-policy.ts';
 import type { BookingTables } from './schema-booking.ts';
 import type { CatalogueTables } from './schema-catalogue.ts';
+import type { GuardTables } from './schema-guards.ts';
 import type { OwnerDayTables } from './schema-owner-day.ts';
 import type { PostTables } from './schema-posts.ts';
 
@@ -80,7 +81,7 @@ export interface DailyQuotasTable {
   used: number;
 }
 
-export interface Database extends CatalogueTables, PostTables, OwnerDayTables, BookingTables {
+export interface Database extends CatalogueTables, PostTables, OwnerDayTables, BookingTables, GuardTables {
   users: UsersTable;
   sessions: SessionsTable;
   login_codes: LoginCodesTable;

@@ -72,7 +72,13 @@ for (const dialect of dialects) {
         });
         assert.equal(sent.headers['content-encoding'], encoding, address);
         assert.ok(sent.rawPayload.length < plain.rawPayload.length, `${address}: smaller in ${encoding}`);
-        assert.equal(unpack[encoding]?.(sent.rawPayload).toString('utf8'), plain.body, address);
+        // Each page signs its forms afresh: the rest is the same text.
+        const unsigned = (body: string | undefined) => body?.replace(/name="form_token" value="[^"]+"/g, '');
+        assert.equal(
+          unsigned(unpack[encoding]?.(sent.rawPayload).toString('utf8')),
+          unsigned(plain.body),
+          address,
+        );
       }
     }
   });

@@ -77,7 +77,7 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   function visitor(request: FastifyRequest) {
-    return visitorOfDay(db, { ip: request.ip, userAgent: request.headers['user-agent'] ?? '' }, deps.now());
+    return visitorOfDay(db, { ip: request.ip }, deps.now());
   }
 
   async function showService(
@@ -137,7 +137,9 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
     app.get('/s/:salon', { schema: { params: SalonParams } }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
-      await countProfileView(db, { salonId: salon.id, ...(await visitor(request)), now: deps.now() });
+      // A view is a page shown: HEAD asks for none.
+      if (request.method === 'GET')
+        await countProfileView(db, { salonId: salon.id, ...(await visitor(request)), now: deps.now() });
       return sendPage(reply, salonPage(await salonPageData(db, salon)));
     });
 
@@ -147,7 +149,8 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       async (request, reply) => {
         const salon = await salonOf(request.params.salon);
         const service = await serviceOf(salon, request.params.service);
-        await countServiceView(db, { serviceId: service.id, ...(await visitor(request)), now: deps.now() });
+        if (request.method === 'GET')
+          await countServiceView(db, { serviceId: service.id, ...(await visitor(request)), now: deps.now() });
         const mobile = await confirmedMobile(db, request, deps.now());
         return showService(reply, salon, service, {
           ...(request.query.day ? { day: request.query.day } : {}),

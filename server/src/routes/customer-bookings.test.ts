@@ -52,7 +52,10 @@ for (const dialect of dialects) {
     // Tomorrow 9:00 less 3 hours is 6:00 tomorrow: 18.5 hours from now. Past that, too late.
     const late = await buildTestApp(t, dialect);
     const lateBooking = await bookedCustomer(late);
-    late.clock.advance(18.5 * 3_600_000 + 60_000);
+    // The page was opened (from the text message) while cancelling was still open, the form sent after.
+    late.clock.advance(18 * 3_600_000);
+    await lateBooking.customer.get(lateBooking.link);
+    late.clock.advance(0.5 * 3_600_000 + 60_000);
     const refused = await lateBooking.customer.post(`${lateBooking.link}/cancel`, {});
     assert.equal(refused.status, 409);
     assert.match(refused.body, /زمان لغو این نوبت گذشته است/);
@@ -206,14 +209,23 @@ for (const dialect of dialects) {
       await phone.get(salonPage);
       await phone.get(servicePage);
     }
-    await new CustomerBrowser(app, '10.5.5.5', 'phone b').get(salonPage);
+    // What the browser calls itself is the client's to pick: one address is one visitor whatever it
+    // says, an IPv6 client one per /64; HEAD shows no page.
+    for (let i = 0; i < 30; i++) await new CustomerBrowser(app, '10.5.5.5', `browser ${i}`).get(salonPage);
+    for (const ip of ['2001:db8:5:5::1', '2001:db8:5:5:ffff::2'])
+      await new CustomerBrowser(app, ip, 'phone c').get(salonPage);
+    for (let i = 0; i < 5; i++)
+      await app.app.inject({ method: 'HEAD', url: salonPage, remoteAddress: `10.6.6.${i}` });
     let figures = await insight();
     assert.equal(figures.ALLVIWE - before.ALLVIWE, 2);
     assert.equal(Number(figures.SERVECES[0]?.view) - Number(before.SERVECES[0]?.view), 1);
+    await new CustomerBrowser(app, '10.5.5.6', 'phone a').get(salonPage);
+    figures = await insight();
+    assert.equal(figures.ALLVIWE - before.ALLVIWE, 3, 'another address');
     app.clock.advance(24 * 3_600_000);
     await phone.get(salonPage);
     figures = await insight();
-    assert.equal(figures.ALLVIWE - before.ALLVIWE, 3, 'the same visitor the next day');
+    assert.equal(figures.ALLVIWE - before.ALLVIWE, 4, 'the same visitor the next day');
     assert.equal(figures.ALLBOOKED, 1);
     // Nothing that names the visitor is kept: only hashes, and only today's salt.
     const views = await app.database.db.selectFrom('profile_views').selectAll().execute();

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { AppDeps } from '../app-deps.ts';
+import { clientKey } from '../domain/client-key.ts';
 import * as loginCodes from '../db/repositories/login-codes.ts';
 import {
   CODE_LIFETIME_MS,
@@ -35,6 +36,7 @@ export async function sendOneTimeCode(
     deps.database,
     {
       ...request,
+      clientIp: clientKey(request.clientIp),
       codeHash: codeHash(request.mobile, code),
       now,
       expiresAt: new Date(now.getTime() + CODE_LIFETIME_MS),

@@ -7,9 +7,19 @@ export interface PageReply {
   retryAfter: string | undefined;
 }
 
-/** A customer's browser on the booking pages: form posts and the cookie the pages set. */
+/** A page's form token, as a browser would send it back with the page's form. */
+export function formTokenOf(body: string): string | undefined {
+  return /name="form_token" value="([^"]+)"/.exec(body)?.[1];
+}
+
+/**
+ * A customer's browser on the booking pages: form posts and the cookies the pages set. Like a
+ * browser it sends its own origin with each post, and the form token of the last page it was shown
+ * (opening the page of the form first when it has seen none).
+ */
 export class CustomerBrowser {
-  private cookie = '';
+  private readonly cookies = new Map<string, string>();
+  private token: string | undefined;
   private readonly test: TestApp;
   private readonly ip: string;
   private readonly userAgent: string;
@@ -25,7 +35,14 @@ export class CustomerBrowser {
   }
 
   async post(url: string, fields: Record<string, string>): Promise<PageReply> {
-    return this.send('POST', url, new URLSearchParams(fields).toString());
+    if (this.token === undefined) await this.get(url.replace(/\/[^/]*$/, ''));
+    const withToken = { form_token: this.token ?? '', ...fields };
+    return this.send('POST', url, new URLSearchParams(withToken).toString());
+  }
+
+  /** The cookies this browser sends, as one header. */
+  get cookie(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
   }
 
   private async send(method: 'GET' | 'POST', url: string, payload?: string): Promise<PageReply> {
@@ -36,13 +53,19 @@ export class CustomerBrowser {
       headers: {
         'user-agent': this.userAgent,
         ...(this.cookie ? { cookie: this.cookie } : {}),
-        ...(payload !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        ...(payload !== undefined
+          ? { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' }
+          : {}),
       },
       ...(payload !== undefined ? { payload } : {}),
     });
     const setCookie = reply.headers['set-cookie'];
-    const first = Array.isArray(setCookie) ? setCookie[0] : setCookie;
-    if (first) this.cookie = first.split(';')[0] ?? '';
+    for (const line of Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : []) {
+      const [pair = ''] = line.split(';');
+      const at = pair.indexOf('=');
+      this.cookies.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+    this.token = formTokenOf(reply.body) ?? this.token;
     const { location, 'retry-after': retryAfter } = reply.headers;
     return {
       status: reply.statusCode,
@@ -58,6 +81,8 @@ export class CustomerBrowser {
     choice: { day: string; slot: number; name: string; mobile: string },
   ): Promise<PageReply> {
     const fields = { day: choice.day, slot: String(choice.slot), name: choice.name, mobile: choice.mobile };
+    // The customer opens the day first: its page holds the booking form.
+    await this.get(`${serviceAddress}?day=${choice.day}`);
     const asked = await this.post(`${serviceAddress}/book`, fields);
     if (asked.status !== 200) return asked;
     const code = this.test.sms.lastCodeFor(choice.mobile);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { addService } from './catalogue-fixture.ts';
+import { formTokenOf } from './customer-browser.ts';
 import { buildTestApp, dialects } from './build-test-app.ts';
 import { registerSalon } from './register-salon.ts';
 import { FuzzRandom, hostile, queryOf, routesOfTree, type JsonSchema } from './schema-fuzz.ts';
@@ -21,6 +22,13 @@ for (const dialect of dialects) {
     const owner = await registerSalon(app, '09350000101');
     const service = await addService(app, owner.codelog);
     const keep = { codelog: owner.codelog };
+    // The booking pages' forms are sent as a browser sends them: with the page's token and cookie.
+    const page = await app.app.inject({
+      method: 'GET',
+      url: `/s/${owner.salonId}/${service}?day=2026-12-24`,
+    });
+    const formToken = formTokenOf(page.body) ?? '';
+    const visitorCookie = String(page.headers['set-cookie'] ?? '').split(';')[0] ?? '';
 
     const routes = routesOfTree(app.app.printRoutes({ commonPrefix: false }))
       .flatMap((route) => route.methods.map((method) => ({ method, path: route.path })))
@@ -48,14 +56,16 @@ for (const dialect of dialects) {
           method === 'GET'
             ? { method, url: url + query }
             : (() => {
-                const body = hostile(schema.body ?? { type: 'object' }, random, keep);
+                const drawn = hostile(schema.body ?? { type: 'object' }, random, keep);
+                const pageForm = path.startsWith('/s/') && typeof drawn === 'object' && drawn !== null;
+                const body = pageForm ? { ...drawn, form_token: formToken } : drawn;
                 const type = random.pick(contentTypes);
                 const payload =
                   type === 'application/x-www-form-urlencoded' ? queryOf(body) : JSON.stringify(body);
                 return {
                   method,
                   url: url + query,
-                  headers: { 'content-type': type },
+                  headers: { 'content-type': type, ...(pageForm ? { cookie: visitorCookie } : {}) },
                   payload: payload ?? 'null',
                 };
               })();
