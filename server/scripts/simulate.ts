@@ -10,7 +10,7 @@ import { openDays, type OpenDay } from '../src/booking/open-days.ts';
 import { takeSlot } from '../src/booking/take-slot.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { allCustomers, insertCustomer, type CustomerRow } from '../src/db/repositories/customers.ts';
+import { insertCustomer, salonCustomers, type CustomerRow } from '../src/db/repositories/customers.ts';
 import { recordStateChange } from '../src/db/repositories/reservation-states.ts';
 import { bookSlot, slotBooking } from '../src/db/repositories/reservations.ts';
 import { servicesOfSalon, type ServiceRow } from '../src/db/repositories/services.ts';
@@ -127,21 +127,34 @@ async function simulate(): Promise<void> {
     }
     if (bookables.length === 0) throw new Error('the salons have no service with an open slot');
 
-    const customers: CustomerRow[] = await allCustomers(db);
-    async function customerFor(): Promise<CustomerRow> {
-      const existing = customers.length > 0 && rng.chance(0.6) ? rng.pick(customers) : null;
+    // Customers are each salon's own: a person who books at two salons is a row at each.
+    const people: Omit<CustomerRow, 'id'>[] = [];
+    const salonRows = new Map<number, CustomerRow[]>();
+    async function customerFor(salonId: number): Promise<CustomerRow> {
+      let rows = salonRows.get(salonId);
+      if (!rows) {
+        rows = await salonCustomers(db, salonId);
+        salonRows.set(salonId, rows);
+      }
+      const existing = rows.length > 0 && rng.chance(0.6) ? rng.pick(rows) : null;
       if (existing) return existing;
-      const name = rng.pick(customerNames);
-      const mobile = `093${String(rng.int(0, 99_999_999)).padStart(8, '0')}`;
-      const avatar = rng.guid();
-      await storePicture(
-        settings.mediaDir,
-        avatar,
-        `${avatar}.jpg`,
-        await seedPicture(Array.from(name)[0] ?? 'V', rng.int(0, 359)),
-      );
-      const customer = { id: await insertCustomer(db, { name, mobile, avatar }, now), name, mobile, avatar };
-      customers.push(customer);
+      let person = people.length > 0 && rng.chance(0.3) ? rng.pick(people) : null;
+      if (!person || rows.some((row) => row.mobile === person?.mobile)) {
+        const name = rng.pick(customerNames);
+        const mobile = `093${String(rng.int(0, 99_999_999)).padStart(8, '0')}`;
+        const avatar = rng.guid();
+        await storePicture(
+          settings.mediaDir,
+          avatar,
+          `${avatar}.jpg`,
+          await seedPicture(Array.from(name)[0] ?? 'V', rng.int(0, 359)),
+        );
+        person = { name, mobile, avatar };
+        people.push(person);
+      }
+      const id = await insertCustomer(db, { ...person, salonId }, now);
+      const customer = { id, ...person };
+      rows.push(customer);
       return customer;
     }
 
@@ -151,12 +164,13 @@ async function simulate(): Promise<void> {
       const day = rng.pick(target.days);
       if (day.free.length === 0) continue;
       const slot = rng.pick(day.free);
-      const customer = await customerFor();
+      const customer = await customerFor(target.service.salon_id);
       const taken = await takeSlot(db, {
         serviceId: target.service.id,
         civilDate: day.civil,
         slot: slot.slot,
         customerId: customer.id,
+        customerName: customer.name,
         bookedBy: 'customer',
         userId: null,
         now,
@@ -179,10 +193,16 @@ async function simulate(): Promise<void> {
       const slot = rng.pick(openSlots(readStoredPlan(service.timing)));
       const civilDate = addDays(today, -rng.int(1, HISTORY_DAYS));
       const state = rng.pick(pastStates);
-      const customer = await customerFor();
+      const customer = await customerFor(service.salon_id);
       const id = await bookSlot(
         db,
-        slotBooking(service, slot, { customerId: customer.id, civilDate, state, now }),
+        slotBooking(service, slot, {
+          customerId: customer.id,
+          customerName: customer.name,
+          civilDate,
+          state,
+          now,
+        }),
       );
       if (id === null) continue;
       await recordStateChange(db, {

@@ -49,7 +49,11 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
     .select('mobile')
     .where('id', '=', salon.user_id)
     .executeTakeFirst();
-  const customer = await customerForMobile(db, { name: request.name, mobile: request.mobile }, now);
+  const customer = await customerForMobile(
+    db,
+    { salonId: salon.id, name: request.name, mobile: request.mobile, typedByOwner: false },
+    now,
+  );
   const token = newSessionToken();
   const link = bookingLink(request.pageAddress, token);
   const result = await takeSlot(db, {
@@ -58,6 +62,7 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
     civilDate,
     slot: request.slot,
     customerId: customer.id,
+    customerName: request.name,
     bookedBy: 'customer',
     userId: null,
     now,

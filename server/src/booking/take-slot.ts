@@ -23,6 +23,8 @@ export interface SlotRequest {
   /** Index (0-20) of the slot in the service's plan. */
   slot: number;
   customerId: number;
+  /** The customer's name as typed for this booking. */
+  customerName?: string;
   bookedBy: BookedBy;
   /** The account that books: the salon's owner, or null. */
   userId: number | null;
@@ -75,6 +77,7 @@ export async function takeSlot(db: Kysely<Database>, request: SlotRequest): Prom
 
     const booking = slotBooking(service, slot, {
       customerId: request.customerId,
+      ...(request.customerName !== undefined ? { customerName: request.customerName } : {}),
       civilDate: request.civilDate,
       state: ACTIVE,
       now: request.now,

@@ -33,13 +33,22 @@ export interface ServicesTable {
   deleted_at: Timestamp | null;
 }
 
-/** People who book through the customer edition. */
+/**
+ * A salon's customer: one row per salon and mobile number. Rows without a salon are the shared ones of
+ * before, which bookings of older releases may still point at.
+ */
 export interface CustomersTable {
   id: Generated<number>;
+  salon_id: number | null;
+  /** The name the salon knows her by. */
   name: string;
   mobile: string;
   /** Photo identifier of the customer's picture; empty for none. */
   avatar: string;
+  /** The salon owner's private note. */
+  note: Generated<string>;
+  /** Since when the salon refuses the number on its booking page; null while it takes it. */
+  blocked_at: Generated<Timestamp | null>;
   created_at: Timestamp;
 }
 
@@ -48,6 +57,8 @@ export interface ReservationsTable {
   salon_id: number;
   service_id: number;
   customer_id: number;
+  /** The customer's name as the booking was made; null on rows of older releases (the customer row's then). */
+  customer_name: Generated<string | null>;
   /** Solar date as "1405/10/02". */
   date: string;
   /** The same day in the civil calendar, "2026-12-23", for ordering and comparing with today. */

@@ -10,7 +10,7 @@ async function salonWithBookings(t: TestApp) {
   const salon = await registerSalon(t, '09120000041');
   const other = await registerSalon(t, '09120000042');
   const haircut = await addService(t, salon.salonId, { name: 'کوتاهی مو', cost: 250000, time: 60 });
-  const sara = await addCustomer(t, 'سارا', '09350000001');
+  const sara = await addCustomer(t, 'سارا', '09350000001', salon.salonId);
   const ids = {
     today: await book(t, { serviceId: haircut, customerId: sara, civilDate: '2026-12-23', openSlot: 8 }),
     tomorrow: await book(t, { serviceId: haircut, customerId: sara, civilDate: '2026-12-24', openSlot: 2 }),
@@ -164,7 +164,8 @@ for (const dialect of dialects) {
     assert.equal(tomorrow?.slots.length, 14, 'tomorrow: all but 9.0 of the 15 slots');
     assert.equal(slots.body.months.at(-1)?.days.at(-1)?.date, '1405/12/29');
 
-    // Sara (the same mobile, typed in Persian digits) walks in: she is one customer, with her no-shows.
+    // Sara (the same mobile, typed in Persian digits) walks in: she is one customer, with her no-shows;
+    // the booking carries the name typed for it.
     const added = await addWalkIn(app, salon.codelog, {
       service_id: String(haircut),
       date: '۱۴۰۵/۱۰/۰۳',
@@ -176,7 +177,7 @@ for (const dialect of dialects) {
     const record = added.body.reserve;
     assert.deepEqual(
       [record?.date, record?.colock, record?.state, record?.added_by, record?.no_shows, record?.user_name],
-      ['1405/10/03', '12.0', '1', 'salon', '2', 'سارا'],
+      ['1405/10/03', '12.0', '1', 'salon', '2', 'سارا احمدی'],
     );
     const calendar = await get<{
       months: { days: { date: string; reserve: StateReply['reserve'][] | null }[] }[];

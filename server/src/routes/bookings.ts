@@ -139,13 +139,14 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const name = customerNameOf(body.name);
         const mobile = mobileOf(body.mobile);
         const now = deps.now();
-        const customer = await customerForMobile(db, { name, mobile }, now);
+        const customer = await customerForMobile(db, { salonId, name, mobile, typedByOwner: true }, now);
         const taken = await takeSlot(db, {
           serviceId: service.id,
           salonId,
           civilDate,
           slot,
           customerId: customer.id,
+          customerName: name,
           bookedBy: 'salon',
           userId: user.id,
           now,

@@ -34,8 +34,18 @@ export async function addService(
   );
 }
 
-export async function addCustomer(test: TestApp, name: string, mobile: string): Promise<number> {
-  return insertCustomer(test.database.db, { name, mobile, avatar: randomUUID() }, test.clock.now);
+/** A customer of the salon given; without one, a shared row as older releases wrote them. */
+export async function addCustomer(
+  test: TestApp,
+  name: string,
+  mobile: string,
+  salonId?: number,
+): Promise<number> {
+  return insertCustomer(
+    test.database.db,
+    { name, mobile, avatar: randomUUID(), ...(salonId !== undefined ? { salonId } : {}) },
+    test.clock.now,
+  );
 }
 
 /** Books the given open slot (its position in the day's open slots) of a service on a civil day. */

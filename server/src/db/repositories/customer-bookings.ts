@@ -24,7 +24,7 @@ function customerBookings(db: Kysely<Database>) {
   return db
     .selectFrom('reservations')
     .innerJoin('customers', 'customers.id', 'reservations.customer_id')
-    .select([
+    .select((eb) => [
       'reservations.id',
       'reservations.salon_id',
       'reservations.service_id',
@@ -37,7 +37,7 @@ function customerBookings(db: Kysely<Database>) {
       'reservations.servece_cost',
       'reservations.servece_time',
       'reservations.motkhass',
-      'customers.name as user_name',
+      eb.fn.coalesce('reservations.customer_name', 'customers.name').as('user_name'),
       'customers.mobile as user_mobile',
     ]);
 }

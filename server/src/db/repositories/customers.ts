@@ -10,37 +10,59 @@ export interface CustomerRow {
 
 export async function insertCustomer(
   db: Kysely<Database>,
-  customer: { name: string; mobile: string; avatar: string },
+  customer: { name: string; mobile: string; avatar: string; salonId?: number },
   now: Date,
 ): Promise<number> {
   const row = await db
     .insertInto('customers')
-    .values({ ...customer, created_at: now.toISOString() })
+    .values({
+      name: customer.name,
+      mobile: customer.mobile,
+      avatar: customer.avatar,
+      salon_id: customer.salonId ?? null,
+      created_at: now.toISOString(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function allCustomers(db: Kysely<Database>): Promise<CustomerRow[]> {
-  return db.selectFrom('customers').select(['id', 'name', 'mobile', 'avatar']).orderBy('id').execute();
+/** The salon's customers. */
+export async function salonCustomers(db: Kysely<Database>, salonId: number): Promise<CustomerRow[]> {
+  return db
+    .selectFrom('customers')
+    .select(['id', 'name', 'mobile', 'avatar'])
+    .where('salon_id', '=', salonId)
+    .orderBy('id')
+    .execute();
 }
 
 /**
- * The customer with this mobile number, or a new one with the name given: a number is one person,
- * whether they booked themselves or the salon added them.
+ * The salon's customer with this mobile number, made on her first booking there with the name given.
+ * A name the owner types (a walk-in, a call) becomes the salon's name for her; one a customer types on
+ * the booking page stays with that booking only. Another salon's rows are never read.
  */
 export async function customerForMobile(
   db: Kysely<Database>,
-  customer: { name: string; mobile: string },
+  customer: { salonId: number; name: string; mobile: string; typedByOwner: boolean },
   now: Date,
 ): Promise<CustomerRow> {
-  const existing = await db
+  const { salonId, name, mobile } = customer;
+  // Two first bookings of one number at once: the second finds the first one's row.
+  await db
+    .insertInto('customers')
+    .values({ salon_id: salonId, name, mobile, avatar: '', created_at: now.toISOString() })
+    .onConflict((conflict) => conflict.columns(['salon_id', 'mobile']).doNothing())
+    .execute();
+  const row = await db
     .selectFrom('customers')
     .select(['id', 'name', 'mobile', 'avatar'])
-    .where('mobile', '=', customer.mobile)
-    .orderBy('id')
-    .executeTakeFirst();
-  if (existing) return existing;
-  const id = await insertCustomer(db, { ...customer, avatar: '' }, now);
-  return { id, ...customer, avatar: '' };
+    .where('salon_id', '=', salonId)
+    .where('mobile', '=', mobile)
+    .executeTakeFirstOrThrow();
+  if (customer.typedByOwner && row.name !== name) {
+    await db.updateTable('customers').set({ name }).where('id', '=', row.id).execute();
+    return { ...row, name };
+  }
+  return row;
 }

@@ -30,7 +30,8 @@ function bookingsQuery(db: Kysely<Database>, salonId: number) {
       'reservations.servece_time',
       'reservations.servece_image_dir',
       'reservations.motkhass',
-      'customers.name as user_name',
+      // The name the booking was made with; the customer row's for rows of older releases.
+      eb.fn.coalesce('reservations.customer_name', 'customers.name').as('user_name'),
       'customers.mobile as user_mobile',
       'customers.avatar as user_avatar',
       'salons.name as aryshga_name',
@@ -154,6 +155,8 @@ export interface Booking {
   salonId: number;
   serviceId: number;
   customerId: number;
+  /** The customer's name as typed for this booking. */
+  customerName?: string;
   /** The solar date as written on the booking, and the same day in the civil calendar. */
   date: string;
   civilDate: string;
@@ -174,12 +177,20 @@ export interface Booking {
 export function slotBooking(
   service: ServiceRow,
   slot: OpenSlot,
-  place: { customerId: number; civilDate: string; state: string; now: Date; addedBy?: BookedBy },
+  place: {
+    customerId: number;
+    customerName?: string;
+    civilDate: string;
+    state: string;
+    now: Date;
+    addedBy?: BookedBy;
+  },
 ): Booking {
   return {
     salonId: service.salon_id,
     serviceId: service.id,
     customerId: place.customerId,
+    ...(place.customerName !== undefined ? { customerName: place.customerName } : {}),
     date: formatSolar(solarOf(place.civilDate)),
     civilDate: place.civilDate,
     slot: slot.slot,
@@ -255,6 +266,7 @@ export async function insertBooking(db: Kysely<Database>, booking: Booking): Pro
       salon_id: booking.salonId,
       service_id: booking.serviceId,
       customer_id: booking.customerId,
+      customer_name: booking.customerName ?? null,
       date: booking.date,
       civil_date: booking.civilDate,
       colock: booking.colock,

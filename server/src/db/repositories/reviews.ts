@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
 
 export interface ReviewEntry {
@@ -11,11 +11,17 @@ export interface ReviewEntry {
   reply: string | null;
 }
 
+/**
+ * The reviewer's name: the one her booking was made with, else the salon's name for her. Read in a
+ * step down the reservations' key, so the lists need no further join.
+ */
+const reviewerName = sql<string>`coalesce((select r.customer_name from reservations r where r.id = reviews.reservation_id), customers.name)`;
+
 /** The columns of a `ReviewEntry`, from reviews joined with their customers. */
 const REVIEW_ENTRY_COLUMNS = [
   'reviews.id',
   'customers.avatar',
-  'customers.name as fullname',
+  reviewerName.as('fullname'),
   'reviews.rate',
   'reviews.comment',
   'reviews.created_at',
@@ -95,7 +101,7 @@ export async function reviewOfBooking(db: Kysely<Database>, reservationId: numbe
   return db
     .selectFrom('reviews')
     .innerJoin('customers', 'customers.id', 'reviews.customer_id')
-    .select(['reviews.id', 'customers.name as fullname', 'reviews.rate', 'reviews.comment', 'reviews.reply'])
+    .select(['reviews.id', reviewerName.as('fullname'), 'reviews.rate', 'reviews.comment', 'reviews.reply'])
     .where('reviews.reservation_id', '=', reservationId)
     .executeTakeFirst();
 }

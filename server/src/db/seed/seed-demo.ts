@@ -169,9 +169,15 @@ async function seedServices(
   return seeded;
 }
 
+interface SeedCustomer {
+  id: number;
+  name: string;
+}
+
 interface SeedBooking {
   service: SeededService;
   customerId: number;
+  customerName: string;
   civil: string;
   slot: OpenSlot;
   state: string;
@@ -186,7 +192,7 @@ interface SeedBooking {
 function planBookings(
   rng: SeedRandom,
   services: SeededService[],
-  customers: number[],
+  customersOf: (salonId: number) => SeedCustomer[],
   days: { civil: string; chance: number; state: () => string }[],
   now: Date,
 ): SeedBooking[] {
@@ -210,7 +216,16 @@ function planBookings(
         const bookedAt = new Date(
           Math.min(now.getTime(), Date.parse(`${day.civil}T06:00:00Z`) - rng.int(1, 10) * DAY_MS),
         );
-        bookings.push({ service, customerId: rng.pick(customers), civil: day.civil, slot, state, bookedAt });
+        const customer = rng.pick(customersOf(service.salonId));
+        bookings.push({
+          service,
+          customerId: customer.id,
+          customerName: customer.name,
+          civil: day.civil,
+          slot,
+          state,
+          bookedAt,
+        });
       }
     }
   }
@@ -222,6 +237,7 @@ async function writeBookings(db: Kysely<Database>, bookings: SeedBooking[]): Pro
     salon_id: booking.service.salonId,
     service_id: booking.service.id,
     customer_id: booking.customerId,
+    customer_name: booking.customerName,
     date: formatSolar(solarOf(booking.civil)),
     civil_date: booking.civil,
     colock: booking.slot.name,
@@ -303,18 +319,20 @@ export async function seedDemo(database: DatabaseHandle, mediaDir: MediaTarget, 
       );
   }
 
-  const customers: number[] = [];
-  for (const [index, name] of customerNames.entries()) {
+  // The same people are customers of the demo salon and of the salons nearby, a row at each.
+  const people = customerNames.map((name, index) => {
     const avatar = rng.guid();
     pictures.add(avatar, `${avatar}.jpg`, firstLetter(name), (index * 27) % 360);
-    customers.push(
-      await insertCustomer(
-        db,
-        { name, mobile: `0935${String(1_000_000 + index * 7919).padStart(7, '0')}`, avatar },
-        now,
-      ),
-    );
+    return { name, mobile: `0935${String(1_000_000 + index * 7919).padStart(7, '0')}`, avatar };
+  });
+  const salonCustomers = new Map<number, SeedCustomer[]>();
+  for (const salonId of [demo.salonId, ...nearby.map((salon) => salon.salonId)]) {
+    const rows: SeedCustomer[] = [];
+    for (const person of people)
+      rows.push({ id: await insertCustomer(db, { ...person, salonId }, now), name: person.name });
+    salonCustomers.set(salonId, rows);
   }
+  const customersOf = (salonId: number) => salonCustomers.get(salonId) ?? [];
 
   const pastState = () => rng.pick(['3', '3', '3', '2', '2', '0']);
   const futureState = () => (rng.chance(0.05) ? '0' : '1');
@@ -326,11 +344,11 @@ export async function seedDemo(database: DatabaseHandle, mediaDir: MediaTarget, 
   const comingDays = monthSpan(today, 3)
     .flatMap((month) => month.days)
     .map((day, index) => ({ civil: day.civil, chance: index < 14 ? 0.3 : 0.08, state: futureState }));
-  const booked = planBookings(rng, services, customers, [...pastDays, ...comingDays], now);
+  const booked = planBookings(rng, services, customersOf, [...pastDays, ...comingDays], now);
   await writeBookings(db, booked);
   await writeBookings(
     db,
-    planBookings(rng, otherServices, customers, [...pastDays, ...comingDays.slice(0, 20)], now),
+    planBookings(rng, otherServices, customersOf, [...pastDays, ...comingDays.slice(0, 20)], now),
   );
 
   const reviews = booked
