@@ -206,7 +206,9 @@ test('a refused save keeps the form and says why, and the next try opens the tab
   await register.locator('[data-test=submit]').click();
   expect((await refused).status()).toBe(400);
   expect((await uploaded).status()).toBe(200);
-  await expect.poll(() => toastMessage(page)).toMatch(/^درخواست پذیرفته نشد: .*phone/);
+  await expect
+    .poll(() => toastMessage(page))
+    .toBe('اطلاعات فرستاده‌شده پذیرفته نشد؛ آن‌ها را بررسی کنید و دوباره بفرستید');
   await expect(page).toHaveURL(/\/register$/);
   await expect(register.locator('[data-test=fullname] input')).toHaveValue('مریم احمدی');
   await expect(phone).toHaveValue('05138001234');

@@ -14,6 +14,7 @@ const NOT_A_PICTURE_FILE = {
 const ADDED = 'خدمت شما با موفقیت افزوده شد';
 const SAVED = 'تغییرات خدمت ذخیره شد';
 const NOT_A_PICTURE = 'این فایل تصویر نیست؛ یک عکس انتخاب کنید';
+const PLAN_REFUSED = 'ظرفیت‌های برنامه زمانی باید عددهای صحیح باشند؛ خانه‌ها را بررسی کنید';
 
 function screen(page: Page, selector: string): Locator {
   return page.locator(selector).filter({ visible: true });
@@ -61,8 +62,9 @@ test('a refused add keeps the form and says why; once added, back never returns 
   );
   expect((await uploaded).status()).toBe(200);
   expect(reply.status).toBe(400);
-  const { error } = reply.json<{ error: string }>();
-  await expect.poll(() => toastMessage(page)).toBe(`درخواست پذیرفته نشد: ${error}`);
+  // The backend's reason arrives as its code and is told in Persian, not in the backend's English.
+  expect(reply.json<{ code: string }>().code).toBe('plan_invalid');
+  await expect.poll(() => toastMessage(page)).toBe(PLAN_REFUSED);
   await expect(page).toHaveURL(/\/add-service$/);
   await expect(add.locator('[data-test=name] input')).toHaveValue('کوتاهی کودک');
   await expect(add.locator('[data-test=cost] input')).toHaveValue('120000');
@@ -103,8 +105,9 @@ test('the service editor tells a refused save and a saved one', async ({ page, s
     editor.locator('[data-test=save]').click(),
   );
   expect(reply.status).toBe(400);
-  const { error } = reply.json<{ error: string }>();
-  await expect.poll(() => toastMessage(page)).toBe(`درخواست پذیرفته نشد: ${error}`);
+  // The backend's reason arrives as its code and is told in Persian, not in the backend's English.
+  expect(reply.json<{ code: string }>().code).toBe('plan_invalid');
+  await expect.poll(() => toastMessage(page)).toBe(PLAN_REFUSED);
   await expect(editor.locator('[data-test=timing-cell]').nth(3)).toHaveText('2.5');
 
   await typeCount(page, editor, 3, '3');

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { ReservationRecord } from '@velmora/contract/calendar';
-import { BodyToken, NumberOrText } from '@velmora/contract/common';
+import { BodyToken, NumberOrText, ReasonCodeField } from '@velmora/contract/common';
 import { MAX_CUSTOMER_NAME_LENGTH, MAX_TOKEN_LENGTH } from '@velmora/contract/limits';
 
 /** One open slot of a day: its index in the plan, its start, its count that day and what is left. */
@@ -62,6 +62,7 @@ export type ReserveReply = Static<typeof ReserveReply>;
 export const BookingRefusalReply = Type.Object({
   state: Type.String(),
   error: Type.String(),
+  code: ReasonCodeField,
   reserve: Type.Optional(ReservationRecord),
 });
 export type BookingRefusalReply = Static<typeof BookingRefusalReply>;

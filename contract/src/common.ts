@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { MAX_TOKEN_LENGTH, QUOTA_NAMES } from '@velmora/contract/limits';
+import { REASON_CODES, type ReasonCode } from '@velmora/contract/reasons';
 
 /** The session token as a JSON body carries it (the application may hand over a number). */
 export const BodyToken = Type.Union([Type.String({ maxLength: MAX_TOKEN_LENGTH }), Type.Number()]);
@@ -15,8 +16,17 @@ export const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 
 export const OkReply = Type.Object({ state: Type.String() });
 export type OkReply = Static<typeof OkReply>;
 
+/** Why a request was refused or failed, stable for the application to word (`error` is for engineers). */
+export const ReasonCodeField = Type.Unsafe<ReasonCode>(
+  Type.Union(REASON_CODES.map((code) => Type.Literal(code))),
+);
+
 /** Every refusal and failure (4xx, 5xx) answers with this body. */
-export const ErrorReply = Type.Object({ state: Type.Literal('error'), error: Type.String() });
+export const ErrorReply = Type.Object({
+  state: Type.Literal('error'),
+  error: Type.String(),
+  code: ReasonCodeField,
+});
 export type ErrorReply = Static<typeof ErrorReply>;
 
 /**
@@ -26,6 +36,7 @@ export type ErrorReply = Static<typeof ErrorReply>;
 export const QuotaReply = Type.Object({
   state: Type.Literal('error'),
   error: Type.String(),
+  code: ReasonCodeField,
   quota: Type.Union(QUOTA_NAMES.map((name) => Type.Literal(name))),
   limit: Type.Integer({ minimum: 0 }),
 });

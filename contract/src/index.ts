@@ -4,6 +4,7 @@
  * schema library never reaches its bundle. Plain limits shared by both live in `limits`.
  */
 export * from '@velmora/contract/limits';
+export * from '@velmora/contract/reasons';
 export * from '@velmora/contract/common';
 export * from '@velmora/contract/session';
 export * from '@velmora/contract/salon';

@@ -1,36 +1,48 @@
+import type { ReasonCode } from '@velmora/contract/reasons';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isDatabaseUnavailable } from '../db/database-unavailable.ts';
 import { HttpError } from './http-error.ts';
+import { reasonCodeOf, errorReply } from './reason-codes.ts';
 
-/** Every error answers as JSON `{ state: "error", error }`; internals of 5xx stay in the log. */
+/**
+ * Every error answers as JSON `{ state: "error", error, code }`: `code` is the stable reason the
+ * application words, `error` the engineer's text; internals of 5xx stay in the log.
+ */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError && error.clientGone) {
       // Nobody is left to read the answer; a client giving up is no fault of the server's.
       request.log.info('the client went away before its request arrived whole');
-      return reply.status(error.statusCode).send({ state: 'error', error: error.message });
+      return reply.status(error.statusCode).send(errorReply(error.statusCode, error.message));
     }
     if (error instanceof HttpError) {
       return reply
         .status(error.statusCode)
         .headers(error.headers)
-        .send({ state: 'error', error: error.message, ...error.details });
+        .send({ ...errorReply(error.statusCode, error.message, codeOf(error)), ...error.details });
     }
     if (error.validation) {
       return reply
         .status(400)
-        .send({ state: 'error', error: `${error.validationContext ?? 'input'} ${error.message}` });
+        .send(errorReply(400, `${error.validationContext ?? 'input'} ${error.message}`));
     }
     const status = error.statusCode ?? 500;
-    if (status < 500) return reply.status(status).send({ state: 'error', error: error.message });
+    if (status < 500) return reply.status(status).send(errorReply(status, error.message));
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unavailable');
       return reply
         .status(503)
         .header('retry-after', '5')
-        .send({ state: 'error', error: 'the service is briefly unavailable; try again' });
+        .send(errorReply(503, 'the service is briefly unavailable; try again'));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ state: 'error', error: 'internal error' });
+    return reply.status(500).send(errorReply(500, 'internal error'));
   });
+}
+
+function codeOf(error: HttpError): ReasonCode {
+  if (error.code) return error.code;
+  // An allowance used up names itself in `quota`; the code says only that one is.
+  if ('quota' in error.details) return 'quota_reached';
+  return reasonCodeOf(error.statusCode, error.message);
 }

@@ -1,3 +1,5 @@
+import type { ReasonCode } from '@velmora/contract/reasons';
+
 /** An error whose message is safe to show the caller, with the HTTP status it answers with. */
 export class HttpError extends Error {
   readonly statusCode: number;
@@ -8,18 +10,25 @@ export class HttpError extends Error {
   readonly details: Readonly<Record<string, string | number>>;
   /** Headers the reply carries (Retry-After). */
   readonly headers: Readonly<Record<string, string>>;
+  /** The reason code, when the thrower names it; otherwise the error handler reads it from the message. */
+  readonly code: ReasonCode | null;
 
   constructor(
     statusCode: number,
     message: string,
     clientGone = false,
-    extra: { details?: Record<string, string | number>; headers?: Record<string, string> } = {},
+    extra: {
+      details?: Record<string, string | number>;
+      headers?: Record<string, string>;
+      code?: ReasonCode;
+    } = {},
   ) {
     super(message);
     this.statusCode = statusCode;
     this.clientGone = clientGone;
     this.details = extra.details ?? {};
     this.headers = extra.headers ?? {};
+    this.code = extra.code ?? null;
   }
 }
 

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { isServedMediaPath } from '../domain/media-names.ts';
 import { appFileCacheControl } from './app-file-caching.ts';
+import { errorReply } from './reason-codes.ts';
 
 const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php', '/s/'];
 
@@ -55,6 +56,6 @@ export async function installStaticFiles(
       reply.type('text/html').sendFile('index.html', appDir);
       return;
     }
-    reply.status(404).send({ state: 'error', error: `no such endpoint: ${request.method} ${pathname}` });
+    reply.status(404).send(errorReply(404, `no such endpoint: ${request.method} ${pathname}`));
   });
 }

@@ -14,7 +14,11 @@ test('a multipart body sent to a route that takes none is refused as a missing b
       ...multipartForm([{ name: 'codelog', value: codelog }]),
     });
     assert.equal(reply.statusCode, 400, `${url}: ${reply.body}`);
-    assert.deepEqual(reply.json(), { state: 'error', error: 'body must be object' }, url);
+    assert.deepEqual(
+      reply.json(),
+      { state: 'error', error: 'body must be object', code: 'invalid_request' },
+      url,
+    );
   }
   // The upload route reads it (and names what the form lacks).
   const upload = await app.app.inject({

@@ -29,6 +29,7 @@ import { BOOKING_STATES, reservationRecord, type ReservationRecord } from '../do
 import { civilDateAt } from '../domain/solar-calendar.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { ownSalonId, ownService } from '../http/own-records.ts';
+import { errorReply } from '../http/reason-codes.ts';
 import { recordIdFrom } from '../http/record-id.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
@@ -79,8 +80,8 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     if (refusal === 'not-found') throw notFound(stateRefusalMessages[refusal]);
     if (refusal === 'other-salon') throw forbidden(stateRefusalMessages[refusal]);
     return reply.status(409).send({
+      ...errorReply(409, stateRefusalMessages[refusal]),
       state: refusal,
-      error: stateRefusalMessages[refusal],
       ...(record ? { reserve: record } : {}),
     });
   }
@@ -155,7 +156,7 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           const message = slotRefusalMessages[taken.refusal];
           if (taken.refusal === 'outside-window') throw badRequest(message);
           if (taken.refusal === 'no-service') throw notFound(message);
-          return reply.status(409).send({ state: taken.refusal, error: message });
+          return reply.status(409).send({ ...errorReply(409, message), state: taken.refusal });
         }
         return { state: 'ok' as const, reserve: await recordOf(salonId, taken.id, civilDateAt(now)) };
       },

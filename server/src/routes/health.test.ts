@@ -34,7 +34,11 @@ test('/readyz answers 503 while the database does not answer; /healthz still 200
   const ready = await app.inject({ method: 'GET', url: '/readyz' });
   assert.equal(ready.statusCode, 503);
   assert.equal(ready.headers['retry-after'], '5');
-  assert.deepEqual(ready.json(), { state: 'error', error: 'the database does not answer' });
+  assert.deepEqual(ready.json(), {
+    state: 'error',
+    error: 'the database does not answer',
+    code: 'unavailable',
+  });
   assert.equal((await app.inject({ method: 'GET', url: '/healthz' })).statusCode, 200);
 });
 

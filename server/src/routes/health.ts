@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, HealthReply } from '@velmora/contract';
 import { sql } from 'kysely';
 import type { AppDeps } from '../app-deps.ts';
+import { errorReply } from '../http/reason-codes.ts';
 
 /** How long /readyz waits for the database before calling it not ready. */
 const READY_DEADLINE_MS = 2_000;
@@ -34,7 +35,7 @@ export function healthRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           return reply
             .status(503)
             .header('retry-after', '5')
-            .send({ state: 'error' as const, error: 'the database does not answer' });
+            .send(errorReply(503, 'the database does not answer'));
         }
       },
     );

@@ -61,7 +61,11 @@ test('a body that is not JSON answers 400 in both body forms', async (t) => {
       payload: '{"name": ',
     });
     assert.equal(reply.statusCode, 400, contentType);
-    assert.deepEqual(reply.json(), { state: 'error', error: 'the body is not JSON' });
+    assert.deepEqual(reply.json(), {
+      state: 'error',
+      error: 'the body is not JSON',
+      code: 'invalid_request',
+    });
   }
 });
 

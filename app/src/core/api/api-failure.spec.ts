@@ -23,7 +23,17 @@ describe('classifyFailure', () => {
       http(400, '{"state":"error","error":"phone must have at most 20 characters"}'),
       { kind: 'refused', status: 400, reason: 'phone must have at most 20 characters' },
     ],
-    ['a refusal that is not JSON', http(400, '<html>'), { kind: 'refused', reason: '' }],
+    [
+      'a refusal with its reason code',
+      http(400, { state: 'error', error: 'cost must be …', code: 'cost_invalid' }),
+      { kind: 'refused', code: 'cost_invalid' },
+    ],
+    [
+      'a code this version does not know',
+      http(400, { state: 'error', error: 'new rule', code: 'some_new_rule' }),
+      { kind: 'refused', code: null, reason: 'new rule' },
+    ],
+    ['a refusal that is not JSON', http(400, '<html>'), { kind: 'refused', reason: '', code: null }],
     [
       'another account’s record',
       http(403, { state: 'error', error: 'not yours' }),
@@ -121,12 +131,17 @@ describe('failureNotice', () => {
   it.each<[ApiFailure, string, Record<string, string | number>?]>([
     [new ApiFailure('unreachable', 0, ''), 'failure_unreachable'],
     [new ApiFailure('timeout', 0, ''), 'failure_timeout'],
-    [
-      new ApiFailure('refused', 400, '', 'code must be 6 digits'),
-      'failure_refused_because',
-      { reason: 'code must be 6 digits' },
-    ],
+    [new ApiFailure('refused', 400, '', 'cost must be …', null, null, 'cost_invalid'), 'reason_cost_invalid'],
+    // Without a code this version knows, a general sentence: never the backend's English.
+    [new ApiFailure('refused', 400, '', 'code must be 6 digits'), 'failure_refused'],
     [new ApiFailure('refused', 404, ''), 'failure_refused'],
+    [
+      new ApiFailure('server', 503, '', '', 40, null, 'sms_unavailable'),
+      'reason_sms_unavailable_wait',
+      { seconds: 40 },
+    ],
+    [new ApiFailure('server', 503, '', '', null, null, 'sms_unavailable'), 'reason_sms_unavailable'],
+    [new ApiFailure('server', 500, '', '', null, null, 'internal'), 'failure_server'],
     [new ApiFailure('session-ended', 401, ''), 'failure_session_ended'],
     [new ApiFailure('too-many', 429, '', '', 25), 'failure_too_many_wait', { seconds: 25 }],
     [new ApiFailure('too-many', 429, '', '', null), 'failure_too_many'],

@@ -1,4 +1,5 @@
 import { QUOTA_NAMES, type QuotaName } from '@velmora/contract/limits';
+import { isReasonCode, type ReasonCode } from '@velmora/contract/reasons';
 import { HttpFailure } from '../http-failure';
 
 /**
@@ -23,6 +24,8 @@ export class ApiFailure extends Error {
     readonly waitSeconds: number | null = null,
     /** The allowance that is used up, when the refusal names one. */
     readonly quota: { name: QuotaName; limit: number } | null = null,
+    /** The backend's stable reason code, null when it gave none this application knows. */
+    readonly code: ReasonCode | null = null,
   ) {
     super(message);
   }
@@ -44,6 +47,7 @@ function hasStatus(value: unknown): value is StatusFailure {
 
 interface ErrorBody {
   reason: string;
+  code: ReasonCode | null;
   retryAfter: number | null;
   quota: { name: QuotaName; limit: number } | null;
 }
@@ -55,7 +59,7 @@ function quotaOf(quota: unknown, limit: unknown): ErrorBody['quota'] {
 
 /** The `error` text, `retry_after` seconds and used-up allowance of a JSON error body, when it is one. */
 function errorBody(body: unknown): ErrorBody {
-  const none: ErrorBody = { reason: '', retryAfter: null, quota: null };
+  const none: ErrorBody = { reason: '', code: null, retryAfter: null, quota: null };
   let parsed = body;
   if (typeof body === 'string') {
     try {
@@ -65,9 +69,10 @@ function errorBody(body: unknown): ErrorBody {
     }
   }
   if (typeof parsed !== 'object' || parsed === null) return none;
-  const { error, retry_after, quota, limit } = parsed as Record<string, unknown>;
+  const { error, code, retry_after, quota, limit } = parsed as Record<string, unknown>;
   return {
     reason: typeof error === 'string' ? error : '',
+    code: isReasonCode(code) ? code : null,
     retryAfter: typeof retry_after === 'number' && retry_after >= 0 ? Math.ceil(retry_after) : null,
     quota: quotaOf(quota, limit),
   };
@@ -99,12 +104,12 @@ function fromReply(
   retryAfterHeader: string | null,
   now: number,
 ): ApiFailure {
-  const { reason, retryAfter, quota } = errorBody(body);
+  const { reason, code, retryAfter, quota } = errorBody(body);
   const wait = retryAfterSeconds(retryAfterHeader, now) ?? retryAfter;
   const kind = kindOfStatus(status);
   // A busy or briefly unavailable backend (503) says when to come back, as a limit (429) does.
   const waits = kind === 'too-many' || status === 503;
-  return new ApiFailure(kind, status, message, reason, waits ? wait : null, quota);
+  return new ApiFailure(kind, status, message, reason, waits ? wait : null, quota, code);
 }
 
 /** Turns whatever an exchange rejected with into the one failure type. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '../language/translate';
 import { Notices } from '../notices';
+import type { ReasonCode } from '@velmora/contract/reasons';
 import { ApiFailure, classifyFailure } from './api-failure';
 
 /** A translation key and its values. */
@@ -8,6 +9,9 @@ export interface NoticeText {
   key: string;
   params?: Record<string, string | number>;
 }
+
+/** Failures of the backend's side whose cause the owner can act on; others are "a server error". */
+const SERVER_CODES_TOLD: ReadonlySet<ReasonCode> = new Set(['sms_unavailable', 'uploads_busy']);
 
 /** The one place that words a failure for the owner (the keys live in assets/i18n). */
 export function failureNotice(failure: ApiFailure): NoticeText {
@@ -19,9 +23,9 @@ export function failureNotice(failure: ApiFailure): NoticeText {
     case 'timeout':
       return { key: 'failure_timeout' };
     case 'refused':
-      return failure.reason
-        ? { key: 'failure_refused_because', params: { reason: failure.reason } }
-        : { key: 'failure_refused' };
+      // The backend's own text is English for engineers: the owner reads its code's sentence, or a
+      // general one for a code this version does not know yet.
+      return failure.code ? { key: `reason_${failure.code}` } : { key: 'failure_refused' };
     case 'session-ended':
       return { key: 'failure_session_ended' };
     case 'too-many':
@@ -29,6 +33,11 @@ export function failureNotice(failure: ApiFailure): NoticeText {
         ? { key: 'failure_too_many_wait', params: { seconds: failure.waitSeconds } }
         : { key: 'failure_too_many' };
     case 'server':
+      if (failure.code !== null && SERVER_CODES_TOLD.has(failure.code)) {
+        return failure.waitSeconds !== null && failure.waitSeconds > 0
+          ? { key: `reason_${failure.code}_wait`, params: { seconds: failure.waitSeconds } }
+          : { key: `reason_${failure.code}` };
+      }
       return failure.waitSeconds !== null && failure.waitSeconds > 0
         ? { key: 'failure_busy_wait', params: { seconds: failure.waitSeconds } }
         : { key: 'failure_server' };

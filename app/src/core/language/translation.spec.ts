@@ -16,6 +16,7 @@ import fr from '../../assets/i18n/fr.json';
 import id from '../../assets/i18n/id.json';
 import pt from '../../assets/i18n/pt.json';
 import { FALLBACK_LANGUAGE, provideTranslation } from './translation';
+import { REASON_CODES } from '@velmora/contract/reasons';
 
 const FILES: Record<string, Record<string, string>> = { fa, en, ar, es, fr, pt, id };
 const TRANSLATED = ['ar', 'es', 'fr', 'pt'];
@@ -213,5 +214,14 @@ describe('the translation service', () => {
     translate.use('fa');
     expect(translate.instant('text', params)).toBe(expected);
     expect(translate.instant('')).toBe('');
+  });
+});
+
+describe('reason codes', () => {
+  it('every reason code the backend gives is worded in every language file', () => {
+    for (const [lang, file] of Object.entries(FILES)) {
+      const missing = REASON_CODES.filter((code) => !(`reason_${code}` in file));
+      expect(missing, lang).toEqual([]);
+    }
   });
 });

@@ -70,7 +70,10 @@ class FakeBookings {
     if (this.failWith) throw this.failWith;
     const reserve = { ...WIRE, state: this.current };
     if (from !== this.current)
-      return { ok: false, refusal: { state: 'conflict', error: 'changed', reserve } };
+      return {
+        ok: false,
+        refusal: { state: 'conflict', error: 'changed', code: 'booking_changed', reserve },
+      };
     this.current = state;
     return { ok: true, reply: { state: 'ok', reserve: { ...reserve, state }, history: [] } };
   }
