@@ -19,3 +19,5 @@ export * from '@velmora/contract/reviews';
 export * from '@velmora/contract/bookings-inbox';
 export * from '@velmora/contract/booking-pages';
 export * from '@velmora/contract/health';
+export * from '@velmora/contract/endpoints';
+export * from '@velmora/contract/endpoint-schemas';
