@@ -1,12 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { OkReply } from '@velmora/contract/common';
-import {
-  SendCodeQuery,
-  SessionCheckQuery,
-  SessionCheckReply,
-  VerifyCodeQuery,
-  VerifyCodeReply,
-} from '@velmora/contract/session';
+import { VerifyCodeReply } from '@velmora/contract/session';
 import type { AppDeps } from '../app-deps.ts';
 import { createSession, userForToken } from '../db/repositories/sessions.ts';
 import { findOrCreateUser } from '../db/repositories/users.ts';
@@ -16,6 +9,7 @@ import { newSessionToken } from '../domain/secrets.ts';
 import { HttpError, badRequest } from '../http/http-error.ts';
 import { sessionPolicy } from '../http/session-hook.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 const guessRefusalTexts: Record<GuessRefusal, string> = {
   wrong: 'the code is not right',
@@ -42,8 +36,8 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   return async (app) => {
     app.get(
-      '/login/getmetod/login_step_1.php',
-      { config: { public: true }, schema: { querystring: SendCodeQuery, response: { 200: OkReply } } },
+      pathOf('sendCode'),
+      { config: { public: true }, schema: schemaOf('sendCode') },
       async (request, reply) => {
         const mobile = checkMobile(request.query.mobile, request.query.type);
         const refusal = await sendOneTimeCode(deps, {
@@ -61,10 +55,10 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     );
 
     app.get(
-      '/login/getmetod/login_step_2.php',
+      pathOf('verifyCode'),
       {
         config: { public: true, issuesSession: true },
-        schema: { querystring: VerifyCodeQuery, response: { 200: VerifyCodeReply } },
+        schema: schemaOf('verifyCode'),
       },
       async (request): Promise<VerifyCodeReply> => {
         const { type, code } = request.query;
@@ -88,10 +82,10 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     );
 
     app.get(
-      '/users/A_chek.php',
+      pathOf('sessionCheck'),
       {
         config: { public: true },
-        schema: { querystring: SessionCheckQuery, response: { 200: SessionCheckReply } },
+        schema: schemaOf('sessionCheck'),
       },
       async (request) => {
         const user = await userForToken(db, request.query.codelog, sessionPolicy(deps));

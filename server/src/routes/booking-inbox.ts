@@ -1,12 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  AlertsReadBody,
-  AlertsReply,
-  BookingSettingsBody,
-  BookingSettingsReply,
-  type AlertRecord,
-} from '@velmora/contract/bookings-inbox';
-import { OkReply, TokenQuery } from '@velmora/contract/common';
+import { type AlertRecord } from '@velmora/contract/bookings-inbox';
 import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { pageAddressOf } from '../booking/page-data.ts';
@@ -27,6 +20,7 @@ import { recordIdFrom } from '../http/record-id.ts';
 import { requestOrigin } from '../http/request-origin.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 /** The newest entries the inbox lists. */
 const INBOX_LIMIT = 50;
@@ -58,57 +52,53 @@ export function bookingInboxRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.get(
-      '/users/alerts.php',
-      { schema: { querystring: TokenQuery, response: { 200: AlertsReply } } },
-      async (request) => {
-        const salonId = await ownSalonId(db, signedIn(request).id);
-        const today = civilDateAt(deps.now());
-        const [alerts, unread] = await Promise.all([
-          alertsOfSalon(db, salonId, INBOX_LIMIT),
-          unreadAlertCount(db, salonId),
-        ]);
-        const items: AlertRecord[] = [];
-        for (const alert of alerts) {
-          const booking = await salonBooking(db, salonId, alert.reservation_id);
-          if (!booking) continue;
-          const review =
-            alert.review_id === null
-              ? undefined
-              : await db
-                  .selectFrom('reviews')
-                  .select(['id', 'rate', 'comment', 'reply'])
-                  .where('id', '=', alert.review_id)
-                  .executeTakeFirst();
-          const service = await db
-            .selectFrom('reservations')
-            .select('service_id')
-            .where('id', '=', alert.reservation_id)
-            .executeTakeFirstOrThrow();
-          items.push({
-            id: String(alert.id),
-            kind: alert.kind,
-            created_at: alert.created_at,
-            read: alert.read_at !== null,
-            booking: reservationRecord(booking, today),
-            service_id: String(service.service_id),
-            review: review
-              ? {
-                  id: String(review.id),
-                  rate: review.rate,
-                  comment: review.comment,
-                  reply: review.reply ?? '',
-                }
-              : null,
-          });
-        }
-        return { unread, items };
-      },
-    );
+    app.get(pathOf('alerts'), { schema: schemaOf('alerts') }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const today = civilDateAt(deps.now());
+      const [alerts, unread] = await Promise.all([
+        alertsOfSalon(db, salonId, INBOX_LIMIT),
+        unreadAlertCount(db, salonId),
+      ]);
+      const items: AlertRecord[] = [];
+      for (const alert of alerts) {
+        const booking = await salonBooking(db, salonId, alert.reservation_id);
+        if (!booking) continue;
+        const review =
+          alert.review_id === null
+            ? undefined
+            : await db
+                .selectFrom('reviews')
+                .select(['id', 'rate', 'comment', 'reply'])
+                .where('id', '=', alert.review_id)
+                .executeTakeFirst();
+        const service = await db
+          .selectFrom('reservations')
+          .select('service_id')
+          .where('id', '=', alert.reservation_id)
+          .executeTakeFirstOrThrow();
+        items.push({
+          id: String(alert.id),
+          kind: alert.kind,
+          created_at: alert.created_at,
+          read: alert.read_at !== null,
+          booking: reservationRecord(booking, today),
+          service_id: String(service.service_id),
+          review: review
+            ? {
+                id: String(review.id),
+                rate: review.rate,
+                comment: review.comment,
+                reply: review.reply ?? '',
+              }
+            : null,
+        });
+      }
+      return { unread, items };
+    });
 
     app.post(
-      '/users/alerts_read.php',
-      { schema: { body: AlertsReadBody, response: { 200: OkReply } }, validatorCompiler: strictBody },
+      pathOf('alertsRead'),
+      { schema: schemaOf('alertsRead'), validatorCompiler: strictBody },
       async (request) => {
         const salonId = await ownSalonId(db, signedIn(request).id);
         const upTo = request.body.up_to === undefined ? null : recordIdFrom(request.body.up_to, 'up_to');
@@ -117,19 +107,15 @@ export function bookingInboxRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.get(
-      '/users/booking_settings.php',
-      { schema: { querystring: TokenQuery, response: { 200: BookingSettingsReply } } },
-      async (request) => {
-        const salonId = await ownSalonId(db, signedIn(request).id);
-        return settingsReply(request, salonId, await bookingSettings(db, salonId));
-      },
-    );
+    app.get(pathOf('bookingSettings'), { schema: schemaOf('bookingSettings') }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      return settingsReply(request, salonId, await bookingSettings(db, salonId));
+    });
 
     app.post(
-      '/users/booking_settings.php',
+      pathOf('saveBookingSettings'),
       {
-        schema: { body: BookingSettingsBody, response: { 200: BookingSettingsReply } },
+        schema: schemaOf('saveBookingSettings'),
         validatorCompiler: strictBody,
       },
       async (request) => {

@@ -2,12 +2,6 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  BookForm,
-  SalonPageParams as SalonParams,
-  ServicePageParams as ServiceParams,
-  ServicePageQuery as DayQuery,
-} from '@velmora/contract/booking-pages';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
@@ -36,6 +30,7 @@ import { PLAN_CELLS } from '../domain/slot-plan.ts';
 import { notFound } from '../http/http-error.ts';
 import { requestOrigin } from '../http/request-origin.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
+import { pagePathOf, pageSchemaOf } from './endpoint.ts';
 
 const require = createRequire(import.meta.url);
 const styleSheet = fs.readFileSync(path.join(import.meta.dirname, '../booking-page/booking.css'));
@@ -128,14 +123,14 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
   return async (app) => {
     installPageErrors(app);
-    app.get('/s/assets/booking.css', async (_request, reply) =>
+    app.get(pagePathOf('style'), async (_request, reply) =>
       reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400').send(styleSheet),
     );
-    app.get('/s/assets/vazirmatn.woff2', async (_request, reply) =>
+    app.get(pagePathOf('font'), async (_request, reply) =>
       reply.type('font/woff2').header('cache-control', 'public, max-age=31536000, immutable').send(font),
     );
 
-    app.get('/s/:salon', { schema: { params: SalonParams } }, async (request, reply) => {
+    app.get(pagePathOf('salon'), { schema: pageSchemaOf('salon') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
       // A view is a page shown: HEAD asks for none.
       if (request.method === 'GET')
@@ -143,86 +138,74 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       return sendPage(reply, salonPage(await salonPageData(db, salon)));
     });
 
-    app.get(
-      '/s/:salon/:service',
-      { schema: { params: ServiceParams, querystring: DayQuery } },
-      async (request, reply) => {
-        const salon = await salonOf(request.params.salon);
-        const service = await serviceOf(salon, request.params.service);
-        if (request.method === 'GET')
-          await countServiceView(db, { serviceId: service.id, ...(await visitor(request)), now: deps.now() });
-        const mobile = await confirmedMobile(db, request, deps.now());
-        return showService(reply, salon, service, {
-          ...(request.query.day ? { day: request.query.day } : {}),
-          confirmedMobile: mobile,
-        });
-      },
-    );
+    app.get(pagePathOf('service'), { schema: pageSchemaOf('service') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const service = await serviceOf(salon, request.params.service);
+      if (request.method === 'GET')
+        await countServiceView(db, { serviceId: service.id, ...(await visitor(request)), now: deps.now() });
+      const mobile = await confirmedMobile(db, request, deps.now());
+      return showService(reply, salon, service, {
+        ...(request.query.day ? { day: request.query.day } : {}),
+        confirmedMobile: mobile,
+      });
+    });
 
     // The chosen time, name and number: booked at once for a number confirmed on this browser,
     // otherwise a code is sent and asked for.
-    app.post(
-      '/s/:salon/:service/book',
-      { schema: { params: ServiceParams, body: BookForm } },
-      async (request, reply) => {
-        const salon = await salonOf(request.params.salon);
-        const service = await serviceOf(salon, request.params.service);
-        const now = deps.now();
-        const confirmed = await confirmedMobile(db, request, now);
-        const body = request.body;
-        const day = body.day ?? '';
-        const slot = wholeNumber(body.slot, PLAN_CELLS - 1);
-        const name = normaliseCustomerName(body.name);
-        const mobile = normaliseMobile(body.mobile);
-        const form = { name: body.name ?? '', mobile: body.mobile ?? '', slot };
-        const refuse = (error: string) =>
-          showService(reply, salon, service, { day, confirmedMobile: confirmed, form, error }, 400);
-        if (slot === null) return refuse('یک زمان را انتخاب کنید.');
-        if (name === null) return refuse('نام خود را بنویسید (دست‌کم دو حرف).');
-        if (mobile === null) return refuse('شماره موبایل را با ۱۱ رقم و با ۰۹ بنویسید.');
-        if (confirmed === mobile) return book(request, reply, salon, service, { day, slot, name, mobile });
-        const refusal = await sendOneTimeCode(deps, {
-          purpose: 'customer_booking',
-          mobile,
-          clientIp: request.ip,
-        });
-        if (refusal) {
-          void reply.header('retry-after', String(refusal.waitSeconds));
-          return refuse(codeRefusalText(refusal.refusal));
-        }
-        return sendPage(reply, bookingCodePage(salon, service, { day, slot, name, mobile }, null));
-      },
-    );
+    app.post(pagePathOf('book'), { schema: pageSchemaOf('book') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const service = await serviceOf(salon, request.params.service);
+      const now = deps.now();
+      const confirmed = await confirmedMobile(db, request, now);
+      const body = request.body;
+      const day = body.day ?? '';
+      const slot = wholeNumber(body.slot, PLAN_CELLS - 1);
+      const name = normaliseCustomerName(body.name);
+      const mobile = normaliseMobile(body.mobile);
+      const form = { name: body.name ?? '', mobile: body.mobile ?? '', slot };
+      const refuse = (error: string) =>
+        showService(reply, salon, service, { day, confirmedMobile: confirmed, form, error }, 400);
+      if (slot === null) return refuse('یک زمان را انتخاب کنید.');
+      if (name === null) return refuse('نام خود را بنویسید (دست‌کم دو حرف).');
+      if (mobile === null) return refuse('شماره موبایل را با ۱۱ رقم و با ۰۹ بنویسید.');
+      if (confirmed === mobile) return book(request, reply, salon, service, { day, slot, name, mobile });
+      const refusal = await sendOneTimeCode(deps, {
+        purpose: 'customer_booking',
+        mobile,
+        clientIp: request.ip,
+      });
+      if (refusal) {
+        void reply.header('retry-after', String(refusal.waitSeconds));
+        return refuse(codeRefusalText(refusal.refusal));
+      }
+      return sendPage(reply, bookingCodePage(salon, service, { day, slot, name, mobile }, null));
+    });
 
-    app.post(
-      '/s/:salon/:service/confirm',
-      { schema: { params: ServiceParams, body: BookForm } },
-      async (request, reply) => {
-        const salon = await salonOf(request.params.salon);
-        const service = await serviceOf(salon, request.params.service);
-        const body = request.body;
-        const day = body.day ?? '';
-        const slot = wholeNumber(body.slot, PLAN_CELLS - 1);
-        const name = normaliseCustomerName(body.name);
-        const mobile = normaliseMobile(body.mobile);
-        if (slot === null || name === null || mobile === null) {
-          return showService(
-            reply,
-            salon,
-            service,
-            { day, confirmedMobile: null, error: 'فرم کامل نیست؛ دوباره زمان را انتخاب کنید.' },
-            400,
-          );
-        }
-        const again = (error: string) =>
-          sendPage(reply, bookingCodePage(salon, service, { day, slot, name, mobile }, error), 400);
-        const code = typedCode(body.code);
-        if (code === null) return again('کد شش‌رقمی را بنویسید.');
-        const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });
-        if (verdict !== 'ok') return again(guessRefusalText(verdict));
-        await rememberConfirmedMobile(db, request, reply, mobile, deps.now());
-        return book(request, reply, salon, service, { day, slot, name, mobile });
-      },
-    );
+    app.post(pagePathOf('confirm'), { schema: pageSchemaOf('confirm') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const service = await serviceOf(salon, request.params.service);
+      const body = request.body;
+      const day = body.day ?? '';
+      const slot = wholeNumber(body.slot, PLAN_CELLS - 1);
+      const name = normaliseCustomerName(body.name);
+      const mobile = normaliseMobile(body.mobile);
+      if (slot === null || name === null || mobile === null) {
+        return showService(
+          reply,
+          salon,
+          service,
+          { day, confirmedMobile: null, error: 'فرم کامل نیست؛ دوباره زمان را انتخاب کنید.' },
+          400,
+        );
+      }
+      const again = (error: string) =>
+        sendPage(reply, bookingCodePage(salon, service, { day, slot, name, mobile }, error), 400);
+      const code = typedCode(body.code);
+      if (code === null) return again('کد شش‌رقمی را بنویسید.');
+      const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });
+      if (verdict !== 'ok') return again(guessRefusalText(verdict));
+      await rememberConfirmedMobile(db, request, reply, mobile, deps.now());
+      return book(request, reply, salon, service, { day, slot, name, mobile });
+    });
   };
 }

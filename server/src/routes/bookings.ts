@@ -1,15 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  AddReserveBody,
-  BookingRefusalReply,
-  OpenSlotsQuery,
-  OpenSlotsReply,
-  ReserveHistoryQuery,
-  ReserveHistoryReply,
-  ReserveReply,
-  ReserveStateBody,
-  ReserveStateReply,
-} from '@velmora/contract/bookings';
 import { MAX_CUSTOMER_NAME_LENGTH, MIN_CUSTOMER_NAME_LENGTH } from '@velmora/contract/limits';
 import type { FastifyReply } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
@@ -33,6 +22,7 @@ import { errorReply } from '../http/reason-codes.ts';
 import { recordIdFrom } from '../http/record-id.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 /** A booking's state version as a number or digits. */
 function versionOf(value: number | string): number {
@@ -87,45 +77,41 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.get(
-      '/users/open_slots.php',
-      { schema: { querystring: OpenSlotsQuery, response: { 200: OpenSlotsReply } } },
-      async (request) => {
-        const salonId = await ownSalonId(db, signedIn(request).id);
-        const service = await ownService(db, salonId, recordIdFrom(request.query.service_id, 'service_id'));
-        const now = deps.now();
-        const window = bookingWindow(civilDateAt(now));
-        const days = new Map(
-          (await openDays(db, service, { from: window.from, to: window.to, now, bookedBy: 'salon' })).map(
-            (day) => [day.civil, day],
-          ),
-        );
-        return {
-          service_id: String(service.id),
-          months: window.months.map((month) => ({
-            monthName: month.monthName,
-            days: month.days.map((calendarDay) => {
-              const day = days.get(calendarDay.civil);
-              return {
-                ...dayName(calendarDay.civil),
-                closed: day?.closed ?? false,
-                slots: (day?.free ?? []).map((slot) => ({
-                  slot: slot.slot,
-                  colock: slot.name,
-                  capacity: slot.capacity,
-                  free: slot.free,
-                })),
-              };
-            }),
-          })),
-        };
-      },
-    );
+    app.get(pathOf('openSlots'), { schema: schemaOf('openSlots') }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const service = await ownService(db, salonId, recordIdFrom(request.query.service_id, 'service_id'));
+      const now = deps.now();
+      const window = bookingWindow(civilDateAt(now));
+      const days = new Map(
+        (await openDays(db, service, { from: window.from, to: window.to, now, bookedBy: 'salon' })).map(
+          (day) => [day.civil, day],
+        ),
+      );
+      return {
+        service_id: String(service.id),
+        months: window.months.map((month) => ({
+          monthName: month.monthName,
+          days: month.days.map((calendarDay) => {
+            const day = days.get(calendarDay.civil);
+            return {
+              ...dayName(calendarDay.civil),
+              closed: day?.closed ?? false,
+              slots: (day?.free ?? []).map((slot) => ({
+                slot: slot.slot,
+                colock: slot.name,
+                capacity: slot.capacity,
+                free: slot.free,
+              })),
+            };
+          }),
+        })),
+      };
+    });
 
     app.post(
-      '/users/add_reserve.php',
+      pathOf('addBooking'),
       {
-        schema: { body: AddReserveBody, response: { 200: ReserveReply, 409: BookingRefusalReply } },
+        schema: schemaOf('addBooking'),
         validatorCompiler: strictBody,
       },
       async (request, reply) => {
@@ -163,9 +149,9 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     );
 
     app.post(
-      '/users/reserve_state.php',
+      pathOf('bookingState'),
       {
-        schema: { body: ReserveStateBody, response: { 200: ReserveStateReply, 409: BookingRefusalReply } },
+        schema: schemaOf('bookingState'),
         validatorCompiler: strictBody,
       },
       async (request, reply) => {
@@ -203,19 +189,15 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.get(
-      '/users/reserve_history.php',
-      { schema: { querystring: ReserveHistoryQuery, response: { 200: ReserveHistoryReply } } },
-      async (request) => {
-        const salonId = await ownSalonId(db, signedIn(request).id);
-        const id = recordIdFrom(request.query.id, 'id');
-        const row = await salonBooking(db, salonId, id);
-        if (!row) {
-          if (await bookingPlace(db, id)) throw forbidden(stateRefusalMessages['other-salon']);
-          throw notFound(stateRefusalMessages['not-found']);
-        }
-        return { history: (await stateHistory(db, id)).map(historyEntry) };
-      },
-    );
+    app.get(pathOf('bookingHistory'), { schema: schemaOf('bookingHistory') }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const id = recordIdFrom(request.query.id, 'id');
+      const row = await salonBooking(db, salonId, id);
+      if (!row) {
+        if (await bookingPlace(db, id)) throw forbidden(stateRefusalMessages['other-salon']);
+        throw notFound(stateRefusalMessages['not-found']);
+      }
+      return { history: (await stateHistory(db, id)).map(historyEntry) };
+    });
   };
 }

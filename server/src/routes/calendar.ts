@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { ActiveBookingsReply, CalendarReply, HistoryReply } from '@velmora/contract/calendar';
-import { TokenQuery } from '@velmora/contract/common';
+import { HistoryReply } from '@velmora/contract/calendar';
 import type { AppDeps } from '../app-deps.ts';
 import { activeBookings, historyBatches, salonTallies } from '../db/repositories/reservations.ts';
 import {
@@ -31,8 +30,8 @@ import {
   signedIn,
   tokenOf,
 } from '../http/session-hook.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
-const CALENDAR_PATH = '/users/A_get_time_v2.php';
 /** Salons whose calendar reply is kept (about 100 kB each for a busy salon). */
 const CALENDAR_CACHE_SALONS = 200;
 
@@ -75,8 +74,8 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
   return async (app) => {
     app.get(
-      CALENDAR_PATH,
-      { config: { sessionInRead }, schema: { querystring: TokenQuery, response: { 200: CalendarReply } } },
+      pathOf('calendar'),
+      { config: { sessionInRead }, schema: schemaOf('calendar') },
       async (request, reply) => {
         const today = civilDateAt(deps.now());
         const span = spanOf(today);
@@ -107,36 +106,28 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.get(
-      '/users/A_get_araeshga_reserve.php',
-      { schema: { querystring: TokenQuery, response: { 200: ActiveBookingsReply } } },
-      async (request) => {
-        const today = civilDateAt(deps.now());
-        const salonId = await callerSalonId(signedIn(request).id);
-        if (salonId === null) return [];
-        const rows = await activeBookings(db, salonId, today);
-        return inTimeOrder(rows).map((row) => reservationRecord(row, today));
-      },
-    );
+    app.get(pathOf('activeBookings'), { schema: schemaOf('activeBookings') }, async (request) => {
+      const today = civilDateAt(deps.now());
+      const salonId = await callerSalonId(signedIn(request).id);
+      if (salonId === null) return [];
+      const rows = await activeBookings(db, salonId, today);
+      return inTimeOrder(rows).map((row) => reservationRecord(row, today));
+    });
 
-    app.get(
-      '/users/A_get_araeshga_reserve_v2.php',
-      { schema: { querystring: TokenQuery, response: { 200: HistoryReply } } },
-      async (request, reply) => {
-        const today = civilDateAt(deps.now());
-        const salonId = await callerSalonId(signedIn(request).id);
-        if (salonId === null) return { allreserve: [], allcost: 0, allcount: 0 };
-        const { salon } = salonFigures(await salonTallies(db, salonId, today));
-        async function* records(): AsyncGenerator<ReservationRecord[]> {
-          if (salonId === null) return;
-          for await (const rows of historyBatches(db, salonId, today)) {
-            yield newestFirst(rows).map((row) => reservationRecord(row, today));
-          }
+    app.get(pathOf('history'), { schema: schemaOf('history') }, async (request, reply) => {
+      const today = civilDateAt(deps.now());
+      const salonId = await callerSalonId(signedIn(request).id);
+      if (salonId === null) return { allreserve: [], allcost: 0, allcount: 0 };
+      const { salon } = salonFigures(await salonTallies(db, salonId, today));
+      async function* records(): AsyncGenerator<ReservationRecord[]> {
+        if (salonId === null) return;
+        for await (const rows of historyBatches(db, salonId, today)) {
+          yield newestFirst(rows).map((row) => reservationRecord(row, today));
         }
-        const stream = historyStream(records(), { allcost: salon.revenue, allcount: salon.past });
-        // The stream writes the reply of the schema itself, record by record with the same serialiser.
-        return reply.type(JSON_REPLY_TYPE).send(stream as unknown as HistoryReply);
-      },
-    );
+      }
+      const stream = historyStream(records(), { allcost: salon.revenue, allcount: salon.past });
+      // The stream writes the reply of the schema itself, record by record with the same serialiser.
+      return reply.type(JSON_REPLY_TYPE).send(stream as unknown as HistoryReply);
+    });
   };
 }

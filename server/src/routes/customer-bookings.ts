@@ -1,10 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  BookingLinkParams as LinkParams,
-  BookingLinkQuery as NewQuery,
-  CustomerForm,
-  SalonPageParams as SalonParams,
-} from '@velmora/contract/booking-pages';
 import type { FastifyReply } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { cancelByCustomer, cancelDeadline, type CancelOutcome } from '../booking/cancel-booking.ts';
@@ -33,6 +27,7 @@ import { sha256 } from '../domain/secrets.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
 import { notFound } from '../http/http-error.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
+import { pagePathOf, pageSchemaOf } from './endpoint.ts';
 
 const cancelTexts: Record<CancelOutcome, { text: string; kind: 'error' | 'done' }> = {
   cancelled: { text: 'نوبت لغو شد.', kind: 'done' },
@@ -124,23 +119,19 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
 
   return async (app) => {
     installPageErrors(app);
-    app.get(
-      '/s/:salon/b/:token',
-      { schema: { params: LinkParams, querystring: NewQuery } },
-      async (request, reply) => {
-        const salon = await salonOf(request.params.salon);
-        const message =
-          request.query.new === '1'
-            ? {
-                text: 'نوبت شما ثبت شد. پیامک تأیید با همین نشانی برایتان فرستاده می‌شود.',
-                kind: 'done' as const,
-              }
-            : null;
-        return showBooking(reply, salon, request.params.token, message);
-      },
-    );
+    app.get(pagePathOf('link'), { schema: pageSchemaOf('link') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const message =
+        request.query.new === '1'
+          ? {
+              text: 'نوبت شما ثبت شد. پیامک تأیید با همین نشانی برایتان فرستاده می‌شود.',
+              kind: 'done' as const,
+            }
+          : null;
+      return showBooking(reply, salon, request.params.token, message);
+    });
 
-    app.post('/s/:salon/b/:token/cancel', { schema: { params: LinkParams } }, async (request, reply) => {
+    app.post(pagePathOf('linkCancel'), { schema: pageSchemaOf('linkCancel') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
       const booking = await linkedBooking(salon, request.params.token);
       const outcome = await cancelByCustomer(db, booking, deps.now());
@@ -153,134 +144,112 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
       );
     });
 
-    app.post(
-      '/s/:salon/b/:token/review',
-      { schema: { params: LinkParams, body: CustomerForm } },
-      async (request, reply) => {
-        const salon = await salonOf(request.params.salon);
-        const booking = await linkedBooking(salon, request.params.token);
-        const rate = wholeNumber(request.body.rate, 5);
-        if (rate === null || rate < 1) {
-          return showBooking(
-            reply,
-            salon,
-            request.params.token,
-            { text: 'از ۱ تا ۵ ستاره انتخاب کنید.', kind: 'error' },
-            400,
-          );
-        }
-        const outcome = await reviewBooking(
-          db,
-          booking,
-          { rate, comment: request.body.comment ?? '' },
-          deps.now(),
-        );
-        const texts = {
-          reviewed: { text: 'نظر شما ثبت شد. سپاس!', kind: 'done' as const },
-          already: { text: 'نظر این نوبت پیش‌تر ثبت شده است.', kind: 'error' as const },
-          not_done: { text: 'پس از انجام نوبت می‌توانید نظر بدهید.', kind: 'error' as const },
-        };
+    app.post(pagePathOf('linkReview'), { schema: pageSchemaOf('linkReview') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const booking = await linkedBooking(salon, request.params.token);
+      const rate = wholeNumber(request.body.rate, 5);
+      if (rate === null || rate < 1) {
         return showBooking(
           reply,
           salon,
           request.params.token,
-          texts[outcome],
-          outcome === 'reviewed' ? 200 : 409,
+          { text: 'از ۱ تا ۵ ستاره انتخاب کنید.', kind: 'error' },
+          400,
         );
-      },
-    );
+      }
+      const outcome = await reviewBooking(
+        db,
+        booking,
+        { rate, comment: request.body.comment ?? '' },
+        deps.now(),
+      );
+      const texts = {
+        reviewed: { text: 'نظر شما ثبت شد. سپاس!', kind: 'done' as const },
+        already: { text: 'نظر این نوبت پیش‌تر ثبت شده است.', kind: 'error' as const },
+        not_done: { text: 'پس از انجام نوبت می‌توانید نظر بدهید.', kind: 'error' as const },
+      };
+      return showBooking(
+        reply,
+        salon,
+        request.params.token,
+        texts[outcome],
+        outcome === 'reviewed' ? 200 : 409,
+      );
+    });
 
-    app.get('/s/:salon/my', { schema: { params: SalonParams } }, async (request, reply) => {
+    app.get(pagePathOf('mine'), { schema: pageSchemaOf('mine') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
       return showMine(reply, salon, await confirmedMobile(db, request, deps.now()), null);
     });
 
-    app.post(
-      '/s/:salon/my/code',
-      { schema: { params: SalonParams, body: CustomerForm } },
-      async (request, reply) => {
-        const salon = await salonOf(request.params.salon);
-        const mobile = normaliseMobile(request.body.mobile);
-        const typed = request.body.mobile ?? '';
-        if (mobile === null) {
-          return showMine(
-            reply,
-            salon,
-            null,
-            { text: 'شماره موبایل را با ۱۱ رقم و با ۰۹ بنویسید.', kind: 'error' },
-            400,
-            typed,
-          );
-        }
-        const refusal = await sendOneTimeCode(deps, {
-          purpose: 'customer_booking',
-          mobile,
-          clientIp: request.ip,
-        });
-        if (refusal) {
-          void reply.header('retry-after', String(refusal.waitSeconds));
-          return showMine(
-            reply,
-            salon,
-            null,
-            { text: codeRefusalText(refusal.refusal), kind: 'error' },
-            429,
-            typed,
-          );
-        }
-        return sendPage(reply, myBookingsCodePage(salon, mobile, null));
-      },
-    );
+    app.post(pagePathOf('mineCode'), { schema: pageSchemaOf('mineCode') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const mobile = normaliseMobile(request.body.mobile);
+      const typed = request.body.mobile ?? '';
+      if (mobile === null) {
+        return showMine(
+          reply,
+          salon,
+          null,
+          { text: 'شماره موبایل را با ۱۱ رقم و با ۰۹ بنویسید.', kind: 'error' },
+          400,
+          typed,
+        );
+      }
+      const refusal = await sendOneTimeCode(deps, {
+        purpose: 'customer_booking',
+        mobile,
+        clientIp: request.ip,
+      });
+      if (refusal) {
+        void reply.header('retry-after', String(refusal.waitSeconds));
+        return showMine(
+          reply,
+          salon,
+          null,
+          { text: codeRefusalText(refusal.refusal), kind: 'error' },
+          429,
+          typed,
+        );
+      }
+      return sendPage(reply, myBookingsCodePage(salon, mobile, null));
+    });
 
-    app.post(
-      '/s/:salon/my/confirm',
-      { schema: { params: SalonParams, body: CustomerForm } },
-      async (request, reply) => {
-        const salon = await salonOf(request.params.salon);
-        const mobile = normaliseMobile(request.body.mobile);
-        if (mobile === null)
-          return showMine(
-            reply,
-            salon,
-            null,
-            { text: 'شماره موبایل را دوباره بنویسید.', kind: 'error' },
-            400,
-          );
-        const again = (error: string) => sendPage(reply, myBookingsCodePage(salon, mobile, error), 400);
-        const code = typedCode(request.body.code);
-        if (code === null) return again('کد شش‌رقمی را بنویسید.');
-        const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });
-        if (verdict !== 'ok') return again(guessRefusalText(verdict));
-        await rememberConfirmedMobile(db, request, reply, mobile, deps.now());
-        return reply.redirect(`${pageAddressOf(salon)}/my`, 303);
-      },
-    );
+    app.post(pagePathOf('mineConfirm'), { schema: pageSchemaOf('mineConfirm') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const mobile = normaliseMobile(request.body.mobile);
+      if (mobile === null)
+        return showMine(reply, salon, null, { text: 'شماره موبایل را دوباره بنویسید.', kind: 'error' }, 400);
+      const again = (error: string) => sendPage(reply, myBookingsCodePage(salon, mobile, error), 400);
+      const code = typedCode(request.body.code);
+      if (code === null) return again('کد شش‌رقمی را بنویسید.');
+      const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });
+      if (verdict !== 'ok') return again(guessRefusalText(verdict));
+      await rememberConfirmedMobile(db, request, reply, mobile, deps.now());
+      return reply.redirect(`${pageAddressOf(salon)}/my`, 303);
+    });
 
-    app.post(
-      '/s/:salon/my/cancel',
-      { schema: { params: SalonParams, body: CustomerForm } },
-      async (request, reply) => {
-        const salon = await salonOf(request.params.salon);
-        const now = deps.now();
-        const mobile = await confirmedMobile(db, request, now);
-        if (mobile === null) {
-          return showMine(
-            reply,
-            salon,
-            null,
-            { text: 'برای لغو، شماره خود را دوباره تأیید کنید.', kind: 'error' },
-            401,
-          );
-        }
-        const id = wholeNumber(request.body.booking, 9_999_999_999);
-        const booking = id === null ? undefined : await bookingById(db, id);
-        // Someone else's booking is answered as no booking at all.
-        if (!booking || booking.salon_id !== salon.id || booking.user_mobile !== mobile) {
-          return showMine(reply, salon, mobile, { text: 'این نوبت پیدا نشد.', kind: 'error' }, 404);
-        }
-        const outcome = await cancelByCustomer(db, booking, now);
-        return showMine(reply, salon, mobile, cancelTexts[outcome], outcome === 'cancelled' ? 200 : 409);
-      },
-    );
+    app.post(pagePathOf('mineCancel'), { schema: pageSchemaOf('mineCancel') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const now = deps.now();
+      const mobile = await confirmedMobile(db, request, now);
+      if (mobile === null) {
+        return showMine(
+          reply,
+          salon,
+          null,
+          { text: 'برای لغو، شماره خود را دوباره تأیید کنید.', kind: 'error' },
+          401,
+        );
+      }
+      const id = wholeNumber(request.body.booking, 9_999_999_999);
+      const booking = id === null ? undefined : await bookingById(db, id);
+      // Someone else's booking is answered as no booking at all.
+      if (!booking || booking.salon_id !== salon.id || booking.user_mobile !== mobile) {
+        return showMine(reply, salon, mobile, { text: 'این نوبت پیدا نشد.', kind: 'error' }, 404);
+      }
+      const outcome = await cancelByCustomer(db, booking, now);
+      return showMine(reply, salon, mobile, cancelTexts[outcome], outcome === 'cancelled' ? 200 : 409);
+    });
   };
 }

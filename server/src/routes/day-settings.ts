@@ -1,11 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  DayCapacityBody,
-  DayChangedReply,
-  DayClosedBody,
-  DayQuery,
-  DayRecord,
-} from '@velmora/contract/salon-days';
 import type { AppDeps } from '../app-deps.ts';
 import {
   closedDaysBetween,
@@ -27,6 +20,7 @@ import { ownSalonId, ownService } from '../http/own-records.ts';
 import { recordIdFrom } from '../http/record-id.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 /** A count as a number or typed digits (Persian ones too); null or empty text: the plan's count. */
 function capacityOf(value: number | string | null): number | null {
@@ -94,20 +88,16 @@ export function daySettingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.get(
-      '/users/day.php',
-      { schema: { querystring: DayQuery, response: { 200: DayRecord } } },
-      async (request) => {
-        const salonId = await ownSalonId(db, signedIn(request).id);
-        const today = civilDateAt(deps.now());
-        const civil = dayOf(request.query.date, today);
-        return dayRecord(salonId, civil, today);
-      },
-    );
+    app.get(pathOf('day'), { schema: schemaOf('day') }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const today = civilDateAt(deps.now());
+      const civil = dayOf(request.query.date, today);
+      return dayRecord(salonId, civil, today);
+    });
 
     app.post(
-      '/users/day_closed.php',
-      { schema: { body: DayClosedBody, response: { 200: DayChangedReply } }, validatorCompiler: strictBody },
+      pathOf('dayClosed'),
+      { schema: schemaOf('dayClosed'), validatorCompiler: strictBody },
       async (request) => {
         const salonId = await ownSalonId(db, signedIn(request).id);
         const now = deps.now();
@@ -119,9 +109,9 @@ export function daySettingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     );
 
     app.post(
-      '/users/day_capacity.php',
+      pathOf('dayCapacity'),
       {
-        schema: { body: DayCapacityBody, response: { 200: DayChangedReply } },
+        schema: schemaOf('dayCapacity'),
         validatorCompiler: strictBody,
       },
       async (request) => {

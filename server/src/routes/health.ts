@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ErrorReply, HealthReply } from '@velmora/contract';
+import type { HealthReply } from '@velmora/contract/health';
 import { sql } from 'kysely';
 import type { AppDeps } from '../app-deps.ts';
 import { errorReply } from '../http/reason-codes.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 /** How long /readyz waits for the database before calling it not ready. */
 const READY_DEADLINE_MS = 2_000;
@@ -19,25 +20,21 @@ function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
 export function healthRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   return async (app) => {
-    app.get('/healthz', { schema: { response: { 200: HealthReply } } }, async (): Promise<HealthReply> => ({
+    app.get(pathOf('live'), { schema: schemaOf('live') }, async (): Promise<HealthReply> => ({
       state: 'ok',
     }));
 
-    app.get(
-      '/readyz',
-      { schema: { response: { 200: HealthReply, 503: ErrorReply } } },
-      async (request, reply) => {
-        try {
-          await withDeadline(sql`select 1`.execute(db), READY_DEADLINE_MS);
-          return { state: 'ok' as const };
-        } catch (error) {
-          request.log.warn({ err: error }, 'not ready: the database does not answer');
-          return reply
-            .status(503)
-            .header('retry-after', '5')
-            .send(errorReply(503, 'the database does not answer'));
-        }
-      },
-    );
+    app.get(pathOf('ready'), { schema: schemaOf('ready') }, async (request, reply) => {
+      try {
+        await withDeadline(sql`select 1`.execute(db), READY_DEADLINE_MS);
+        return { state: 'ok' as const };
+      } catch (error) {
+        request.log.warn({ err: error }, 'not ready: the database does not answer');
+        return reply
+          .status(503)
+          .header('retry-after', '5')
+          .send(errorReply(503, 'the database does not answer'));
+      }
+    });
   };
 }

@@ -1,19 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { FEED_PAGE } from '@velmora/contract/limits';
-import {
-  AddPostBody,
-  AddPostReply,
-  CommentBody,
-  CommentRecord,
-  CommentsReply,
-  FeedQuery,
-  FeedReply,
-  LikeReply,
-  MarkBody,
-  PostBody,
-  SaveReply,
-} from '@velmora/contract/posts';
+import { FeedQuery, MarkBody } from '@velmora/contract/posts';
 import type { AppDeps } from '../app-deps.ts';
 import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import * as posts from '../db/repositories/posts.ts';
@@ -39,8 +27,8 @@ import { SharedBuilds } from '../feed/shared-builds.ts';
 import type { Position } from '../domain/distance.ts';
 import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
-const FEED_PATH = '/users/posts/public_posts.php';
 /** Feed pages kept (a page of ten posts is a few kB). */
 const FEED_KEPT_PAGES = 1000;
 
@@ -122,8 +110,8 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
   return async (app) => {
     app.get(
-      FEED_PATH,
-      { config: { sessionInRead }, schema: { querystring: FeedQuery, response: { 200: FeedReply } } },
+      pathOf('feed'),
+      { config: { sessionInRead }, schema: schemaOf('feed') },
       async (request, reply) => {
         const { type, plus, lat, lng } = request.query;
         const origin = requestOrigin(request);
@@ -156,12 +144,7 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       },
     );
 
-    const markOptions = <Reply extends typeof LikeReply | typeof SaveReply>(reply: Reply) => ({
-      schema: { body: MarkBody, response: { 200: reply } },
-      validatorCompiler: strictBody,
-    });
-
-    app.post('/users/posts/like_posts.php', markOptions(LikeReply), async (request) => {
+    app.post(pathOf('like'), { schema: schemaOf('like'), validatorCompiler: strictBody }, async (request) => {
       const on = await setMark(signedIn(request).id, 'post_likes', request.body);
       const postId = Number(request.body.postid);
       return {
@@ -171,14 +154,14 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       };
     });
 
-    app.post('/users/posts/save_posts.php', markOptions(SaveReply), async (request) => {
+    app.post(pathOf('save'), { schema: schemaOf('save'), validatorCompiler: strictBody }, async (request) => {
       const on = await setMark(signedIn(request).id, 'post_saves', request.body);
       return { state: 'ok', isave: on ? 1 : 0 };
     });
 
     app.post(
-      '/users/posts/get_comment_post.php',
-      { schema: { body: PostBody, response: { 200: CommentsReply } }, validatorCompiler: strictBody },
+      pathOf('comments'),
+      { schema: schemaOf('comments'), validatorCompiler: strictBody },
       async (request) => {
         const postId = await existingPost(request.body.postid);
         return (await posts.commentsOf(db, postId)).map(commentRecord);
@@ -186,8 +169,8 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     );
 
     app.post(
-      '/users/posts/comment_posts.php',
-      { schema: { body: CommentBody, response: { 200: CommentRecord } }, validatorCompiler: strictBody },
+      pathOf('comment'),
+      { schema: schemaOf('comment'), validatorCompiler: strictBody },
       async (request) => {
         const user = signedIn(request);
         const postId = await existingPost(request.body.postid);
@@ -196,8 +179,8 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     );
 
     app.post(
-      '/users/posts/addpost.php',
-      { schema: { body: AddPostBody, response: { 200: AddPostReply } }, validatorCompiler: strictBody },
+      pathOf('addPost'),
+      { schema: schemaOf('addPost'), validatorCompiler: strictBody },
       async (request) => {
         const user = signedIn(request);
         const { imgid, title, text, lat, lng, type } = request.body;

@@ -1,36 +1,31 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { OkReply } from '@velmora/contract/common';
-import { ReplyReviewBody } from '@velmora/contract/reviews';
 import type { AppDeps } from '../app-deps.ts';
 import { replyToReview } from '../db/repositories/reviews.ts';
 import { badRequest, HttpError, notFound } from '../http/http-error.ts';
 import { ownSalonId } from '../http/own-records.ts';
 import { recordIdFrom } from '../http/record-id.ts';
 import { signedIn } from '../http/session-hook.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 /** The salon's reply to a customer's review: once per review, shown under it on the booking page. */
 export function reviewReplyRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   return async (app) => {
-    app.post(
-      '/users/reply_review.php',
-      { schema: { body: ReplyReviewBody, response: { 200: OkReply } } },
-      async (request) => {
-        const salonId = await ownSalonId(db, signedIn(request).id);
-        const id = recordIdFrom(request.body.review_id, 'review_id');
-        const reply = request.body.reply.trim();
-        if (reply === '') throw badRequest('reply must not be empty');
-        if (await replyToReview(db, { id, salonId, reply, now: deps.now() })) return { state: 'ok' };
-        const review = await db
-          .selectFrom('reviews')
-          .innerJoin('services', 'services.id', 'reviews.service_id')
-          .select('reviews.reply')
-          .where('reviews.id', '=', id)
-          .where('services.salon_id', '=', salonId)
-          .executeTakeFirst();
-        if (!review) throw notFound('no such review');
-        throw new HttpError(409, 'this review has a reply already');
-      },
-    );
+    app.post(pathOf('replyReview'), { schema: schemaOf('replyReview') }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const id = recordIdFrom(request.body.review_id, 'review_id');
+      const reply = request.body.reply.trim();
+      if (reply === '') throw badRequest('reply must not be empty');
+      if (await replyToReview(db, { id, salonId, reply, now: deps.now() })) return { state: 'ok' };
+      const review = await db
+        .selectFrom('reviews')
+        .innerJoin('services', 'services.id', 'reviews.service_id')
+        .select('reviews.reply')
+        .where('reviews.id', '=', id)
+        .where('services.salon_id', '=', salonId)
+        .executeTakeFirst();
+      if (!review) throw notFound('no such review');
+      throw new HttpError(409, 'this review has a reply already');
+    });
   };
 }

@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MIN_REGISTRATION_TEXT } from '@velmora/contract/limits';
-import { OkReply } from '@velmora/contract/common';
-import { SalonRecord, SalonRecordQuery, SaveSalonBody } from '@velmora/contract/salon';
+import { SaveSalonBody } from '@velmora/contract/salon';
 import type { AppDeps } from '../app-deps.ts';
 import {
   FolderTaken,
@@ -17,6 +16,7 @@ import { isGuid } from '../domain/media-names.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 type SaveBodyType = SaveSalonBody;
 
@@ -80,8 +80,8 @@ export function salonRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   return async (app) => {
     app.post(
-      '/users/A_edit_araeshga2.php',
-      { schema: { body: SaveSalonBody, response: { 200: OkReply } }, validatorCompiler: strictBody },
+      pathOf('saveSalon'),
+      { schema: schemaOf('saveSalon'), validatorCompiler: strictBody },
       async (request) => {
         const user = signedIn(request);
         const body = request.body;
@@ -109,31 +109,27 @@ export function salonRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.get(
-      '/users/A_get_araeshga_2.php',
-      { schema: { querystring: SalonRecordQuery, response: { 200: SalonRecord } } },
-      async (request) => {
-        const user = signedIn(request);
-        const salon = await salonOfUser(db, user.id);
-        if (!salon) throw notFound('this account has no salon yet');
-        const summary = await salonSummary(db, salon.id);
-        return {
-          id: String(salon.id),
-          user_id: String(salon.user_id),
-          name: salon.name,
-          address: salon.address,
-          lat: salon.lat,
-          lng: salon.lng,
-          bio: salon.bio,
-          tel: salon.tel,
-          avatar: salon.avatar,
-          rate: summary.rate,
-          gallery: summary.gallery.map((image) => ({ id: String(image.id), name: image.name })),
-          gallery_name: salon.gallery_name,
-          numOfimg: summary.gallery.length,
-          numcos: summary.customers,
-        };
-      },
-    );
+    app.get(pathOf('salonRecord'), { schema: schemaOf('salonRecord') }, async (request) => {
+      const user = signedIn(request);
+      const salon = await salonOfUser(db, user.id);
+      if (!salon) throw notFound('this account has no salon yet');
+      const summary = await salonSummary(db, salon.id);
+      return {
+        id: String(salon.id),
+        user_id: String(salon.user_id),
+        name: salon.name,
+        address: salon.address,
+        lat: salon.lat,
+        lng: salon.lng,
+        bio: salon.bio,
+        tel: salon.tel,
+        avatar: salon.avatar,
+        rate: summary.rate,
+        gallery: summary.gallery.map((image) => ({ id: String(image.id), name: image.name })),
+        gallery_name: salon.gallery_name,
+        numOfimg: summary.gallery.length,
+        numcos: summary.customers,
+      };
+    });
   };
 }

@@ -1,15 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  AddServiceBody,
-  AddServiceReply,
-  CategoriesReply,
-  EditServiceBody,
-  ReviewsReply,
-  ServiceQuery,
-  ServicesReply,
-  type ServiceRecord,
-} from '@velmora/contract/catalogue';
-import { OkReply, TokenQuery } from '@velmora/contract/common';
+import { type ServiceRecord } from '@velmora/contract/catalogue';
 import type { Kysely } from 'kysely';
 import type { AppDeps } from '../app-deps.ts';
 import { categoryExists, listCategories } from '../db/repositories/categories.ts';
@@ -40,6 +30,7 @@ import { quotaRefusal } from '../http/quotas.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { isGuid } from '../domain/media-names.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 /** The most reviews one reply lists; the rating and count cover them all. */
 const REVIEW_LIST_LIMIT = 200;
@@ -95,41 +86,33 @@ export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   return async (app) => {
-    app.get(
-      '/users/getallcat.php',
-      { config: { public: true }, schema: { response: { 200: CategoriesReply } } },
-      async () => {
-        const categories = await listCategories(db);
-        return categories.map((category) => ({
+    app.get(pathOf('categories'), { config: { public: true }, schema: schemaOf('categories') }, async () => {
+      const categories = await listCategories(db);
+      return categories.map((category) => ({
+        id: String(category.id),
+        name: category.name,
+        name_en: category.name_en,
+      }));
+    });
+
+    app.get(pathOf('services'), { schema: schemaOf('services') }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const [categories, services] = await Promise.all([listCategories(db), servicesOfSalon(db, salonId)]);
+      return categories.map((category) => {
+        const serveces = services.filter((service) => service.cat_id === category.id).map(serviceRecord);
+        return {
           id: String(category.id),
           name: category.name,
           name_en: category.name_en,
-        }));
-      },
-    );
-
-    app.get(
-      '/users/A_get_myservece_v2.php',
-      { schema: { querystring: TokenQuery, response: { 200: ServicesReply } } },
-      async (request) => {
-        const salonId = await ownSalonId(db, signedIn(request).id);
-        const [categories, services] = await Promise.all([listCategories(db), servicesOfSalon(db, salonId)]);
-        return categories.map((category) => {
-          const serveces = services.filter((service) => service.cat_id === category.id).map(serviceRecord);
-          return {
-            id: String(category.id),
-            name: category.name,
-            name_en: category.name_en,
-            numser: serveces.length,
-            serveces,
-          };
-        });
-      },
-    );
+          numser: serveces.length,
+          serveces,
+        };
+      });
+    });
 
     app.post(
-      '/users/A_addservece.php',
-      { schema: { body: AddServiceBody, response: { 200: AddServiceReply } }, validatorCompiler: strictBody },
+      pathOf('addService'),
+      { schema: schemaOf('addService'), validatorCompiler: strictBody },
       async (request) => {
         const user = signedIn(request);
         const body = request.body;
@@ -168,8 +151,8 @@ export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     );
 
     app.post(
-      '/users/A_editservec.php',
-      { schema: { body: EditServiceBody, response: { 200: OkReply } }, validatorCompiler: strictBody },
+      pathOf('editService'),
+      { schema: schemaOf('editService'), validatorCompiler: strictBody },
       async (request) => {
         const user = signedIn(request);
         const body = request.body;
@@ -198,44 +181,36 @@ export function serviceRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.get(
-      '/users/A_remove_service.php',
-      { schema: { querystring: ServiceQuery, response: { 200: OkReply } } },
-      async (request) => {
-        const salonId = await ownSalonId(db, signedIn(request).id);
-        const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
-        await ownService(db, salonId, id);
-        if (!(await deleteService(db, salonId, id, deps.now()))) throw notFound('no such service');
-        return { state: 'ok' };
-      },
-    );
+    app.get(pathOf('removeService'), { schema: schemaOf('removeService') }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
+      await ownService(db, salonId, id);
+      if (!(await deleteService(db, salonId, id, deps.now()))) throw notFound('no such service');
+      return { state: 'ok' };
+    });
 
-    app.get(
-      '/users/A_get_service_review.php',
-      { schema: { querystring: ServiceQuery, response: { 200: ReviewsReply } } },
-      async (request) => {
-        const salonId = await ownSalonId(db, signedIn(request).id);
-        const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
-        // A deleted service's reviews stay readable to its salon as history.
-        await ownService(db, salonId, id, true);
-        const [rating, items] = await Promise.all([
-          ratingOfService(db, id),
-          reviewsOfService(db, id, REVIEW_LIST_LIMIT),
-        ]);
-        return {
-          rating: Math.round(rating.average * 10) / 10,
-          num_rating: rating.count,
-          items: items.map((item) => ({
-            id: String(item.id),
-            avatar: item.avatar,
-            fullname: item.fullname,
-            rate: item.rate,
-            comment: item.comment,
-            date: item.created_at,
-            reply: item.reply ?? '',
-          })),
-        };
-      },
-    );
+    app.get(pathOf('serviceReviews'), { schema: schemaOf('serviceReviews') }, async (request) => {
+      const salonId = await ownSalonId(db, signedIn(request).id);
+      const id = required(recordIdOf(request.query.servece_id), 'servece_id must be the id of a service');
+      // A deleted service's reviews stay readable to its salon as history.
+      await ownService(db, salonId, id, true);
+      const [rating, items] = await Promise.all([
+        ratingOfService(db, id),
+        reviewsOfService(db, id, REVIEW_LIST_LIMIT),
+      ]);
+      return {
+        rating: Math.round(rating.average * 10) / 10,
+        num_rating: rating.count,
+        items: items.map((item) => ({
+          id: String(item.id),
+          avatar: item.avatar,
+          fullname: item.fullname,
+          rate: item.rate,
+          comment: item.comment,
+          date: item.created_at,
+          reply: item.reply ?? '',
+        })),
+      };
+    });
   };
 }

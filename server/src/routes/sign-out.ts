@@ -1,21 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { OkReply } from '@velmora/contract/common';
-import { SignOutBody, SignOutEverywhereBody, SignOutEverywhereReply } from '@velmora/contract/session';
 import type { AppDeps } from '../app-deps.ts';
 import { revokeSession, revokeSessions } from '../db/repositories/sessions.ts';
 import { signedIn, tokenOf } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 /** Ending sessions on the server: this one, or every one of the owner's. */
 export function signOutRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   return async (app) => {
     app.post(
-      '/users/sign_out.php',
+      pathOf('signOut'),
       {
         // Signing out twice, or after the session expired, is not a failure.
         config: { public: true },
-        schema: { body: SignOutBody, response: { 200: OkReply } },
+        schema: schemaOf('signOut'),
         validatorCompiler: strictBody,
       },
       async (request) => {
@@ -25,9 +24,9 @@ export function signOutRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     );
 
     app.post(
-      '/users/sign_out_everywhere.php',
+      pathOf('signOutEverywhere'),
       {
-        schema: { body: SignOutEverywhereBody, response: { 200: SignOutEverywhereReply } },
+        schema: schemaOf('signOutEverywhere'),
         validatorCompiler: strictBody,
       },
       async (request) => {

@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { UploadReply } from '@velmora/contract/media';
 import type { AppDeps } from '../app-deps.ts';
 import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import { addGalleryImage, removeGalleryImage } from '../db/repositories/gallery.ts';
@@ -21,6 +20,7 @@ import { postPictureNumbers } from '../media/post-pictures.ts';
 import { readUploadForm, type UploadForm } from '../http/upload-form.ts';
 import { readMultipartHere } from '../http/upload-parsing.ts';
 import { UploadGate } from '../media/upload-gate.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 /** The gallery holds at most this many pictures. */
 export const GALLERY_LIMIT = 7;
@@ -109,8 +109,8 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
     await readMultipartHere(app);
     app.post(
-      '/upload_img.php',
-      { config: { public: true }, schema: { response: { 200: UploadReply } } },
+      pathOf('upload'),
+      { config: { public: true }, schema: schemaOf('upload') },
       async (request, reply) => {
         const ticket = gate.admit();
         if (!ticket) {
