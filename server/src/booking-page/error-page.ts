@@ -1,3 +1,4 @@
+import { bookingPages } from '@velmora/contract/endpoints';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from '../http/http-error.ts';
 import { html } from './html.ts';
@@ -25,7 +26,7 @@ export function installPageErrors(app: FastifyInstance): void {
           <meta charset="utf-8" />
           <meta name="viewport" content="width=device-width, initial-scale=1" />
           <title>${title}</title>
-          <link rel="stylesheet" href="/s/assets/booking.css" />
+          <link rel="stylesheet" href="/${bookingPages.style.path}" />
         </head>
         <body>
           <main>

@@ -1,6 +1,8 @@
+import { MEDIA_PATH } from '@velmora/contract/endpoints';
+
 /** The small copy of a stored picture, which the booking pages show to spare a slow connection. */
 export function smallPicture(dir: string, fileName: string): string {
-  return `/midea/${encodeURIComponent(dir)}/tmp/${encodeURIComponent(fileName)}`;
+  return `/${MEDIA_PATH}${encodeURIComponent(dir)}/tmp/${encodeURIComponent(fileName)}`;
 }
 
 /** A map of the salon's position, opened in the visitor's own map site; nothing is loaded from it here. */

@@ -1,3 +1,4 @@
+import { bookingPages } from '@velmora/contract/endpoints';
 import { html, type HtmlValue, type SafeHtml } from './html.ts';
 
 export interface PageFrame {
@@ -15,7 +16,7 @@ export function pageLayout(frame: PageFrame): SafeHtml {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${frame.title}</title>
-        <link rel="stylesheet" href="/s/assets/booking.css" />
+        <link rel="stylesheet" href="/${bookingPages.style.path}" />
       </head>
       <body>
         <header class="bar">

@@ -1,3 +1,4 @@
+import { BOOKING_PAGES_PATH } from '@velmora/contract/endpoints';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createCustomerSession, customerForToken } from '../db/repositories/customer-sessions.ts';
@@ -30,7 +31,7 @@ export async function rememberConfirmedMobile(
   setCookie(reply, {
     name: COOKIE,
     value: token,
-    path: '/s/',
+    path: `/${BOOKING_PAGES_PATH}`,
     maxAgeSeconds: LIFETIME_S,
     secure: request.protocol === 'https',
   });

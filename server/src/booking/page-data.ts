@@ -1,3 +1,4 @@
+import { bookingPages, filledPath } from '@velmora/contract/endpoints';
 import type { Kysely } from 'kysely';
 import { listCategories } from '../db/repositories/categories.ts';
 import {
@@ -20,7 +21,7 @@ const SHOWN_REVIEWS = 20;
 const NEXT_FREE = 5;
 
 export function pageAddressOf(salon: { id: number }): string {
-  return `/s/${salon.id}`;
+  return `/${filledPath(bookingPages.salon.path, { salon: salon.id })}`;
 }
 
 /** The salon a booking page's address names; 404 when there is none. */

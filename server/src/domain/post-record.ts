@@ -1,3 +1,4 @@
+import { MEDIA_PATH } from '@velmora/contract/endpoints';
 import { isGuid } from './media-names.ts';
 import { civilDateAt, formatSolar, SALON_TIME_ZONE, solarOf } from './solar-calendar.ts';
 
@@ -82,7 +83,7 @@ export function submittedText(iso: string): string {
 
 /** The complete address of a user's small avatar picture, or "" for a user without one. */
 export function avatarAddress(origin: string, avatar: string): string {
-  return isGuid(avatar) ? `${origin}/midea/${avatar}/tmp/${avatar}.jpg` : '';
+  return isGuid(avatar) ? `${origin}/${MEDIA_PATH}${avatar}/tmp/${avatar}.jpg` : '';
 }
 
 /** The pictures of a post by their numbers, as paths below the media folder. */

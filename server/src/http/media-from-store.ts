@@ -1,3 +1,4 @@
+import { MEDIA_PATH } from '@velmora/contract/endpoints';
 import type { FastifyInstance } from 'fastify';
 import { isServedMediaPath } from '../domain/media-names.ts';
 import type { MediaStore } from '../media/media-store.ts';
@@ -8,7 +9,7 @@ import { notFound } from './http-error.ts';
  * addresses stay what the application forms, whichever store holds the files.
  */
 export function installMediaFromStore(app: FastifyInstance, store: MediaStore): void {
-  app.get('/midea/*', async (request, reply) => {
+  app.get(`/${MEDIA_PATH}*`, async (request, reply) => {
     const pathname = `/${(request.params as { '*': string })['*']}`;
     if (!isServedMediaPath(pathname)) throw notFound('no such picture');
     const file = await store.read(pathname.slice(1));

@@ -1,18 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { bookingPages, endpoints, MEDIA_PATH } from '@velmora/contract/endpoints';
 import type { FastifyInstance } from 'fastify';
 import { isServedMediaPath } from '../domain/media-names.ts';
 import { appFileCacheControl } from './app-file-caching.ts';
 import { errorReply } from './reason-codes.ts';
 
-const apiPrefixes = ['/users/', '/login/', '/midea/', '/upload_img.php', '/s/'];
+/**
+ * What is never one of the application's own pages, so no address under it falls back to
+ * index.html: the folders of the endpoints and booking pages, and the media folder. (An address
+ * with an extension, such as "/upload_img.php", never falls back either.)
+ */
+const apiPrefixes = [
+  ...new Set(
+    [...Object.values(endpoints), ...Object.values(bookingPages)]
+      .filter((endpoint) => endpoint.path.includes('/'))
+      .map((endpoint) => `/${endpoint.path.slice(0, endpoint.path.indexOf('/') + 1)}`),
+  ),
+  `/${MEDIA_PATH}`,
+];
 
 async function installMediaFolder(app: FastifyInstance, mediaDir: string): Promise<void> {
   fs.mkdirSync(mediaDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: mediaDir,
-    prefix: '/midea/',
+    prefix: `/${MEDIA_PATH}`,
     decorateReply: false,
     index: false,
     list: false,
