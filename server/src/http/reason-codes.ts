@@ -34,7 +34,7 @@ const byMessage: readonly (readonly [RegExp, ReasonCode])[] = [
   [/^slot must be a whole number/, 'slot_invalid'],
   [/^slot \d+ is not open in the service's plan/, 'slot_not_in_plan'],
   [/^no such booking/, 'no_booking'],
-  [/^name must be 1 to \d+ characters/, 'customer_name_invalid'],
+  [/^name must be \d+ to \d+ characters/, 'customer_name_invalid'],
   [/^state must be one of/, 'state_invalid'],
   [/^the day is not one of the three months open for booking/, 'outside_window'],
   [/^the salon is closed on that day/, 'day_closed'],
