@@ -62,6 +62,8 @@ export default defineConfig({
       // Booking messages reach the outbox within a second, at any hour of the run.
       SMS_QUEUE_INTERVAL_MS: '500',
       SMS_QUIET_HOURS: '0',
+      // The owner's text of each booking at once, not folded into the quarter hour's summary.
+      SMS_OWNER_SUMMARY_MINUTES: '0',
       // Every journey signs in from this one address; the per-number limits stay as in production.
       CODES_PER_ADDRESS_PER_HOUR: '1000',
       NODE_ENV: 'test',

@@ -11,6 +11,7 @@ import { installShutdown } from './shutdown.ts';
 import { startupLine } from './startup-line.ts';
 import { chooseSender } from './sms/choose-sender.ts';
 import { startSmsWorker } from './sms/sms-queue.ts';
+import { textBudgetsOf } from './sms/text-budget.ts';
 
 const settings = readSettings();
 const say = (line: string) => console.log(startupLine(settings.production, line));
@@ -45,6 +46,8 @@ const smsWorker = startSmsWorker({
   intervalMs: settings.smsQueueIntervalMs,
   log: (line) => app.log.warn(line),
   quietHours: settings.smsQuietHours,
+  budgets: textBudgetsOf(settings),
+  lanes: settings.sms.sendsAtOnce,
 });
 
 installShutdown({

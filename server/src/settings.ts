@@ -63,6 +63,16 @@ export interface Settings {
     httpUrl: string;
     httpToken: string;
     httpSender: string;
+    /** The header the provider reads an idempotency key from; empty: it takes none. */
+    httpIdempotencyHeader: string;
+    /** Minutes of new bookings told to the owner in one text; 0 tells each at once. */
+    ownerSummaryMinutes: number;
+    /** Texts one salon may send in a Tehran day (its customers' codes and its queued messages). */
+    perSalonPerDay: number;
+    /** Texts the whole backend may send in an hour (owners' sign-in codes are counted, never refused). */
+    perHour: number;
+    /** Messages the queue sends at once per process, each lane one at a time. */
+    sendsAtOnce: number;
   };
   /** Which reverse proxies' X-Forwarded-For is believed (see `parseTrustProxy`). */
   trustProxy: TrustProxy;
@@ -101,6 +111,13 @@ function positiveInteger(value: string | undefined, fallback: number): number {
   const number = Number(value);
   if (!Number.isInteger(number) || number < 1)
     throw new Error(`expected a whole number above 0, got ${value}`);
+  return number;
+}
+
+function wholeNumber(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0) throw new Error(`expected a whole number, got ${value}`);
   return number;
 }
 
@@ -179,6 +196,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       httpUrl: env['SMS_HTTP_URL'] || '',
       httpToken: env['SMS_HTTP_TOKEN'] || '',
       httpSender: env['SMS_HTTP_SENDER'] || '',
+      httpIdempotencyHeader: env['SMS_HTTP_IDEMPOTENCY_HEADER'] || '',
+      ownerSummaryMinutes: wholeNumber(env['SMS_OWNER_SUMMARY_MINUTES'], 15),
+      perSalonPerDay: positiveInteger(env['SMS_PER_SALON_PER_DAY'], 200),
+      perHour: positiveInteger(env['SMS_PER_HOUR'], 2000),
+      sendsAtOnce: positiveInteger(env['SMS_SENDS_AT_ONCE'], 4),
     },
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     logLevel: env['LOG_LEVEL'] || (production ? 'info' : 'warn'),

@@ -1,4 +1,5 @@
 import { type BookedTime, bookedTimeText } from '../domain/booked-time.ts';
+import { persianDigits } from '../domain/persian-digits.ts';
 
 export function confirmationText(
   salonName: string,
@@ -13,6 +14,26 @@ export function reminderText(salonName: string, serviceName: string, time: Booke
   return `${salonName}: یادآوری نوبت ${serviceName}، ${bookedTimeText(time)}. ${link}`;
 }
 
+const OWNER_BOOKING_PREFIX = 'نوبت تازه: ';
+
 export function ownerBookingText(customerName: string, serviceName: string, time: BookedTime): string {
-  return `نوبت تازه: ${customerName}، ${serviceName}، ${bookedTimeText(time)}`;
+  return `${OWNER_BOOKING_PREFIX}${customerName}، ${serviceName}، ${bookedTimeText(time)}`;
+}
+
+/** Bookings named one by one in a summary; the rest are counted. */
+const SUMMARY_NAMED = 3;
+
+/**
+ * One text for the owner's new bookings of a quarter hour, from their own texts: a single booking's
+ * text as it is, several as "۳ نوبت تازه: …؛ …؛ و ۱ نوبت دیگر".
+ */
+export function ownerSummaryText(bookingTexts: readonly string[]): string {
+  if (bookingTexts.length === 1) return bookingTexts[0] ?? '';
+  const lines = bookingTexts.map((text) =>
+    text.startsWith(OWNER_BOOKING_PREFIX) ? text.slice(OWNER_BOOKING_PREFIX.length) : text,
+  );
+  const named = lines.slice(0, SUMMARY_NAMED).join('؛ ');
+  const more = lines.length - SUMMARY_NAMED;
+  const rest = more > 0 ? `؛ و ${persianDigits(more)} نوبت دیگر` : '';
+  return `${persianDigits(lines.length)} نوبت تازه: ${named}${rest}`;
 }

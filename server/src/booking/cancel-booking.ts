@@ -18,7 +18,10 @@ export function cancelDeadline(booking: { civil_date: string; colock: string }, 
   return new Date(start.getTime() - cancelHours * HOUR_MS);
 }
 
-/** A customer cancels their booking: its waiting messages are dropped and the owner is told. */
+/**
+ * A customer cancels their booking: its waiting messages, the owner's text of it among them, are
+ * dropped and the owner is told in the inbox.
+ */
 export async function cancelByCustomer(
   db: Kysely<Database>,
   booking: CustomerBookingRow,
@@ -39,7 +42,7 @@ export async function cancelByCustomer(
   });
   if (!changed.ok || !changed.changed) return 'not_active';
   // The queue drops a cancelled booking's messages anyway when they come due; this drops them now.
-  await dropPendingSms(db, booking.id, ['reminder', 'confirmation']);
+  await dropPendingSms(db, booking.id, ['reminder', 'confirmation', 'owner_booking']);
   await addAlert(db, { salonId: booking.salon_id, kind: 'cancel', reservationId: booking.id, now });
   return 'cancelled';
 }

@@ -21,6 +21,18 @@ export interface BookingRequest {
   /** The public address of the salon's pages, without a closing "/": ".../s/12". */
   pageAddress: string;
   now: Date;
+  /** Minutes of new bookings told to the owner in one text (0: each at once). */
+  ownerSummaryMinutes: number;
+}
+
+/**
+ * When the owner's text of a booking taken at `now` goes out: at the end of its stretch of
+ * `minutes` (counted from the hour), with the stretch's other bookings in one text.
+ */
+export function ownerTextDue(now: Date, minutes: number): Date {
+  if (minutes <= 0) return now;
+  const stretch = minutes * 60_000;
+  return new Date(Math.floor(now.getTime() / stretch) * stretch + stretch);
 }
 
 export type BookingOutcome =
@@ -75,6 +87,7 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
           text: confirmationText(salon.name, service.name, time, link),
           kind: 'confirmation',
           reservationId,
+          salonId: salon.id,
           dueAt: now,
         },
       ];
@@ -85,6 +98,7 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
           text: reminderText(salon.name, service.name, time, link),
           kind: 'reminder',
           reservationId,
+          salonId: salon.id,
           dueAt: reminderAt,
         });
       }
@@ -94,7 +108,8 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
           text: ownerBookingText(request.name, service.name, time),
           kind: 'owner_booking',
           reservationId,
-          dueAt: now,
+          salonId: salon.id,
+          dueAt: ownerTextDue(now, request.ownerSummaryMinutes),
         });
       }
       for (const message of messages) await enqueueSms(trx, message, now);

@@ -36,7 +36,11 @@ export interface VisitorSaltsTable {
   salt: string;
 }
 
-export type SmsState = 'pending' | 'sending' | 'sent' | 'failed' | 'dropped' | 'interrupted';
+/**
+ * `folded`: an owner's booking text that went out inside another one's summary; `interrupted`: a send
+ * cut off by a stop or a crash, which may or may not have reached the phone, set aside for the operator.
+ */
+export type SmsState = 'pending' | 'sending' | 'sent' | 'failed' | 'dropped' | 'interrupted' | 'folded';
 
 /** Text messages waiting to be sent, being sent, and sent. */
 export interface SmsOutboxTable {
@@ -55,6 +59,23 @@ export interface SmsOutboxTable {
   last_error: string | null;
   sent_at: Timestamp | null;
   created_at: Timestamp;
+  /** The salon the message is sent for (its budget and its turn); null only for rows older than it. */
+  salon_id: number | null;
+  /** Sends of this message cut off by a stop or a crash. */
+  interruptions: Generated<number>;
+}
+
+/** The number of each salon's last turn in the queue (one count for all): it serves salons in turn. */
+export interface SmsTurnsTable {
+  salon_id: number;
+  last_turn: number;
+}
+
+/** Texts sent per scope ("salon:<id>" by Tehran day, "all" by UTC hour). */
+export interface SmsBudgetsTable {
+  scope: string;
+  period: string;
+  used: number;
 }
 
 export type AlertKind = 'booking' | 'cancel' | 'review';
@@ -75,5 +96,7 @@ export interface BookingTables {
   customer_sessions: CustomerSessionsTable;
   visitor_salts: VisitorSaltsTable;
   sms_outbox: SmsOutboxTable;
+  sms_turns: SmsTurnsTable;
+  sms_budgets: SmsBudgetsTable;
   alerts: AlertsTable;
 }

@@ -9,7 +9,14 @@ export const MAX_CODES_PER_NUMBER_PER_HOUR = 5;
 export const MAX_CODES_PER_ADDRESS_PER_HOUR = 20;
 export const HOUR_MS = 3_600_000;
 
-export type SendRefusal = 'too_soon' | 'number_limit' | 'address_limit';
+/**
+ * `text_budget`: the salon's texts of the day, or the backend's of the hour, are spent;
+ * `provider_down`: the SMS provider could not be reached or refused the message.
+ */
+export type SendRefusal = 'too_soon' | 'number_limit' | 'address_limit' | 'text_budget' | 'provider_down';
+
+/** Seconds to wait after the SMS provider failed a code. */
+export const PROVIDER_RETRY_SECONDS = 60;
 
 /** Codes sent in the last hour: how many, and when the newest and the oldest of them were sent. */
 export interface SentInHour {

@@ -21,6 +21,8 @@ const refusalTexts: Record<SendRefusal, string> = {
   too_soon: 'a code was sent less than 30 seconds ago',
   number_limit: 'too many codes were sent to this number in the last hour',
   address_limit: 'too many codes were sent from this address in the last hour',
+  text_budget: 'too many text messages were sent; try again later',
+  provider_down: 'the text-message service does not answer; try again in a minute',
 };
 
 /** The typed number in its kept form, so a code sent to "9121234567" signs in "09121234567". */
@@ -44,9 +46,13 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           purpose: 'owner_sign_in',
           mobile,
           clientIp: request.ip,
+          log: (line) => request.log.warn(line),
         });
         if (refusal) {
-          throw new HttpError(429, refusalTexts[refusal.refusal], false, {
+          // A provider that does not answer is ours to fix, not the caller's doing: 503, not 429.
+          const status = refusal.refusal === 'provider_down' ? 503 : 429;
+          throw new HttpError(status, refusalTexts[refusal.refusal], false, {
+            details: { reason: refusal.refusal },
             headers: { 'retry-after': String(refusal.waitSeconds) },
           });
         }

@@ -105,6 +105,7 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       mobile: choice.mobile,
       pageAddress: `${origin}${pageAddressOf(salon)}`,
       now,
+      ownerSummaryMinutes: deps.settings.sms.ownerSummaryMinutes,
     });
     if (outcome.kind === 'booked') {
       return reply.redirect(`${new URL(outcome.link).pathname}?new=1`, 303);
@@ -173,10 +174,12 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         purpose: 'customer_booking',
         mobile,
         clientIp: request.ip,
+        salonId: salon.id,
+        log: (line) => request.log.warn(line),
       });
       if (refusal) {
         void reply.header('retry-after', String(refusal.waitSeconds));
-        return refuse(codeRefusalText(refusal.refusal));
+        return refuse(codeRefusalText(refusal.refusal, salon.tel));
       }
       return sendPage(reply, bookingCodePage(salon, service, { day, slot, name, mobile }, null));
     });

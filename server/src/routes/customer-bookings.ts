@@ -200,6 +200,8 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
         purpose: 'customer_booking',
         mobile,
         clientIp: request.ip,
+        salonId: salon.id,
+        log: (line) => request.log.warn(line),
       });
       if (refusal) {
         void reply.header('retry-after', String(refusal.waitSeconds));
@@ -207,7 +209,7 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
           reply,
           salon,
           null,
-          { text: codeRefusalText(refusal.refusal), kind: 'error' },
+          { text: codeRefusalText(refusal.refusal, salon.tel), kind: 'error' },
           429,
           typed,
         );

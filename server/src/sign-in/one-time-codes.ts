@@ -6,12 +6,14 @@ import {
   CODE_LIFETIME_MS,
   HOUR_MS,
   MAX_WRONG_TRIES,
+  PROVIDER_RETRY_SECONDS,
   sendRefusal,
   type CodePurpose,
   type GuessRefusal,
   type SendRefused,
 } from '../domain/login-code-policy.ts';
 import { newLoginCode, sha256 } from '../domain/secrets.ts';
+import { budgetBackAt, giveBackText, takeText, textBudgetsOf } from '../sms/text-budget.ts';
 
 type CodeDeps = Pick<AppDeps, 'database' | 'sms' | 'now' | 'settings'>;
 
@@ -22,13 +24,20 @@ function sameHash(a: string, b: string): boolean {
 }
 
 /**
- * Sends a new one-time code by SMS unless a sending limit refuses it. The limits and the new code's
- * record are one step in the database; the message goes out after it, and a code that could not be
- * delivered is removed again. A refusal carries the wait before asking again can succeed.
+ * Sends a new one-time code by SMS unless a sending limit or a text budget refuses it. The limits and
+ * the new code's record are one step in the database; the message goes out after it, and a code that
+ * could not be delivered is removed again (a 503 with Retry-After). A refusal carries the wait before
+ * asking again can succeed. `salonId`: a customer's code, counted in the salon's budget of texts.
  */
 export async function sendOneTimeCode(
   deps: CodeDeps,
-  request: { purpose: CodePurpose; mobile: string; clientIp: string },
+  request: {
+    purpose: CodePurpose;
+    mobile: string;
+    clientIp: string;
+    salonId?: number;
+    log?: (line: string) => void;
+  },
 ): Promise<SendRefused | null> {
   const now = deps.now();
   const code = newLoginCode();
@@ -45,11 +54,28 @@ export async function sendOneTimeCode(
     (history) => sendRefusal(now, history.byNumber, history.byAddress, deps.settings.codesPerAddressPerHour),
   );
   if ('refusal' in stored) return stored.refusal;
+  const { db } = deps.database;
+  const salonId = request.salonId ?? null;
+  const spent = await takeText(db, textBudgetsOf(deps.settings), salonId, now);
+  if (spent) {
+    await loginCodes.deleteLoginCode(db, stored.id);
+    request.log?.(
+      spent === 'salon'
+        ? `salon ${salonId} has sent its texts of the day (SMS_PER_SALON_PER_DAY); a customer's code was refused`
+        : `the backend has sent its texts of the hour (SMS_PER_HOUR); a customer's code was refused`,
+    );
+    const waitMs = budgetBackAt(spent, now).getTime() - now.getTime();
+    return { refusal: 'text_budget', waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+  }
   try {
     await deps.sms.sendCode(request.mobile, code);
   } catch (error) {
-    await loginCodes.deleteLoginCode(deps.database.db, stored.id);
-    throw error;
+    await loginCodes.deleteLoginCode(db, stored.id);
+    await giveBackText(db, salonId, now);
+    request.log?.(
+      `the SMS provider failed a code: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return { refusal: 'provider_down', waitSeconds: PROVIDER_RETRY_SECONDS };
   }
   return null;
 }

@@ -16,5 +16,6 @@ export function chooseSender(settings: Settings): SmsSender {
     url: settings.sms.httpUrl,
     token: settings.sms.httpToken,
     sender: settings.sms.httpSender,
+    idempotencyHeader: settings.sms.httpIdempotencyHeader,
   });
 }

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
-import { claimDueSms, enqueueSms } from '../db/repositories/sms-outbox.ts';
+import { claimNextSms, enqueueSms } from '../db/repositories/sms-outbox.ts';
 import { addService } from '../test/booking-fixtures.ts';
 import { buildTestApp, dialects, type TestApp } from '../test/build-test-app.ts';
 import { CustomerBrowser } from '../test/customer-browser.ts';
 import { registerSalon } from '../test/register-salon.ts';
-import { runSmsQueue, SMS_LEASE_MS, startSmsWorker } from './sms-queue.ts';
+import { idempotencyKey, runSmsQueue, SMS_LEASE_MS, startSmsWorker } from './sms-queue.ts';
 import type { SmsSender } from './sms-sender.ts';
 
 const MINUTE = 60_000;
@@ -24,20 +24,20 @@ async function workerRound(t: TestApp, sender: SmsSender): Promise<void> {
 }
 
 /** A provider that records what it sent and fails the next `failures` sends. */
-function provider(failures = 0): SmsSender & { texts: { mobile: string; text: string }[] } {
-  const texts: { mobile: string; text: string }[] = [];
+function provider(failures = 0): SmsSender & { texts: { mobile: string; text: string; key?: string }[] } {
+  const texts: { mobile: string; text: string; key?: string }[] = [];
   let failing = failures;
   return {
     texts,
     async sendCode() {
       throw new Error('codes do not go through the queue');
     },
-    async sendText(mobile, text) {
+    async sendText(mobile, text, key) {
       if (failing > 0) {
         failing--;
         throw new Error('provider unavailable');
       }
-      texts.push({ mobile, text });
+      texts.push(key === undefined ? { mobile, text } : { mobile, text, key });
     },
   };
 }
@@ -110,6 +110,7 @@ for (const dialect of dialects) {
         text: 'x',
         kind: 'owner_booking',
         reservationId: null,
+        salonId: null,
         dueAt: new Date('2026-12-24T18:40:00Z'),
       },
       app.clock.now,
@@ -118,7 +119,7 @@ for (const dialect of dialects) {
     assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now)).sent, 0);
     assert.equal(sender.texts.length, 1);
     // Where quiet hours are turned off (end-to-end runs at night), the same round sends it.
-    assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now, () => {}, false)).sent, 1);
+    assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now, { quietHours: false })).sent, 1);
   });
 
   test(`two workers on one database send each message once; an interrupted send is not repeated (${dialect})`, async (t) => {
@@ -132,6 +133,7 @@ for (const dialect of dialects) {
           text: `message ${i}`,
           kind: 'owner_booking',
           reservationId: null,
+          salonId: null,
           dueAt: app.clock.now,
         },
         app.clock.now,
@@ -146,26 +148,59 @@ for (const dialect of dialects) {
     assert.equal(sent.length, 45);
     assert.equal(new Set(sent).size, 45);
 
-    // A worker that stopped after claiming (the process died while sending): the provider may have
-    // the message, so it is set aside once its claim runs out, never sent again.
-    await enqueueSms(
-      db,
-      {
-        mobile: '09350009999',
-        text: 'maybe sent',
-        kind: 'owner_booking',
-        reservationId: null,
-        dueAt: app.clock.now,
-      },
-      app.clock.now,
-    );
-    assert.equal((await claimDueSms(db, 'a worker that died', app.clock.now, SMS_LEASE_MS, 5)).length, 1);
+    // A worker that died while sending: whether the provider has the message is unknown. Once its
+    // claim runs out it is set aside, never sent again, where the provider takes no key; where it
+    // does, it is sent once more with the same key, and set aside if that send is cut off too.
+    const deadWorker = async (text: string) => {
+      await enqueueSms(
+        db,
+        {
+          mobile: '09350009999',
+          text,
+          kind: 'owner_booking',
+          reservationId: null,
+          salonId: null,
+          dueAt: app.clock.now,
+        },
+        app.clock.now,
+      );
+      const claimed = await claimNextSms(db, 'a worker that died', app.clock.now, SMS_LEASE_MS);
+      assert.equal(claimed?.text, text);
+      return claimed;
+    };
+    await deadWorker('maybe sent');
     const next = provider();
     assert.equal((await runSmsQueue(db, next, app.clock.now)).sent, 0, 'still claimed');
     app.clock.advance(SMS_LEASE_MS + MINUTE);
     assert.equal((await runSmsQueue(db, next, app.clock.now)).interrupted, 1);
     assert.equal((await runSmsQueue(db, next, app.clock.now)).sent, 0);
     assert.equal(next.texts.length, 0);
+
+    const keyed = { ...provider(), idempotent: true };
+    const keyedSms = await deadWorker('sent with a key');
+    app.clock.advance(SMS_LEASE_MS + MINUTE);
+    assert.deepEqual(await runSmsQueue(db, keyed, app.clock.now), {
+      sent: 1,
+      retried: 0,
+      failed: 0,
+      dropped: 0,
+      interrupted: 0,
+    });
+    assert.deepEqual(keyed.texts, [
+      { mobile: '09350009999', text: 'sent with a key', key: idempotencyKey(keyedSms!) },
+    ]);
+    // Cut off again on its second try: set aside.
+    await db.updateTable('sms_outbox').set({ state: 'pending' }).where('id', '=', keyedSms!.id).execute();
+    await claimNextSms(db, 'a second worker that died', app.clock.now, SMS_LEASE_MS);
+    app.clock.advance(SMS_LEASE_MS + MINUTE);
+    assert.equal((await runSmsQueue(db, keyed, app.clock.now)).interrupted, 1);
+    assert.equal(keyed.texts.length, 1);
+    const row = await db
+      .selectFrom('sms_outbox')
+      .select(['state', 'interruptions'])
+      .where('id', '=', keyedSms!.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, { state: 'interrupted', interruptions: 2 });
   });
 
   test(`a cancelled booking's messages are dropped, also when the cancel came another way (${dialect})`, async (t) => {

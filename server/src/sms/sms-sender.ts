@@ -1,5 +1,11 @@
 /** Sends text messages: the one-time sign-in and booking codes, and the booking messages of the queue. */
 export interface SmsSender {
   sendCode(mobile: string, code: string): Promise<void>;
-  sendText(mobile: string, text: string): Promise<void>;
+  /** `key` names the message for the provider: the same key sent twice is one message where it takes one. */
+  sendText(mobile: string, text: string, key?: string): Promise<void>;
+  /**
+   * The provider takes `key` and sends a message once however often it is handed it; a send cut off
+   * midway (a stop, a crash) is then tried once more, otherwise it is set aside for the operator.
+   */
+  readonly idempotent?: boolean;
 }
