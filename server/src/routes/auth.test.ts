@@ -183,6 +183,21 @@ for (const dialect of dialects) {
     assert.deepEqual((await check(app, codelog)).json(), { check: 0 });
   });
 
+  test(`an SMS provider that does not answer is a 503 to try again, and costs no code (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const working = app.sms.sendCode;
+    app.sms.sendCode = async () => {
+      throw new Error('fetch failed: connect ECONNREFUSED 127.0.0.1:9');
+    };
+    const failed = await step1(app, '09121234568');
+    assert.equal(failed.statusCode, 503);
+    assert.equal(failed.headers['retry-after'], '60');
+    assert.equal(failed.json().code, 'sms_unavailable');
+    // The code that did not go out is not counted against the number: asking again works at once.
+    app.sms.sendCode = working;
+    assert.equal((await step1(app, '09121234568')).statusCode, 200);
+  });
+
   test(`unknown paths answer 404 JSON (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const missing = await app.app.inject({ method: 'GET', url: '/users/no_such.php' });

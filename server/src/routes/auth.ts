@@ -52,7 +52,7 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           // A provider that does not answer is ours to fix, not the caller's doing: 503, not 429.
           const status = refusal.refusal === 'provider_down' ? 503 : 429;
           throw new HttpError(status, refusalTexts[refusal.refusal], false, {
-            details: { reason: refusal.refusal },
+            ...(refusal.refusal === 'provider_down' ? { code: 'sms_unavailable' as const } : {}),
             headers: { 'retry-after': String(refusal.waitSeconds) },
           });
         }
