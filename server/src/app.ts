@@ -10,10 +10,9 @@ import { connectionTimeouts } from './http/connection-timeouts.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { installFormBodyParser } from './http/form-body.ts';
 import { leaveMultipartUnread } from './http/upload-parsing.ts';
-import { installFreshReads } from './http/fresh-reads.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
 import { redactUrl } from './http/redact-url.ts';
-import { installKeptCompression } from './http/kept-compression.ts';
+import { installCachedCompression } from './http/cached-compression.ts';
 import { installReplyHeaders } from './http/reply-headers.ts';
 import { requestIdOf } from './http/request-id.ts';
 import { installMediaFromStore } from './http/media-from-store.ts';
@@ -73,10 +72,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ...connectionTimeouts(deps.settings),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  installFreshReads(app);
   installErrorHandler(app);
   installReplyHeaders(app, deps.settings.corsOrigins);
-  installKeptCompression(app);
+  installCachedCompression(app);
   await installCompression(app);
   installJsonBodyParsers(app);
   installFormBodyParser(app);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
-import { setChangeStamp, sqliteChangeStamp, type ConnectionActivity } from './change-stamp.ts';
+import { statementName } from './prepared-query.ts';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -34,77 +34,35 @@ function openSqlite(file: string): BetterSqlite3.Database {
   return raw;
 }
 
-/** The connection's activity as its statements end (see `ConnectionActivity`). */
-interface Activity extends ConnectionActivity {
-  writes: number;
-  inTransaction: boolean;
-}
-
-// Writes are counted as each statement ends (one that fails may have changed rows before a trigger
-// stopped it), so a stamp taken after the statement differs from one taken before. A statement runs
-// to its end within one synchronous call, so no stamp can be taken halfway through; a lazily stepped
-// one counts when it starts as well. Whether a transaction is open is asked after every statement,
-// since any may open or end one (BEGIN, COMMIT, a SAVEPOINT, a failure that SQLite answers by
-// rolling back): between statements it cannot change.
-function tracked(
-  statement: SqliteStatement,
-  raw: BetterSqlite3.Database,
-  activity: Activity,
-  writes: boolean,
-): SqliteStatement {
-  const ended = () => {
-    if (writes) activity.writes++;
-    activity.inTransaction = raw.inTransaction;
-  };
-  return {
-    reader: statement.reader,
-    all(parameters) {
-      try {
-        return statement.all(parameters);
-      } finally {
-        ended();
-      }
-    },
-    run(parameters) {
-      try {
-        return statement.run(parameters);
-      } finally {
-        ended();
-      }
-    },
-    *iterate(parameters) {
-      if (writes) activity.writes++;
-      try {
-        yield* statement.iterate(parameters);
-      } finally {
-        ended();
-      }
-    },
-  };
-}
-
 // Kysely's SQLite driver prepares every statement anew; caching the prepared statements by their SQL
-// text more than doubles read throughput, and the queries are few and parameterised. Statements that
-// are not read-only (SQLite's own judgement: any INSERT, UPDATE, DELETE, schema change, even
-// `… RETURNING`) are counted as writes each time they run.
-function cachingSqlite(raw: BetterSqlite3.Database, activity: Activity, closing: () => void): SqliteDatabase {
+// text more than doubles read throughput, and the queries are few and parameterised.
+function cachingSqlite(raw: BetterSqlite3.Database): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
-    close: () => {
-      closing();
-      raw.close();
-    },
+    close: () => raw.close(),
     prepare(sql: string): SqliteStatement {
       let statement = cache.get(sql);
       if (!statement) {
-        const prepared = raw.prepare(sql);
-        statement = tracked(prepared as unknown as SqliteStatement, raw, activity, !prepared.readonly);
+        statement = raw.prepare(sql) as unknown as SqliteStatement;
         if (cache.size >= 500) cache.delete(cache.keys().next().value as string);
         cache.set(sql, statement);
       }
       return statement;
     },
   };
+}
+
+/**
+ * Sends the statements of `preparedQuery` as named ones on this connection: it parses and plans
+ * such a statement once instead of on every call. Every other query goes as it came.
+ */
+function nameStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const [text, values, ...rest] = args;
+    const name = typeof text === 'string' ? statementName(text) : undefined;
+    return name === undefined ? query(...args) : query({ name, text, values }, ...rest);
+  }) as typeof client.query;
 }
 
 // int8 and numeric arrive from pg as texts by default; counts and sums are small enough for numbers.
@@ -139,7 +97,10 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
     // on the pool when idle and on the client when checked out; unheard, either ends the process.
     // The pool drops the dead client and opens a new one on the next query.
     pool.on('error', reportLostConnection);
-    pool.on('connect', (client) => client.on('error', () => {}));
+    pool.on('connect', (client) => {
+      client.on('error', () => {});
+      nameStatements(client);
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,
@@ -150,12 +111,7 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const raw = openSqlite(path.join(options.dataDir, 'velmora.sqlite'));
-  const activity: Activity = { writes: 0, inTransaction: false };
-  const stamp = sqliteChangeStamp(raw, activity);
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: cachingSqlite(raw, activity, stamp.close) }),
-  });
-  setChangeStamp(db, stamp);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

@@ -6,7 +6,7 @@ import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { boxAround } from '../domain/search-box.ts';
 import { buildTestApp } from '../test/build-test-app.ts';
 import { feedEntriesIn, feedPlacesIn, newestPostsAt } from './repositories/posts.ts';
-import { salonCalendarStanding } from './repositories/salon-read-versions.ts';
+import { sessionAndCalendarVersion } from './repositories/read-versions.ts';
 import { userForToken } from './repositories/sessions.ts';
 import {
   activeBookings,
@@ -90,8 +90,15 @@ test('the reads that must cost the same at any size are planned on their indexes
       /^SEARCH posts USING COVERING INDEX posts_type_place \(type=\? AND lat=\? AND lng=\?\)$/,
     ],
     [
-      "the calendar's standing: the salon of the user, its version and closed days",
-      () => salonCalendarStanding(db, 1, '2026-12-23', '2027-03-20'),
+      "the calendar's version: the session, the salon of its user, its change counter and closed days",
+      () =>
+        sessionAndCalendarVersion(
+          db,
+          'a token',
+          { now: new Date('2026-12-23T10:00:00Z'), idleMs: 86_400_000 },
+          '2026-12-23',
+          '2027-03-20',
+        ),
       /SEARCH salons USING (COVERING )?INDEX sqlite_autoindex_salons_1 \(user_id=\?\)[^]*SEARCH salon_read_versions USING INTEGER PRIMARY KEY \(rowid=\?\)[^]*SEARCH closed_days USING (COVERING )?INDEX sqlite_autoindex_closed_days_1 \(salon_id=\? AND civil_date>\? AND civil_date<\?\)/,
     ],
     [

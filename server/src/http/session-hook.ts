@@ -10,8 +10,8 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     /**
-     * A route that reads the session itself, in the statement of its own read (one round trip
-     * instead of two), and answers 401 as the hook would; it sets `request.user`.
+     * A route that reads the session itself, in the statement of its own read (a cached read's
+     * version: one statement instead of two), and answers 401 as the hook would; it sets `request.user`.
      */
     sessionInRead?: boolean;
   }
@@ -52,15 +52,6 @@ export function requireSession(scope: FastifyInstance, deps: AppDeps): void {
     // Ahead of the route's own preHandlers, as a hook of the scope would run.
     route.preHandler = own === undefined ? [resolveSession] : [resolveSession, ...[own].flat()];
   });
-}
-
-/**
- * Whether the routes that can read the session in the statement of their own read (`sessionInRead`)
- * do so: on PostgreSQL, where every statement is a round trip and nothing is kept. On SQLite the
- * hook's lookup and the route's read are both answered from kept rows.
- */
-export function sessionReadInStatement(deps: Pick<AppDeps, 'database'>): boolean {
-  return deps.database.dialect === 'postgres';
 }
 
 /** The user a session lookup found, as the request's; 401 for none. */

@@ -7,6 +7,7 @@ import { anotherBackend, buildTestApp, dialects, type TestApp } from '../test/bu
 import { insertReview } from '../test/catalogue-fixture.ts';
 import { post, setState } from '../test/owner-day-requests.ts';
 import { registerSalon } from '../test/register-salon.ts';
+import { replyCacheCounts } from '../http/reply-cache.ts';
 
 async function calendar(app: TestApp, codelog: string): Promise<CalendarReply> {
   return (
@@ -120,3 +121,19 @@ for (const dialect of dialects) {
       }
     });
 }
+
+for (const dialect of dialects)
+  test(`readers waiting when a write lands share one build of the new calendar (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { codelog, salonId } = await registerSalon(app, '09120000001');
+    const serviceId = await addService(app, salonId, { name: 'کوتاهی', cost: 100000, time: 30 });
+    const customerId = await addCustomer(app, 'نگار', '09121110000');
+    const tomorrow = addDays(civilDateAt(app.clock.now), 1);
+    await book(app, { serviceId, customerId, civilDate: tomorrow });
+    await calendar(app, codelog);
+    await book(app, { serviceId, customerId, civilDate: tomorrow, openSlot: 1 });
+    const before = replyCacheCounts.builds;
+    const replies = await Promise.all(Array.from({ length: 50 }, () => calendar(app, codelog)));
+    assert.equal(replyCacheCounts.builds - before, 1);
+    for (const reply of replies) assert.equal(bookingsOf(reply).length, 2);
+  });

@@ -10,27 +10,33 @@ import { commentRecord, postRecord, type PostRecord } from '../domain/post-recor
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { takeDailyAllowance } from '../http/quotas.ts';
 import { requestOrigin } from '../http/request-origin.ts';
-import {
-  adoptSession,
-  sessionPolicy,
-  sessionReadInStatement,
-  signedIn,
-  tokenOf,
-} from '../http/session-hook.ts';
+import { adoptSession, sessionPolicy, signedIn, tokenOf } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
-import { KeptReplies } from '../http/kept-replies.ts';
-import { PageWriter, withMarks, type PageBytes } from '../feed/page-bytes.ts';
+import { ReplyCache, type CachedReply } from '../http/reply-cache.ts';
 import { JSON_REPLY_TYPE } from '../http/json-type.ts';
-import { keepCompressed } from '../http/kept-compression.ts';
-import { SharedBuilds } from '../feed/shared-builds.ts';
+import { sessionAndFeedVersion, type FeedVersion } from '../db/repositories/read-versions.ts';
 import type { Position } from '../domain/distance.ts';
 import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 
-/** Feed pages kept (a page of ten posts is a few kB). */
-const FEED_KEPT_PAGES = 1000;
+/** The bytes of cached feed pages with their compressed forms (a page of ten posts is a few kB). */
+const FEED_CACHE_BYTES = 32 * 1024 * 1024;
+
+type FeedPage = CachedReply<PostRecord[]>;
+
+const postIdsOf = (page: FeedPage | undefined) => page?.extra.map((record) => Number(record.item.id)) ?? [];
+
+/** A page's records with one reader's own likes and saves set. */
+function withMarks(records: PostRecord[], marks: FeedVersion): PostRecord[] {
+  return records.map((record) => {
+    const id = Number(record.item.id);
+    const ilike = marks.liked.has(id) ? 1 : 0;
+    const isave = marks.saved.has(id) ? 1 : 0;
+    return { ...record, item: { ...record.item, ilike, isave } };
+  });
+}
 
 /** The shared feed: reading it, likes, saves, comments and publishing. */
 export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
@@ -56,15 +62,8 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return on;
   }
 
-  // Pages as every reader sees them, serialised; each reader's own likes and saves are set on reading.
-  const pages = new KeptReplies<string, PageBytes>(FEED_KEPT_PAGES);
-  const postIds = (page: PageBytes | undefined) => page?.posts.map((post) => post.id) ?? [];
-  const samePosts = (page: PageBytes, other: PageBytes | undefined) => {
-    const ids = new Set(postIds(other));
-    return page.posts.length === ids.size && page.posts.every((post) => ids.has(post.id));
-  };
-  const writer = new PageWriter();
-  const builds = new SharedBuilds<string, PageBytes>();
+  // Pages as every reader sees them (with no likes or saves of their own), serialised.
+  const pages = new ReplyCache<string, PostRecord[]>(FEED_CACHE_BYTES);
 
   async function feedPage(type: number, from: Position, plus: number, origin: string): Promise<PostRecord[]> {
     const [page, all] = await Promise.all([
@@ -76,7 +75,7 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         await posts.postsWithCounts(
           db,
           page.map((entry) => entry.post.id),
-          0,
+          null,
         )
       ).map((row) => [row.id, row]),
     );
@@ -92,17 +91,12 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return records;
   }
 
-  // On PostgreSQL the session is read in the feed's standing statement.
-  const sessionInRead = sessionReadInStatement(deps);
-
   /** The reader and, in one statement, where the feed stands and their marks on these posts. */
-  async function readerStanding(request: FastifyRequest, ids: readonly number[]) {
-    if (!sessionInRead) {
-      const user = signedIn(request);
-      return { user, standing: await posts.feedStandingWithMarks(db, user.id, ids) };
-    }
-    const read = await posts.sessionAndFeedStanding(db, tokenOf(request), sessionPolicy(deps), ids);
-    return { user: adoptSession(request, read.user), standing: read.standing };
+  async function readerVersion(request: FastifyRequest, ids: readonly number[]): Promise<FeedVersion> {
+    const read = await sessionAndFeedVersion(db, tokenOf(request), sessionPolicy(deps), ids);
+    adoptSession(request, read.user);
+    if (read.version === null) throw new Error('a live session has a feed version');
+    return read.version;
   }
 
   const pageKey = (query: FeedQuery, origin: string) =>
@@ -111,36 +105,29 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       pathOf('feed'),
-      { config: { sessionInRead }, schema: schemaOf('feed') },
+      { config: { sessionInRead: true }, schema: schemaOf('feed') },
       async (request, reply) => {
         const { type, plus, lat, lng } = request.query;
         const origin = requestOrigin(request);
         const key = pageKey(request.query, origin);
-        const kept = pages.latest(key);
-        // One statement: where the feed stands, and the reader's marks on the kept page's posts.
-        const { user, standing } = await readerStanding(request, postIds(kept?.reply));
-        // The bytes were written by this route's serialiser.
-        const send = (page: PageBytes, marks: typeof standing) =>
-          reply.type(JSON_REPLY_TYPE).send(withMarks(page, marks.liked, marks.saved) as never);
-        if (kept?.version === standing.version) return send(kept.reply, standing);
-
-        // Built after reading the number: a write in between leaves a newer page under the older
-        // number, which the next read replaces, never the other way round. Readers arriving together
-        // after a write share one build.
-        const page = await builds.run(key, standing.version, async () => {
+        const shown = postIdsOf(pages.latest(key));
+        // One statement: the session, where the feed stands, and the reader's marks on the posts
+        // of the page cached now.
+        const version = await readerVersion(request, shown);
+        // Built after reading the counter: a write in between leaves a newer page under the older
+        // counter, which the next read replaces, never the other way round.
+        const page = await pages.fetch(key, version.counter, async () => {
           const records = await feedPage(type, { lat, lng }, plus, origin);
-          const built = writer.write(records, (list) => String(reply.serialize(list)));
-          // Readers with no marks on it are sent these very bytes: compressed once, when asked.
-          keepCompressed(built.bytes);
-          if ((pages.latest(key)?.version ?? -Infinity) <= standing.version)
-            pages.set(key, '', standing.version, built);
-          return built;
+          return { body: Buffer.from(String(reply.serialize(records))), extra: records };
         });
-        // The marks read with the number hold for the same posts.
-        const marks = samePosts(page, kept?.reply)
-          ? standing
-          : await posts.feedStandingWithMarks(db, user.id, postIds(page));
-        return send(page, marks);
+        const ids = postIdsOf(page);
+        const sameIds = ids.length === shown.length && ids.every((id, index) => id === shown[index]);
+        // The marks read with the counter hold for the same posts.
+        const marks = sameIds ? version : await readerVersion(request, ids);
+        // Most readers have no like or save on a page: they get the cached bytes themselves.
+        if (!ids.some((id) => marks.liked.has(id) || marks.saved.has(id)))
+          return reply.type(JSON_REPLY_TYPE).send(page.body as never);
+        return withMarks(page.extra, marks);
       },
     );
 

@@ -2,18 +2,9 @@ import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { pictureBits } from '../../domain/picture-set.ts';
 import type { CommentRow, PostRow } from '../../domain/post-record.ts';
 import type { SearchBox } from '../../domain/search-box.ts';
-import { FEED_PAGE } from '@velmora/contract/limits';
 import { isUniqueViolation } from '../database.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
-import { FEED_READS_ROW } from '../migrations/006d-feed-read-version.ts';
-import {
-  liveSessionRow,
-  signedInUserOf,
-  type SessionPolicy,
-  type SessionRow,
-  type SignedInUser,
-} from './sessions.ts';
 
 export interface NewPost {
   userId: number;
@@ -170,11 +161,14 @@ const authorName = (eb: ExpressionBuilder<Database, 'users' | 'salons'>) =>
 const authorAvatar = (eb: ExpressionBuilder<Database, 'users' | 'salons'>) =>
   eb.fn.coalesce('salons.avatar', eb.val('')).as('author_avatar');
 
-/** The posts with these ids, with their counts and whether `viewerId` likes and saved each. */
+/**
+ * The posts with these ids, with their counts and whether `viewerId` likes and saved each (as none
+ * for null: a page as every reader sees it, read without anyone's marks).
+ */
 export async function postsWithCounts(
   db: Kysely<Database>,
   ids: number[],
-  viewerId: number,
+  viewerId: number | null,
 ): Promise<PostRow[]> {
   if (ids.length === 0) return [];
   return db
@@ -203,18 +197,22 @@ export async function postsWithCounts(
         .select((sub) => sub.fn.countAll<number>().as('n'))
         .whereRef('post_comments.post_id', '=', 'posts.id')
         .as('comment_count'),
-      eb
-        .selectFrom('post_likes')
-        .select((sub) => sub.fn.countAll<number>().as('n'))
-        .whereRef('post_likes.post_id', '=', 'posts.id')
-        .where('post_likes.user_id', '=', viewerId)
-        .as('liked'),
-      eb
-        .selectFrom('post_saves')
-        .select((sub) => sub.fn.countAll<number>().as('n'))
-        .whereRef('post_saves.post_id', '=', 'posts.id')
-        .where('post_saves.user_id', '=', viewerId)
-        .as('saved'),
+      viewerId === null
+        ? eb.lit(0).as('liked')
+        : eb
+            .selectFrom('post_likes')
+            .select((sub) => sub.fn.countAll<number>().as('n'))
+            .whereRef('post_likes.post_id', '=', 'posts.id')
+            .where('post_likes.user_id', '=', viewerId)
+            .as('liked'),
+      viewerId === null
+        ? eb.lit(0).as('saved')
+        : eb
+            .selectFrom('post_saves')
+            .select((sub) => sub.fn.countAll<number>().as('n'))
+            .whereRef('post_saves.post_id', '=', 'posts.id')
+            .where('post_saves.user_id', '=', viewerId)
+            .as('saved'),
     ])
     .where('posts.id', 'in', ids)
     .$narrowType<{
@@ -293,117 +291,4 @@ export async function addComment(
     .returning('id')
     .executeTakeFirstOrThrow();
   return commentsQuery(db).where('post_comments.id', '=', id).executeTakeFirstOrThrow();
-}
-
-/** Readers' marks on a page kept while the database is unchanged (a reader at a page, some rows each). */
-const KEPT_MARKS = 5_000;
-
-const standingAndMarks = preparedQuery(
-  (db, userId: number, ...ids: number[]) =>
-    db
-      .selectFrom('salon_read_versions')
-      .select(['version as value', sql<string>`'version'`.as('mark')])
-      .where('salon_id', '=', FEED_READS_ROW)
-      .unionAll(
-        db
-          .selectFrom('post_likes')
-          .select(['post_id as value', sql<string>`'like'`.as('mark')])
-          .where('user_id', '=', userId)
-          .where('post_id', 'in', ids),
-      )
-      .unionAll(
-        db
-          .selectFrom('post_saves')
-          .select(['post_id as value', sql<string>`'save'`.as('mark')])
-          .where('user_id', '=', userId)
-          .where('post_id', 'in', ids),
-      ),
-  { keep: KEPT_MARKS },
-);
-
-/**
- * In one statement, where the shared feed stands (the number that moves on with every write its pages
- * show but the reader's marks) and which of these posts (a page at most) `userId` likes and saved:
- * what a kept page needs to be answered. The list is filled up to a page with its first id, so the
- * statement keeps one shape.
- */
-export interface FeedStanding {
-  version: number;
-  liked: ReadonlySet<number>;
-  saved: ReadonlySet<number>;
-}
-
-/** The page's ids filled up to a page with the first, so that the statement keeps one shape. */
-function filledPage(ids: readonly number[]): number[] {
-  if (ids.length > FEED_PAGE) throw new Error(`marks are read for a page of ${FEED_PAGE} posts at most`);
-  return [...ids, ...Array<number>(FEED_PAGE - ids.length).fill(ids[0] ?? 0)];
-}
-
-type StandingRows = readonly { value: number | string; mark: string }[];
-
-// Kept rows are shared and frozen, and answered again while the database is unchanged: what they
-// say is kept beside them rather than read out again on every request.
-const standingsOfKeptRows = new WeakMap<StandingRows, FeedStanding>();
-
-function feedStandingOf(rows: StandingRows): FeedStanding {
-  const known = standingsOfKeptRows.get(rows);
-  if (known) return known;
-  const liked = new Set<number>();
-  const saved = new Set<number>();
-  let version = 0;
-  for (const row of rows) {
-    const value = Number(row.value);
-    if (row.mark === 'version') version = value;
-    else (row.mark === 'like' ? liked : saved).add(value);
-  }
-  const standing = { version, liked, saved };
-  if (Object.isFrozen(rows)) standingsOfKeptRows.set(rows, standing);
-  return standing;
-}
-
-/**
- * In one statement, where the shared feed stands (the number that moves on with every write its pages
- * show but the reader's marks) and which of these posts (a page at most) `userId` likes and saved:
- * what a kept page needs to be answered.
- */
-export async function feedStandingWithMarks(
-  db: Kysely<Database>,
-  userId: number,
-  ids: readonly number[],
-): Promise<FeedStanding> {
-  return feedStandingOf(await standingAndMarks(db, userId, ...filledPage(ids)));
-}
-
-/**
- * The session of a token, where the feed stands and the reader's marks on these posts in one
- * statement, for a database where each statement is a round trip (PostgreSQL has no change stamp,
- * so nothing is kept and the session lookup and the standing would be two). The session's row as
- * `userForToken` reads it (live, its user present) carried by every row: the number's row, then one
- * per like and save; no rows at all for no session.
- */
-export async function sessionAndFeedStanding(
-  db: Kysely<Database>,
-  token: string,
-  policy: SessionPolicy,
-  ids: readonly number[],
-): Promise<{ user: SignedInUser | null; standing: FeedStanding }> {
-  const none = { user: null, standing: feedStandingOf([]) };
-  if (token === '') return none;
-  const page = sql.join(filledPage(ids));
-  const { rows } = await sql<SessionRow & { value: number | string; mark: string }>`
-    WITH session AS (${liveSessionRow(token)})
-    SELECT session.*, 'version' AS mark,
-      COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${FEED_READS_ROW}), 0) AS value
-    FROM session
-    UNION ALL
-    SELECT session.*, 'like' AS mark, post_likes.post_id AS value
-    FROM session JOIN post_likes ON post_likes.user_id = session.id
-    WHERE post_likes.post_id IN (${page})
-    UNION ALL
-    SELECT session.*, 'save' AS mark, post_saves.post_id AS value
-    FROM session JOIN post_saves ON post_saves.user_id = session.id
-    WHERE post_saves.post_id IN (${page})`.execute(db);
-  const user = await signedInUserOf(db, rows[0], policy);
-  if (!user) return none;
-  return { user, standing: feedStandingOf(rows) };
 }

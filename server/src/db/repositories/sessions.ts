@@ -38,33 +38,26 @@ export interface SessionPolicy {
 /** A session's last use is written at most this often, so reads do not each cost a write. */
 const LAST_USE_PRECISION_MS = 3_600_000;
 
-/** Sessions whose lookups are kept while the database is unchanged (one per signed-in device). */
-const KEPT_SESSIONS = 10_000;
-
 const userField = <Field extends 'mobile' | 'fullname' | 'active2'>(
   eb: ExpressionBuilder<Database, 'sessions'>,
   field: Field,
 ) => eb.selectFrom('users').select(field).whereRef('users.id', '=', 'sessions.user_id').as(field);
 
-// Without the idle bound, which moves with every call: the lookup can then be answered again while
-// no session (nor anything else) has changed, and the bound is applied to its row below.
-// The user's fields are read by subqueries on the key rather than by a join: SQLite plans a join
+// The idle bound is applied to the row below. The user's fields are read by subqueries on the key rather than by a join: SQLite plans a join
 // that holds a bound value anew on every run.
-const sessionUser = preparedQuery(
-  (db, tokenHash: string) =>
-    db
-      .selectFrom('sessions')
-      .select((eb) => [
-        'sessions.user_id as id',
-        userField(eb, 'mobile'),
-        userField(eb, 'fullname'),
-        userField(eb, 'active2'),
-        'sessions.id as session_id',
-        'sessions.last_used_at',
-      ])
-      .where('sessions.token_hash', '=', tokenHash)
-      .where('sessions.revoked_at', 'is', null),
-  { keep: KEPT_SESSIONS },
+const sessionUser = preparedQuery((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .select((eb) => [
+      'sessions.user_id as id',
+      userField(eb, 'mobile'),
+      userField(eb, 'fullname'),
+      userField(eb, 'active2'),
+      'sessions.id as session_id',
+      'sessions.last_used_at',
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked_at', 'is', null),
 );
 
 /** A live session's row as read for a token: its user's fields are null when the user is gone. */
@@ -78,16 +71,16 @@ export interface SessionRow {
 }
 
 /**
- * The statement of a token's live session row (`SessionRow`: its user's fields joined), for reads
- * that carry the session in their own statement (`WITH session AS (…)`) and give the row to
- * `signedInUserOf`.
+ * The statement of the live session row (`SessionRow`: its user's fields joined) of a token's hash,
+ * for reads that carry the session in their own statement (`WITH session AS (…)`) and give the row
+ * to `signedInUserOf`.
  */
-export function liveSessionRow(token: string): RawBuilder<SessionRow> {
+export function liveSessionRow(tokenHash: string): RawBuilder<SessionRow> {
   return sql<SessionRow>`
     SELECT sessions.user_id AS id, users.mobile, users.fullname, users.active2,
       sessions.id AS session_id, sessions.last_used_at
     FROM sessions JOIN users ON users.id = sessions.user_id
-    WHERE sessions.token_hash = ${sha256(token)} AND sessions.revoked_at IS NULL`;
+    WHERE sessions.token_hash = ${tokenHash} AND sessions.revoked_at IS NULL`;
 }
 
 /** The user a token belongs to, or null for an unknown, revoked or idle-expired token. */
@@ -101,33 +94,6 @@ export async function userForToken(
   return signedInUserOf(db, row, policy);
 }
 
-/** A session row's last use as a time, and its user (null when the user is gone), read out once. */
-interface ReadRow {
-  usedAt: number;
-  user: SignedInUser | null;
-}
-
-// Kept rows (frozen, see `preparedQuery`) are handed out again and again while nothing changes.
-const readRows = new WeakMap<SessionRow, ReadRow>();
-
-function readRow(row: SessionRow): ReadRow {
-  let read = readRows.get(row);
-  if (read === undefined) {
-    const { id, mobile, fullname, active2 } = row;
-    read = {
-      // An ISO text of one form (written by `toISOString`): its time orders as the text does.
-      usedAt: row.last_used_at === null ? Number.NaN : Date.parse(row.last_used_at),
-      // A session whose user is gone (the foreign key removes such sessions) is no session.
-      user:
-        mobile === null || fullname === null || active2 === null
-          ? null
-          : Object.freeze({ id, mobile, fullname, active2 }),
-    };
-    if (Object.isFrozen(row)) readRows.set(row, read);
-  }
-  return read;
-}
-
 /**
  * The session rules applied to the row read for a token (none: unknown or revoked): null once idle
  * or when its user is gone; the last use written when it is due.
@@ -138,9 +104,13 @@ export async function signedInUserOf(
   policy: SessionPolicy,
 ): Promise<SignedInUser | null> {
   if (!row) return null;
-  const { usedAt, user } = readRow(row);
+  const { id, mobile, fullname, active2 } = row;
+  // A session whose user is gone (the foreign key removes such sessions) is no session.
+  if (mobile === null || fullname === null || active2 === null) return null;
+  // An ISO text of one form (written by `toISOString`).
+  const usedAt = row.last_used_at === null ? Number.NaN : Date.parse(row.last_used_at);
   const now = policy.now.getTime();
-  if (user === null || !(usedAt > now - policy.idleMs)) return null;
+  if (!(usedAt > now - policy.idleMs)) return null;
   if (usedAt < now - LAST_USE_PRECISION_MS) {
     await db
       .updateTable('sessions')
@@ -148,7 +118,7 @@ export async function signedInUserOf(
       .where('id', '=', row.session_id)
       .execute();
   }
-  return user;
+  return { id, mobile, fullname, active2 };
 }
 
 /** Ends the session of one token; false when it was unknown or had already ended. */

@@ -7,8 +7,14 @@ import { isJsonType } from './json-type.ts';
 
 type Encoding = (typeof COMPRESSION.encodings)[number];
 
-/** The compressed forms of each kept reply's bytes, made the first time a client asks for one. */
-const compressedForms = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer>>>>();
+interface Forms {
+  made: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** Told the size of each form once it is made (the cache counts it in its bytes). */
+  counted: (bytes: number) => void;
+}
+
+/** The compressed forms of each cached reply's bytes, made the first time a client asks for one. */
+const compressedForms = new WeakMap<Buffer, Forms>();
 
 const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   br: (body) =>
@@ -22,13 +28,13 @@ const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
 };
 
 /**
- * Marks bytes kept to be sent again and again (a kept calendar): their compressed forms are kept
- * beside them, so each is compressed once rather than on every request that asks for it. The
- * forms belong to this very buffer: a newer reply is a new buffer and gets forms of its own, so
- * it is never answered with an older one's. Kept bytes must not be changed once marked.
+ * Marks a cached reply's bytes (a calendar, a feed page), sent again and again: their compressed
+ * forms are made once and kept beside them rather than on every request that asks for one. The forms
+ * belong to this very buffer: a newer reply is a new buffer and gets forms of its own, so it is never
+ * answered with an older one's. The bytes must not be changed once marked.
  */
-export function keepCompressed(body: Buffer): Buffer {
-  if (!compressedForms.has(body)) compressedForms.set(body, {});
+export function cacheCompressedForms(body: Buffer, counted: (bytes: number) => void = () => {}): Buffer {
+  if (!compressedForms.has(body)) compressedForms.set(body, { made: {}, counted });
   return body;
 }
 
@@ -53,11 +59,6 @@ function replyTakesCompression(reply: FastifyReply): boolean {
   );
 }
 
-/** Whether these are bytes kept to be sent again (see `keepCompressed`). */
-export function isKept(body: Buffer): boolean {
-  return compressedForms.has(body);
-}
-
 /**
  * The encoding in which a request takes these bytes: by its `accept-encoding`, unless it asks for
  * none with `x-no-compression` or they are too small to gain.
@@ -67,16 +68,11 @@ function takenEncoding(body: Buffer, request: IncomingHttpHeaders): Encoding | n
   return acceptedEncoding(request['accept-encoding']);
 }
 
-/** Whether a request takes these bytes compressed (see `takenEncoding`). */
-export function takesCompression(body: Buffer, request: IncomingHttpHeaders): boolean {
-  return takenEncoding(body, request) !== null;
-}
-
 /**
- * The compressed form of kept bytes that a request takes (see `takenEncoding`), made the first time
- * it is asked for; null to send the bytes as they are (not kept, or not taken compressed).
+ * The compressed form of cached bytes that a request takes (see `takenEncoding`), made the first time
+ * it is asked for; null to send the bytes as they are (not cached, or not taken compressed).
  */
-export function keptFormFor(
+function cachedFormFor(
   body: Buffer,
   request: IncomingHttpHeaders,
 ): { encoding: Encoding; bytes: Promise<Buffer> } | null {
@@ -84,16 +80,26 @@ export function keptFormFor(
   if (forms === undefined) return null;
   const encoding = takenEncoding(body, request);
   if (encoding === null) return null;
-  const bytes = (forms[encoding] ??= compressors[encoding](body).catch((error: unknown) => {
-    // Made again by the next request that asks, not kept as a failure.
-    delete forms[encoding];
-    throw error;
-  }));
+  let bytes = forms.made[encoding];
+  if (bytes === undefined) {
+    bytes = compressors[encoding](body).then(
+      (made) => {
+        forms.counted(made.length);
+        return made;
+      },
+      (error: unknown) => {
+        // Made again by the next request that asks, not kept as a failure.
+        delete forms.made[encoding];
+        throw error;
+      },
+    );
+    forms.made[encoding] = bytes;
+  }
   return { encoding, bytes };
 }
 
 /** A reply's `vary` with `accept-encoding` among its values. */
-export function varyWithEncoding(vary: unknown): string {
+function varyWithEncoding(vary: unknown): string {
   if (vary === undefined) return 'accept-encoding';
   const values = Array.isArray(vary) ? vary.map(String) : [String(vary)];
   return values.some((value) => value.includes('accept-encoding'))
@@ -102,13 +108,15 @@ export function varyWithEncoding(vary: unknown): string {
 }
 
 /**
- * Sends a kept reply's compressed form, in the encoding, quality and headers the compression
+ * Sends a cached reply's compressed form, in the encoding, quality and headers the compression
  * plugin would use (which then lets the compressed payload pass); anything else is left to it.
  */
-export function installKeptCompression(app: FastifyInstance): void {
+export function installCachedCompression(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, next) => {
     const form =
-      Buffer.isBuffer(payload) && replyTakesCompression(reply) ? keptFormFor(payload, request.headers) : null;
+      Buffer.isBuffer(payload) && replyTakesCompression(reply)
+        ? cachedFormFor(payload, request.headers)
+        : null;
     if (form === null) return next(null, payload);
     form.bytes.then(
       (bytes) => {

@@ -7,7 +7,7 @@ import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { buildTestApp } from '../test/build-test-app.ts';
 import { addPost, postJson, publishedId } from '../test/feed-requests.ts';
 import { registerSalon } from '../test/register-salon.ts';
-import { keepCompressed } from './kept-compression.ts';
+import { cacheCompressedForms } from './cached-compression.ts';
 
 function decoded(encoding: unknown, bytes: Buffer): string {
   if (encoding === 'br') return zlib.brotliDecompressSync(bytes).toString();
@@ -19,8 +19,8 @@ test('a kept reply is compressed as any reply would be, for every way a client a
   const app = await buildTestApp(t, 'sqlite');
   const records = Array.from({ length: 300 }, (_, index) => ({ id: index, name: `سالن ${index}` }));
   const text = JSON.stringify(records);
-  const kept = keepCompressed(Buffer.from(text));
-  const small = keepCompressed(Buffer.from('{"a":1}'));
+  const kept = cacheCompressedForms(Buffer.from(text));
+  const small = cacheCompressedForms(Buffer.from('{"a":1}'));
   app.app.get('/test/made-each-time', async (_request, reply) => reply.type('application/json').send(text));
   app.app.get('/test/kept', async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(kept),

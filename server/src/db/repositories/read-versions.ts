@@ -1,0 +1,193 @@
+import { FEED_PAGE } from '@velmora/contract/limits';
+import { sql, type Kysely } from 'kysely';
+import { sha256 } from '../../domain/secrets.ts';
+import { preparedQuery } from '../prepared-query.ts';
+import type { Database } from '../schema.ts';
+import {
+  liveSessionRow,
+  signedInUserOf,
+  type SessionPolicy,
+  type SessionRow,
+  type SignedInUser,
+} from './sessions.ts';
+
+/**
+ * The change counters of `salon_read_versions`: a row per salon that moves on with every write its
+ * calendar shows, the row of salon 0 with every write all calendars show, and the row of
+ * `FEED_VERSION_ROW` with every write the shared feed's pages show. Triggers move them, so a write
+ * by any process, on either database, shows in the counter read with the next request.
+ */
+export const FEED_VERSION_ROW = -1;
+
+export type Write = 'INSERT' | 'UPDATE' | 'DELETE';
+
+/**
+ * What a cached read's build reads: each table, with the writes to it whose triggers move the read's
+ * change counter, or the table whose triggers cover it (a tally written only by another table's
+ * triggers). `read-dependencies.test.ts` fails when the build reads a table missing here, or when a
+ * listed write has no trigger moving the counter.
+ */
+export type ReadDependencies = Readonly<Record<string, readonly Write[] | { writtenWith: string }>>;
+
+const EVERY: readonly Write[] = ['INSERT', 'UPDATE', 'DELETE'];
+
+/**
+ * The calendar's build (`activeBookings` and the reply made of its rows): the bookings, their
+ * customers, services with their categories, ratings, and the salon. A service, customer or category
+ * shows only through a booking, so only their changes count; closed days are read with the counter.
+ */
+export const CALENDAR_READS: ReadDependencies = {
+  reservations: EVERY,
+  salons: ['UPDATE'],
+  services: ['UPDATE'],
+  reviews: EVERY,
+  customers: ['UPDATE'],
+  categories: ['UPDATE'],
+};
+
+/**
+ * A feed page's build (`nearestPosts`, `feedCount`, `postsWithCounts`): the posts with their likes
+ * and comments counted and their authors' names and pictures. Each reader's own likes and saves are
+ * read with the counter, not cached.
+ */
+export const FEED_READS: ReadDependencies = {
+  posts: EVERY,
+  post_likes: EVERY,
+  post_comments: EVERY,
+  users: ['UPDATE'],
+  salons: EVERY,
+  post_counts: { writtenWith: 'posts' },
+};
+
+/** A signed-in reader and the version their cached read is answered for. */
+export interface SessionRead<Version> {
+  user: SignedInUser | null;
+  version: Version | null;
+}
+
+/** Where a salon's cached calendar stands: its change counter and the closed days it shows. */
+export interface CalendarVersion {
+  salonId: number;
+  counter: number;
+  closed: ReadonlySet<string>;
+  /** The closed days in order, as one text. */
+  closedList: string;
+}
+
+type CalendarRow = SessionRow & {
+  salon_id: number | null;
+  civil_date: string | null;
+  counter: number | null;
+};
+
+// The session's row (as `userForToken` reads it) on every row; then the salon's row (no day; its id
+// null for no salon) and its closed days. No rows at all for no session.
+const calendarRows = preparedQuery((db, tokenHash: string, from: string, to: string) => {
+  const statement = sql<CalendarRow>`
+    WITH session AS (${liveSessionRow(tokenHash)})
+    SELECT session.*, salons.id AS salon_id, NULL AS civil_date,
+      COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = 0), 0)
+        + COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = salons.id), 0) AS counter
+    FROM session LEFT JOIN salons ON salons.user_id = session.id
+    UNION ALL
+    SELECT session.*, closed_days.salon_id, closed_days.civil_date, NULL AS counter
+    FROM session
+      JOIN salons ON salons.user_id = session.id
+      JOIN closed_days ON closed_days.salon_id = salons.id
+    WHERE closed_days.civil_date >= ${from} AND closed_days.civil_date <= ${to}`;
+  return { compile: () => statement.compile(db) };
+});
+
+function calendarVersionOf(rows: readonly CalendarRow[]): CalendarVersion | null {
+  // Told apart by their day, whatever order the database sends them in.
+  const salon = rows.find((row) => row.civil_date === null);
+  if (!salon || salon.salon_id === null) return null;
+  const closed = new Set<string>();
+  for (const row of rows) if (row.civil_date !== null) closed.add(row.civil_date);
+  return {
+    salonId: salon.salon_id,
+    counter: Number(salon.counter ?? 0),
+    closed,
+    closedList: [...closed].sort().join(','),
+  };
+}
+
+/**
+ * In one statement, the session of a token and where its user's salon's calendar stands, with its
+ * closed days between `from` and `to` (inclusive civil dates). The version is null for a user
+ * without a salon; both are null for no live session.
+ */
+export async function sessionAndCalendarVersion(
+  db: Kysely<Database>,
+  token: string,
+  policy: SessionPolicy,
+  from: string,
+  to: string,
+): Promise<SessionRead<CalendarVersion>> {
+  if (token === '') return { user: null, version: null };
+  const rows = await calendarRows(db, sha256(token), from, to);
+  const user = await signedInUserOf(db, rows[0], policy);
+  return user ? { user, version: calendarVersionOf(rows) } : { user: null, version: null };
+}
+
+/** Where the shared feed stands (its change counter) and the reader's own marks on a page's posts. */
+export interface FeedVersion {
+  counter: number;
+  liked: ReadonlySet<number>;
+  saved: ReadonlySet<number>;
+}
+
+/** The page's ids filled up to a page with the first, so that the statement keeps one shape. */
+function filledPage(ids: readonly number[]): number[] {
+  if (ids.length > FEED_PAGE) throw new Error(`marks are read for a page of ${FEED_PAGE} posts at most`);
+  return [...ids, ...Array<number>(FEED_PAGE - ids.length).fill(ids[0] ?? 0)];
+}
+
+type FeedRow = SessionRow & { value: number | string; mark: string };
+
+// The session's row on every row: the counter's row, then one per like and save among the ids.
+const feedRows = preparedQuery((db, tokenHash: string, ...ids: number[]) => {
+  const page = sql.join(ids);
+  const statement = sql<FeedRow>`
+    WITH session AS (${liveSessionRow(tokenHash)})
+    SELECT session.*, 'version' AS mark,
+      COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${sql.lit(FEED_VERSION_ROW)}), 0) AS value
+    FROM session
+    UNION ALL
+    SELECT session.*, 'like' AS mark, post_likes.post_id AS value
+    FROM session JOIN post_likes ON post_likes.user_id = session.id
+    WHERE post_likes.post_id IN (${page})
+    UNION ALL
+    SELECT session.*, 'save' AS mark, post_saves.post_id AS value
+    FROM session JOIN post_saves ON post_saves.user_id = session.id
+    WHERE post_saves.post_id IN (${page})`;
+  return { compile: () => statement.compile(db) };
+});
+
+function feedVersionOf(rows: readonly FeedRow[]): FeedVersion {
+  const liked = new Set<number>();
+  const saved = new Set<number>();
+  let counter = 0;
+  for (const row of rows) {
+    const value = Number(row.value);
+    if (row.mark === 'version') counter = value;
+    else (row.mark === 'like' ? liked : saved).add(value);
+  }
+  return { counter, liked, saved };
+}
+
+/**
+ * In one statement, the session of a token, where the feed stands and which of these posts (a page
+ * at most) the reader likes and saved. The version is null for no live session.
+ */
+export async function sessionAndFeedVersion(
+  db: Kysely<Database>,
+  token: string,
+  policy: SessionPolicy,
+  ids: readonly number[],
+): Promise<SessionRead<FeedVersion>> {
+  if (token === '') return { user: null, version: null };
+  const rows = await feedRows(db, sha256(token), ...filledPage(ids));
+  const user = await signedInUserOf(db, rows[0], policy);
+  return user ? { user, version: feedVersionOf(rows) } : { user: null, version: null };
+}
