@@ -52,16 +52,17 @@ module.exports = defineConfig(
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       // The contract's schemas are the server's; the application takes their types only, so the
-      // schema library stays out of its bundle. Its plain limits and reason codes are values it uses.
+      // schema library stays out of its bundle. Its plain limits, reason codes and endpoint paths are
+      // values it uses.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^@velmora/contract(?!/(limits|reasons)$)(/.*)?$',
+              regex: '^@velmora/contract(?!/(limits|reasons|endpoints)$)(/.*)?$',
               allowTypeImports: true,
               message:
-                'Import types only (`import type`) from the contract; values come from its limits and reasons.',
+                'Import types only (`import type`) from the contract; values come from its limits, reasons and endpoints.',
             },
           ],
         },

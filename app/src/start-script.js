@@ -14,15 +14,23 @@
   else start(globalThis);
 })(function startEarly(scope) {
   'use strict';
-  // Where the application last sent its requests (it notes the address each time it starts).
+  // Where the application last sent its requests, and the paths of the first screen's reads (it notes
+  // both each time it starts, from the contract's endpoint table).
   var backend = null;
+  var paths = null;
   try {
     backend = scope.localStorage.getItem('velmora_backend_address');
+    paths = JSON.parse(scope.localStorage.getItem('velmora_first_reads') || 'null');
   } catch {
     backend = null;
   }
+  var pathsRead =
+    Array.isArray(paths) &&
+    paths.every(function (path) {
+      return typeof path === 'string';
+    });
   var reads = null;
-  if (backend && scope.fetch) {
+  if (backend && pathsRead && scope.fetch) {
     reads = {};
     scope.velmoraEarlyReads = reads;
   }
@@ -84,12 +92,6 @@
     if (session.codelog === undefined || session.codelog === null || session.codelog === '') return;
     var query = '?codelog=' + encodeURIComponent(String(session.codelog));
     // The session check, the calendar, the alerts' count and the active list, as the screen asks them.
-    var paths = [
-      'users/A_chek.php',
-      'users/A_get_time_v2.php',
-      'users/alerts.php',
-      'users/A_get_araeshga_reserve.php',
-    ];
     paths.forEach(function (path) {
       var url = backend + path + query;
       var controller = new AbortController();

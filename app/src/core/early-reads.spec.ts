@@ -10,7 +10,7 @@ import { FailureNotices } from './api/failure-notice';
 import { SessionApi } from './api/session-api';
 import { APP_CONFIG, AppConfig } from './app-config';
 import { Backend } from './backend';
-import { KEY_BACKEND_ADDRESS } from './early-reads-address';
+import { FIRST_READS, KEY_BACKEND_ADDRESS, KEY_FIRST_READS } from './early-reads-address';
 import { takeEarlyRead } from './early-reads';
 import { PendingReply, REPLY_TIMEOUT_MS } from './http-transport';
 import { UserData } from './records';
@@ -102,6 +102,8 @@ interface ScopeOptions {
   address?: string | null;
   database?: boolean;
   fault?: StoreFault;
+  /** What the app noted as the first reads' paths (default: what it notes). */
+  firstReads?: string | null;
 }
 
 function scopeWith(
@@ -122,7 +124,16 @@ function scopeWith(
   );
   const page = fakeDocument();
   const scope: StartScope = {
-    localStorage: { getItem: (key: string) => (key === KEY_BACKEND_ADDRESS ? address : null) },
+    localStorage: {
+      getItem: (key: string) =>
+        key === KEY_BACKEND_ADDRESS
+          ? address
+          : key === KEY_FIRST_READS
+            ? options.firstReads === undefined
+              ? JSON.stringify(FIRST_READS)
+              : options.firstReads
+            : null,
+    },
     indexedDB: db.factory,
     fetch,
     document: page.document,
@@ -149,6 +160,9 @@ describe('the start script', () => {
     ['a store without a session', undefined, {}, [], 'sign-in'],
     ['no database yet', undefined, { database: false }, [], 'sign-in'],
     ['the app never noted its backend', owner, { address: null }, [], 'tabs'],
+    ['the app never noted the first reads', owner, { firstReads: null }, [], 'tabs'],
+    ['first reads noted in another shape', owner, { firstReads: '{"path":1}' }, [], 'tabs'],
+    ['first reads that are not JSON', owner, { firstReads: 'users/' }, [], 'tabs'],
     ['a refused database', owner, { fault: 'open-throws' }, [], 'sign-in'],
     ['a database that fails to open', owner, { fault: 'open-fails' }, [], 'sign-in'],
     ['a database without the store', owner, { fault: 'no-store' }, [], 'sign-in'],

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertsReply, BookingSettingsReply } from '@velmora/contract/bookings-inbox';
 import type { OkReply } from '@velmora/contract/common';
 import { ApiClient } from './api-client';
+import { endpoints } from '@velmora/contract/endpoints';
 
 /** What the owner may change of the booking page; the fields left out stay as they are. */
 export interface BookingSettingsChange {
@@ -20,13 +21,13 @@ export class BookingPageApi {
 
   async alerts(): Promise<AlertsReply> {
     const codelog = await this.client.token();
-    return this.client.get<AlertsReply>('users/alerts.php', [['codelog', String(codelog)]]);
+    return this.client.get<AlertsReply>(endpoints.alerts.path, [['codelog', String(codelog)]]);
   }
 
   /** Marks the inbox read up to and including the entry `upTo` (all of it without one). */
   async markAlertsRead(upTo?: string): Promise<OkReply> {
     const codelog = await this.client.token();
-    return this.client.postText<OkReply>('users/alerts_read.php', {
+    return this.client.postText<OkReply>(endpoints.alertsRead.path, {
       codelog,
       ...(upTo !== undefined ? { up_to: upTo } : {}),
     });
@@ -34,18 +35,21 @@ export class BookingPageApi {
 
   async settings(): Promise<BookingSettingsReply> {
     const codelog = await this.client.token();
-    return this.client.get<BookingSettingsReply>('users/booking_settings.php', [
+    return this.client.get<BookingSettingsReply>(endpoints.bookingSettings.path, [
       ['codelog', String(codelog)],
     ]);
   }
 
   async saveSettings(change: BookingSettingsChange): Promise<BookingSettingsReply> {
     const codelog = await this.client.token();
-    return this.client.postText<BookingSettingsReply>('users/booking_settings.php', { ...change, codelog });
+    return this.client.postText<BookingSettingsReply>(endpoints.saveBookingSettings.path, {
+      ...change,
+      codelog,
+    });
   }
 
   async replyToReview(reviewId: string, reply: string): Promise<OkReply> {
     const codelog = await this.client.token();
-    return this.client.postText<OkReply>('users/reply_review.php', { codelog, review_id: reviewId, reply });
+    return this.client.postText<OkReply>(endpoints.replyReview.path, { codelog, review_id: reviewId, reply });
   }
 }

@@ -9,6 +9,7 @@ import type {
 import { Backend } from '../backend';
 import { ApiClient } from './api-client';
 import { BookingOutcome, outcomeOf } from './booking-refusal';
+import { endpoints } from '@velmora/contract/endpoints';
 
 /** A booking the salon adds itself, as the owner fills it in. */
 export type NewBooking = Omit<AddReserveBody, 'codelog'>;
@@ -21,7 +22,7 @@ export class BookingsApi {
 
   async openSlots(serviceId: string): Promise<OpenSlotsReply> {
     const codelog = await this.token();
-    return this.client.get<OpenSlotsReply>('users/open_slots.php', [
+    return this.client.get<OpenSlotsReply>(endpoints.openSlots.path, [
       ['codelog', codelog],
       ['service_id', serviceId],
     ]);
@@ -32,7 +33,7 @@ export class BookingsApi {
     const codelog = await this.token();
     // The 409 is taken as a value before the client classifies what is left as a failure.
     return this.client.exchange(() =>
-      outcomeOf(this.backend.postJson<ReserveReply>('users/add_reserve.php', { codelog, ...booking })),
+      outcomeOf(this.backend.postJson<ReserveReply>(endpoints.addBooking.path, { codelog, ...booking })),
     );
   }
 
@@ -49,13 +50,13 @@ export class BookingsApi {
     const codelog = await this.token();
     const body = { codelog, id, state, from, ...(version !== undefined ? { version } : {}) };
     return this.client.exchange(() =>
-      outcomeOf(this.backend.postJson<ReserveStateReply>('users/reserve_state.php', body)),
+      outcomeOf(this.backend.postJson<ReserveStateReply>(endpoints.bookingState.path, body)),
     );
   }
 
   async stateHistory(id: string): Promise<ReserveHistoryReply> {
     const codelog = await this.token();
-    return this.client.get<ReserveHistoryReply>('users/reserve_history.php', [
+    return this.client.get<ReserveHistoryReply>(endpoints.bookingHistory.path, [
       ['codelog', codelog],
       ['id', id],
     ]);

@@ -8,6 +8,7 @@ import type {
 } from '@velmora/contract/catalogue';
 import type { OkReply } from '@velmora/contract/common';
 import { ApiClient } from './api-client';
+import { endpoints } from '@velmora/contract/endpoints';
 
 /** The add screen's fields as the owner typed them; `text` and `motkhass` only once touched. */
 export interface NewService {
@@ -28,17 +29,17 @@ export class CatalogueApi {
   private readonly client = inject(ApiClient);
 
   categories(): Promise<CategoriesReply> {
-    return this.client.get<CategoriesReply>('users/getallcat.php');
+    return this.client.get<CategoriesReply>(endpoints.categories.path);
   }
 
   async services(): Promise<ServicesReply> {
     const codelog = await this.client.token();
-    return this.client.get<ServicesReply>('users/A_get_myservece_v2.php', [['codelog', String(codelog)]]);
+    return this.client.get<ServicesReply>(endpoints.services.path, [['codelog', String(codelog)]]);
   }
 
   async addService(service: NewService): Promise<AddServiceReply> {
     const codelog = await this.client.token();
-    return this.client.postText<AddServiceReply>('users/A_addservece.php', {
+    return this.client.postText<AddServiceReply>(endpoints.addService.path, {
       ...(service.text !== undefined ? { text: service.text } : {}),
       title: service.title,
       ...(service.motkhass !== undefined ? { motkhass: service.motkhass } : {}),
@@ -55,15 +56,15 @@ export class CatalogueApi {
   /** Posts the whole record the list delivered, with the editor's changes, and the session token. */
   async editService(record: object): Promise<OkReply> {
     const codelog = await this.client.token();
-    return this.client.postText<OkReply>('users/A_editservec.php', { ...record, codelog });
+    return this.client.postText<OkReply>(endpoints.editService.path, { ...record, codelog });
   }
 
   async removeService(id: string | number): Promise<OkReply> {
-    return this.client.get<OkReply>('users/A_remove_service.php', await this.serviceFields(id));
+    return this.client.get<OkReply>(endpoints.removeService.path, await this.serviceFields(id));
   }
 
   async reviews(id: string | number): Promise<ReviewsReply> {
-    return this.client.get<ReviewsReply>('users/A_get_service_review.php', await this.serviceFields(id));
+    return this.client.get<ReviewsReply>(endpoints.serviceReviews.path, await this.serviceFields(id));
   }
 
   private async serviceFields(id: string | number): Promise<[string, string][]> {

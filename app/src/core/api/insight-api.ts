@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { InsightReply } from '@velmora/contract/insight';
 import { ApiClient } from './api-client';
+import { endpoints } from '@velmora/contract/endpoints';
 
 /** The salon's statistics. */
 @Injectable({ providedIn: 'root' })
@@ -9,6 +10,6 @@ export class InsightApi {
 
   async insight(): Promise<InsightReply> {
     const codelog = await this.client.token();
-    return this.client.get<InsightReply>('users/A_get_insight.php', [['codelog', String(codelog)]]);
+    return this.client.get<InsightReply>(endpoints.insight.path, [['codelog', String(codelog)]]);
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { OkReply } from '@velmora/contract/common';
 import { Uploader } from './uploader';
 import { ApiClient } from './api-client';
+import { endpoints } from '@velmora/contract/endpoints';
 
 /** A local picture to send, and the folder and file name it is stored under. */
 export interface PictureUpload {
@@ -24,7 +25,7 @@ export class MediaApi {
 
   async deleteImage(name: string, gallery: string): Promise<OkReply> {
     const codelog = await this.client.token();
-    return this.client.get<OkReply>('users/A_deletimg.php', [
+    return this.client.get<OkReply>(endpoints.deleteImage.path, [
       ['codelog', String(codelog)],
       ['name', name],
       ['gallery', gallery],

@@ -8,6 +8,7 @@ import type {
   SaveReply,
 } from '@velmora/contract/posts';
 import { ApiClient } from './api-client';
+import { endpoints } from '@velmora/contract/endpoints';
 
 export interface Place {
   lat: number | string;
@@ -33,7 +34,7 @@ export class PostsApi {
   /** A page of the feed of one type, nearest to `place` first, from the `plus`-th post. */
   async feed(type: string, plus: number, place: Place): Promise<FeedReply> {
     const codelog = await this.client.token();
-    return this.client.get<FeedReply>('users/posts/public_posts.php', [
+    return this.client.get<FeedReply>(endpoints.feed.path, [
       ['type', type],
       ['plus', String(plus)],
       ['codelog', String(codelog)],
@@ -44,22 +45,22 @@ export class PostsApi {
 
   async like(postid: string, add: 0 | 1): Promise<LikeReply> {
     const codelog = await this.client.token();
-    return this.client.postJson<LikeReply>('users/posts/like_posts.php', { postid, add, codelog });
+    return this.client.postJson<LikeReply>(endpoints.like.path, { postid, add, codelog });
   }
 
   async save(postid: string, add: 0 | 1): Promise<SaveReply> {
     const codelog = await this.client.token();
-    return this.client.postJson<SaveReply>('users/posts/save_posts.php', { postid, add, codelog });
+    return this.client.postJson<SaveReply>(endpoints.save.path, { postid, add, codelog });
   }
 
   async comments(postid: string): Promise<CommentsReply> {
     const codelog = await this.client.token();
-    return this.client.postJson<CommentsReply>('users/posts/get_comment_post.php', { postid, codelog });
+    return this.client.postJson<CommentsReply>(endpoints.comments.path, { postid, codelog });
   }
 
   async comment(postid: string, text: string): Promise<CommentRecord> {
     const codelog = await this.client.token();
-    return this.client.postJson<CommentRecord>('users/posts/comment_posts.php', {
+    return this.client.postJson<CommentRecord>(endpoints.comment.path, {
       postid,
       add: 1,
       text,
@@ -69,7 +70,7 @@ export class PostsApi {
 
   async publish(post: NewPost): Promise<AddPostReply> {
     const codelog = await this.client.token();
-    return this.client.postText<AddPostReply>('users/posts/addpost.php', {
+    return this.client.postText<AddPostReply>(endpoints.addPost.path, {
       text: post.text,
       title: post.title,
       imgid: post.imgid,

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { OkReply } from '@velmora/contract/common';
 import type { SalonRecord } from '@velmora/contract/salon';
 import { ApiClient } from './api-client';
+import { endpoints } from '@velmora/contract/endpoints';
 
 /** What registration asks of the owner; `phone` only when the owner typed one. */
 export interface RegistrationForm {
@@ -23,7 +24,7 @@ export class SalonApi {
 
   async record(): Promise<SalonRecord> {
     const codelog = await this.client.token();
-    return this.client.get<SalonRecord>('users/A_get_araeshga_2.php', [
+    return this.client.get<SalonRecord>(endpoints.salonRecord.path, [
       ['araeshgaid', '0'],
       ['codelog', String(codelog)],
     ]);
@@ -32,7 +33,7 @@ export class SalonApi {
   async register(form: RegistrationForm): Promise<OkReply> {
     const codelog = await this.client.token();
     const typed = form.phone !== undefined;
-    return this.client.postText<OkReply>('users/A_edit_araeshga2.php', {
+    return this.client.postText<OkReply>(endpoints.saveSalon.path, {
       bio: form.bio,
       name: form.name,
       address: form.address,
@@ -50,7 +51,7 @@ export class SalonApi {
   /** Posts the whole record back with the session token and, after a new photo, its identifier. */
   async saveProfile(record: object, avatar?: string): Promise<OkReply> {
     const codelog = await this.client.token();
-    return this.client.postText<OkReply>('users/A_edit_araeshga2.php', {
+    return this.client.postText<OkReply>(endpoints.saveSalon.path, {
       ...record,
       codelog,
       ...(avatar ? { avatar } : {}),

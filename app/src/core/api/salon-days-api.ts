@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { DayChangedReply, DayRecord } from '@velmora/contract/salon-days';
 import { ApiClient } from './api-client';
+import { endpoints } from '@velmora/contract/endpoints';
 
 /** A slot's count for one day; null goes back to the service's plan. */
 export interface DayCount {
@@ -16,7 +17,7 @@ export class SalonDaysApi {
   /** A day by its solar date as on a booking ("1405/10/02"). */
   async day(date: string): Promise<DayRecord> {
     const codelog = await this.token();
-    return this.client.get<DayRecord>('users/day.php', [
+    return this.client.get<DayRecord>(endpoints.day.path, [
       ['codelog', codelog],
       ['date', date],
     ]);
@@ -24,12 +25,12 @@ export class SalonDaysApi {
 
   async setClosed(date: string, closed: boolean): Promise<DayChangedReply> {
     const codelog = await this.token();
-    return this.client.postJson<DayChangedReply>('users/day_closed.php', { codelog, date, closed });
+    return this.client.postJson<DayChangedReply>(endpoints.dayClosed.path, { codelog, date, closed });
   }
 
   async setCounts(date: string, serviceId: string, slots: DayCount[]): Promise<DayChangedReply> {
     const codelog = await this.token();
-    return this.client.postJson<DayChangedReply>('users/day_capacity.php', {
+    return this.client.postJson<DayChangedReply>(endpoints.dayCapacity.path, {
       codelog,
       date,
       service_id: serviceId,

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { APP_CONFIG } from '../app-config';
 import { HttpFailure } from '../http-failure';
 import { ApiFailure } from './api-failure';
+import { endpoints } from '@velmora/contract/endpoints';
 
 export interface UploadRequest {
   /** Location of the local picture file whose bytes are sent. */
@@ -73,7 +74,7 @@ export class Uploader {
     form.append('photo', new File([bytes], request.fileName, { type: 'image/jpeg' }), request.fileName);
     form.append('dir', request.dir);
     form.append('codelog', String(request.codelog));
-    const url = this.config.Server_URL + 'upload_img.php';
+    const url = this.config.Server_URL + endpoints.upload.path;
     await new Promise<void>((resolve, reject) => {
       const sending = new XMLHttpRequest();
       sending.open('POST', url);
