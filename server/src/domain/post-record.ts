@@ -2,7 +2,7 @@ import { MEDIA_PATH } from '@velmora/contract/endpoints';
 import { isGuid } from './media-names.ts';
 import { civilDateAt, formatSolar, SALON_TIME_ZONE, solarOf } from './solar-calendar.ts';
 
-/** A post as read from the database, with its counts and the viewer's marks. */
+/** A post as read from the database, with its counts and the viewer's own like and save. */
 export interface PostRow {
   id: number;
   user_id: number;

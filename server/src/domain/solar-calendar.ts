@@ -63,7 +63,7 @@ function part(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTyp
 }
 
 // The last answer, by whole second: nearly every request asks for today, and Intl's formatting is
-// a few per cent of a kept reply's cost. Time zone offsets are whole seconds, so a day never turns
+// a few per cent of a cached reply's cost. Time zone offsets are whole seconds, so a day never turns
 // within one.
 let lastAnswer = { second: Number.NaN, civil: '' };
 

@@ -15,18 +15,18 @@ function decoded(encoding: unknown, bytes: Buffer): string {
   return bytes.toString();
 }
 
-test('a kept reply is compressed as any reply would be, for every way a client asks', async (t) => {
+test('a cached reply is compressed as any reply would be, for every way a client asks', async (t) => {
   const app = await buildTestApp(t, 'sqlite');
   const records = Array.from({ length: 300 }, (_, index) => ({ id: index, name: `سالن ${index}` }));
   const text = JSON.stringify(records);
-  const kept = cacheCompressedForms(Buffer.from(text));
+  const cached = cacheCompressedForms(Buffer.from(text));
   const small = cacheCompressedForms(Buffer.from('{"a":1}'));
   app.app.get('/test/made-each-time', async (_request, reply) => reply.type('application/json').send(text));
-  app.app.get('/test/kept', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(kept),
+  app.app.get('/test/cached', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(cached),
   );
-  app.app.get('/test/kept-small', async (_request, reply) => reply.type('application/json').send(small));
-  app.app.get('/test/kept-picture', async (_request, reply) => reply.type('image/jpeg').send(kept));
+  app.app.get('/test/cached-small', async (_request, reply) => reply.type('application/json').send(small));
+  app.app.get('/test/cached-picture', async (_request, reply) => reply.type('image/jpeg').send(cached));
 
   const asked = [
     'br',
@@ -45,10 +45,10 @@ test('a kept reply is compressed as any reply would be, for every way a client a
   for (const accepted of asked) {
     const headers = { 'accept-encoding': accepted };
     const made = await app.app.inject({ method: 'GET', url: '/test/made-each-time', headers });
-    // Asked twice: the second answer comes from the kept form.
+    // Asked twice: the second answer comes from the cached form.
     for (const round of [1, 2]) {
       const label = `${JSON.stringify(accepted)}, ${round}`;
-      const sent = await app.app.inject({ method: 'GET', url: '/test/kept', headers });
+      const sent = await app.app.inject({ method: 'GET', url: '/test/cached', headers });
       assert.equal(sent.headers['content-encoding'], made.headers['content-encoding'], label);
       assert.equal(sent.headers['vary'], made.headers['vary'], label);
       assert.equal(decoded(sent.headers['content-encoding'], sent.rawPayload), text, label);
@@ -58,10 +58,10 @@ test('a kept reply is compressed as any reply would be, for every way a client a
   }
   // Below the threshold, not a compressible type, or a client asking for none: sent as it is.
   for (const [url, headers] of [
-    ['/test/kept-small', { 'accept-encoding': 'br' }],
-    ['/test/kept-picture', { 'accept-encoding': 'br' }],
-    ['/test/kept', { 'accept-encoding': 'br', 'x-no-compression': '1' }],
-    ['/test/kept', {}],
+    ['/test/cached-small', { 'accept-encoding': 'br' }],
+    ['/test/cached-picture', { 'accept-encoding': 'br' }],
+    ['/test/cached', { 'accept-encoding': 'br', 'x-no-compression': '1' }],
+    ['/test/cached', {}],
   ] as const) {
     const sent = await app.app.inject({ method: 'GET', url, headers });
     assert.equal(sent.headers['content-encoding'], undefined, `${url} ${JSON.stringify(headers)}`);
@@ -87,7 +87,7 @@ test('a calendar that changed is never answered with the compressed form of the 
   for (const step of ['nothing booked', 'one booking', 'two bookings']) {
     if (step !== 'nothing booked')
       await book(app, { serviceId, customerId, civilDate: tomorrow, openSlot: seen.length - 1 });
-    // The compressed forms first, while the plain reply is not yet kept, then again once it is.
+    // The compressed forms first, while the plain reply is not yet cached, then again once it is.
     const forms = [await read('br'), await read('gzip'), await read(), await read('br'), await read('gzip')];
     for (const form of forms) assert.equal(form, forms[2], step);
     assert.ok(!seen.includes(forms[2] ?? ''), `${step}: a new reply`);
@@ -95,7 +95,7 @@ test('a calendar that changed is never answered with the compressed form of the 
   }
 });
 
-test('a kept feed page compressed for readers without marks; a reader with marks gets their own', async (t) => {
+test('a cached feed page compressed for readers without likes or saves; a reader with some gets their own', async (t) => {
   const app = await buildTestApp(t, 'sqlite');
   const author = await registerSalon(app, '09120000001');
   const plain = await registerSalon(app, '09120000002');

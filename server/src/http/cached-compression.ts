@@ -28,10 +28,10 @@ const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
 };
 
 /**
- * Marks a cached reply's bytes (a calendar, a feed page), sent again and again: their compressed
- * forms are made once and kept beside them rather than on every request that asks for one. The forms
+ * Registers a cached reply's bytes (a calendar, a feed page), sent again and again: their compressed
+ * forms are made once and held beside them rather than on every request that asks for one. The forms
  * belong to this very buffer: a newer reply is a new buffer and gets forms of its own, so it is never
- * answered with an older one's. The bytes must not be changed once marked.
+ * answered with an older one's. The bytes must not be changed once registered.
  */
 export function cacheCompressedForms(body: Buffer, counted: (bytes: number) => void = () => {}): Buffer {
   if (!compressedForms.has(body)) compressedForms.set(body, { made: {}, counted });
@@ -88,7 +88,7 @@ function cachedFormFor(
         return made;
       },
       (error: unknown) => {
-        // Made again by the next request that asks, not kept as a failure.
+        // Made again by the next request that asks; a failure is not cached.
         delete forms.made[encoding];
         throw error;
       },

@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import zlib from 'node:zlib';
 
-/** How replies are compressed; kept replies' compressed forms are made the same way. */
+/** How replies are compressed; cached replies' compressed forms are made the same way. */
 export const COMPRESSION = {
   encodings: ['br', 'gzip'],
   threshold: 1024,
@@ -10,7 +10,7 @@ export const COMPRESSION = {
   brotliQuality: 4,
 } as const;
 
-/** Brotli at the quality above, for the plugin and for kept replies' compressed forms alike. */
+/** Brotli at the quality above, for the plugin and for cached replies' compressed forms alike. */
 export const BROTLI_OPTIONS = {
   params: { [zlib.constants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality },
 };

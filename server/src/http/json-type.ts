@@ -1,4 +1,4 @@
-/** The content type of the JSON replies the routes write themselves (kept bytes, streams). */
+/** The content type of the JSON replies the routes write themselves (cached bytes, streams). */
 export const JSON_REPLY_TYPE = 'application/json; charset=utf-8';
 
 /** A JSON media type (`application/json`, `application/problem+json`), with or without parameters. */

@@ -65,7 +65,7 @@ const dataOptions: HelmetOptions = {
 /**
  * The headers helmet sets with these options. They are the same for every reply (no nonces), so
  * they are worked out once: helmet builds its middleware and parses the policy anew per request
- * otherwise, a few per cent of a small kept reply's cost.
+ * otherwise, a few per cent of a small cached reply's cost.
  */
 function helmetHeaders(options: HelmetOptions): Readonly<Record<string, string>> {
   const headers: Record<string, string> = {};

@@ -105,7 +105,7 @@ test('two instances on one PostgreSQL and one object store act as one backend', 
   }
   assert.deepEqual(statuses, [200, 200, 200, 429], 'one code went out already, for the owner');
 
-  // A booking list kept by one instance is not served stale once the other writes a booking.
+  // A booking list cached by one instance is not served stale once the other writes a booking.
   const json = (reply: Response) => reply.json() as Promise<Record<string, unknown>>;
   const registered = await fetch(`${b.url}/users/A_edit_araeshga2.php`, {
     method: 'POST',

@@ -40,7 +40,7 @@ for (const dialect of dialects) {
         reply.json<PostRecord[]>().map(({ item }) => [ids.indexOf(item.id), [item.ilike, item.isave]]),
       );
     };
-    // Each twice: built, then kept.
+    // Each twice: built, then cached.
     for (let round = 0; round < 2; round++) {
       assert.deepEqual(await marks(reader.codelog), { 0: [1, 0], 1: [0, 1] }, `reader, round ${round}`);
       assert.deepEqual(await marks(author.codelog), { 0: [0, 0], 1: [0, 0] }, `author, round ${round}`);

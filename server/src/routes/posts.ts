@@ -29,11 +29,11 @@ type FeedPage = CachedReply<PostRecord[]>;
 const postIdsOf = (page: FeedPage | undefined) => page?.extra.map((record) => Number(record.item.id)) ?? [];
 
 /** A page's records with one reader's own likes and saves set. */
-function withMarks(records: PostRecord[], marks: FeedVersion): PostRecord[] {
+function withLikesAndSaves(records: PostRecord[], own: FeedVersion): PostRecord[] {
   return records.map((record) => {
     const id = Number(record.item.id);
-    const ilike = marks.liked.has(id) ? 1 : 0;
-    const isave = marks.saved.has(id) ? 1 : 0;
+    const ilike = own.liked.has(id) ? 1 : 0;
+    const isave = own.saved.has(id) ? 1 : 0;
     return { ...record, item: { ...record.item, ilike, isave } };
   });
 }
@@ -50,15 +50,15 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return id;
   }
 
-  /** Sets or clears the viewer's mark on an existing post; answers whether it is now set. */
-  async function setMark(
+  /** Sets or clears the viewer's like or save on an existing post; answers whether it is now set. */
+  async function setLikeOrSave(
     userId: number,
-    table: Parameters<typeof posts.setMark>[1],
+    table: Parameters<typeof posts.setLikeOrSave>[1],
     body: MarkBody,
   ): Promise<boolean> {
     const postId = await existingPost(body.postid);
     const on = Number(body.add) === 1;
-    await posts.setMark(db, table, postId, userId, on, deps.now());
+    await posts.setLikeOrSave(db, table, postId, userId, on, deps.now());
     return on;
   }
 
@@ -91,7 +91,7 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return records;
   }
 
-  /** The reader and, in one statement, where the feed stands and their marks on these posts. */
+  /** The reader and, in one statement, where the feed stands and their likes and saves on these posts. */
   async function readerVersion(request: FastifyRequest, ids: readonly number[]): Promise<FeedVersion> {
     const read = await sessionAndFeedVersion(db, tokenOf(request), sessionPolicy(deps), ids);
     adoptSession(request, read.user);
@@ -111,7 +111,7 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const origin = requestOrigin(request);
         const key = pageKey(request.query, origin);
         const shown = postIdsOf(pages.latest(key));
-        // One statement: the session, where the feed stands, and the reader's marks on the posts
+        // One statement: the session, where the feed stands, and the reader's likes and saves on the posts
         // of the page cached now.
         const version = await readerVersion(request, shown);
         // Built after reading the counter: a write in between leaves a newer page under the older
@@ -122,27 +122,27 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         });
         const ids = postIdsOf(page);
         const sameIds = ids.length === shown.length && ids.every((id, index) => id === shown[index]);
-        // The marks read with the counter hold for the same posts.
-        const marks = sameIds ? version : await readerVersion(request, ids);
+        // The likes and saves read with the counter hold for the same posts.
+        const own = sameIds ? version : await readerVersion(request, ids);
         // Most readers have no like or save on a page: they get the cached bytes themselves.
-        if (!ids.some((id) => marks.liked.has(id) || marks.saved.has(id)))
+        if (!ids.some((id) => own.liked.has(id) || own.saved.has(id)))
           return reply.type(JSON_REPLY_TYPE).send(page.body as never);
-        return withMarks(page.extra, marks);
+        return withLikesAndSaves(page.extra, own);
       },
     );
 
     app.post(pathOf('like'), { schema: schemaOf('like'), validatorCompiler: strictBody }, async (request) => {
-      const on = await setMark(signedIn(request).id, 'post_likes', request.body);
+      const on = await setLikeOrSave(signedIn(request).id, 'post_likes', request.body);
       const postId = Number(request.body.postid);
       return {
         state: 'ok' as const,
         ilike: on ? 1 : 0,
-        like: await posts.markCount(db, 'post_likes', postId),
+        like: await posts.likeOrSaveCount(db, 'post_likes', postId),
       };
     });
 
     app.post(pathOf('save'), { schema: schemaOf('save'), validatorCompiler: strictBody }, async (request) => {
-      const on = await setMark(signedIn(request).id, 'post_saves', request.body);
+      const on = await setLikeOrSave(signedIn(request).id, 'post_saves', request.body);
       return { state: 'ok', isave: on ? 1 : 0 };
     });
 

@@ -68,7 +68,7 @@ for (const dialect of dialects) {
     ];
     for (const [path, label] of cases) {
       const { codelog } = await signIn(app, '09121234567');
-      // Read here twice first, so that a lookup kept from before the write would answer.
+      // Read here twice first, so that a lookup cached from before the write would answer.
       assert.equal(await check(app, codelog), 1, label);
       assert.equal(await check(app, codelog), 1, label);
       assert.equal((await post(elsewhere, path, codelog)).statusCode, 200, label);

@@ -163,7 +163,7 @@ const authorAvatar = (eb: ExpressionBuilder<Database, 'users' | 'salons'>) =>
 
 /**
  * The posts with these ids, with their counts and whether `viewerId` likes and saved each (as none
- * for null: a page as every reader sees it, read without anyone's marks).
+ * for null: a page as every reader sees it, read without anyone's likes and saves).
  */
 export async function postsWithCounts(
   db: Kysely<Database>,
@@ -226,12 +226,12 @@ export async function postsWithCounts(
     .execute();
 }
 
-type MarkTable = 'post_likes' | 'post_saves';
+type LikeOrSaveTable = 'post_likes' | 'post_saves';
 
 /** Sets a like or a save of a user on a post; setting it twice is the same as once. */
-export async function setMark(
+export async function setLikeOrSave(
   db: Kysely<Database>,
-  table: MarkTable,
+  table: LikeOrSaveTable,
   postId: number,
   userId: number,
   on: boolean,
@@ -248,7 +248,11 @@ export async function setMark(
   }
 }
 
-export async function markCount(db: Kysely<Database>, table: MarkTable, postId: number): Promise<number> {
+export async function likeOrSaveCount(
+  db: Kysely<Database>,
+  table: LikeOrSaveTable,
+  postId: number,
+): Promise<number> {
   const row = await db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))

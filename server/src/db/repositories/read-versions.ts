@@ -130,7 +130,7 @@ export async function sessionAndCalendarVersion(
   return user ? { user, version: calendarVersionOf(rows) } : { user: null, version: null };
 }
 
-/** Where the shared feed stands (its change counter) and the reader's own marks on a page's posts. */
+/** Where the shared feed stands (its change counter) and the reader's own likes and saves on a page's posts. */
 export interface FeedVersion {
   counter: number;
   liked: ReadonlySet<number>;
@@ -139,26 +139,27 @@ export interface FeedVersion {
 
 /** The page's ids filled up to a page with the first, so that the statement keeps one shape. */
 function filledPage(ids: readonly number[]): number[] {
-  if (ids.length > FEED_PAGE) throw new Error(`marks are read for a page of ${FEED_PAGE} posts at most`);
+  if (ids.length > FEED_PAGE)
+    throw new Error(`likes and saves are read for a page of ${FEED_PAGE} posts at most`);
   return [...ids, ...Array<number>(FEED_PAGE - ids.length).fill(ids[0] ?? 0)];
 }
 
-type FeedRow = SessionRow & { value: number | string; mark: string };
+type FeedRow = SessionRow & { value: number | string; kind: string };
 
 // The session's row on every row: the counter's row, then one per like and save among the ids.
 const feedRows = preparedQuery((db, tokenHash: string, ...ids: number[]) => {
   const page = sql.join(ids);
   const statement = sql<FeedRow>`
     WITH session AS (${liveSessionRow(tokenHash)})
-    SELECT session.*, 'version' AS mark,
+    SELECT session.*, 'version' AS kind,
       COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${sql.lit(FEED_VERSION_ROW)}), 0) AS value
     FROM session
     UNION ALL
-    SELECT session.*, 'like' AS mark, post_likes.post_id AS value
+    SELECT session.*, 'like' AS kind, post_likes.post_id AS value
     FROM session JOIN post_likes ON post_likes.user_id = session.id
     WHERE post_likes.post_id IN (${page})
     UNION ALL
-    SELECT session.*, 'save' AS mark, post_saves.post_id AS value
+    SELECT session.*, 'save' AS kind, post_saves.post_id AS value
     FROM session JOIN post_saves ON post_saves.user_id = session.id
     WHERE post_saves.post_id IN (${page})`;
   return { compile: () => statement.compile(db) };
@@ -170,8 +171,8 @@ function feedVersionOf(rows: readonly FeedRow[]): FeedVersion {
   let counter = 0;
   for (const row of rows) {
     const value = Number(row.value);
-    if (row.mark === 'version') counter = value;
-    else (row.mark === 'like' ? liked : saved).add(value);
+    if (row.kind === 'version') counter = value;
+    else (row.kind === 'like' ? liked : saved).add(value);
   }
   return { counter, liked, saved };
 }

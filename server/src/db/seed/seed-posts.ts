@@ -4,7 +4,7 @@ import { postFileName } from '../../domain/media-names.ts';
 import { storePicture, type MediaTarget } from '../../media/store-picture.ts';
 import type { DatabaseHandle } from '../database.ts';
 import { claimFolder } from '../repositories/media-folders.ts';
-import { addComment, createPost, setMark } from '../repositories/posts.ts';
+import { addComment, createPost, setLikeOrSave } from '../repositories/posts.ts';
 
 const HOUR_MS = 3_600_000;
 /** The feed's own default position, for an author without a salon. */
@@ -99,8 +99,8 @@ export async function seedPosts(
       const readers = salonUserIds.filter((other) => other !== userId);
       for (const reader of readers) {
         const at = new Date(created.getTime() + HOUR_MS / 2);
-        if (next() < 0.7) await setMark(db, 'post_likes', postId, reader, true, at);
-        if (next() < 0.3) await setMark(db, 'post_saves', postId, reader, true, at);
+        if (next() < 0.7) await setLikeOrSave(db, 'post_likes', postId, reader, true, at);
+        if (next() < 0.3) await setLikeOrSave(db, 'post_saves', postId, reader, true, at);
         if (next() < 0.5) {
           const comment = pick(commentTexts, Math.floor(next() * commentTexts.length));
           await addComment(db, postId, reader, comment, at);

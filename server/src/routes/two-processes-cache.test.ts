@@ -28,10 +28,10 @@ const signedIn = async (backend: ChildBackend, codelog: string) =>
   ((await (await fetch(`${backend.url}/users/A_chek.php?codelog=${codelog}`)).json()) as { check: number })
     .check;
 
-// Two backend processes on one SQLite file, each reading its kept rows while nothing has changed:
+// Two backend processes on one SQLite file, each caching its replies per change counter:
 // a write acknowledged by one shows in the very next request to the other.
 test('a write acknowledged by another backend process shows at the next request here (sqlite)', async (t) => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-two-kept-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-two-cache-'));
   t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   // One after the other: the first runs the migrations.
   const here = await startChildBackend(dataDir);
@@ -82,7 +82,7 @@ test('a write acknowledged by another backend process shows at the next request 
     ],
   ];
   for (const [label, write, seen, expected] of steps) {
-    // Read here twice first, so that rows kept from before the write would answer.
+    // Read here twice first, so that a reply cached from before the write would answer.
     await seen();
     await seen();
     const acknowledged = await write();

@@ -9,7 +9,7 @@ import { jpeg } from '../test/test-picture.ts';
 import { uploadPicture } from '../test/upload-picture.ts';
 
 for (const dialect of dialects) {
-  test(`a kept feed page shows every write that changes it, and each reader's own marks (${dialect})`, async (t) => {
+  test(`a cached feed page shows every write that changes it, and each reader's own likes and saves (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const { db } = app.database;
     const author = await registerSalon(app, '09120000001');
@@ -22,10 +22,10 @@ for (const dialect of dialects) {
     const page = () => feed(app, reader.codelog, 0);
     const ours = (records: PostRecord[]) => records.find((record) => record.item.id === postid);
     const first = (records: PostRecord[]) => ours(records)?.item;
-    const kept = await page();
-    assert.equal(kept.length, 1);
-    // Reading again (kept) answers the same.
-    assert.deepEqual(await page(), kept);
+    const cached = await page();
+    assert.equal(cached.length, 1);
+    // Reading again (cached) answers the same.
+    assert.deepEqual(await page(), cached);
 
     const mark = (kind: 'like' | 'save', codelog: string, add: number, through = app) =>
       postJson(through, `/users/posts/${kind}_posts.php`, { postid, add, codelog });
@@ -108,7 +108,7 @@ for (const dialect of dialects) {
     }
   });
 
-  test(`one reader's marks never show on another reader's copy of a kept page (${dialect})`, async (t) => {
+  test(`one reader's likes and saves never show on another reader's copy of a cached page (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const author = await registerSalon(app, '09120000001');
     const reader = await registerSalon(app, '09120000002');
@@ -124,11 +124,11 @@ for (const dialect of dialects) {
     assert.deepEqual(await marks(reader.codelog), [1, 1, 1]);
   });
 
-  test(`each reader's marks land on their own posts of a shared page, fresh and kept (${dialect})`, async (t) => {
+  test(`each reader's likes and saves land on their own posts of a shared page, built and cached (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const author = await registerSalon(app, '09120000001');
     const readers = [await registerSalon(app, '09120000002'), await registerSalon(app, '09120000003')];
-    // Titles that read like the marks themselves, and Persian texts that move every byte after them.
+    // Titles that read like the like and save fields themselves, and Persian texts that move every byte after them.
     const ids: string[] = [];
     for (const title of ['"ilike":0,"isave":0', 'عنوان', '{"ilike":1}'])
       ids.push(await publishedId(await addPost(app, author.codelog, { title, text: 'متن '.repeat(30) })));
@@ -171,13 +171,13 @@ for (const dialect of dialects) {
         2: ['{"ilike":1}', 1, 0, 0],
       },
     ];
-    // The first read builds the page, the later ones answer from the kept one.
+    // The first read builds the page, the later ones answer from the cached one.
     for (let round = 0; round < 2; round++)
       for (const [index, who] of [...readers, author].entries())
         assert.deepEqual(await seen(who.codelog), expected[index], `round ${round}, reader ${index}`);
   });
 
-  test(`readers arriving together after a write each get the new page with their own marks (${dialect})`, async (t) => {
+  test(`readers arriving together after a write each get the new page with their own likes and saves (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const author = await registerSalon(app, '09120000001');
     const readers = [await registerSalon(app, '09120000002'), await registerSalon(app, '09120000003')];

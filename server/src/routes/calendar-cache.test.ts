@@ -22,7 +22,7 @@ const writers = ['this backend', 'another backend on the same database'] as cons
 
 for (const dialect of dialects) {
   for (const writer of writers)
-    test(`the calendar kept for a salon shows every write that changes it, whoever writes: ${writer} (${dialect})`, async (t) => {
+    test(`the calendar cached for a salon shows every write that changes it, whoever writes: ${writer} (${dialect})`, async (t) => {
       const app = await buildTestApp(t, dialect);
       // Writes are made through this one; reads always through the first.
       const writes = writer === 'this backend' ? app : await anotherBackend(t, app);
@@ -34,10 +34,10 @@ for (const dialect of dialects) {
       const serviceId = await addService(writes, salonId, { name: 'کوتاهی', cost: 100000, time: 30 });
       const customerId = await addCustomer(writes, 'نگار', '09121110000');
       const first = await book(writes, { serviceId, customerId, civilDate: tomorrow });
-      const kept = await calendar(app, codelog);
-      assert.equal(bookingsOf(kept).length, 1);
-      // Reading again (kept) answers the same.
-      assert.deepEqual(await calendar(app, codelog), kept);
+      const cached = await calendar(app, codelog);
+      assert.equal(bookingsOf(cached).length, 1);
+      // Reading again (cached) answers the same.
+      assert.deepEqual(await calendar(app, codelog), cached);
 
       const steps: [string, () => Promise<unknown>, (reply: CalendarReply) => unknown, unknown][] = [
         [
