@@ -55,6 +55,10 @@ export const BookingSettingsRecord = Type.Object({
   reminder_hour: Type.Number(),
   /** The owner gets a text message for every new booking. */
   sms_on_booking: Type.Boolean(),
+  /** Upcoming active bookings one customer's number may hold from the booking page (0-20). */
+  bookings_per_customer: Type.Number(),
+  /** New bookings one customer's number may make in a Tehran day (0-20). */
+  bookings_per_day: Type.Number(),
 });
 export type BookingSettingsRecord = Static<typeof BookingSettingsRecord>;
 
@@ -72,5 +76,7 @@ export const BookingSettingsBody = Type.Object({
   cancel_hours: Type.Optional(NumberOrText),
   reminder_hour: Type.Optional(NumberOrText),
   sms_on_booking: Type.Optional(Type.Boolean()),
+  bookings_per_customer: Type.Optional(NumberOrText),
+  bookings_per_day: Type.Optional(NumberOrText),
 });
 export type BookingSettingsBody = Static<typeof BookingSettingsBody>;

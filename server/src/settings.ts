@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { CAP_MAX, CAP_MIN, DEFAULT_BOOKINGS_PER_CUSTOMER } from './domain/customer-caps.ts';
 import { MAX_CODES_PER_ADDRESS_PER_HOUR } from './domain/login-code-policy.ts';
 import { parseTrustProxy, type TrustProxy } from './trust-proxy-setting.ts';
 
@@ -76,6 +77,8 @@ export interface Settings {
   };
   /** Which reverse proxies' X-Forwarded-For is believed (see `parseTrustProxy`). */
   trustProxy: TrustProxy;
+  /** Upcoming active bookings one confirmed number may hold at a salon, unless its owner sets otherwise. */
+  bookingsPerCustomer: number;
   /** Sign-in codes one client address may ask for in an hour. */
   codesPerAddressPerHour: number;
   /** A session unused for this many days has ended. */
@@ -118,6 +121,14 @@ function wholeNumber(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const number = Number(value);
   if (!Number.isInteger(number) || number < 0) throw new Error(`expected a whole number, got ${value}`);
+  return number;
+}
+
+function wholeNumberIn(value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max)
+    throw new Error(`expected a whole number from ${min} to ${max}, got ${value}`);
   return number;
 }
 
@@ -209,6 +220,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsQueueIntervalMs: positiveInteger(env['SMS_QUEUE_INTERVAL_MS'], 15_000),
     // Off only for end-to-end runs at night; customers are never texted at night.
     smsQuietHours: production || flag(env['SMS_QUIET_HOURS'], true),
+    bookingsPerCustomer: wholeNumberIn(
+      env['BOOKINGS_PER_CUSTOMER'],
+      DEFAULT_BOOKINGS_PER_CUSTOMER,
+      CAP_MIN,
+      CAP_MAX,
+    ),
     codesPerAddressPerHour: positiveInteger(
       env['CODES_PER_ADDRESS_PER_HOUR'],
       MAX_CODES_PER_ADDRESS_PER_HOUR,

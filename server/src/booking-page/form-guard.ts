@@ -59,6 +59,11 @@ export function installFormGuard(app: FastifyInstance, options: GuardOptions): v
       sign: () => signFormToken(options.key, visitor, options.now()),
     };
   });
+  // Under the backend's usual "no-referrer" a browser names the origin of a page's own form "null";
+  // "same-origin" lets it name ours, and still hands no address (a booking link) to another site.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('referrer-policy', 'same-origin');
+  });
   app.addHook('preValidation', async (request, reply) => {
     if (request.method === 'GET' || request.method === 'HEAD') return;
     const reason = refusalOf(request, options);

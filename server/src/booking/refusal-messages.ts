@@ -9,6 +9,8 @@ export const slotRefusalMessages: Record<SlotRefusal, string> = {
   'not-open': 'the slot is not open on that day',
   started: 'the slot has already started',
   full: 'the slot has just been fully booked',
+  'customer-upcoming': 'the number holds as many upcoming bookings as the salon allows',
+  'customer-today': 'the number has made as many bookings today as the salon allows',
 };
 
 export const stateRefusalMessages: Record<StateRefusal, string> = {

@@ -6,7 +6,11 @@ import type { SalonRow } from '../db/repositories/salons.ts';
 import type { ServiceRow } from '../db/repositories/services.ts';
 import { enqueueSms, type OutgoingSms } from '../db/repositories/sms-outbox.ts';
 import type { Database } from '../db/schema.ts';
+import { customerTally, lockCustomer } from '../db/repositories/customer-tallies.ts';
+import { capRefusal, capsOf, type CapRefusal } from '../domain/customer-caps.ts';
 import { newSessionToken, sha256 } from '../domain/secrets.ts';
+import { civilDateAt } from '../domain/solar-calendar.ts';
+import { tehranInstant } from '../domain/tehran-time.ts';
 import { confirmationText, ownerBookingText, reminderText } from './booking-messages.ts';
 import { reminderTime } from './reminder-time.ts';
 import { takeSlot } from './take-slot.ts';
@@ -20,6 +24,8 @@ export interface BookingRequest {
   mobile: string;
   /** The public address of the salon's pages, without a closing "/": ".../s/12". */
   pageAddress: string;
+  /** The backend's cap of upcoming bookings per number, where the owner chose none. */
+  defaultPerCustomer: number;
   now: Date;
   /** Minutes of new bookings told to the owner in one text (0: each at once). */
   ownerSummaryMinutes: number;
@@ -40,7 +46,24 @@ export type BookingOutcome =
   /** The slot was free when shown, and another customer took its last place meanwhile. */
   | { kind: 'taken' }
   /** Not a slot that can be booked: a past or closed time, a day outside the span. */
-  | { kind: 'not_bookable' };
+  | { kind: 'not_bookable' }
+  /** The number holds as many upcoming bookings, or made as many today, as the salon allows. */
+  | { kind: 'capped'; cap: CapRefusal };
+
+/** What a number holds at the salon now, as its caps count it. */
+export function tallyOf(db: Kysely<Database>, salonId: number, mobile: string, now: Date) {
+  const today = civilDateAt(now);
+  return customerTally(db, { salonId, mobile, today, dayStart: tehranInstant(today, 0) });
+}
+
+/** Which of the salon's caps a number has reached, if any, before a code is spent on it. */
+export async function capReached(
+  db: Kysely<Database>,
+  at: { salonId: number; mobile: string; defaultPerCustomer: number; now: Date },
+): Promise<CapRefusal | null> {
+  const caps = capsOf(await bookingSettings(db, at.salonId), at.defaultPerCustomer);
+  return capRefusal(await tallyOf(db, at.salonId, at.mobile, at.now), caps);
+}
 
 /** The confirmation link of a booking: the capability to see, cancel and review it. */
 export function bookingLink(pageAddress: string, token: string): string {
@@ -56,6 +79,7 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
   const { service, salon, civilDate, now } = request;
   if (service.salon_id !== salon.id || service.deleted_at !== null) return { kind: 'not_bookable' };
   const settings = await bookingSettings(db, salon.id);
+  const caps = capsOf(settings, request.defaultPerCustomer);
   const owner = await db
     .selectFrom('users')
     .select('mobile')
@@ -79,6 +103,11 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
     userId: null,
     now,
     linkHash: sha256(token),
+    admit: async (trx) => {
+      await lockCustomer(trx, customer.id);
+      const cap = capRefusal(await tallyOf(trx, salon.id, request.mobile, now), caps);
+      return cap === null ? null : cap === 'upcoming' ? 'customer-upcoming' : 'customer-today';
+    },
     alongside: async (trx, reservationId, booking) => {
       const time = { date: booking.date, civilDate, colock: booking.colock };
       const messages: OutgoingSms[] = [
@@ -117,6 +146,8 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
     },
   });
   if (result.ok) return { kind: 'booked', id: result.id, link };
+  if (result.refusal === 'customer-upcoming') return { kind: 'capped', cap: 'upcoming' };
+  if (result.refusal === 'customer-today') return { kind: 'capped', cap: 'today' };
   // Full or started since the customer saw it: someone else was quicker, or the time went by.
   if (result.refusal === 'full') return { kind: 'taken' };
   return { kind: 'not_bookable' };

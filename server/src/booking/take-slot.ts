@@ -31,15 +31,29 @@ export interface SlotRequest {
   now: Date;
   /** Hash of the customer's confirmation link, for a booking made on the booking page. */
   linkHash?: string;
+  /**
+   * A last check under the service's lock, just before the booking is written (the caps of the
+   * customer's number); a refusal it answers is the slot's answer.
+   */
+  admit?: (trx: Kysely<Database>) => Promise<SlotRefusal | null>;
   /** Writes what belongs to the new booking (its messages, the owner's alert) in the same transaction. */
   alongside?: (trx: Kysely<Database>, id: number, booking: Booking) => Promise<void>;
 }
 
 /**
  * Why a slot cannot be taken: no such service (or another salon's), a day outside the three months,
- * a closed day, a slot that is not open that day, a slot that has started, no place left.
+ * a closed day, a slot that is not open that day, a slot that has started, no place left; or the
+ * customer's number holds as many upcoming bookings, or has made as many today, as the salon allows.
  */
-export type SlotRefusal = 'no-service' | 'outside-window' | 'closed' | 'not-open' | 'started' | 'full';
+export type SlotRefusal =
+  | 'no-service'
+  | 'outside-window'
+  | 'closed'
+  | 'not-open'
+  | 'started'
+  | 'full'
+  | 'customer-upcoming'
+  | 'customer-today';
 
 export type TakeSlotResult = { ok: true; id: number } | { ok: false; refusal: SlotRefusal };
 
@@ -74,6 +88,9 @@ export async function takeSlot(db: Kysely<Database>, request: SlotRequest): Prom
       const taken = await placesTaken(trx, service.id, request.civilDate, request.slot);
       return { ok: false, refusal: taken >= slot.capacity ? 'full' : 'started' };
     }
+
+    const refused = request.admit ? await request.admit(trx) : null;
+    if (refused !== null) return { ok: false, refusal: refused };
 
     const booking = slotBooking(service, slot, {
       customerId: request.customerId,

@@ -111,6 +111,8 @@ for (const dialect of dialects) {
       cancel_hours: 3,
       reminder_hour: 18,
       sms_on_booking: false,
+      bookings_per_customer: 3,
+      bookings_per_day: 3,
       link: `http://localhost:80/s/${owner.salonId}`,
     });
     const cases: [Record<string, unknown>, number][] = [
@@ -119,7 +121,12 @@ for (const dialect of dialects) {
       [{ cancel_hours: 73 }, 400],
       [{ cancel_hours: '-1' }, 400],
       [{ sms_on_booking: 'yes' }, 400],
+      [{ bookings_per_customer: 21 }, 400],
+      [{ bookings_per_customer: '-1' }, 400],
+      [{ bookings_per_day: 2.5 }, 400],
+      [{ bookings_per_day: '۲۱' }, 400],
       [{ reminder_hour: '۹', cancel_hours: 24, sms_on_booking: true }, 200],
+      [{ bookings_per_customer: '۱۲', bookings_per_day: 0 }, 200],
     ];
     for (const [change, status] of cases) {
       const reply = await post(app, '/users/booking_settings.php', { codelog: owner.codelog, ...change });
@@ -127,9 +134,16 @@ for (const dialect of dialects) {
     }
     const saved = await get<BookingSettingsReply>(app, '/users/booking_settings.php', owner.codelog);
     assert.deepEqual(
-      [saved.body.cancel_hours, saved.body.reminder_hour, saved.body.sms_on_booking],
-      [24, 9, true],
+      [
+        saved.body.cancel_hours,
+        saved.body.reminder_hour,
+        saved.body.sms_on_booking,
+        saved.body.bookings_per_customer,
+        saved.body.bookings_per_day,
+      ],
+      [24, 9, true, 12, 0],
     );
+    await post(app, '/users/booking_settings.php', { codelog: owner.codelog, bookings_per_day: 3 });
 
     const booked = await new CustomerBrowser(app).bookWithCode(servicePage, {
       day: '2026-12-25',

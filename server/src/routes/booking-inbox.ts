@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type AlertRecord } from '@velmora/contract/bookings-inbox';
 import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
+import { CAP_MAX, CAP_MIN, capsOf } from '../domain/customer-caps.ts';
 import { pageAddressOf } from '../booking/page-data.ts';
 import { retimeReminders } from '../booking/reminder-time.ts';
 import { alertsOfSalon, markAlertsRead, unreadAlertCount } from '../db/repositories/alerts.ts';
@@ -43,10 +44,13 @@ export function bookingInboxRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
   function settingsReply(request: FastifyRequest, salonId: number, settings: BookingSettings) {
     const origin = deps.settings.publicUrl || requestOrigin(request);
+    const caps = capsOf(settings, deps.settings.bookingsPerCustomer);
     return {
       cancel_hours: settings.cancelHours,
       reminder_hour: settings.reminderHour,
       sms_on_booking: settings.smsOnBooking,
+      bookings_per_customer: caps.upcoming,
+      bookings_per_day: caps.perDay,
       link: `${origin}${pageAddressOf({ id: salonId })}`,
     };
   }
@@ -129,6 +133,15 @@ export function bookingInboxRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         if (body.reminder_hour !== undefined)
           settings.reminderHour = wholeNumber(body.reminder_hour, 'reminder_hour', 8, 21);
         if (body.sms_on_booking !== undefined) settings.smsOnBooking = body.sms_on_booking;
+        if (body.bookings_per_customer !== undefined)
+          settings.bookingsPerCustomer = wholeNumber(
+            body.bookings_per_customer,
+            'bookings_per_customer',
+            CAP_MIN,
+            CAP_MAX,
+          );
+        if (body.bookings_per_day !== undefined)
+          settings.bookingsPerDay = wholeNumber(body.bookings_per_day, 'bookings_per_day', CAP_MIN, CAP_MAX);
         await saveBookingSettings(db, salonId, settings);
         if (settings.reminderHour !== before.reminderHour)
           await retimeReminders(db, salonId, settings.reminderHour, deps.now());

@@ -13,6 +13,8 @@ async function openedPage(t: TestApp, url: string) {
   const cookie = String(page.headers['set-cookie'] ?? '').split(';')[0] ?? '';
   const token = formTokenOf(page.body);
   assert.ok(cookie.startsWith('velmora_visitor=') && token, page.body);
+  // A browser names the page's origin on its forms only when the page lets it.
+  assert.equal(page.headers['referrer-policy'], 'same-origin');
   return { cookie, token };
 }
 

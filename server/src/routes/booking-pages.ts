@@ -16,7 +16,10 @@ import {
   servicePageData,
   type ServicePageState,
 } from '../booking/page-data.ts';
-import { takeBooking } from '../booking/take-booking.ts';
+import { capReached, takeBooking } from '../booking/take-booking.ts';
+import { capPage } from '../booking-page/cap-page.ts';
+import { bookingSettings } from '../db/repositories/booking-settings.ts';
+import { capsOf, type CapRefusal } from '../domain/customer-caps.ts';
 import { visitorOfDay } from '../booking/visitor.ts';
 import { codePage } from '../booking-page/code-page.ts';
 import { installPageErrors } from '../booking-page/error-page.ts';
@@ -104,12 +107,14 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       name: choice.name,
       mobile: choice.mobile,
       pageAddress: `${origin}${pageAddressOf(salon)}`,
+      defaultPerCustomer: deps.settings.bookingsPerCustomer,
       now,
       ownerSummaryMinutes: deps.settings.sms.ownerSummaryMinutes,
     });
     if (outcome.kind === 'booked') {
       return reply.redirect(`${new URL(outcome.link).pathname}?new=1`, 303);
     }
+    if (outcome.kind === 'capped') return refuseOverCap(reply, salon, outcome.cap);
     const form = { name: choice.name, mobile: choice.mobile, slot: choice.slot };
     const error =
       outcome.kind === 'taken' ? JUST_TAKEN : 'این زمان را نمی‌توان رزرو کرد؛ زمان دیگری انتخاب کنید.';
@@ -120,6 +125,14 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       { day: choice.day, confirmedMobile: choice.mobile, form, error },
       409,
     );
+  }
+
+  /** The number has as many bookings at the salon as it may have: why, and the salon's phone. */
+  async function refuseOverCap(reply: FastifyReply, salon: SalonRow, cap: CapRefusal) {
+    const caps = capsOf(await bookingSettings(db, salon.id), deps.settings.bookingsPerCustomer);
+    const limit = cap === 'upcoming' ? caps.upcoming : caps.perDay;
+    const page = capPage({ salon, pageAddress: pageAddressOf(salon), cap, limit });
+    return sendPage(reply, page, 429);
   }
 
   return async (app) => {
@@ -170,6 +183,14 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       if (name === null) return refuse('نام خود را بنویسید (دست‌کم دو حرف).');
       if (mobile === null) return refuse('شماره موبایل را با ۱۱ رقم و با ۰۹ بنویسید.');
       if (confirmed === mobile) return book(request, reply, salon, service, { day, slot, name, mobile });
+      // A number that may not book more is told so before a code is spent on it.
+      const cap = await capReached(db, {
+        salonId: salon.id,
+        mobile,
+        defaultPerCustomer: deps.settings.bookingsPerCustomer,
+        now,
+      });
+      if (cap !== null) return refuseOverCap(reply, salon, cap);
       const refusal = await sendOneTimeCode(deps, {
         purpose: 'customer_booking',
         mobile,

@@ -9,6 +9,8 @@ export interface BookingSettingsChange {
   cancel_hours?: number | string;
   reminder_hour?: number | string;
   sms_on_booking?: boolean;
+  bookings_per_customer?: number | string;
+  bookings_per_day?: number | string;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { ToggleCustomEvent } from '@ionic/angular';
+import type { SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '../../core/language/translate';
 import fa from '../../assets/i18n/fa.json';
@@ -20,6 +20,8 @@ const SETTINGS: BookingSettingsReply = {
   cancel_hours: 3,
   reminder_hour: 18,
   sms_on_booking: false,
+  bookings_per_customer: 3,
+  bookings_per_day: 3,
   link: 'https://velmora.example/s/12',
 };
 
@@ -112,5 +114,39 @@ describe('BookingLinkPage', () => {
     expect(page.settings()?.sms_on_booking).toBe(true);
     expect(toggle.checked).toBe(true);
     expect(failures.show).toHaveBeenCalledWith(failure);
+  });
+
+  it('offers the caps per customer number from none to twenty, in Persian, and saves each', async () => {
+    await show();
+    const labels = {
+      'bookings-per-customer': 'نوبت‌های پیش رو برای هر شماره',
+      'bookings-per-day': 'نوبت تازه برای هر شماره در یک روز',
+    };
+    for (const [control, label] of Object.entries(labels)) {
+      const select = el().querySelector(`[data-test=${control}]`) as unknown as {
+        value: number;
+        label: string;
+        querySelectorAll(selector: string): NodeListOf<Element>;
+      } | null;
+      expect(select?.value).toBe(3);
+      expect(select?.label).toBe(label);
+      const options = [...(select?.querySelectorAll('ion-select-option') ?? [])].map((option) =>
+        option.textContent?.trim(),
+      );
+      expect(options).toHaveLength(21);
+      expect(options[0]).toBe('هیچ؛ رزرو از صفحه بسته است');
+      expect(options[20]).toBe('۲۰ نوبت');
+    }
+    const select = { value: 5 };
+    await page.capChanged({ detail: { value: 5 }, target: select } as unknown as SelectCustomEvent<number>);
+    expect(api.saveSettings).toHaveBeenLastCalledWith({ bookings_per_customer: 5 });
+    api.saveSettings.mockRejectedValueOnce(new Error('offline'));
+    await page.dayCapChanged({
+      detail: { value: 9 },
+      target: select,
+    } as unknown as SelectCustomEvent<number>);
+    expect(api.saveSettings).toHaveBeenLastCalledWith({ bookings_per_day: 9 });
+    expect(select.value).toBe(3);
+    expect(page.settings()?.bookings_per_customer).toBe(5);
   });
 });

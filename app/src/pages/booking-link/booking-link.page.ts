@@ -26,11 +26,14 @@ import { Store } from '../../core/store';
 
 export const CANCEL_HOUR_CHOICES = [0, 1, 2, 3, 6, 12, 24, 48];
 export const REMINDER_HOUR_CHOICES = [8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21];
+/** What the owner may allow one customer's number: 0 (no bookings from the page) to 20. */
+export const CAP_CHOICES = Array.from({ length: 21 }, (_, count) => count);
 
 /**
  * The salon's booking link, to hand to customers: copied, shared through the system's sheet or shown
  * as a QR code for the desk; with how the page takes bookings (cancelling limit, reminder hour, a
- * text message to the owner per booking).
+ * text message to the owner per booking, how many bookings one customer's number may hold and make
+ * in a day).
  */
 @Component({
   selector: 'app-booking-link',
@@ -78,6 +81,12 @@ export class BookingLinkPage {
     value: hour,
     key: 'booking_reminder_hour',
     params: { hour: localCount(hour, this.translate.getCurrentLang()) },
+  }));
+
+  readonly capChoices = CAP_CHOICES.map((count) => ({
+    value: count,
+    key: count === 0 ? 'booking_cap_none' : 'booking_cap_count',
+    params: { count: localCount(count, this.translate.getCurrentLang()) },
   }));
 
   async ionViewWillEnter(): Promise<void> {
@@ -131,6 +140,18 @@ export class BookingLinkPage {
   reminderChanged(event: SelectCustomEvent<number>): Promise<void> {
     return this.save({ reminder_hour: event.detail.value }, (held) => {
       if (event.target) event.target.value = held.reminder_hour;
+    });
+  }
+
+  capChanged(event: SelectCustomEvent<number>): Promise<void> {
+    return this.save({ bookings_per_customer: event.detail.value }, (held) => {
+      if (event.target) event.target.value = held.bookings_per_customer;
+    });
+  }
+
+  dayCapChanged(event: SelectCustomEvent<number>): Promise<void> {
+    return this.save({ bookings_per_day: event.detail.value }, (held) => {
+      if (event.target) event.target.value = held.bookings_per_day;
     });
   }
 
