@@ -6,26 +6,31 @@ import { seedDemo } from './db/seed/seed-demo.ts';
 import { mediaStoreOf } from './media/media-store-of.ts';
 import { setDecoderThreads } from './media/picture-library.ts';
 import { sweepPartialFiles } from './media/sweep-partial-files.ts';
-import { readSettings } from './settings.ts';
+import { readSettings, type Settings } from './settings.ts';
 import { installShutdown } from './shutdown.ts';
 import { startupLine } from './startup-line.ts';
 import { chooseSender } from './sms/choose-sender.ts';
 import { startSmsWorker } from './sms/sms-queue.ts';
 import { textBudgetsOf } from './sms/text-budget.ts';
 
-const settings = readSettings();
+// Every setting is read and checked, and what it names is built, before the database is touched: a
+// start refused for a setting leaves the database as it was.
+const settings = readOrExit();
 const say = (line: string) => console.log(startupLine(settings.production, line));
+if (settings.production && !process.env['MALLOC_ARENA_MAX'])
+  say('MALLOC_ARENA_MAX is not set: memory grows with every decoded picture (see docs/operations.md)');
 setDecoderThreads(settings.pictureThreads);
+const sms = chooseSender(settings);
+const media = mediaStoreOf(settings);
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
 await migrateToLatest(database);
 // Demo data never goes into a production database, whatever SEED_DEMO says.
 if (settings.seedDemo && !settings.production && (await hasNoUsers(database.db))) {
   say('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
-  await seedDemo(database, mediaStoreOf(settings), new Date());
+  await seedDemo(database, media, new Date());
 }
 const swept = await sweepPartialFiles(settings.mediaDir, settings.incomingDir);
 if (swept > 0) say(`removed ${swept} half-written media files left by an earlier stop`);
-const sms = chooseSender(settings);
 const app = await buildApp({
   database,
   settings,
@@ -61,3 +66,14 @@ installShutdown({
   log: say,
   exit: (code) => process.exit(code),
 });
+
+function readOrExit(): Settings {
+  try {
+    return readSettings();
+  } catch (error) {
+    const message = `settings refused, not started: ${(error as Error).message}`;
+    const production = process.env['NODE_ENV'] === 'production';
+    console.error(production ? JSON.stringify({ level: 50, time: Date.now(), msg: message }) : message);
+    process.exit(1);
+  }
+}

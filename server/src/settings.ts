@@ -177,6 +177,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const sender = (env['SMS_SENDER'] || (production ? 'http' : 'console')) as SmsSenderKind;
   if (!['console', 'file', 'http'].includes(sender))
     throw new Error(`SMS_SENDER must be console, file or http`);
+  if (production) {
+    // Printing or filing codes would let anyone who reads the logs sign in as any salon.
+    if (sender !== 'http')
+      throw new Error(`SMS_SENDER=${sender} is for development; production needs SMS_SENDER=http`);
+    if (!env['SMS_HTTP_URL']) throw new Error('production needs SMS_HTTP_URL, the SMS provider');
+  }
   return {
     production,
     host: env['HOST'] || (production ? '0.0.0.0' : '127.0.0.1'),

@@ -5,11 +5,8 @@ import { httpSender } from './http-sender.ts';
 import type { SmsSender } from './sms-sender.ts';
 
 export function chooseSender(settings: Settings): SmsSender {
+  // Settings refuse a sender other than http in production (readSettings).
   const kind = settings.sms.sender;
-  if (settings.production && kind !== 'http') {
-    // Printing or filing codes would let anyone who reads the logs sign in as any salon.
-    throw new Error(`SMS_SENDER=${kind} is for development; production needs SMS_SENDER=http`);
-  }
   if (kind === 'console') return consoleSender();
   if (kind === 'file') return fileSender(settings.sms.outboxFile);
   return httpSender({
