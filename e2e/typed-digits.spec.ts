@@ -55,3 +55,36 @@ test('a price, a duration and a count typed in Persian or Arabic digits are take
   expect(Number(stored[0]?.time)).toBe(60);
   expect(Number(stored[0]?.timing[0]?.seventime[1]?.time.value)).toBe(3);
 });
+
+/** Types at a place in a field, as a keyboard would, one character after the other. */
+async function typeAt(page: Page, field: Locator, caret: number, text: string): Promise<void> {
+  await field.focus();
+  await field.evaluate((input: HTMLInputElement, at) => input.setSelectionRange(at, at), caret);
+  await page.keyboard.type(text);
+}
+
+test('Persian digits typed in the middle of a number land where they were typed', async ({ page }) => {
+  await page.goto('/tabs/services');
+  await screen(page, 'app-services').locator('[data-test=add-service]').click();
+  await expect(page).toHaveURL(/\/add-service$/);
+  const add = screen(page, 'app-add-service');
+  const cost = add.locator('[data-test=cost] input');
+  const time = add.locator('[data-test=time] input');
+  await cost.fill('350000');
+  await typeAt(page, cost, 1, '۹۹');
+  await expect(cost).toHaveValue('39950000');
+  await time.fill('30');
+  await typeAt(page, time, 1, '۴۵');
+  await expect(time).toHaveValue('3450');
+  await time.fill('30');
+  await typeAt(page, time, 0, '۴');
+  await expect(time).toHaveValue('430');
+
+  // The count prompt of a plan cell, prefilled with its count.
+  await add.locator('[data-test=timing-cell]').nth(0).click();
+  const prompt = page.locator('ion-alert');
+  const count = prompt.locator('input');
+  await count.fill('12');
+  await typeAt(page, count, 1, '۰');
+  await expect(count).toHaveValue('102');
+});

@@ -42,6 +42,8 @@ test('the owner adds a walk-in from the calendar; a slot taken meanwhile is refu
   await expect(slot).toHaveAttribute('aria-pressed', 'true');
   await form(page).locator('[data-test="name"] input').fill('  مریم   حضوری ');
   await form(page).locator('[data-test="mobile"] input').fill('۰۹۱۲ ۳۴۵ ۶۷۸۹');
+  // Shown as taken, in Latin digits, like every other number field.
+  await expect(form(page).locator('[data-test="mobile"] input')).toHaveValue('0912 345 6789');
   await form(page).locator('[data-test="send"]').click();
 
   // Back on the calendar: the booking is on its day, marked as the salon's.

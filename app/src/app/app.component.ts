@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '../core/language/translate';
 import { NativeShell } from '../core/native-shell';
 import { APP_CONFIG } from '../core/app-config';
+import { convertDigitsAsTyped } from '../core/digits-as-typed';
 import { storedLanguage } from '../core/language/language-key';
 import { MapSdkKeys } from './map-sdk-keys';
 import { MyEvent } from '../core/language/my-event';
@@ -33,6 +34,7 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
+    convertDigitsAsTyped(document);
     this.started = this.initializeApp();
     this.myEvent.onLanguageData((code) => {
       void this.nav.navigateRoot('/');

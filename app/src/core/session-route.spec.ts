@@ -21,7 +21,7 @@ describe('the screens a session may open', () => {
   const registered = { active2: '1' };
   it.each<[SessionArea, typeof none | typeof pending | typeof registered, string | null]>([
     ['signed-out', none, null],
-    ['signed-out', pending, '/register'],
+    ['signed-out', pending, null],
     ['signed-out', registered, '/tabs'],
     ['registering', none, '/phone-number'],
     ['registering', pending, null],

@@ -11,7 +11,7 @@ export function routeForSession(record: Pick<UserData, 'active2'> | null): 'tabs
 }
 
 /**
- * Which session a screen belongs to: the sign-in screens to none, registration to a pending one, the
+ * Which session a screen belongs to: the sign-in screens to none (or a pending one), registration to a pending one, the
  * salon's screens to a registered one, and the address picker (used by both) to any.
  */
 export type SessionArea = 'signed-out' | 'registering' | 'registered' | 'signed-in';
@@ -25,7 +25,9 @@ export function sessionRedirect(
   const home = isRegistered(record) ? '/tabs' : '/register';
   switch (area) {
     case 'signed-out':
-      return home;
+      // A pending registration may sign in with another number: whoever typed a wrong one is never
+      // held on registration. The start still opens registration (see start-route).
+      return home === '/register' ? null : home;
     case 'registering':
       return home === '/register' ? null : home;
     case 'registered':

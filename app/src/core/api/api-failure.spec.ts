@@ -2,6 +2,7 @@ import { HttpFailure } from '../http-failure';
 import { UploadError } from './uploader';
 import { ApiFailure, classifyFailure, retryAfterSeconds } from './api-failure';
 import { failureNotice } from './failure-notice';
+import { asCodeNotSent } from './code-not-sent';
 
 const NOW = Date.parse('2026-12-24T08:00:00Z');
 
@@ -160,5 +161,32 @@ describe('failureNotice', () => {
     ],
   ])('%s → %s', (failure, key, params) => {
     expect(failureNotice(failure)).toEqual(params ? { key, params } : { key });
+  });
+});
+
+describe('asCodeNotSent', () => {
+  it.each<[string, unknown, string, Record<string, number>?]>([
+    [
+      'a 503 with the wait',
+      http(503, { state: 'error', error: 'provider away' }, { 'Retry-After': '60' }),
+      'reason_sms_unavailable_wait',
+      { seconds: 60 },
+    ],
+    ['a 503 without one', http(503, '{}'), 'reason_sms_unavailable'],
+    [
+      'a server fault',
+      http(500, { state: 'error', error: 'internal error', code: 'internal' }),
+      'failure_server',
+    ],
+    [
+      'too many codes',
+      http(429, { state: 'error', error: 'x', code: 'code_too_soon' }, { 'Retry-After': '20' }),
+      'failure_too_many_wait',
+      { seconds: 20 },
+    ],
+  ])('%s is told as %s', (_case, failure, key, params) => {
+    expect(failureNotice(classifyFailure(asCodeNotSent(failure)))).toEqual(
+      params ? { key, params } : { key },
+    );
   });
 });

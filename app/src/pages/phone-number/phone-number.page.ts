@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '../../core/language/translate';
 import { BackButtonPolicy } from '../../core/back-button-policy';
+import { asCodeNotSent } from '../../core/api/code-not-sent';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { SessionApi } from '../../core/api/session-api';
 import { Notices } from '../../core/notices';
@@ -77,8 +78,9 @@ export class PhoneNumberPage implements OnInit {
       if (reply?.state === 'ok') await this.nav.navigateForward('/verification');
     } catch (failure) {
       this.loading.set(false);
-      // Too many codes (with the wait), a refusal, a server fault or no server: each is told.
-      void this.failures.show(failure);
+      // Too many codes (with the wait), a refusal, a code that could not be sent (with when to try
+      // again), a server fault or no server: each is told.
+      void this.failures.show(asCodeNotSent(failure));
     }
   }
 }

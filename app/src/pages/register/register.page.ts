@@ -33,6 +33,7 @@ import { guid } from '../../core/photos/media-address';
 import { uploadFailureText } from '../../core/api/uploader';
 import { normalizeDigits } from '../../core/normalize-digits';
 import { AddressRecord, UserData } from '../../core/records';
+import { Session } from '../../core/session';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
 
@@ -75,6 +76,7 @@ export class RegisterPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly gallery = inject(GalleryFlow);
+  private readonly session = inject(Session);
 
   /** The longest texts the backend takes. */
   readonly limits = {
@@ -108,6 +110,11 @@ export class RegisterPage implements OnInit {
   async ionViewWillEnter(): Promise<void> {
     const chosen = await this.store.get<AddressRecord>('addressback');
     if (chosen !== null) this.address.set(chosen);
+  }
+
+  /** Ends the pending session: whoever typed a wrong number signs in again, with no salon to register. */
+  otherNumber(): Promise<void> {
+    return this.session.signOut();
   }
 
   set_address(): void {

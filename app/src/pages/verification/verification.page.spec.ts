@@ -108,7 +108,10 @@ describe('VerificationPage', () => {
     expect(page.loading()).toBe(false);
     page.code.set('12345');
     await page.register();
-    expect(notices.map((n) => n.text)).toEqual([WRONG_CODE_NOTICE, WRONG_CODE_NOTICE]);
+    // An emptied field asks for the code: nothing typed is not a wrong code.
+    page.code.set('');
+    await page.register();
+    expect(notices.map((n) => n.text)).toEqual([WRONG_CODE_NOTICE, WRONG_CODE_NOTICE, CODE_FORM_NOTICE]);
     expect(forwards).toEqual([]);
     expect(store.values.has('userdata')).toBe(false);
   });

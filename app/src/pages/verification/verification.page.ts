@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '../../core/language/translate';
 import { BackControl } from '../../core/back-control/back-control';
+import { asCodeNotSent } from '../../core/api/code-not-sent';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { SessionApi } from '../../core/api/session-api';
 import { Notices } from '../../core/notices';
@@ -76,7 +77,8 @@ export class VerificationPage implements OnInit {
   async register(): Promise<void> {
     const code = normalizeDigits(this.code());
     if (code.length !== 6) {
-      await this.notices.show(this.msg(), { duration: 2000 });
+      // Nothing typed is asked for, even after a wrong code: it is not a wrong code.
+      await this.notices.show(code === '' ? CODE_FORM_NOTICE : this.msg(), { duration: 2000 });
       return;
     }
     this.loading.set(true);
@@ -119,7 +121,7 @@ export class VerificationPage implements OnInit {
       await this.api.sendCode(this.mobile());
       this.startCountdown();
     } catch (failure) {
-      void this.failures.show(failure);
+      void this.failures.show(asCodeNotSent(failure));
     } finally {
       this.resending = false;
     }
