@@ -1,5 +1,5 @@
 import type { VelmoraMigration } from '../migration-kit.ts';
-import { followWrites, type FollowedWrites } from './006c-salon-read-versions.ts';
+import { followWrites, type FollowedWrites } from '../migration-triggers.ts';
 
 /** The row of `salon_read_versions` that moves with what the shared feed shows (no salon has it). */
 export const FEED_READS_ROW = -1;
