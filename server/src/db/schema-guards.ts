@@ -11,6 +11,8 @@ export interface WrongCodeGuessesTable {
   id: Generated<number>;
   client_key: string;
   created_at: string;
+  /** The code guessed at. */
+  login_code_id: number | null;
 }
 
 export interface GuardTables {

@@ -1,7 +1,14 @@
 /** How long a sign-in code stays valid. */
 export const CODE_LIFETIME_MS = 5 * 60_000;
-/** Wrong guesses allowed per code; one in 200 000 chances at most, per code. */
+/**
+ * Wrong guesses one client address (an IPv6 one by its /64) may make at one code: a stranger's
+ * guesses use up the stranger's tries, not those of the one who got the text.
+ */
 export const MAX_WRONG_TRIES = 5;
+/** Guesses a code takes from all addresses together: one in 10 000 chances at most, per code. */
+export const MAX_TRIES_PER_CODE = 100;
+/** Wrong guesses one client address may make in an hour, at any codes. */
+export const WRONG_GUESSES_PER_ADDRESS_PER_HOUR = 30;
 /** The application's resend control appears after a 30-second countdown. */
 export const RESEND_INTERVAL_MS = 30_000;
 export const MAX_CODES_PER_NUMBER_PER_HOUR = 5;

@@ -71,7 +71,12 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const mobile = checkMobile(request.query.mobile, type);
         if (!/^[0-9]{6}$/.test(code)) throw badRequest('code must be 6 digits');
         const now = deps.now();
-        const verdict = await judgeOneTimeCode(deps, { purpose: 'owner_sign_in', mobile, code });
+        const verdict = await judgeOneTimeCode(deps, {
+          purpose: 'owner_sign_in',
+          mobile,
+          code,
+          clientIp: request.ip,
+        });
         if (verdict !== 'ok') return { state: verdict, error: guessRefusalTexts[verdict] };
         const user = await findOrCreateUser(db, mobile, now);
         const codelog = newSessionToken();

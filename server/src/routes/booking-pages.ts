@@ -226,7 +226,12 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         sendPage(reply, bookingCodePage(salon, service, { day, slot, name, mobile }, error), 400);
       const code = typedCode(body.code);
       if (code === null) return again('کد شش‌رقمی را بنویسید.');
-      const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });
+      const verdict = await judgeOneTimeCode(deps, {
+        purpose: 'customer_booking',
+        mobile,
+        code,
+        clientIp: request.ip,
+      });
       if (verdict !== 'ok') return again(guessRefusalText(verdict));
       await rememberConfirmedMobile(db, request, reply, mobile, deps.now());
       return book(request, reply, salon, service, { day, slot, name, mobile });

@@ -225,7 +225,12 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
       const again = (error: string) => sendPage(reply, myBookingsCodePage(salon, mobile, error), 400);
       const code = typedCode(request.body.code);
       if (code === null) return again('کد شش‌رقمی را بنویسید.');
-      const verdict = await judgeOneTimeCode(deps, { purpose: 'customer_booking', mobile, code });
+      const verdict = await judgeOneTimeCode(deps, {
+        purpose: 'customer_booking',
+        mobile,
+        code,
+        clientIp: request.ip,
+      });
       if (verdict !== 'ok') return again(guessRefusalText(verdict));
       await rememberConfirmedMobile(db, request, reply, mobile, deps.now());
       return reply.redirect(`${pageAddressOf(salon)}/my`, 303);

@@ -5,13 +5,21 @@ import * as loginCodes from '../db/repositories/login-codes.ts';
 import {
   CODE_LIFETIME_MS,
   HOUR_MS,
+  MAX_TRIES_PER_CODE,
   MAX_WRONG_TRIES,
   PROVIDER_RETRY_SECONDS,
   sendRefusal,
   type CodePurpose,
   type GuessRefusal,
   type SendRefused,
+  WRONG_GUESSES_PER_ADDRESS_PER_HOUR,
 } from '../domain/login-code-policy.ts';
+import { serialised } from '../db/serialised.ts';
+import {
+  recordWrongGuess,
+  wrongGuessesAt,
+  wrongGuessesSince,
+} from '../db/repositories/wrong-code-guesses.ts';
 import { newLoginCode, sha256 } from '../domain/secrets.ts';
 import { budgetBackAt, giveBackText, takeText, textBudgetsOf } from '../sms/text-budget.ts';
 
@@ -82,20 +90,30 @@ export async function sendOneTimeCode(
 
 /**
  * Judges a typed code against the newest code sent to the number for the purpose. Each judged guess
- * takes one of the code's tries first, so parallel guesses get no more than the tries there are.
+ * takes one of the code's tries first, so parallel guesses get no more than the tries there are
+ * (`MAX_TRIES_PER_CODE` from all addresses together). Wrong guesses are counted by client address
+ * too, one address after the other: a few at each code and some more an hour in all, so that an
+ * address that never saw the text can neither guess on and on nor use up the code's tries alone.
  */
 export async function judgeOneTimeCode(
   deps: Pick<AppDeps, 'database' | 'now'>,
-  guess: { purpose: CodePurpose; mobile: string; code: string },
+  guess: { purpose: CodePurpose; mobile: string; code: string; clientIp: string },
 ): Promise<'ok' | GuessRefusal> {
-  const { db } = deps.database;
   const now = deps.now();
-  const claimed = await loginCodes.claimTry(db, { ...guess, now, maxTries: MAX_WRONG_TRIES });
-  if (!claimed) {
+  const key = clientKey(guess.clientIp);
+  return serialised(deps.database, [`code-guess:${key}`], async (db) => {
+    const hourAgo = new Date(now.getTime() - HOUR_MS);
+    if ((await wrongGuessesSince(db, key, hourAgo)) >= WRONG_GUESSES_PER_ADDRESS_PER_HOUR) return 'locked';
     const latest = await loginCodes.latestLoginCode(db, guess.mobile, guess.purpose);
     const live = latest && latest.used_at === null && Date.parse(latest.expires_at) > now.getTime();
-    return live ? 'locked' : 'expired';
-  }
-  if (!sameHash(claimed.code_hash, codeHash(guess.mobile, guess.code))) return 'wrong';
-  return (await loginCodes.useLoginCode(db, claimed.id, now)) ? 'ok' : 'expired';
+    if (!live) return 'expired';
+    if ((await wrongGuessesAt(db, key, latest.id)) >= MAX_WRONG_TRIES) return 'locked';
+    const claimed = await loginCodes.claimTry(db, { ...guess, now, maxTries: MAX_TRIES_PER_CODE });
+    if (!claimed) return 'locked';
+    if (!sameHash(claimed.code_hash, codeHash(guess.mobile, guess.code))) {
+      await recordWrongGuess(db, { clientKey: key, codeId: claimed.id, now, forgetBefore: hourAgo });
+      return 'wrong';
+    }
+    return (await loginCodes.useLoginCode(db, claimed.id, now)) ? 'ok' : 'expired';
+  });
 }

@@ -13,7 +13,10 @@ export interface NewLoginCode {
   expiresAt: Date;
 }
 
-/** What was sent to a number and from an address since a moment, every purpose counted. */
+/**
+ * What was sent to a number and from an address since a moment, for one purpose: a customer's codes
+ * never use up an owner's allowance to sign in, nor the other way round.
+ */
 export interface SendHistory {
   byNumber: SentInHour;
   byAddress: SentInHour;
@@ -23,6 +26,7 @@ async function sentSince(
   db: Kysely<Database>,
   column: 'mobile' | 'client_ip',
   value: string,
+  purpose: CodePurpose,
   since: Date,
 ): Promise<SentInHour> {
   const row = await db
@@ -33,6 +37,7 @@ async function sentSince(
       eb.fn.min('created_at').as('oldest'),
     ])
     .where(column, '=', value)
+    .where('purpose', '=', purpose)
     .where('created_at', '>=', since.toISOString())
     .executeTakeFirst();
   return { count: Number(row?.count ?? 0), newest: row?.newest ?? null, oldest: row?.oldest ?? null };
@@ -48,11 +53,14 @@ export async function insertUnlessRefused<Refusal>(
   since: Date,
   refuse: (history: SendHistory) => Refusal | null,
 ): Promise<{ id: number } | { refusal: Refusal }> {
-  const keys = [`login-code:number:${code.mobile}`, `login-code:address:${code.clientIp}`];
+  const keys = [
+    `login-code:${code.purpose}:number:${code.mobile}`,
+    `login-code:${code.purpose}:address:${code.clientIp}`,
+  ];
   return serialised(handle, keys, async (db) => {
     const refusal = refuse({
-      byNumber: await sentSince(db, 'mobile', code.mobile, since),
-      byAddress: await sentSince(db, 'client_ip', code.clientIp, since),
+      byNumber: await sentSince(db, 'mobile', code.mobile, code.purpose, since),
+      byAddress: await sentSince(db, 'client_ip', code.clientIp, code.purpose, since),
     });
     if (refusal !== null) return { refusal };
     const row = await db
