@@ -73,11 +73,12 @@ test.describe('history around signing in and out', () => {
 test('back after a right code does not return to the used code', async ({ page, outbox }) => {
   await uiSignIn(page, outbox, newMobile());
   await expect(page).toHaveURL(/\/register$/);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/register$/);
-  await expect(page.locator('app-verification')).toBeHidden();
   // The hardware back button on registration leaves the app: nothing beneath it to return to.
   await pressHardwareBack(page);
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/register$/);
+  // The browser's back skips the used code, to the sign-in form (a pending owner may use another number).
+  await page.goBack();
+  await expect(page).toHaveURL(/\/phone-number$/);
+  await expect(page.locator('app-verification')).toBeHidden();
 });
