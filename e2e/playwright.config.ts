@@ -31,6 +31,10 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     locale: 'fa-IR',
     trace: 'retain-on-failure',
+    // The app's service worker would answer a journey's page loads from what it kept (the journeys stop
+    // the backend, answer requests themselves, reload after a change): it runs only in the journeys of
+    // the installed app, which allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumOrExit().executablePath,
       args: [

@@ -1,11 +1,14 @@
-// Draws the app's pictures (logo, sign-in picture, tab images, map pin, category icons) from SVG.
-// Run: node app/scripts/draw-images.mjs — writes PNGs to app/src/assets/images/.
+// Draws the app's pictures (logo, sign-in picture, tab images, map pin, category icons) and the
+// installed app's icons from SVG.
+// Run: node app/scripts/draw-images.mjs — writes PNGs to app/src/assets/images/ and assets/icons/.
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
+const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
+const OUT = join(ASSETS, 'images');
+const ICONS = join(ASSETS, 'icons');
 const PRIMARY = '#8e3b7a';
 const TINT = '#f3e3ef';
 const GREY = '#8a8a8a';
@@ -115,10 +118,28 @@ const CATEGORIES = [
   'ic_all',
 ];
 
-async function write(name, svg) {
+/**
+ * The home-screen icon: the logo's V and sparkles. A plain icon is the disc on a clear ground; a
+ * maskable one fills its whole square with the brand colour and keeps the mark inside the middle 80%
+ * (the safe zone), since the launcher cuts it to a circle, squircle or rounded square of its own.
+ */
+function appIconSvg(size, maskable) {
+  const ground = maskable
+    ? `<rect width="96" height="96" fill="url(#g)"/>`
+    : `<circle cx="48" cy="48" r="46" fill="url(#g)"/>`;
+  const mark = maskable ? 'translate(14.4 14.4) scale(.7)' : 'translate(0 0)';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#b24f97"/>
+  <stop offset="1" stop-color="#6e2c5f"/></linearGradient></defs>${ground}<g transform="${mark}">
+  <path d="M28 30 L48 70 L68 30" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M70 16 l2.2 5.3 5.3 2.2 -5.3 2.2 -2.2 5.3 -2.2 -5.3 -5.3 -2.2 5.3 -2.2z" fill="${GOLD}"/>
+  <circle cx="24" cy="66" r="2.6" fill="${GOLD}"/></g></svg>`;
+}
+
+async function write(name, svg, folder = OUT) {
   await sharp(Buffer.from(svg))
     .png({ compressionLevel: 9 })
-    .toFile(join(OUT, `${name}.png`));
+    .toFile(join(folder, `${name}.png`));
 }
 
 await mkdir(OUT, { recursive: true });
@@ -133,4 +154,9 @@ for (const key of CATEGORIES) {
   await write(key, categorySvg(GLYPHS[key], false));
   await write(`${key}active`, categorySvg(GLYPHS[key], true));
 }
-console.log(`pictures written to ${OUT}`);
+await mkdir(ICONS, { recursive: true });
+for (const size of [192, 512]) {
+  await write(`icon-${size}`, appIconSvg(size, false), ICONS);
+  await write(`maskable-${size}`, appIconSvg(size, true), ICONS);
+}
+console.log(`pictures written to ${OUT} and ${ICONS}`);

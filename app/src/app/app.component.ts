@@ -11,10 +11,11 @@ import { storedLanguage } from '../core/language/language-key';
 import { MapSdkKeys } from './map-sdk-keys';
 import { MyEvent } from '../core/language/my-event';
 import { FALLBACK_LANGUAGE } from '../core/language/translation';
+import { NewVersionBar } from '../core/installed-app/new-version-bar';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, NewVersionBar],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

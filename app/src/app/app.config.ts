@@ -1,5 +1,7 @@
 import {
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -11,6 +13,8 @@ import { provideEarlyReads } from '../core/early-reads-address';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { provideTranslation } from '../core/language/translation';
+import { provideAppWorker } from '../core/installed-app/app-worker';
+import { InstallOffer } from '../core/installed-app/install-offer';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,5 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideTranslation(),
     provideEarlyReads(),
+    provideAppWorker(),
+    // Listening from the start: the browser's install offer comes once, long before the account screen.
+    provideAppInitializer(() => void inject(InstallOffer)),
   ],
 };

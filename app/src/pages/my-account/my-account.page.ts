@@ -23,6 +23,7 @@ import { Session } from '../../core/session';
 import { stars } from '../../core/stars';
 import { Store } from '../../core/store';
 import { PhotoSlider } from '../../core/photo-slider/photo-slider';
+import { InstallRow } from '../../core/installed-app/install-row';
 
 @Component({
   selector: 'app-my-account',
@@ -40,6 +41,7 @@ import { PhotoSlider } from '../../core/photo-slider/photo-slider';
     IonList,
     IonItem,
     IonLabel,
+    InstallRow,
   ],
   templateUrl: './my-account.page.html',
   styleUrl: './my-account.page.scss',
