@@ -11,6 +11,7 @@ import { installErrorHandler } from './http/error-handler.ts';
 import { installFormBodyParser } from './http/form-body.ts';
 import { leaveMultipartUnread } from './http/upload-parsing.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
+import { userOfToken } from './sign-in/sessions.ts';
 import { redactUrl } from './http/redact-url.ts';
 import { installCachedCompression } from './http/cached-compression.ts';
 import { installReplyHeaders } from './http/reply-headers.ts';
@@ -96,7 +97,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   await app.register(async (scope) => {
-    requireSession(scope, deps);
+    requireSession(scope, (token) => userOfToken(deps, token));
     await scope.register(authRoutes(deps));
     await scope.register(signOutRoutes(deps));
     await scope.register(salonRoutes(deps));

@@ -1,6 +1,6 @@
 import { bookingPages } from '@velmora/contract/endpoints';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from '../http/http-error.ts';
+import { Refusal } from '../refusal.ts';
 import { html } from './html.ts';
 
 /** What a customer reads instead of the backend's JSON when a booking page cannot be shown. */
@@ -14,9 +14,9 @@ const pageTexts: Record<number, string> = {
  * address); faults of the server go on to the backend's own handler, which logs them.
  */
 export function installPageErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
     const status =
-      error instanceof HttpError ? error.statusCode : error.validation ? 400 : (error.statusCode ?? 500);
+      error instanceof Refusal ? error.statusCode : error.validation ? 400 : (error.statusCode ?? 500);
     const text = pageTexts[status];
     if (!text) throw error;
     const title = status === 404 ? 'صفحه پیدا نشد' : 'نشانی نادرست';

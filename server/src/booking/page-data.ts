@@ -14,7 +14,7 @@ import type { SalonPageData } from '../booking-page/salon-page.ts';
 import { JUST_TAKEN, type ServicePageData } from '../booking-page/service-page.ts';
 import { openSlots, readStoredPlan } from '../domain/slot-plan.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
-import { notFound } from '../http/http-error.ts';
+import { notFound } from '../refusal.ts';
 import { bookingDays, freeSlotsBetween, nextFreeSlots } from './free-slots.ts';
 
 const SHOWN_REVIEWS = 20;

@@ -1,7 +1,7 @@
 import type { ReasonCode } from '@velmora/contract/reasons';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isDatabaseUnavailable } from '../db/database-unavailable.ts';
-import { HttpError } from './http-error.ts';
+import { Refusal } from '../refusal.ts';
 import { reasonCodeOf, errorReply } from './reason-codes.ts';
 
 /**
@@ -9,13 +9,13 @@ import { reasonCodeOf, errorReply } from './reason-codes.ts';
  * application words, `error` the engineer's text; internals of 5xx stay in the log.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError && error.clientGone) {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal && error.clientGone) {
       // Nobody is left to read the answer; a client giving up is no fault of the server's.
       request.log.info('the client went away before its request arrived whole');
       return reply.status(error.statusCode).send(errorReply(error.statusCode, error.message));
     }
-    if (error instanceof HttpError) {
+    if (error instanceof Refusal) {
       return reply
         .status(error.statusCode)
         .headers(error.headers)
@@ -40,7 +40,7 @@ export function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
-function codeOf(error: HttpError): ReasonCode {
+function codeOf(error: Refusal): ReasonCode {
   if (error.code) return error.code;
   // An allowance used up names itself in `quota`; the code says only that one is.
   if ('quota' in error.details) return 'quota_reached';

@@ -2,7 +2,7 @@ import { MEDIA_PATH } from '@velmora/contract/endpoints';
 import type { FastifyInstance } from 'fastify';
 import { isServedMediaPath } from '../domain/media-names.ts';
 import type { MediaStore } from '../media/media-store.ts';
-import { notFound } from './http-error.ts';
+import { notFound } from '../refusal.ts';
 
 /**
  * Serves /midea/ from a media store without a folder of its own (an object store), so that media

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppDeps } from '../app-deps.ts';
-import { userForToken, type SessionPolicy, type SignedInUser } from '../db/repositories/sessions.ts';
-import { notSignedIn } from './http-error.ts';
+import type { SignedInUser } from '../db/repositories/sessions.ts';
+import { notSignedIn } from '../refusal.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,13 +24,6 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
 }
 
-const DAY_MS = 86_400_000;
-
-/** The session rules as of now. */
-export function sessionPolicy(deps: Pick<AppDeps, 'now' | 'settings'>): SessionPolicy {
-  return { now: deps.now(), idleMs: deps.settings.sessionIdleDays * DAY_MS };
-}
-
 export function decorateUser(app: FastifyInstance): void {
   app.decorateRequest('user', null);
 }
@@ -42,9 +34,12 @@ export function decorateUser(app: FastifyInstance): void {
  * read it themselves. Which routes need one is known as each is registered, so only those get the
  * hook (rather than every request asking its route).
  */
-export function requireSession(scope: FastifyInstance, deps: AppDeps): void {
+export function requireSession(
+  scope: FastifyInstance,
+  userOfToken: (token: string) => Promise<SignedInUser | null>,
+): void {
   const resolveSession = async (request: FastifyRequest): Promise<void> => {
-    adoptSession(request, await userForToken(deps.database.db, tokenOf(request), sessionPolicy(deps)));
+    adoptSession(request, await userOfToken(tokenOf(request)));
   };
   scope.addHook('onRoute', (route) => {
     if (route.config?.public || route.config?.sessionInRead) return;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from './http-error.ts';
+import { badRequest } from '../refusal.ts';
 
 /**
  * The application posts several bodies as JSON text with the text/plain content type (a "simple"

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPlainText, normaliseTyped, typedTextFault } from '../domain/typed-input.ts';
-import { badRequest } from './http-error.ts';
+import { badRequest } from '../refusal.ts';
 
 /** Deeper than any request of ours nests; a deeper body is refused rather than walked. */
 const MAX_DEPTH = 8;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { badRequest, HttpError } from './http-error.ts';
+import { badRequest, Refusal } from '../refusal.ts';
 import { PARTIAL_SUFFIX } from '../domain/media-names.ts';
 
 /** The parts of an upload form: its fields, and its file written to a temporary file. */
@@ -15,7 +15,7 @@ export interface UploadForm {
 }
 
 /** The client went away before its form arrived whole; nobody is left to answer. */
-export class ClientGoneError extends HttpError {
+export class ClientGoneError extends Refusal {
   constructor() {
     super(400, 'the upload was cut off before it arrived whole', true);
     this.name = 'ClientGoneError';
@@ -26,7 +26,7 @@ function formError(request: FastifyRequest, error: unknown): Error {
   if (request.raw.destroyed || request.raw.socket?.destroyed) return new ClientGoneError();
   // Errors of the multipart plugin carry their status (413 too large, 406 not multipart); the
   // parser's own (no boundary, a broken part) carry none and are the client's fault.
-  if (error instanceof HttpError || (error as { statusCode?: number }).statusCode) return error as Error;
+  if (error instanceof Refusal || (error as { statusCode?: number }).statusCode) return error as Error;
   return badRequest(`the upload form is malformed: ${(error as Error).message}`);
 }
 

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { VerifyCodeReply } from '@velmora/contract/session';
 import type { AppDeps } from '../app-deps.ts';
-import { createSession, userForToken } from '../db/repositories/sessions.ts';
+import { createSession } from '../db/repositories/sessions.ts';
 import { findOrCreateUser } from '../db/repositories/users.ts';
 import type { GuessRefusal, SendRefusal } from '../domain/login-code-policy.ts';
 import { normaliseMobile } from '../domain/mobile-number.ts';
 import { newSessionToken } from '../domain/secrets.ts';
-import { HttpError, badRequest } from '../http/http-error.ts';
-import { sessionPolicy } from '../http/session-hook.ts';
+import { Refusal, badRequest } from '../refusal.ts';
+import { userOfToken } from '../sign-in/sessions.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 
@@ -51,7 +51,7 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         if (refusal) {
           // A provider that does not answer is ours to fix, not the caller's doing: 503, not 429.
           const status = refusal.refusal === 'provider_down' ? 503 : 429;
-          throw new HttpError(status, refusalTexts[refusal.refusal], false, {
+          throw new Refusal(status, refusalTexts[refusal.refusal], false, {
             ...(refusal.refusal === 'provider_down' ? { code: 'sms_unavailable' as const } : {}),
             headers: { 'retry-after': String(refusal.waitSeconds) },
           });
@@ -99,7 +99,7 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         schema: schemaOf('sessionCheck'),
       },
       async (request) => {
-        const user = await userForToken(db, request.query.codelog, sessionPolicy(deps));
+        const user = await userOfToken(deps, request.query.codelog);
         return { check: user ? 1 : 0 };
       },
     );

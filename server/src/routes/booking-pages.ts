@@ -8,7 +8,7 @@ import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
 import { typedCode, wholeNumber } from '../booking/customer-input.ts';
 import { normaliseCustomerName } from '../domain/customer-name.ts';
 import { normaliseMobile } from '../domain/mobile-number.ts';
-import { confirmedMobile, rememberConfirmedMobile } from '../booking/customer-session.ts';
+import { confirmedMobile, rememberConfirmedMobile } from './customer-session.ts';
 import {
   pageAddressOf,
   salonOfPage,
@@ -30,7 +30,7 @@ import type { SalonRow } from '../db/repositories/salons.ts';
 import { findService, type ServiceRow } from '../db/repositories/services.ts';
 import { countProfileView, countServiceView } from '../db/repositories/views.ts';
 import { PLAN_CELLS } from '../domain/slot-plan.ts';
-import { notFound } from '../http/http-error.ts';
+import { notFound } from '../refusal.ts';
 import { requestOrigin } from '../http/request-origin.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
 import { pagePathOf, pageSchemaOf } from './endpoint.ts';

@@ -17,7 +17,8 @@ import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-cale
 import { historyStream } from '../http/history-stream.ts';
 import { JSON_REPLY_TYPE } from '../http/json-type.ts';
 import { ReplyCache } from '../http/reply-cache.ts';
-import { adoptSession, sessionPolicy, signedIn, tokenOf } from '../http/session-hook.ts';
+import { adoptSession, signedIn, tokenOf } from '../http/session-hook.ts';
+import { sessionPolicy } from '../sign-in/sessions.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 
 /**

@@ -5,7 +5,7 @@ import { cancelByCustomer, cancelDeadline, type CancelOutcome } from '../booking
 import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
 import { typedCode, wholeNumber } from '../booking/customer-input.ts';
 import { normaliseMobile } from '../domain/mobile-number.ts';
-import { confirmedMobile, rememberConfirmedMobile } from '../booking/customer-session.ts';
+import { confirmedMobile, rememberConfirmedMobile } from './customer-session.ts';
 import { pageAddressOf, salonOfPage } from '../booking/page-data.ts';
 import { reviewBooking } from '../booking/review-booking.ts';
 import { bookingDetailPage } from '../booking-page/booking-detail-page.ts';
@@ -25,7 +25,7 @@ import type { SalonRow } from '../db/repositories/salons.ts';
 import { DONE } from '../domain/reservation-record.ts';
 import { sha256 } from '../domain/secrets.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
-import { notFound } from '../http/http-error.ts';
+import { notFound } from '../refusal.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
 import { pagePathOf, pageSchemaOf } from './endpoint.ts';
 

@@ -15,8 +15,8 @@ import { inTimeOrder, reservationRecord, ACTIVE } from '../domain/reservation-re
 import { placeKey } from '../domain/slot-availability.ts';
 import { MAX_CAPACITY, readStoredPlan, timedSlots } from '../domain/slot-plan.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
-import { badRequest } from '../http/http-error.ts';
-import { ownSalonId, ownService } from '../http/own-records.ts';
+import { badRequest } from '../refusal.ts';
+import { ownSalonId, ownService } from '../owner/own-records.ts';
 import { recordIdFrom } from '../http/record-id.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppDeps } from '../app-deps.ts';
 import { galleryImage, removeGalleryImage } from '../db/repositories/gallery.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
-import { forbidden, notFound } from '../http/http-error.ts';
+import { forbidden, notFound } from '../refusal.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { mediaStoreOf } from '../media/media-store-of.ts';
 import { removePicture } from '../media/store-picture.ts';

@@ -7,7 +7,7 @@ import { profileViewCount, serviceViewCounts } from '../db/repositories/views.ts
 import { salonFigures } from '../domain/booking-tallies.ts';
 import { insightRecord } from '../domain/insight-figures.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
-import { notFound } from '../http/http-error.ts';
+import { notFound } from '../refusal.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 

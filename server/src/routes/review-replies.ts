@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppDeps } from '../app-deps.ts';
 import { replyToReview } from '../db/repositories/reviews.ts';
-import { badRequest, HttpError, notFound } from '../http/http-error.ts';
-import { ownSalonId } from '../http/own-records.ts';
+import { badRequest, Refusal, notFound } from '../refusal.ts';
+import { ownSalonId } from '../owner/own-records.ts';
 import { recordIdFrom } from '../http/record-id.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
@@ -25,7 +25,7 @@ export function reviewReplyRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         .where('services.salon_id', '=', salonId)
         .executeTakeFirst();
       if (!review) throw notFound('no such review');
-      throw new HttpError(409, 'this review has a reply already');
+      throw new Refusal(409, 'this review has a reply already');
     });
   };
 }

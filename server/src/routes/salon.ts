@@ -13,7 +13,7 @@ import {
 } from '../db/repositories/salons.ts';
 import { coordinateText, LATITUDE_LIMIT, LONGITUDE_LIMIT } from '../domain/coordinate.ts';
 import { isGuid } from '../domain/media-names.ts';
-import { badRequest, forbidden, notFound } from '../http/http-error.ts';
+import { badRequest, forbidden, notFound } from '../refusal.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { pathOf, schemaOf } from './endpoint.ts';

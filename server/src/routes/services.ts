@@ -24,9 +24,9 @@ import {
   serviceNameOf,
 } from '../domain/service-fields.ts';
 import { parsePlan, readStoredPlan } from '../domain/slot-plan.ts';
-import { badRequest, forbidden, notFound } from '../http/http-error.ts';
-import { ownService, ownSalonId } from '../http/own-records.ts';
-import { quotaRefusal } from '../http/quotas.ts';
+import { badRequest, forbidden, notFound } from '../refusal.ts';
+import { ownService, ownSalonId } from '../owner/own-records.ts';
+import { quotaRefusal } from '../owner/quotas.ts';
 import { signedIn } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { isGuid } from '../domain/media-names.ts';

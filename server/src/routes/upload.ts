@@ -4,10 +4,9 @@ import type { AppDeps } from '../app-deps.ts';
 import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
 import { addGalleryImage, removeGalleryImage } from '../db/repositories/gallery.ts';
 import { addPostPictures } from '../db/repositories/posts.ts';
-import { userForToken } from '../db/repositories/sessions.ts';
-import { takeDailyAllowance } from '../http/quotas.ts';
-import { sessionPolicy } from '../http/session-hook.ts';
-import { badRequest, forbidden, notSignedIn, unavailable } from '../http/http-error.ts';
+import { takeDailyAllowance } from '../owner/quotas.ts';
+import { userOfToken } from '../sign-in/sessions.ts';
+import { badRequest, forbidden, notSignedIn, unavailable } from '../refusal.ts';
 import { isGuid, isGuidFileName, isNumberFileName, isPostFileName } from '../domain/media-names.ts';
 import {
   NotAPictureError,
@@ -48,7 +47,7 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const gate = new UploadGate(uploadDecodesAtOnce, uploadQueueLength);
 
   async function store(form: UploadForm): Promise<{ state: 'ok'; name: string; dir: string }> {
-    const user = await userForToken(db, form.fields.get('codelog') ?? '', sessionPolicy(deps));
+    const user = await userOfToken(deps, form.fields.get('codelog') ?? '');
     if (!user) throw notSignedIn();
 
     if (!form.file || form.file.fieldName !== 'photo')

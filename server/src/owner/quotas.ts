@@ -7,7 +7,7 @@ import {
 } from '../db/repositories/daily-quotas.ts';
 import type { Database } from '../db/schema.ts';
 import { civilDateAt, minuteOfDayAt } from '../domain/solar-calendar.ts';
-import { HttpError } from './http-error.ts';
+import { Refusal } from '../refusal.ts';
 
 /** A refusal naming the allowance that is used up, so the application can word it. */
 export function quotaRefusal(
@@ -16,8 +16,8 @@ export function quotaRefusal(
   limit: number,
   message: string,
   retryAfterSeconds?: number,
-): HttpError {
-  return new HttpError(status, message, false, {
+): Refusal {
+  return new Refusal(status, message, false, {
     details: { quota, limit },
     headers: retryAfterSeconds === undefined ? {} : { 'retry-after': String(retryAfterSeconds) },
   });

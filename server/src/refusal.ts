@@ -1,7 +1,10 @@
 import type { ReasonCode } from '@velmora/contract/reasons';
 
-/** An error whose message is safe to show the caller, with the HTTP status it answers with. */
-export class HttpError extends Error {
+/**
+ * A refusal: an error whose message is safe to show the caller, with the status it answers with.
+ * Use cases and routes throw it alike; the error handler (http/error-handler.ts) answers it.
+ */
+export class Refusal extends Error {
   readonly statusCode: number;
   /** The client went away mid-request: logged below error level. */
   readonly clientGone: boolean;
@@ -32,9 +35,9 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const notSignedIn = () => new HttpError(401, 'not signed in');
-export const forbidden = (message: string) => new HttpError(403, message);
-export const notFound = (message: string) => new HttpError(404, message);
-export const tooMany = (message: string) => new HttpError(429, message);
-export const unavailable = (message: string) => new HttpError(503, message);
+export const badRequest = (message: string) => new Refusal(400, message);
+export const notSignedIn = () => new Refusal(401, 'not signed in');
+export const forbidden = (message: string) => new Refusal(403, message);
+export const notFound = (message: string) => new Refusal(404, message);
+export const tooMany = (message: string) => new Refusal(429, message);
+export const unavailable = (message: string) => new Refusal(503, message);

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { salonOfUser } from '../db/repositories/salons.ts';
 import { findService, type ServiceRow } from '../db/repositories/services.ts';
 import type { Database } from '../db/schema.ts';
-import { forbidden, notFound } from './http-error.ts';
+import { forbidden, notFound } from '../refusal.ts';
 
 /** The caller's salon; an account that has not registered one yet is told so. */
 export async function ownSalonId(db: Kysely<Database>, userId: number): Promise<number> {
