@@ -9,6 +9,7 @@ import { installCompression } from './http/compression.ts';
 import { connectionTimeouts } from './http/connection-timeouts.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { installFormBodyParser } from './http/form-body.ts';
+import { refuseHeadOnApi } from './http/head-requests.ts';
 import { leaveMultipartUnread } from './http/upload-parsing.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
 import { userOfToken } from './sign-in/sessions.ts';
@@ -49,6 +50,18 @@ declare module 'fastify' {
   }
 }
 
+/** The value of `make`, made on the first call; a failure is not kept, the next call tries again. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= make().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    });
+    return made;
+  };
+}
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger
@@ -85,11 +98,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await installStaticFiles(app, media.folder, deps.settings.appDir);
   if (media.folder === null) installMediaFromStore(app, media);
   installPastBookingsJob(app, deps);
+  refuseHeadOnApi(app);
   decorateUser(app);
 
   await app.register(healthRoutes(deps));
   // The salon's public booking pages: for customers, who have no owner's session.
-  const formKey = await serverKey(deps.database.db, 'booking-page-forms', newSessionToken());
+  // Read when first needed: the backend starts (and answers /readyz) while the database is away.
+  const formKey = once(() => serverKey(deps.database.db, 'booking-page-forms', newSessionToken()));
   await app.register(async (pages) => {
     installFormGuard(pages, { key: formKey, publicUrl: deps.settings.publicUrl, now: deps.now });
     await pages.register(bookingPageRoutes(deps));

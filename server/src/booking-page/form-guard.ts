@@ -16,6 +16,7 @@ interface PageVisitor {
   secure: boolean;
   /** A fresh token for this visitor's forms. */
   sign: () => string;
+  key: string;
 }
 
 declare module 'fastify' {
@@ -33,7 +34,8 @@ const visitorPattern = /^[A-Za-z0-9_-]{43}$/;
 const VISITOR_COOKIE_SECONDS = 24 * 3600;
 
 interface GuardOptions {
-  key: string;
+  /** The signing key, read from the database when first needed. */
+  key: () => Promise<string>;
   /** The backend's public address (`PUBLIC_URL`), empty when none is set. */
   publicUrl: string;
   now: () => Date;
@@ -48,6 +50,7 @@ interface GuardOptions {
 export function installFormGuard(app: FastifyInstance, options: GuardOptions): void {
   app.decorateRequest('pageVisitor', null);
   app.addHook('onRequest', async (request) => {
+    const key = await options.key();
     const secure = request.protocol === 'https';
     const id = cookieOf(request, cookieName(secure));
     const known = visitorPattern.test(id);
@@ -56,7 +59,8 @@ export function installFormGuard(app: FastifyInstance, options: GuardOptions): v
       id: visitor,
       fresh: !known,
       secure,
-      sign: () => signFormToken(options.key, visitor, options.now()),
+      sign: () => signFormToken(key, visitor, options.now()),
+      key,
     };
   });
   // Under the backend's usual "no-referrer" a browser names the origin of a page's own form "null";
@@ -88,7 +92,7 @@ function refusalOf(request: FastifyRequest, options: GuardOptions): string | nul
   const visitor = request.pageVisitor;
   const body = request.body as Record<string, unknown> | undefined;
   const token = typeof body?.[FORM_TOKEN_FIELD] === 'string' ? body[FORM_TOKEN_FIELD] : '';
-  if (!visitor || visitor.fresh || !formTokenValid(options.key, visitor.id, token, options.now()))
+  if (!visitor || visitor.fresh || !formTokenValid(visitor.key, visitor.id, token, options.now()))
     return 'token';
   return null;
 }
