@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type Page, type Request } from '@playwright/test';
+import { dragMap } from './fixtures/map.ts';
 import { expect, newMobile, newestNotice, test, toastMessage, uiSignIn } from './fixtures/test.ts';
 
 const DEVICE = { latitude: 36.2972, longitude: 59.6067 };
@@ -27,23 +28,6 @@ async function answerGeocoding(page: Page): Promise<URL[]> {
     });
   });
   return asked;
-}
-
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.locator('app-set-address [data-test=map]').boundingBox();
-  if (!box) throw new Error('the map is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  // The screen takes pointer input once its entering transition is over.
-  await expect
-    .poll(() =>
-      page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.leaflet-container'), [x, y]),
-    )
-    .toBe(true);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
 }
 
 test('a new owner registers the salon with its picture and address, and later starts on the tabs', async ({

@@ -180,7 +180,13 @@ describe('SetAddressPage', () => {
   it.each<[string, (p: Pending<GeocodeReply>) => void, string[]]>([
     ['two results', (p) => p.resolve(reply('a', 'b')), []],
     ['no results', (p) => p.resolve({}), []],
-    ['a failed request', (p) => p.reject(new Error('offline')), ['offline']],
+    // Told in the owner's words, never the failure's: those carry the service's address and its key.
+    [
+      'a failed request',
+      (p) =>
+        p.reject(new Error('Http failure response for …/geocode/json?latlng=1,1&key=k: 0 Unknown Error')),
+      ['نشانی این نقطه پیدا نشد؛ می‌توانید آن را بنویسید'],
+    ],
   ])('leaves the text alone on %s, telling a failure', async (_, answer, told) => {
     page.textaddress.set('typed');
     map.drag({ lat: 1, lng: 1 });

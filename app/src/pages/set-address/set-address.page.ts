@@ -108,9 +108,10 @@ export class SetAddressPage implements AfterViewInit, OnDestroy {
     let address: string | null;
     try {
       address = streetAddress(await this.geocoder.reverse(target));
-    } catch (failure) {
-      // The text stays as it was; the owner learns it no longer describes the pin and can type it.
-      this.showToast(errorMessage(failure));
+    } catch {
+      // The text stays as it was; the owner learns it no longer describes the pin and can type it. The
+      // failure's own words are never shown: they are English and carry the service's address and key.
+      this.showToast(this.translate.instant(ADDRESS_NOT_FOUND_KEY) as string);
       return;
     }
     if (address === null) return;
@@ -134,6 +135,9 @@ export class SetAddressPage implements AfterViewInit, OnDestroy {
     void this.notices.show(text, { duration: 2000, position: 'middle' });
   }
 }
+
+/** Said when the address of the point under the pin could not be looked up. */
+export const ADDRESS_NOT_FOUND_KEY = 'address_not_found';
 
 function errorMessage(failure: unknown): string {
   if (typeof failure === 'object' && failure !== null && 'error_message' in failure) {
