@@ -27,6 +27,18 @@ import {
 } from '@velmora/contract/bookings';
 import { ActiveBookingsReply, CalendarReply, HistoryReply } from '@velmora/contract/calendar';
 import {
+  CustomerBlockBody,
+  CustomerBlockReply,
+  CustomerNoteBody,
+  CustomerNoteReply,
+  CustomerQuery,
+  CustomerReply,
+  CustomersExportQuery,
+  CustomersExportReply,
+  CustomersQuery,
+  CustomersReply,
+} from '@velmora/contract/client-book';
+import {
   AddServiceBody,
   AddServiceReply,
   CategoriesReply,
@@ -131,6 +143,12 @@ export const endpointSchemas = {
   alertsRead: { body: AlertsReadBody, response: { 200: OkReply } },
   bookingSettings: { querystring: TokenQuery, response: { 200: BookingSettingsReply } },
   saveBookingSettings: { body: BookingSettingsBody, response: { 200: BookingSettingsReply } },
+
+  customers: { querystring: CustomersQuery, response: { 200: CustomersReply } },
+  customer: { querystring: CustomerQuery, response: { 200: CustomerReply } },
+  customerNote: { body: CustomerNoteBody, response: { 200: CustomerNoteReply } },
+  customerBlock: { body: CustomerBlockBody, response: { 200: CustomerBlockReply } },
+  customersExport: { querystring: CustomersExportQuery, response: { 200: CustomersExportReply } },
 
   live: { response: { 200: HealthReply } },
   ready: { response: { 200: HealthReply, 503: ErrorReply } },

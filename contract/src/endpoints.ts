@@ -62,6 +62,13 @@ export const endpoints = {
   bookingSettings: { method: 'GET', path: 'users/booking_settings.php' },
   saveBookingSettings: { method: 'POST', path: 'users/booking_settings.php' },
 
+  // The client book
+  customers: { method: 'GET', path: 'users/customers.php' },
+  customer: { method: 'GET', path: 'users/customer.php' },
+  customerNote: { method: 'POST', path: 'users/customer_note.php' },
+  customerBlock: { method: 'POST', path: 'users/customer_block.php' },
+  customersExport: { method: 'GET', path: 'users/customers_export.php' },
+
   // Health
   live: { method: 'GET', path: 'healthz' },
   ready: { method: 'GET', path: 'readyz' },

@@ -18,6 +18,7 @@ export * from '@velmora/contract/media';
 export * from '@velmora/contract/reviews';
 export * from '@velmora/contract/bookings-inbox';
 export * from '@velmora/contract/booking-pages';
+export * from '@velmora/contract/client-book';
 export * from '@velmora/contract/health';
 export * from '@velmora/contract/endpoints';
 export * from '@velmora/contract/endpoint-schemas';

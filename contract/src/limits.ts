@@ -26,6 +26,11 @@ export const MIN_REGISTRATION_TEXT = 4;
 export const MIN_CUSTOMER_NAME_LENGTH = 2;
 export const MAX_CUSTOMER_NAME_LENGTH = 60;
 
+/** The client book: the owner's private note on a customer, the search box, customers per page. */
+export const MAX_CUSTOMER_NOTE_LENGTH = 1000;
+export const MAX_CUSTOMER_SEARCH_LENGTH = 60;
+export const CUSTOMERS_PAGE = 30;
+
 /** A service's texts. */
 export const MAX_SERVICE_NAME_LENGTH = 100;
 export const MAX_SPECIALIST_LENGTH = 100;

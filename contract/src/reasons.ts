@@ -67,6 +67,9 @@ export const REASON_CODES = [
   'no_review',
   'reply_empty',
   'review_replied',
+  // The client book.
+  'no_customer',
+  'note_too_long',
 ] as const;
 
 export type ReasonCode = (typeof REASON_CODES)[number];

@@ -28,6 +28,7 @@ import { bookingInboxRoutes } from './routes/booking-inbox.ts';
 import { bookingPageRoutes } from './routes/booking-pages.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { calendarRoutes } from './routes/calendar.ts';
+import { clientBookRoutes } from './routes/client-book.ts';
 import { customerBookingRoutes } from './routes/customer-bookings.ts';
 import { daySettingRoutes } from './routes/day-settings.ts';
 import { galleryRoutes } from './routes/gallery.ts';
@@ -122,6 +123,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await scope.register(serviceRoutes(deps));
     await scope.register(reviewReplyRoutes(deps));
     await scope.register(bookingInboxRoutes(deps));
+    await scope.register(clientBookRoutes(deps));
     await scope.register(insightRoutes(deps));
     await scope.register(postRoutes(deps));
     await scope.register(galleryRoutes(deps));

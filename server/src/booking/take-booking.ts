@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { addAlert } from '../db/repositories/alerts.ts';
 import { bookingSettings } from '../db/repositories/booking-settings.ts';
+import { isNumberBlocked } from '../db/repositories/client-book.ts';
 import { customerForMobile } from '../db/repositories/customers.ts';
 import type { SalonRow } from '../db/repositories/salons.ts';
 import type { ServiceRow } from '../db/repositories/services.ts';
@@ -48,7 +49,9 @@ export type BookingOutcome =
   /** Not a slot that can be booked: a past or closed time, a day outside the span. */
   | { kind: 'not_bookable' }
   /** The number holds as many upcoming bookings, or made as many today, as the salon allows. */
-  | { kind: 'capped'; cap: CapRefusal };
+  | { kind: 'capped'; cap: CapRefusal }
+  /** The salon takes this number by phone only (the owner stopped it on the booking page). */
+  | { kind: 'number_refused' };
 
 /** What a number holds at the salon now, as its caps count it. */
 export function tallyOf(db: Kysely<Database>, salonId: number, mobile: string, now: Date) {
@@ -78,6 +81,7 @@ export function bookingLink(pageAddress: string, token: string): string {
 export async function takeBooking(db: Kysely<Database>, request: BookingRequest): Promise<BookingOutcome> {
   const { service, salon, civilDate, now } = request;
   if (service.salon_id !== salon.id || service.deleted_at !== null) return { kind: 'not_bookable' };
+  if (await isNumberBlocked(db, salon.id, request.mobile)) return { kind: 'number_refused' };
   const settings = await bookingSettings(db, salon.id);
   const caps = capsOf(settings, request.defaultPerCustomer);
   const owner = await db

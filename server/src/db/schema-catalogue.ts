@@ -128,6 +128,22 @@ export interface BookingTalliesTable {
   amount: number;
 }
 
+/**
+ * A customer's figures over her bookings' stored states, kept by the database's triggers on every
+ * write of a booking: the client book's orders and pages.
+ */
+export interface CustomerFiguresTable {
+  customer_id: number;
+  salon_id: number;
+  bookings: number;
+  /** Done and ended bookings, and what they cost as booked. */
+  visits: number;
+  spent: number;
+  /** The civil day of the latest done or ended booking; '' for none. */
+  last_visit: string;
+  no_shows: number;
+}
+
 /** Where each salon's booking lists stand (salon 0: all salons), moved on by triggers on every write. */
 export interface SalonReadVersionsTable {
   salon_id: number;
@@ -141,6 +157,7 @@ export interface CatalogueTables {
   reservations: ReservationsTable;
   reviews: ReviewsTable;
   booking_tallies: BookingTalliesTable;
+  customer_figures: CustomerFiguresTable;
   salon_read_versions: SalonReadVersionsTable;
   profile_views: ProfileViewsTable;
   service_views: ServiceViewsTable;

@@ -62,6 +62,9 @@ const byMessage: readonly (readonly [RegExp, ReasonCode])[] = [
   [/^no such review/, 'no_review'],
   [/^reply must not be empty/, 'reply_empty'],
   [/^this review has a reply already/, 'review_replied'],
+  // The client book.
+  [/^no such customer/, 'no_customer'],
+  [/^note must have at most/, 'note_too_long'],
   [/belongs to another (salon|user|account)/, 'not_yours'],
   [/^no such endpoint/, 'no_endpoint'],
   [/^no such /, 'not_found'],

@@ -19,9 +19,11 @@ import {
 import { capReached, takeBooking } from '../booking/take-booking.ts';
 import { capPage } from '../booking-page/cap-page.ts';
 import { bookingSettings } from '../db/repositories/booking-settings.ts';
+import { isNumberBlocked } from '../db/repositories/client-book.ts';
 import { capsOf, type CapRefusal } from '../domain/customer-caps.ts';
 import { visitorOfDay } from '../booking/visitor.ts';
 import { codePage } from '../booking-page/code-page.ts';
+import { numberRefusedPage } from '../booking-page/number-refused-page.ts';
 import { installPageErrors } from '../booking-page/error-page.ts';
 import { sendPage } from '../booking-page/send-page.ts';
 import { salonPage } from '../booking-page/salon-page.ts';
@@ -89,6 +91,12 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     return sendPage(reply, servicePage(data), status);
   }
 
+  /** The page for a number the salon takes by phone only. */
+  function refuseNumber(reply: FastifyReply, salon: SalonRow) {
+    const page = numberRefusedPage({ name: salon.name, address: pageAddressOf(salon), tel: salon.tel });
+    return sendPage(reply, page, 403);
+  }
+
   /** Books for a number confirmed on this browser; the outcome as the page the customer sees next. */
   async function book(
     request: FastifyRequest,
@@ -115,6 +123,7 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       return reply.redirect(`${new URL(outcome.link).pathname}?new=1`, 303);
     }
     if (outcome.kind === 'capped') return refuseOverCap(reply, salon, outcome.cap);
+    if (outcome.kind === 'number_refused') return refuseNumber(reply, salon);
     const form = { name: choice.name, mobile: choice.mobile, slot: choice.slot };
     const error =
       outcome.kind === 'taken' ? JUST_TAKEN : 'این زمان را نمی‌توان رزرو کرد؛ زمان دیگری انتخاب کنید.';
@@ -184,6 +193,7 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       if (mobile === null) return refuse('شماره موبایل را با ۱۱ رقم و با ۰۹ بنویسید.');
       if (confirmed === mobile) return book(request, reply, salon, service, { day, slot, name, mobile });
       // A number that may not book more is told so before a code is spent on it.
+      if (await isNumberBlocked(db, salon.id, mobile)) return refuseNumber(reply, salon);
       const cap = await capReached(db, {
         salonId: salon.id,
         mobile,

@@ -122,7 +122,10 @@ for (const dialect of dialects) {
   });
 
   test(`moving to customers per salon keeps every booking's name, review and count (${dialect})`, async (t) => {
-    const app = await buildTestApp(t, dialect, undefined, {}, {}, ['009e-customers-per-salon']);
+    const app = await buildTestApp(t, dialect, undefined, {}, {}, [
+      '009e-customers-per-salon',
+      '010e-customer-figures',
+    ]);
     const { a, b } = await twoSalons(app);
     const { db } = app.database;
     // Rows as the shared customers of before left them: one row per number, whoever typed it first,
@@ -215,6 +218,21 @@ for (const dialect of dialects) {
       .select(['reservations.salon_id as booked_at', 'customers.salon_id as customer_of'])
       .execute();
     for (const row of pointing) assert.equal(row.customer_of, row.booked_at);
+
+    // The client book starts out with every customer's figures.
+    const book = await app.app.inject({
+      method: 'GET',
+      url: `/users/customers.php?codelog=${a.codelog}&sort=no_shows`,
+    });
+    assert.deepEqual(
+      book
+        .json<{ items: { name: string; no_shows: number }[] }>()
+        .items.map((item) => [item.name, item.no_shows]),
+      [
+        ['مینا', 1],
+        ['سارا جان', 0],
+      ],
+    );
 
     // From now on a walk-in at one salon renames her there only.
     const walkIn = await addWalkIn(app, a.codelog, {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { addCustomer } from './booking-fixtures.ts';
 import { addService } from './catalogue-fixture.ts';
 import { formTokenOf } from './customer-browser.ts';
 import { buildTestApp, dialects } from './build-test-app.ts';
@@ -21,6 +22,8 @@ for (const dialect of dialects) {
     await app.app.ready();
     const owner = await registerSalon(app, '09350000101');
     const service = await addService(app, owner.codelog);
+    // A customer of the salon, so that the client book's routes find one of the ids drawn.
+    await addCustomer(app, 'سارا', '09121234567', owner.salonId);
     const keep = { codelog: owner.codelog };
     // The booking pages' forms are sent as a browser sends them: with the page's token and cookie.
     const page = await app.app.inject({

@@ -93,6 +93,22 @@ export async function dayBookings(
   );
 }
 
+/** One customer's bookings at the salon, in every state, latest day first; at most `limit`. */
+export async function customerBookingRows(
+  db: Kysely<Database>,
+  salonId: number,
+  customerId: number,
+  limit: number,
+): Promise<BookingRow[]> {
+  return bookingRows(
+    bookingsQuery(db, salonId)
+      .where('reservations.customer_id', '=', customerId)
+      .orderBy('reservations.civil_date', 'desc')
+      .orderBy('reservations.id', 'desc')
+      .limit(limit),
+  );
+}
+
 /** The salon's active bookings from `from` to `to` (civil days, inclusive), by day. */
 export async function activeBookings(
   db: Kysely<Database>,
