@@ -22,7 +22,6 @@ import { installStaticFiles } from './http/static-files.ts';
 import { mediaStoreOf } from './media/media-store-of.ts';
 import { installTypedInput } from './http/typed-input.ts';
 import { installJsonBodyParsers } from './http/text-json-parser.ts';
-import { installPastBookingsJob } from './jobs/past-bookings-job.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bookingInboxRoutes } from './routes/booking-inbox.ts';
 import { bookingPageRoutes } from './routes/booking-pages.ts';
@@ -98,7 +97,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const media = mediaStoreOf(deps.settings);
   await installStaticFiles(app, media.folder, deps.settings.appDir);
   if (media.folder === null) installMediaFromStore(app, media);
-  installPastBookingsJob(app, deps);
   refuseHeadOnApi(app);
   decorateUser(app);
 

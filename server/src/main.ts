@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { hasNoUsers } from './db/is-empty.ts';
+import { startBackgroundJobs } from './jobs/background-jobs.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedDemo } from './db/seed/seed-demo.ts';
 import { mediaStoreOf } from './media/media-store-of.ts';
@@ -10,8 +11,6 @@ import { readSettings, type Settings } from './settings.ts';
 import { installShutdown } from './shutdown.ts';
 import { startupLine } from './startup-line.ts';
 import { chooseSender } from './sms/choose-sender.ts';
-import { startSmsWorker } from './sms/sms-queue.ts';
-import { textBudgetsOf } from './sms/text-budget.ts';
 
 // Every setting is read and checked, and what it names is built, before the database is touched: a
 // start refused for a setting leaves the database as it was.
@@ -43,22 +42,15 @@ say(
   `Velmora backend on http://localhost:${settings.port}/ (${database.dialect}${settings.databaseUrl ? '' : ` in ${settings.dataDir}`})`,
 );
 
-// Booking confirmations and reminders wait in the database until due; any number of backends may run this.
-const smsWorker = startSmsWorker({
-  db: database.db,
-  sender: sms,
-  now: () => new Date(),
-  intervalMs: settings.smsQueueIntervalMs,
-  log: (line) => app.log.warn(line),
-  quietHours: settings.smsQuietHours,
-  budgets: textBudgetsOf(settings),
-  lanes: settings.sms.sendsAtOnce,
-});
+const jobs = startBackgroundJobs(
+  { database, settings, sms, now: () => new Date() },
+  { warn: (line) => app.log.warn(line), error: (error, line) => app.log.error({ err: error }, line) },
+);
 
 installShutdown({
   graceMs: settings.shutdownGraceSeconds * 1000,
   async stop() {
-    await smsWorker.stop();
+    await jobs.stop();
     await app.close();
     await database.close();
   },

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { endPastBookings } from '../db/repositories/reservations.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
@@ -6,24 +5,24 @@ import { civilDateAt } from '../domain/solar-calendar.ts';
 const EVERY_MS = 60 * 60 * 1000;
 
 /**
- * Stores bookings whose day has passed as ended, when the backend starts and then every hour (the
- * day turns at different hours for the clock and the salons). Reads never write: they already take
- * such bookings as ended. Several instances running it at once are harmless.
+ * Stores bookings whose day has passed as ended, at once and then every hour (the day turns at
+ * different hours for the clock and the salons). Reads never write: they already take such bookings
+ * as ended. Several instances running it at once are harmless.
  */
-export function installPastBookingsJob(app: FastifyInstance, deps: AppDeps): void {
-  let timer: NodeJS.Timeout | undefined;
+export function startPastBookingsJob(
+  deps: Pick<AppDeps, 'database' | 'now'>,
+  logError: (error: unknown, line: string) => void,
+): { stop(): void } {
   const run = async () => {
     try {
       await endPastBookings(deps.database.db, civilDateAt(deps.now()));
     } catch (error) {
-      app.log.error({ err: error }, 'storing past bookings as ended failed');
+      logError(error, 'storing past bookings as ended failed');
     }
   };
-  app.addHook('onReady', async () => {
-    // Not awaited: the backend answers at once even when the database is slow to come.
-    void run();
-    timer = setInterval(() => void run(), EVERY_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => clearInterval(timer));
+  // Not awaited: the backend answers at once even when the database is slow to come.
+  void run();
+  const timer = setInterval(() => void run(), EVERY_MS);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
 }

@@ -1,0 +1,40 @@
+import type { AppDeps } from '../app-deps.ts';
+import { startSmsWorker } from '../sms/sms-queue.ts';
+import { textBudgetsOf } from '../sms/text-budget.ts';
+import { startPastBookingsJob } from './past-bookings-job.ts';
+
+/** Where the jobs report: the backend's own log. */
+export interface JobLog {
+  warn(line: string): void;
+  error(error: unknown, line: string): void;
+}
+
+/**
+ * Every piece of work the backend does on its own, apart from requests, started in one place (by
+ * main.ts, once the backend listens) and stopped together before it closes. Any number of backends
+ * may run them on one database. Add a new job here.
+ */
+export function startBackgroundJobs(
+  deps: Pick<AppDeps, 'database' | 'settings' | 'sms' | 'now'>,
+  log: JobLog,
+) {
+  const { settings } = deps;
+  const pastBookings = startPastBookingsJob(deps, log.error);
+  // Booking confirmations and reminders wait in the database until due.
+  const texts = startSmsWorker({
+    db: deps.database.db,
+    sender: deps.sms,
+    now: deps.now,
+    intervalMs: settings.smsQueueIntervalMs,
+    log: log.warn,
+    quietHours: settings.smsQuietHours,
+    budgets: textBudgetsOf(settings),
+    lanes: settings.sms.sendsAtOnce,
+  });
+  return {
+    async stop(): Promise<void> {
+      pastBookings.stop();
+      await texts.stop();
+    },
+  };
+}
