@@ -125,10 +125,23 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const sameIds = ids.length === shown.length && ids.every((id, index) => id === shown[index]);
         // The likes and saves read with the counter hold for the same posts.
         const own = sameIds ? version : await readerVersion(request, ids);
-        // Most readers have no like or save on a page: they get the cached bytes themselves.
-        if (!ids.some((id) => own.liked.has(id) || own.saved.has(id)))
-          return reply.type(JSON_REPLY_TYPE).send(page.body as never);
-        return withLikesAndSaves(page.extra, own);
+        const liked = ids.filter((id) => own.liked.has(id));
+        const saved = ids.filter((id) => own.saved.has(id));
+        // Most readers have no like or save on a page: they get the cached bytes themselves. Those
+        // with the same likes and saves on it share a copy with them set, cached as the page is.
+        const copy =
+          liked.length + saved.length === 0
+            ? page
+            : await pages.fetch(
+                `${key} liked ${liked.join(',')} saved ${saved.join(',')}`,
+                version.counter,
+                async () => {
+                  const records = withLikesAndSaves(page.extra, own);
+                  return { body: Buffer.from(String(reply.serialize(records))), extra: records };
+                },
+              );
+        // The bytes were written by this route's serialiser.
+        return reply.type(JSON_REPLY_TYPE).send(copy.body as never);
       },
     );
 

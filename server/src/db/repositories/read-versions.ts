@@ -3,13 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import { sha256 } from '../../domain/secrets.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
-import {
-  liveSessionRow,
-  signedInUserOf,
-  type SessionPolicy,
-  type SessionRow,
-  type SignedInUser,
-} from './sessions.ts';
+import { signedInUserOf, type SessionPolicy, type SessionRow, type SignedInUser } from './sessions.ts';
 
 /**
  * The change counters of `salon_read_versions`: a row per salon that moves on with every write its
@@ -80,21 +74,37 @@ type CalendarRow = SessionRow & {
   counter: number | null;
 };
 
-// The session's row (as `userForToken` reads it) on every row; then the salon's row (no day; its id
-// null for no salon) and its closed days. No rows at all for no session.
+// Not joins: SQLite plans a statement that joins on a bound value anew on every run (45 against
+// 10 us here), and these run on every read. The user's fields and salon are read by subqueries on
+// their keys, as `userForToken` reads them.
+const SESSION_FIELDS = sql`
+  sessions.user_id AS id,
+  (SELECT mobile FROM users WHERE users.id = sessions.user_id) AS mobile,
+  (SELECT fullname FROM users WHERE users.id = sessions.user_id) AS fullname,
+  (SELECT active2 FROM users WHERE users.id = sessions.user_id) AS active2,
+  sessions.id AS session_id, sessions.last_used_at`;
+const NO_SESSION = sql`NULL AS id, NULL AS mobile, NULL AS fullname, NULL AS active2,
+  NULL AS session_id, NULL AS last_used_at`;
+const liveSession = (tokenHash: string) =>
+  sql`sessions.token_hash = ${tokenHash} AND sessions.revoked_at IS NULL`;
+const sessionUser = (tokenHash: string) =>
+  sql`(SELECT sessions.user_id FROM sessions WHERE ${liveSession(tokenHash)})`;
+const SALON_OF_SESSION = sql`(SELECT salons.id FROM salons WHERE salons.user_id = sessions.user_id)`;
+
+// The session's row (as `userForToken` reads it) with its user's salon (null for none) and change
+// counter, then the salon's closed days. No rows at all for no session.
 const calendarRows = preparedQuery((db, tokenHash: string, from: string, to: string) => {
   const statement = sql<CalendarRow>`
-    WITH session AS (${liveSessionRow(tokenHash)})
-    SELECT session.*, salons.id AS salon_id, NULL AS civil_date,
+    SELECT ${SESSION_FIELDS}, ${SALON_OF_SESSION} AS salon_id, NULL AS civil_date,
       COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = 0), 0)
-        + COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = salons.id), 0) AS counter
-    FROM session LEFT JOIN salons ON salons.user_id = session.id
+        + COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${SALON_OF_SESSION}), 0)
+        AS counter
+    FROM sessions WHERE ${liveSession(tokenHash)}
     UNION ALL
-    SELECT session.*, closed_days.salon_id, closed_days.civil_date, NULL AS counter
-    FROM session
-      JOIN salons ON salons.user_id = session.id
-      JOIN closed_days ON closed_days.salon_id = salons.id
-    WHERE closed_days.civil_date >= ${from} AND closed_days.civil_date <= ${to}`;
+    SELECT ${NO_SESSION}, closed_days.salon_id, closed_days.civil_date, NULL AS counter
+    FROM closed_days
+    WHERE closed_days.salon_id = (SELECT salons.id FROM salons WHERE salons.user_id = ${sessionUser(tokenHash)})
+      AND closed_days.civil_date >= ${from} AND closed_days.civil_date <= ${to}`;
   return { compile: () => statement.compile(db) };
 });
 
@@ -126,7 +136,11 @@ export async function sessionAndCalendarVersion(
 ): Promise<SessionRead<CalendarVersion>> {
   if (token === '') return { user: null, version: null };
   const rows = await calendarRows(db, sha256(token), from, to);
-  const user = await signedInUserOf(db, rows[0], policy);
+  const user = await signedInUserOf(
+    db,
+    rows.find((row) => row.civil_date === null),
+    policy,
+  );
   return user ? { user, version: calendarVersionOf(rows) } : { user: null, version: null };
 }
 
@@ -146,22 +160,21 @@ function filledPage(ids: readonly number[]): number[] {
 
 type FeedRow = SessionRow & { value: number | string; kind: string };
 
-// The session's row on every row: the counter's row, then one per like and save among the ids.
+// The session's row with the counter, then one row per like and save among the ids.
 const feedRows = preparedQuery((db, tokenHash: string, ...ids: number[]) => {
   const page = sql.join(ids);
   const statement = sql<FeedRow>`
-    WITH session AS (${liveSessionRow(tokenHash)})
-    SELECT session.*, 'version' AS kind,
+    SELECT ${SESSION_FIELDS}, 'version' AS kind,
       COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${sql.lit(FEED_VERSION_ROW)}), 0) AS value
-    FROM session
+    FROM sessions WHERE ${liveSession(tokenHash)}
     UNION ALL
-    SELECT session.*, 'like' AS kind, post_likes.post_id AS value
-    FROM session JOIN post_likes ON post_likes.user_id = session.id
-    WHERE post_likes.post_id IN (${page})
+    SELECT ${NO_SESSION}, 'like' AS kind, post_likes.post_id AS value
+    FROM post_likes
+    WHERE post_likes.user_id = ${sessionUser(tokenHash)} AND post_likes.post_id IN (${page})
     UNION ALL
-    SELECT session.*, 'save' AS kind, post_saves.post_id AS value
-    FROM session JOIN post_saves ON post_saves.user_id = session.id
-    WHERE post_saves.post_id IN (${page})`;
+    SELECT ${NO_SESSION}, 'save' AS kind, post_saves.post_id AS value
+    FROM post_saves
+    WHERE post_saves.user_id = ${sessionUser(tokenHash)} AND post_saves.post_id IN (${page})`;
   return { compile: () => statement.compile(db) };
 });
 
@@ -189,6 +202,10 @@ export async function sessionAndFeedVersion(
 ): Promise<SessionRead<FeedVersion>> {
   if (token === '') return { user: null, version: null };
   const rows = await feedRows(db, sha256(token), ...filledPage(ids));
-  const user = await signedInUserOf(db, rows[0], policy);
+  const user = await signedInUserOf(
+    db,
+    rows.find((row) => row.kind === 'version'),
+    policy,
+  );
   return user ? { user, version: feedVersionOf(rows) } : { user: null, version: null };
 }

@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely, type RawBuilder } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { sha256 } from '../../domain/secrets.ts';
 import { preparedQuery } from '../prepared-query.ts';
 import type { Database } from '../schema.ts';
@@ -68,19 +68,6 @@ export interface SessionRow {
   active2: number | null;
   session_id: number;
   last_used_at: string | null;
-}
-
-/**
- * The statement of the live session row (`SessionRow`: its user's fields joined) of a token's hash,
- * for reads that carry the session in their own statement (`WITH session AS (…)`) and give the row
- * to `signedInUserOf`.
- */
-export function liveSessionRow(tokenHash: string): RawBuilder<SessionRow> {
-  return sql<SessionRow>`
-    SELECT sessions.user_id AS id, users.mobile, users.fullname, users.active2,
-      sessions.id AS session_id, sessions.last_used_at
-    FROM sessions JOIN users ON users.id = sessions.user_id
-    WHERE sessions.token_hash = ${tokenHash} AND sessions.revoked_at IS NULL`;
 }
 
 /** The user a token belongs to, or null for an unknown, revoked or idle-expired token. */
