@@ -54,6 +54,7 @@ import { InsightReply } from '@velmora/contract/insight';
 import { DeleteImageQuery, UploadReply } from '@velmora/contract/media';
 import {
   AddPostBody,
+  CommentsBody,
   AddPostReply,
   CommentBody,
   CommentRecord,
@@ -62,7 +63,6 @@ import {
   FeedReply,
   LikeReply,
   MarkBody,
-  PostBody,
   SaveReply,
 } from '@velmora/contract/posts';
 import { ReplyReviewBody } from '@velmora/contract/reviews';
@@ -135,7 +135,7 @@ export const endpointSchemas = {
   feed: { querystring: FeedQuery, response: { 200: FeedReply } },
   like: { body: MarkBody, response: { 200: LikeReply } },
   save: { body: MarkBody, response: { 200: SaveReply } },
-  comments: { body: PostBody, response: { 200: CommentsReply } },
+  comments: { body: CommentsBody, response: { 200: CommentsReply } },
   comment: { body: CommentBody, response: { 200: CommentRecord } },
   addPost: { body: AddPostBody, response: { 200: AddPostReply } },
 

@@ -42,11 +42,19 @@ export const MAX_POST_TITLE_LENGTH = 200;
 export const MAX_POST_TEXT_LENGTH = 4000;
 /** Posts per page of the feed. */
 export const FEED_PAGE = 10;
+/** Comments per page of a post's comment list. */
+export const COMMENTS_PAGE = 50;
 
 /** A customer's review of a booking and the salon's reply to it. */
 export const MAX_REVIEW_LENGTH = 1000;
 export const MAX_REVIEW_REPLY_LENGTH = 1000;
 
 /** The allowances an account or a salon can run out of; the application words each one. */
-export const QUOTA_NAMES = ['uploads_per_day', 'posts_per_day', 'services_per_salon'] as const;
+export const QUOTA_NAMES = [
+  'uploads_per_day',
+  'posts_per_day',
+  'services_per_salon',
+  'comments_per_day',
+  'comments_per_post',
+] as const;
 export type QuotaName = (typeof QUOTA_NAMES)[number];

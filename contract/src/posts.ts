@@ -72,9 +72,17 @@ export type LikeReply = Static<typeof LikeReply>;
 export const SaveReply = Type.Object({ state: Type.String(), isave: Flag });
 export type SaveReply = Static<typeof SaveReply>;
 
-/** POST users/posts/get_comment_post.php (JSON): a post's comments, replied as `CommentsReply`. */
-export const PostBody = Type.Object({ postid: PostId, codelog: Codelog });
-export type PostBody = Static<typeof PostBody>;
+/**
+ * POST users/posts/get_comment_post.php (JSON): a page of a post's comments, oldest first, replied
+ * as `CommentsReply`: at most `COMMENTS_PAGE` of them, those after the comment `after` (the last one
+ * the caller has); without it the first page. A full page means there may be more.
+ */
+export const CommentsBody = Type.Object({
+  postid: PostId,
+  codelog: Codelog,
+  after: Type.Optional(PostId),
+});
+export type CommentsBody = Static<typeof CommentsBody>;
 
 export const CommentRecord = Type.Object({
   item: Type.Object({

@@ -48,6 +48,8 @@ export interface Settings {
   uploadsPerDay: number;
   /** Posts an account may publish in a Tehran day. */
   postsPerDay: number;
+  /** Comments an account may add in a Tehran day, and one post may take from all accounts. */
+  commentsPerDay: number;
   /** Services a salon may hold (deleted ones not counted). */
   servicesPerSalon: number;
   /** Seconds a stop (SIGTERM, SIGINT) waits for requests in flight before cutting them off. */
@@ -202,6 +204,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     shutdownGraceSeconds: positiveInteger(env['SHUTDOWN_GRACE_SECONDS'], 10),
     uploadsPerDay: positiveInteger(env['UPLOADS_PER_DAY'], 300),
     postsPerDay: positiveInteger(env['POSTS_PER_DAY'], 30),
+    commentsPerDay: positiveInteger(env['COMMENTS_PER_DAY'], 200),
     servicesPerSalon: positiveInteger(env['SERVICES_PER_SALON'], 100),
     databaseUrl: env['DATABASE_URL'] || '',
     appDir: env['APP_DIR'] ?? path.resolve(serverRoot, '../app/dist/app/browser'),

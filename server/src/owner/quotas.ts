@@ -29,8 +29,11 @@ export function secondsToNextDay(now: Date): number {
   return Math.max(60, left);
 }
 
-const dailyWords: Record<'uploads_per_day' | 'posts_per_day', (limit: number) => string> = {
+type DailyQuota = 'uploads_per_day' | 'posts_per_day' | 'comments_per_day';
+
+const dailyWords: Record<DailyQuota, (limit: number) => string> = {
   uploads_per_day: (limit) => `an account uploads at most ${limit} pictures a day; more can be sent tomorrow`,
+  comments_per_day: (limit) => `an account adds at most ${limit} comments a day; more can be added tomorrow`,
   posts_per_day: (limit) =>
     `an account publishes at most ${limit} posts a day; more can be published tomorrow`,
 };
@@ -45,7 +48,7 @@ export async function takeDailyAllowance(
   db: Kysely<Database>,
   now: Date,
   userId: number,
-  quota: 'uploads_per_day' | 'posts_per_day',
+  quota: DailyQuota,
   limit: number,
 ): Promise<() => Promise<void>> {
   const day = civilDateAt(now);

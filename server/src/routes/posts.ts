@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { FEED_PAGE } from '@velmora/contract/limits';
+import { COMMENTS_PAGE, FEED_PAGE } from '@velmora/contract/limits';
 import { FeedQuery, MarkBody } from '@velmora/contract/posts';
 import type { AppDeps } from '../app-deps.ts';
 import { claimFolder, gallerySalon } from '../db/repositories/media-folders.ts';
@@ -8,6 +8,7 @@ import * as posts from '../db/repositories/posts.ts';
 import { pictureNumbers } from '../domain/picture-set.ts';
 import { commentRecord, postRecord, type PostRecord } from '../domain/post-record.ts';
 import { badRequest, forbidden, notFound } from '../refusal.ts';
+import { addComment } from '../owner/add-comment.ts';
 import { takeDailyAllowance } from '../owner/quotas.ts';
 import { requestOrigin } from '../http/request-origin.ts';
 import { adoptSession, signedIn, tokenOf } from '../http/session-hook.ts';
@@ -165,7 +166,8 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       { schema: schemaOf('comments'), validatorCompiler: strictBody },
       async (request) => {
         const postId = await existingPost(request.body.postid);
-        return (await posts.commentsOf(db, postId)).map(commentRecord);
+        const after = request.body.after === undefined ? 0 : Number(request.body.after);
+        return (await posts.commentsOf(db, postId, { after, limit: COMMENTS_PAGE })).map(commentRecord);
       },
     );
 
@@ -175,7 +177,7 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       async (request) => {
         const user = signedIn(request);
         const postId = await existingPost(request.body.postid);
-        return commentRecord(await posts.addComment(db, postId, user.id, request.body.text, deps.now()));
+        return commentRecord(await addComment(deps, { postId, userId: user.id, text: request.body.text }));
       },
     );
 

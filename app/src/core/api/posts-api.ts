@@ -53,9 +53,14 @@ export class PostsApi {
     return this.client.postJson<SaveReply>(endpoints.save.path, { postid, add, codelog });
   }
 
-  async comments(postid: string): Promise<CommentsReply> {
+  /** A page of the post's comments, oldest first: those after the comment `after`, the first without. */
+  async comments(postid: string, after?: string): Promise<CommentsReply> {
     const codelog = await this.client.token();
-    return this.client.postJson<CommentsReply>(endpoints.comments.path, { postid, codelog });
+    return this.client.postJson<CommentsReply>(endpoints.comments.path, {
+      postid,
+      codelog,
+      ...(after === undefined ? {} : { after }),
+    });
   }
 
   async comment(postid: string, text: string): Promise<CommentRecord> {

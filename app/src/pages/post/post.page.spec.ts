@@ -14,6 +14,7 @@ import { flushPromises } from '../../testing/flush';
 import { providePersianTexts } from '../../testing/persian-texts';
 import { postRecord } from '../insta/feed-fixtures';
 import { PostPage } from './post.page';
+import { COMMENTS_PAGE } from '@velmora/contract/limits';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -103,6 +104,26 @@ describe('PostPage', () => {
       'https://api.example.com//midea/av1/tmp/av1.jpg',
       'https://api.example.com//midea/av2/tmp/av2.jpg',
     ]);
+  });
+
+  it('reads the comments page by page: a full page offers more, the last page does not', async () => {
+    await open();
+    const full = Array.from({ length: COMMENTS_PAGE }, (_, i) => comment(String(i + 1), `نظر ${i + 1}`));
+    sent[0].reply.resolve(full);
+    await settle();
+    expect(texts('[data-test=comment-text]')).toHaveLength(COMMENTS_PAGE);
+    const more = root().querySelector<HTMLButtonElement>('[data-test=more-comments]');
+    expect(more?.textContent?.trim()).toBe('نظرهای بیشتر');
+    more?.click();
+    await flushPromises();
+    expect(bodies()[1]).toBe(
+      `users/posts/get_comment_post.php {"postid":"42","codelog":"tok-5","after":"${COMMENTS_PAGE}"}`,
+    );
+    sent[1].reply.resolve([comment('51', 'آخرین')]);
+    await settle();
+    expect(texts('[data-test=comment-text]')).toHaveLength(COMMENTS_PAGE + 1);
+    expect(texts('[data-test=comment-text]').at(-1)).toBe('آخرین');
+    expect(root().querySelector('[data-test=more-comments]')).toBeNull();
   });
 
   it('shows the heading over an empty list for a post without comments', async () => {

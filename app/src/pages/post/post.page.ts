@@ -28,6 +28,7 @@ import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with'
 import { Store } from '../../core/store';
 import { PostCard } from '../../core/post-card';
 import { inputSizes } from './input-sizes';
+import { COMMENTS_PAGE } from '@velmora/contract/limits';
 
 @Component({
   selector: 'app-post',
@@ -62,6 +63,9 @@ export class PostPage implements OnInit {
   /** Comments sent during this visit that the last list does not hold yet, in the order of the replies. */
   readonly added = signal<CommentRecord[]>([]);
   readonly comments = computed(() => [...this.listed(), ...this.added()]);
+  /** The last page read was full: the backend may hold more comments after it. */
+  readonly more = signal(false);
+  readonly loadingMore = signal(false);
   /** The comment list's read: a skeleton until it comes, a failure with "try again". */
   readonly status = new ReadStatus();
   readonly message = signal('');
@@ -80,14 +84,36 @@ export class PostPage implements OnInit {
     void this.getcomment();
   }
 
+  /** The first page of the comments, read anew. */
   async getcomment(): Promise<void> {
     const post = this.post();
     if (!post) return;
     const outcome = await this.status.track(this.posts.comments(post.item.id));
     if (!outcome.ok) return;
-    const list = Array.isArray(outcome.value) ? outcome.value : [];
+    this.showPage(outcome.value, []);
+  }
+
+  /** The next page after the comments listed; a failure says so and leaves the list as it is. */
+  async moreComments(): Promise<void> {
+    const post = this.post();
+    const last = this.listed().at(-1);
+    if (!post || !last || this.loadingMore()) return;
+    this.loadingMore.set(true);
+    try {
+      this.showPage(await this.posts.comments(post.item.id, commentId(last)), this.listed());
+    } catch (failure) {
+      void this.failures.show(failure);
+    } finally {
+      this.loadingMore.set(false);
+    }
+  }
+
+  private showPage(reply: unknown, before: CommentRecord[]): void {
+    const page = Array.isArray(reply) ? (reply as CommentRecord[]) : [];
+    const list = [...before, ...page];
     const ids = new Set(list.map(commentId));
     this.listed.set(list);
+    this.more.set(page.length >= COMMENTS_PAGE);
     this.added.update((added) => added.filter((comment) => !ids.has(commentId(comment))));
   }
 

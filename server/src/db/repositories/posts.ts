@@ -277,9 +277,39 @@ function commentsQuery(db: Kysely<Database>) {
     .$narrowType<{ author_name: string; author_avatar: string }>();
 }
 
-/** A post's comments, oldest first. */
-export async function commentsOf(db: Kysely<Database>, postId: number): Promise<CommentRow[]> {
-  return commentsQuery(db).where('post_comments.post_id', '=', postId).orderBy('post_comments.id').execute();
+/** A page of a post's comments, oldest first: at most `limit`, those after the comment `after`. */
+export async function commentsOf(
+  db: Kysely<Database>,
+  postId: number,
+  page: { after: number; limit: number },
+): Promise<CommentRow[]> {
+  return commentsQuery(db)
+    .where('post_comments.post_id', '=', postId)
+    .where('post_comments.id', '>', page.after)
+    .orderBy('post_comments.id')
+    .limit(page.limit)
+    .execute();
+}
+
+/**
+ * Whether the post took `count` comments or more since a moment, from every account: told by the
+ * `count`-th newest comment alone, so a post with many comments costs no more than one with few.
+ */
+export async function commentsSinceReach(
+  db: Kysely<Database>,
+  postId: number,
+  since: Date,
+  count: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('post_comments')
+    .select('created_at')
+    .where('post_id', '=', postId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .offset(count - 1)
+    .executeTakeFirst();
+  return row !== undefined && row.created_at >= since.toISOString();
 }
 
 export async function addComment(
