@@ -22,7 +22,11 @@ setDecoderThreads(settings.pictureThreads);
 const sms = chooseSender(settings);
 const media = mediaStoreOf(settings);
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
-await migrateToLatest(database);
+const { newer } = await migrateToLatest(database);
+if (newer.length > 0)
+  say(
+    `the database has run migrations of a newer release (${newer.join(', ')}); this release runs on it, as migrations only add`,
+  );
 // Demo data never goes into a production database, whatever SEED_DEMO says.
 if (settings.seedDemo && !settings.production && (await hasNoUsers(database.db))) {
   say('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');

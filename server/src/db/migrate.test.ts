@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { openDatabase, type DatabaseHandle, type Dialect } from './database.ts';
 import { migrateToLatest } from './migrate.ts';
+import { schemaStatus, schemaVersion } from './migration-status.ts';
 import type { VelmoraMigration } from './migration-kit.ts';
 
 const adminUrl = process.env['TEST_DATABASE_URL'] ?? '';
@@ -116,5 +117,38 @@ for (const dialect of dialects) {
     // Mended, the next start runs what is left.
     await migrateToLatest(handle);
     assert.deepEqual(await ranMigrations(handle), [...migrationFiles].sort());
+  });
+}
+
+for (const dialect of dialects) {
+  test(`this release starts on a database a newer release has migrated, and says so (${dialect})`, async (t) => {
+    const [handle] = await emptyDatabase(t, dialect);
+    if (!handle) throw new Error('no database');
+    const last = migrationFiles.at(-1) ?? '';
+    await migrateToLatest(handle, [last]);
+    assert.deepEqual(await schemaStatus(handle), {
+      version: [...migrationFiles]
+        .sort()
+        .filter((name) => name !== last)
+        .at(-1),
+      applied: [...migrationFiles].sort().filter((name) => name !== last),
+      pending: [last],
+      newer: [],
+    });
+    // The next release adds a table and a column, as migrations do.
+    const next: VelmoraMigration = {
+      async up(db) {
+        await db.schema.createTable('next_release_things').addColumn('n', 'integer').execute();
+        await db.schema.alterTable('salons').addColumn('next_release_field', 'text').execute();
+      },
+    };
+    await migrateToLatest(handle, [], { '999z-next-release': next });
+    // Rolled back: this release finds a migration it does not know, runs on the schema and names it.
+    assert.deepEqual(await migrateToLatest(handle), { newer: ['999z-next-release'] });
+    const status = await schemaStatus(handle);
+    assert.equal(status.version, '999z-next-release');
+    assert.deepEqual(status.pending, []);
+    assert.deepEqual(status.newer, ['999z-next-release']);
+    assert.equal(await schemaVersion(handle), '999z-next-release');
   });
 }

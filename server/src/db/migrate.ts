@@ -1,6 +1,7 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import type { DatabaseHandle } from './database.ts';
 import { migrationModules } from './migration-files.ts';
+import { recordedMigrations } from './migration-status.ts';
 import type { VelmoraMigration } from './migration-kit.ts';
 
 /** Every file of the migrations folder, by name; the names start with their sequence number. */
@@ -8,13 +9,19 @@ class FolderProvider implements MigrationProvider {
   private readonly handle: DatabaseHandle;
   private readonly leaveOut: readonly string[];
   private readonly extra: Readonly<Record<string, VelmoraMigration>>;
+  /** Migrations the database records as run, read before the migrator takes the connection. */
+  private readonly recorded: readonly string[];
+  /** Those of them this release does not know. */
+  newer: string[] = [];
 
   constructor(
     handle: DatabaseHandle,
     leaveOut: readonly string[],
     extra: Readonly<Record<string, VelmoraMigration>>,
+    recorded: readonly string[],
   ) {
     this.handle = handle;
+    this.recorded = recorded;
     this.leaveOut = leaveOut;
     this.extra = extra;
   }
@@ -37,6 +44,11 @@ class FolderProvider implements MigrationProvider {
       migrations[name] = this.runnable(migration);
     }
     for (const [name, migration] of Object.entries(this.extra)) migrations[name] = this.runnable(migration);
+    // A newer release ran these (a rolling deploy, or a roll back to this release). Migrations only
+    // add, so this release works on the schema as it is; each stands here as already run, rather than
+    // the migrator refusing the database for a migration it cannot find.
+    this.newer = this.recorded.filter((name) => !(name in migrations));
+    for (const name of this.newer) migrations[name] = { up: async () => {} };
     return migrations;
   }
 }
@@ -46,15 +58,18 @@ class FolderProvider implements MigrationProvider {
  * database that was migrated before they existed; `extra` adds migrations beyond the folder's
  * (tests). Several backends starting at once on one PostgreSQL run each migration once: the
  * migrator holds an advisory lock while it works, and the others wait for it and find nothing left.
+ * Answers the migrations of a newer release the database has run, which this one starts without.
  */
 export async function migrateToLatest(
   handle: DatabaseHandle,
   leaveOut: readonly string[] = [],
   extra: Readonly<Record<string, VelmoraMigration>> = {},
-): Promise<void> {
+): Promise<{ newer: string[] }> {
+  // Read first: on SQLite the migrator holds the one connection while it asks for the migrations.
+  const provider = new FolderProvider(handle, leaveOut, extra, await recordedMigrations(handle));
   const migrator = new Migrator({
     db: handle.db,
-    provider: new FolderProvider(handle, leaveOut, extra),
+    provider,
     // Work from parallel branches lands in any order: a database may have run a later-numbered
     // migration before an earlier one arrived. Each migration stands on the ones it needs, whatever
     // ran in between, so the late one is run on its own rather than refused.
@@ -67,4 +82,5 @@ export async function migrateToLatest(
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
   }
+  return { newer: provider.newer };
 }

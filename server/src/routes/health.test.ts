@@ -5,6 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { buildApp } from '../app.ts';
 import { openDatabase } from '../db/database.ts';
+import { migrationFiles } from '../db/migration-files.ts';
 import { readSettings } from '../settings.ts';
 import { sinkSender } from '../sms/sink-sender.ts';
 import { buildTestApp, dialects } from '../test/build-test-app.ts';
@@ -12,11 +13,13 @@ import { buildTestApp, dialects } from '../test/build-test-app.ts';
 for (const dialect of dialects) {
   test(`/healthz and /readyz answer ok while the database answers (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
-    for (const url of ['/healthz', '/readyz']) {
-      const reply = await app.app.inject({ method: 'GET', url });
-      assert.equal(reply.statusCode, 200, url);
-      assert.deepEqual(reply.json(), { state: 'ok' });
-    }
+    const live = await app.app.inject({ method: 'GET', url: '/healthz' });
+    assert.equal(live.statusCode, 200);
+    assert.deepEqual(live.json(), { state: 'ok' });
+    // Ready, with the schema version: the newest migration the database has run.
+    const ready = await app.app.inject({ method: 'GET', url: '/readyz' });
+    assert.equal(ready.statusCode, 200);
+    assert.deepEqual(ready.json(), { state: 'ok', schema: migrationFiles().at(-1)?.replace(/\.ts$/, '') });
   });
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { HealthReply } from '@velmora/contract/health';
-import { sql } from 'kysely';
 import type { AppDeps } from '../app-deps.ts';
+import { schemaVersion } from '../db/migration-status.ts';
 import { errorReply } from '../http/reason-codes.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 
@@ -26,8 +26,9 @@ export function healthRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
     app.get(pathOf('ready'), { schema: schemaOf('ready') }, async (request, reply) => {
       try {
-        await withDeadline(sql`select 1`.execute(db), READY_DEADLINE_MS);
-        return { state: 'ok' as const };
+        // The schema version comes with the database's answer: which release's migrations it has.
+        const schema = await withDeadline(schemaVersion({ db }), READY_DEADLINE_MS);
+        return { state: 'ok' as const, schema };
       } catch (error) {
         request.log.warn({ err: error }, 'not ready: the database does not answer');
         return reply
