@@ -3,6 +3,7 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
+import { mediaStoreFor } from '../server/src/media/media-store-for.ts';
 import { buildApp } from '../server/src/app.ts';
 import type { Database } from '../server/src/db/schema.ts';
 import { readSettings } from '../server/src/settings.ts';
@@ -42,6 +43,7 @@ export async function explainReads(
     database: { db, dialect: 'sqlite', close: () => db.destroy() },
     settings,
     sms: sinkSender(),
+    media: mediaStoreFor(settings),
     now: () => new Date(),
   });
   const out: string[] = [];

@@ -5,8 +5,8 @@ import { openDatabase, type OpenOptions } from '../server/src/db/database.ts';
 import { insertReservations } from '../server/src/db/repositories/reservations.ts';
 import type { PostsTable } from '../server/src/db/schema-posts.ts';
 import type { ReservationsTable } from '../server/src/db/schema-catalogue.ts';
-import { DEMO_MOBILE } from '../server/src/db/seed/seed-demo.ts';
-import { SeedRandom } from '../server/src/db/seed/seed-random.ts';
+import { DEMO_MOBILE } from '../server/src/ops/seed/seed-demo.ts';
+import { SeedRandom } from '../server/src/ops/seed/seed-random.ts';
 import { addDays, civilDateAt, formatSolar, solarOf } from '../server/src/domain/solar-calendar.ts';
 
 /** The type of post the feed read asks for. */

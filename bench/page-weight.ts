@@ -8,10 +8,12 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { demoPicturesIn } from '../server/src/media/demo-pictures.ts';
+import { mediaStoreFor } from '../server/src/media/media-store-for.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
-import { seedDemo } from '../server/src/db/seed/seed-demo.ts';
+import { seedDemo } from '../server/src/ops/seed/seed-demo.ts';
 import { readSettings } from '../server/src/settings.ts';
 import { sinkSender } from '../server/src/sms/sink-sender.ts';
 import { table } from './figures.ts';
@@ -140,10 +142,16 @@ if (import.meta.main) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-page-weight-'));
   const database = openDatabase({ databaseUrl: '', dataDir });
   await migrateToLatest(database);
-  await seedDemo(database, path.join(dataDir, 'midea'), new Date());
+  await seedDemo(database, demoPicturesIn(path.join(dataDir, 'midea')), new Date());
   const salon = await database.db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow();
   const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: '', SEED_DEMO: '0' });
-  const app = await buildApp({ database, settings, sms: sinkSender(), now: () => new Date() });
+  const app = await buildApp({
+    database,
+    settings,
+    sms: sinkSender(),
+    media: mediaStoreFor(settings),
+    now: () => new Date(),
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -4,11 +4,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { demoPicturesIn } from '../server/src/media/demo-pictures.ts';
 import { parseArgs } from 'node:util';
+import { mediaStoreFor } from '../server/src/media/media-store-for.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
-import { DEMO_MOBILE, seedDemo } from '../server/src/db/seed/seed-demo.ts';
+import { DEMO_MOBILE, seedDemo } from '../server/src/ops/seed/seed-demo.ts';
 import { readSettings } from '../server/src/settings.ts';
 import { sinkSender } from '../server/src/sms/sink-sender.ts';
 
@@ -22,9 +24,15 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: '' });
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir });
 await migrateToLatest(database);
-await seedDemo(database, settings.mediaDir, new Date());
+await seedDemo(database, demoPicturesIn(settings.mediaDir), new Date());
 const sms = sinkSender();
-const app = await buildApp({ database, settings, sms, now: () => new Date() });
+const app = await buildApp({
+  database,
+  settings,
+  sms,
+  media: mediaStoreFor(settings),
+  now: () => new Date(),
+});
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
 await fetch(`${base}/login/getmetod/login_step_1.php?email=&mobile=${DEMO_MOBILE}&type=mobile`);

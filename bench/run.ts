@@ -1,6 +1,7 @@
 // npm run bench: the backend's reads on databases grown to several sizes, side by side in one run,
 // against a bare node:http server sending the same bytes; then the query plans at the largest size.
 // See bench/README.md.
+import { demoPicturesIn } from '../server/src/media/demo-pictures.ts';
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
-import { seedDemo } from '../server/src/db/seed/seed-demo.ts';
+import { seedDemo } from '../server/src/ops/seed/seed-demo.ts';
 import { buildFolder, buildServer } from '../server/src/ops/build-server.ts';
 import { productionStart, startEnvironment } from '../server/src/ops/start-command.ts';
 import { postgresDatabases, sqliteDatabases } from './bench-databases.ts';
@@ -130,7 +131,7 @@ let demoSalonId = 0;
   fs.mkdirSync(template.dataDir, { recursive: true });
   const database = openDatabase(template);
   await migrateToLatest(database);
-  await seedDemo(database, path.join(template.dataDir, 'media'), new Date());
+  await seedDemo(database, demoPicturesIn(path.join(template.dataDir, 'media')), new Date());
   demoSalonId = (await database.db.selectFrom('salons').select('id').orderBy('id').executeTakeFirstOrThrow())
     .id;
   await database.close();

@@ -1,8 +1,9 @@
 // The backend on a grown database, in its own process: it signs the demo salon in and tells its
 // parent the port and the session token.
+import { mediaStoreFor } from '../server/src/media/media-store-for.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db/database.ts';
-import { DEMO_MOBILE } from '../server/src/db/seed/seed-demo.ts';
+import { DEMO_MOBILE } from '../server/src/ops/seed/seed-demo.ts';
 import { readSettings } from '../server/src/settings.ts';
 import { sinkSender } from '../server/src/sms/sink-sender.ts';
 
@@ -16,7 +17,14 @@ const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: appD
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir });
 const sms = sinkSender();
 // With the logger on, as the backend's own start has it (at the level the settings give).
-const app = await buildApp({ database, settings, sms, now: () => new Date(), logger: true });
+const app = await buildApp({
+  database,
+  settings,
+  sms,
+  media: mediaStoreFor(settings),
+  now: () => new Date(),
+  logger: true,
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;

@@ -14,9 +14,9 @@ import { insertCustomer, salonCustomers, type CustomerRow } from '../src/db/repo
 import { recordStateChange } from '../src/db/repositories/reservation-states.ts';
 import { bookSlot, slotBooking } from '../src/db/repositories/reservations.ts';
 import { servicesOfSalon, type ServiceRow } from '../src/db/repositories/services.ts';
-import { customerNames } from '../src/db/seed/seed-demo-data.ts';
-import { seedPicture } from '../src/db/seed/seed-picture.ts';
-import { SeedRandom } from '../src/db/seed/seed-random.ts';
+import { customerNames } from '../src/ops/seed/seed-demo-data.ts';
+import { letteredPicture } from '../src/media/lettered-picture.ts';
+import { SeedRandom } from '../src/ops/seed/seed-random.ts';
 import { bookingWindow } from '../src/domain/booking-window.ts';
 import { isMobileNumber } from '../src/domain/mobile-number.ts';
 import { CANCELLED, DONE, ENDED, NO_SHOW } from '../src/domain/reservation-record.ts';
@@ -147,7 +147,7 @@ async function simulate(): Promise<void> {
           settings.mediaDir,
           avatar,
           `${avatar}.jpg`,
-          await seedPicture(Array.from(name)[0] ?? 'V', rng.int(0, 359)),
+          await letteredPicture(Array.from(name)[0] ?? 'V', rng.int(0, 359)),
         );
         person = { name, mobile, avatar };
         people.push(person);

@@ -19,7 +19,6 @@ import { installReplyHeaders } from './http/reply-headers.ts';
 import { requestIdOf } from './http/request-id.ts';
 import { installMediaFromStore } from './http/media-from-store.ts';
 import { installStaticFiles } from './http/static-files.ts';
-import { mediaStoreOf } from './media/media-store-of.ts';
 import { installTypedInput } from './http/typed-input.ts';
 import { installJsonBodyParsers } from './http/text-json-parser.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -94,7 +93,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installFormBodyParser(app);
   leaveMultipartUnread(app);
   installTypedInput(app);
-  const media = mediaStoreOf(deps.settings);
+  const { media } = deps;
   await installStaticFiles(app, media.folder, deps.settings.appDir);
   if (media.folder === null) installMediaFromStore(app, media);
   refuseHeadOnApi(app);

@@ -3,8 +3,9 @@ import { openDatabase } from './db/database.ts';
 import { hasNoUsers } from './db/is-empty.ts';
 import { startBackgroundJobs } from './jobs/background-jobs.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { seedDemo } from './db/seed/seed-demo.ts';
-import { mediaStoreOf } from './media/media-store-of.ts';
+import { seedDemo } from './ops/seed/seed-demo.ts';
+import { demoPicturesIn } from './media/demo-pictures.ts';
+import { mediaStoreFor } from './media/media-store-for.ts';
 import { setDecoderThreads } from './media/picture-library.ts';
 import { sweepPartialFiles } from './media/sweep-partial-files.ts';
 import { readSettings, type Settings } from './settings.ts';
@@ -20,7 +21,7 @@ if (settings.production && !process.env['MALLOC_ARENA_MAX'])
   say('MALLOC_ARENA_MAX is not set: memory grows with every decoded picture (see docs/operations.md)');
 setDecoderThreads(settings.pictureThreads);
 const sms = chooseSender(settings);
-const media = mediaStoreOf(settings);
+const media = mediaStoreFor(settings);
 const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
 const { newer } = await migrateToLatest(database);
 if (newer.length > 0)
@@ -30,7 +31,7 @@ if (newer.length > 0)
 // Demo data never goes into a production database, whatever SEED_DEMO says.
 if (settings.seedDemo && !settings.production && (await hasNoUsers(database.db))) {
   say('empty database: adding the demo salon (SEED_DEMO=0 turns this off)');
-  await seedDemo(database, media, new Date());
+  await seedDemo(database, demoPicturesIn(media), new Date());
 }
 const swept = await sweepPartialFiles(settings.mediaDir, settings.incomingDir);
 if (swept > 0) say(`removed ${swept} half-written media files left by an earlier stop`);
@@ -38,6 +39,7 @@ const app = await buildApp({
   database,
   settings,
   sms,
+  media,
   now: () => new Date(),
   logger: true,
 });

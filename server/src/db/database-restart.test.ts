@@ -1,3 +1,4 @@
+import { mediaStoreFor } from '../media/media-store-for.ts';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,7 +28,13 @@ test(
     await migrateToLatest(database);
     const settings = { ...readSettings({ DATA_DIR: dataDir, APP_DIR: '' }), databaseUrl: server.url };
     const sms = sinkSender();
-    const app = await buildApp({ database, settings, sms, now: () => new Date() });
+    const app = await buildApp({
+      database,
+      settings,
+      sms,
+      media: mediaStoreFor(settings),
+      now: () => new Date(),
+    });
     t.after(async () => {
       await app.close();
       await database.close();

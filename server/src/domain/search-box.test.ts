@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
-import { SeedRandom } from '../db/seed/seed-random.ts';
+import { SeedRandom } from '../ops/seed/seed-random.ts';
 import { distanceKm } from './distance.ts';
 import { boxAround, WHOLE_EARTH_KM } from './search-box.ts';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 import { feedEntriesIn } from '../db/repositories/posts.ts';
 import { orderFeed } from '../domain/feed-order.ts';
-import { SeedRandom } from '../db/seed/seed-random.ts';
+import { SeedRandom } from '../ops/seed/seed-random.ts';
 import { buildTestApp, dialects } from '../test/build-test-app.ts';
 import { registerSalon } from '../test/register-salon.ts';
 import { nearestPosts } from './nearest-posts.ts';

@@ -4,7 +4,6 @@ import { galleryImage, removeGalleryImage } from '../db/repositories/gallery.ts'
 import { salonOfUser } from '../db/repositories/salons.ts';
 import { forbidden, notFound } from '../refusal.ts';
 import { signedIn } from '../http/session-hook.ts';
-import { mediaStoreOf } from '../media/media-store-of.ts';
 import { removePicture } from '../media/store-picture.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 
@@ -19,7 +18,7 @@ export function galleryRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       if (!salon || salon.gallery_name !== gallery) throw forbidden('this gallery belongs to another salon');
       if (!(await galleryImage(db, salon.id, name))) throw notFound('no such picture in your gallery');
       await removeGalleryImage(db, salon.id, name);
-      await removePicture(mediaStoreOf(deps.settings), gallery, name);
+      await removePicture(deps.media, gallery, name);
       return { state: 'ok' };
     });
   };

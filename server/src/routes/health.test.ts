@@ -1,3 +1,4 @@
+import { mediaStoreFor } from '../media/media-store-for.ts';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,7 +29,13 @@ test('/readyz answers 503 while the database does not answer; /healthz still 200
   // Nothing listens on port 1: every connection is refused.
   const database = openDatabase({ databaseUrl: 'postgres://postgres@127.0.0.1:1/none', dataDir });
   const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: '' });
-  const app = await buildApp({ database, settings, sms: sinkSender(), now: () => new Date() });
+  const app = await buildApp({
+    database,
+    settings,
+    sms: sinkSender(),
+    media: mediaStoreFor(settings),
+    now: () => new Date(),
+  });
   t.after(async () => {
     await app.close();
     await database.close();

@@ -19,7 +19,6 @@ import { ReplyCache, type CachedReply } from '../http/reply-cache.ts';
 import { JSON_REPLY_TYPE } from '../http/json-type.ts';
 import { sessionAndFeedVersion, type FeedVersion } from '../db/repositories/read-versions.ts';
 import type { Position } from '../domain/distance.ts';
-import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 
@@ -44,7 +43,7 @@ function withLikesAndSaves(records: PostRecord[], own: FeedVersion): PostRecord[
 export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   const { postsPerDay } = deps.settings;
-  const media = mediaStoreOf(deps.settings);
+  const { media } = deps;
 
   async function existingPost(postid: string | number): Promise<number> {
     const id = Number(postid);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import test from 'node:test';
 import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
-import { seedPicture } from '../db/seed/seed-picture.ts';
+import { letteredPicture as seedPicture } from '../media/lettered-picture.ts';
 import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { multipartForm } from '../test/multipart-form.ts';
 import { registerSalon } from '../test/register-salon.ts';

@@ -14,7 +14,6 @@ import {
   writePicture,
   type PreparedPicture,
 } from '../media/store-picture.ts';
-import { mediaStoreOf } from '../media/media-store-of.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
 import { readUploadForm, type UploadForm } from '../http/upload-form.ts';
 import { readMultipartHere } from '../http/upload-parsing.ts';
@@ -43,7 +42,7 @@ async function prepared(file: string): Promise<PreparedPicture> {
 export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   const { incomingDir, uploadDecodesAtOnce, uploadQueueLength, uploadsPerDay } = deps.settings;
-  const media = mediaStoreOf(deps.settings);
+  const { media } = deps;
   const gate = new UploadGate(uploadDecodesAtOnce, uploadQueueLength);
 
   async function store(form: UploadForm): Promise<{ state: 'ok'; name: string; dir: string }> {

@@ -1,3 +1,5 @@
+import { mediaStoreFor } from '../media/media-store-for.ts';
+import type { MediaStore } from '../media/media-store.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +24,7 @@ export interface TestApp {
   sms: ReturnType<typeof sinkSender>;
   clock: { now: Date; advance(ms: number): void };
   dataDir: string;
+  media: MediaStore;
 }
 
 let processDatabase: Promise<string> | undefined;
@@ -94,7 +97,8 @@ export async function buildTestApp(
       clock.now = new Date(clock.now.getTime() + ms);
     },
   };
-  const app = await buildApp({ database, settings, sms, now: () => clock.now, ...extraDeps });
+  const media = mediaStoreFor(settings);
+  const app = await buildApp({ database, settings, sms, media, now: () => clock.now, ...extraDeps });
   checkRepliesMatchHandlers(app);
   t.after(async () => {
     await app.close();
@@ -102,7 +106,7 @@ export async function buildTestApp(
     if (url && schema) await dropSchema(url, schema);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
-  return { app, database, settings, sms, clock, dataDir };
+  return { app, database, settings, sms, clock, dataDir, media };
 }
 
 /**
@@ -119,6 +123,7 @@ export async function anotherBackend(t: TestContext, first: TestApp): Promise<Te
     database,
     settings: first.settings,
     sms: first.sms,
+    media: first.media,
     now: () => first.clock.now,
   });
   t.after(async () => {

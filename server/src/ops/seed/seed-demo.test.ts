@@ -5,9 +5,10 @@ import test from 'node:test';
 import { openSlots, readStoredPlan } from '../../domain/slot-plan.ts';
 import { buildTestApp, dialects, signIn, type TestApp } from '../../test/build-test-app.ts';
 import { registerSalon } from '../../test/register-salon.ts';
-import { migration as pictureFolderOwners } from '../migrations/004-picture-folder-owners.ts';
+import { migration as pictureFolderOwners } from '../../db/migrations/004-picture-folder-owners.ts';
 import { jpeg } from '../../test/test-picture.ts';
 import { uploadPicture } from '../../test/upload-picture.ts';
+import { demoPicturesIn } from '../../media/demo-pictures.ts';
 import { DEMO_MOBILE, seedDemo } from './seed-demo.ts';
 
 const NOW = new Date('2026-12-23T08:00:00Z');
@@ -24,7 +25,7 @@ for (const dialect of dialects) {
   test(`the demo seed gives a registered salon with a full calendar, within slot capacities (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect, NOW);
     const started = Date.now();
-    await seedDemo(app.database, app.settings.mediaDir, NOW);
+    await seedDemo(app.database, demoPicturesIn(app.settings.mediaDir), NOW);
     const took = Date.now() - started;
     assert.ok(took < 15_000, `seeding took ${took} ms`);
 
@@ -102,8 +103,8 @@ for (const dialect of dialects) {
 test('the demo seed comes out the same every time', async (t) => {
   const first = await buildTestApp(t, 'sqlite', NOW);
   const second = await buildTestApp(t, 'sqlite', NOW);
-  await seedDemo(first.database, first.settings.mediaDir, NOW);
-  await seedDemo(second.database, second.settings.mediaDir, NOW);
+  await seedDemo(first.database, demoPicturesIn(first.settings.mediaDir), NOW);
+  await seedDemo(second.database, demoPicturesIn(second.settings.mediaDir), NOW);
   assert.deepEqual(await bookingsOf(first), await bookingsOf(second));
   const avatars = async (app: TestApp) =>
     await app.database.db.selectFrom('salons').select('avatar').orderBy('id').execute();
@@ -112,7 +113,7 @@ test('the demo seed comes out the same every time', async (t) => {
 
 test('every picture folder of the demo seed has an owner: its salon, or the customer whose picture it is', async (t) => {
   const app = await buildTestApp(t, 'sqlite', NOW);
-  await seedDemo(app.database, app.settings.mediaDir, NOW);
+  await seedDemo(app.database, demoPicturesIn(app.settings.mediaDir), NOW);
   const { db } = app.database;
   const demo = await signIn(app, DEMO_MOBILE);
   const intruder = await registerSalon(app, '09350000077');
@@ -160,7 +161,7 @@ test('every picture folder of the demo seed has an owner: its salon, or the cust
 for (const dialect of dialects) {
   test(`a database seeded before service folders had owners gives them to their salons (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect, NOW);
-    await seedDemo(app.database, app.settings.mediaDir, NOW);
+    await seedDemo(app.database, demoPicturesIn(app.settings.mediaDir), NOW);
     const { db } = app.database;
     const serviceDirs = (await db.selectFrom('services').select('image_dir').execute()).map(
       (row) => row.image_dir,

@@ -1,13 +1,13 @@
 import type { Kysely } from 'kysely';
-import { insertCustomer } from '../repositories/customers.ts';
-import { claimMediaFolder } from '../repositories/media-folders.ts';
-import { addGalleryImage } from '../repositories/gallery.ts';
-import { insertReservations } from '../repositories/reservations.ts';
-import { saveRegistration } from '../repositories/salons.ts';
-import { insertService } from '../repositories/services.ts';
-import { findOrCreateUser } from '../repositories/users.ts';
-import type { DatabaseHandle } from '../database.ts';
-import type { Database } from '../schema.ts';
+import { insertCustomer } from '../../db/repositories/customers.ts';
+import { claimMediaFolder } from '../../db/repositories/media-folders.ts';
+import { addGalleryImage } from '../../db/repositories/gallery.ts';
+import { insertReservations } from '../../db/repositories/reservations.ts';
+import { saveRegistration } from '../../db/repositories/salons.ts';
+import { insertService } from '../../db/repositories/services.ts';
+import { findOrCreateUser } from '../../db/repositories/users.ts';
+import type { DatabaseHandle } from '../../db/database.ts';
+import type { Database } from '../../db/schema.ts';
 import { freeSlots, placeKey } from '../../domain/slot-availability.ts';
 import {
   buildPlan,
@@ -18,7 +18,6 @@ import {
   type OpenSlot,
 } from '../../domain/slot-plan.ts';
 import { addDays, civilDateAt, formatSolar, monthSpan, solarOf } from '../../domain/solar-calendar.ts';
-import { storePicture, type MediaTarget } from '../../media/store-picture.ts';
 import {
   customerNames,
   demoSalon,
@@ -29,7 +28,7 @@ import {
   type SeedSalon,
   type SeedService,
 } from './seed-demo-data.ts';
-import { seedPicture } from './seed-picture.ts';
+import type { DemoPictures } from './demo-pictures.ts';
 import { seedPosts } from './seed-posts.ts';
 import { SeedRandom } from './seed-random.ts';
 
@@ -69,14 +68,14 @@ function firstLetter(text: string): string {
 /** Pictures are drawn and stored side by side while the rows are written; the seed waits for all at its end. */
 class PictureQueue {
   private readonly pending: Promise<void>[] = [];
-  private readonly media: MediaTarget;
+  private readonly pictures: DemoPictures;
 
-  constructor(media: MediaTarget) {
-    this.media = media;
+  constructor(pictures: DemoPictures) {
+    this.pictures = pictures;
   }
 
   add(dir: string, fileName: string, letter: string, hue: number): void {
-    const stored = seedPicture(letter, hue).then((jpeg) => storePicture(this.media, dir, fileName, jpeg));
+    const stored = this.pictures.lettered(dir, fileName, letter, hue);
     // Held until done(); a failure meanwhile must not count as unhandled.
     stored.catch(() => undefined);
     this.pending.push(stored);
@@ -299,10 +298,14 @@ async function seedViews(
  * its catalogue, customers, bookings of the past weeks and the coming three solar months, reviews,
  * views, and posts near the salons. The same `now` gives the same data.
  */
-export async function seedDemo(database: DatabaseHandle, mediaDir: MediaTarget, now: Date): Promise<void> {
+export async function seedDemo(
+  database: DatabaseHandle,
+  demoPictures: DemoPictures,
+  now: Date,
+): Promise<void> {
   const { db } = database;
   const rng = new SeedRandom(1405);
-  const pictures = new PictureQueue(mediaDir);
+  const pictures = new PictureQueue(demoPictures);
   const today = civilDateAt(now);
 
   const demo = await seedSalon(db, pictures, rng, demoSalon, now);
@@ -371,5 +374,5 @@ export async function seedDemo(database: DatabaseHandle, mediaDir: MediaTarget, 
 
   await pictures.done();
 
-  await seedPosts(database, mediaDir, now, [demo.userId, ...nearby.map((salon) => salon.userId)]);
+  await seedPosts(database, demoPictures, now, [demo.userId, ...nearby.map((salon) => salon.userId)]);
 }

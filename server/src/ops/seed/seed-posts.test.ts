@@ -8,6 +8,7 @@ import { buildTestApp, dialects } from '../../test/build-test-app.ts';
 import { registerSalon } from '../../test/register-salon.ts';
 import { jpeg } from '../../test/test-picture.ts';
 import { uploadPicture } from '../../test/upload-picture.ts';
+import { demoPicturesIn } from '../../media/demo-pictures.ts';
 import { seedPosts } from './seed-posts.ts';
 
 for (const dialect of dialects) {
@@ -15,7 +16,10 @@ for (const dialect of dialects) {
     const test = await buildTestApp(t, dialect);
     const a = await registerSalon(test, '09120000001');
     const b = await registerSalon(test, '09120000002');
-    await seedPosts(test.database, test.settings.mediaDir, test.clock.now, [a.userId, b.userId]);
+    await seedPosts(test.database, demoPicturesIn(test.settings.mediaDir), test.clock.now, [
+      a.userId,
+      b.userId,
+    ]);
 
     const query = new URLSearchParams({ type: '3', plus: '0', codelog: a.codelog, lat: '35.7', lng: '51.4' });
     const reply = await test.app.inject({ method: 'GET', url: `/users/posts/public_posts.php?${query}` });

@@ -1,4 +1,4 @@
-import { pictureLibrary } from '../../media/picture-library.ts';
+import { pictureLibrary } from './picture-library.ts';
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -8,7 +8,7 @@ function escapeXml(text: string): string {
  * A demo picture drawn here rather than fetched: a diagonal gradient in the given hue with soft
  * circles and a large letter, encoded as JPEG.
  */
-export async function seedPicture(letter: string, hue: number, size = 480): Promise<Buffer> {
+export async function letteredPicture(letter: string, hue: number, size = 480): Promise<Buffer> {
   const second = (hue + 50) % 360;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 480 480">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">

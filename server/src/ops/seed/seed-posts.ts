@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { demoPicture } from '../../media/demo-picture.ts';
-import { postFileName } from '../../domain/media-names.ts';
-import { storePicture, type MediaTarget } from '../../media/store-picture.ts';
-import type { DatabaseHandle } from '../database.ts';
-import { claimFolder } from '../repositories/media-folders.ts';
-import { addComment, createPost, setLikeOrSave } from '../repositories/posts.ts';
+import type { DatabaseHandle } from '../../db/database.ts';
+import type { DemoPictures } from './demo-pictures.ts';
+import { claimFolder } from '../../db/repositories/media-folders.ts';
+import { addComment, createPost, setLikeOrSave } from '../../db/repositories/posts.ts';
 
 const HOUR_MS = 3_600_000;
 /** The feed's own default position, for an author without a salon. */
@@ -48,7 +46,7 @@ function sequence(seed: number): () => number {
  */
 export async function seedPosts(
   database: DatabaseHandle,
-  mediaDir: MediaTarget,
+  pictures: DemoPictures,
   now: Date,
   salonUserIds: number[],
 ): Promise<void> {
@@ -75,14 +73,12 @@ export async function seedPosts(
         now.getTime() - Math.round((authorIndex * 7 + index * 19 + next() * 5 + 1) * HOUR_MS),
       );
       await claimFolder(db, imgid, userId, created);
-      const pictures = 1 + Math.floor(next() * 3);
+      const count = 1 + Math.floor(next() * 3);
       const firstVariant = variant;
-      variant += pictures;
+      variant += count;
       await Promise.all(
-        Array.from({ length: pictures }, (_, number) =>
-          demoPicture(firstVariant + number).then((png) =>
-            storePicture(mediaDir, imgid, postFileName(number), png),
-          ),
+        Array.from({ length: count }, (_, number) =>
+          pictures.postPicture(imgid, number, firstVariant + number),
         ),
       );
       const [title, text] = pick(postTexts, textIndex++);
