@@ -22,3 +22,4 @@ export * from '@velmora/contract/client-book';
 export * from '@velmora/contract/health';
 export * from '@velmora/contract/endpoints';
 export * from '@velmora/contract/endpoint-schemas';
+export * from '@velmora/contract/push';

@@ -36,6 +36,7 @@ import { postRoutes } from './routes/posts.ts';
 import { reviewReplyRoutes } from './routes/review-replies.ts';
 import { salonRoutes } from './routes/salon.ts';
 import { serviceRoutes } from './routes/services.ts';
+import { pushRoutes } from './routes/push.ts';
 import { signOutRoutes } from './routes/sign-out.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { fastifyTrustProxy } from './trust-proxy-setting.ts';
@@ -121,6 +122,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await scope.register(reviewReplyRoutes(deps));
     await scope.register(bookingInboxRoutes(deps));
     await scope.register(clientBookRoutes(deps));
+    await scope.register(pushRoutes(deps));
     await scope.register(insightRoutes(deps));
     await scope.register(postRoutes(deps));
     await scope.register(galleryRoutes(deps));

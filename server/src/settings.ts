@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { CAP_MAX, CAP_MIN, DEFAULT_BOOKINGS_PER_CUSTOMER } from './domain/customer-caps.ts';
 import { MAX_CODES_PER_ADDRESS_PER_HOUR } from './domain/login-code-policy.ts';
+import { readPushSettings, type PushSettings } from './push/push-settings.ts';
 import { parseTrustProxy, type TrustProxy } from './trust-proxy-setting.ts';
 
 /** An S3-compatible object store for media. */
@@ -60,6 +61,7 @@ export interface Settings {
   appDir: string;
   corsOrigins: string[];
   seedDemo: boolean;
+  push: PushSettings;
   sms: {
     sender: SmsSenderKind;
     outboxFile: string;
@@ -210,6 +212,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env['APP_DIR'] ?? path.resolve(serverRoot, '../app/dist/app/browser'),
     corsOrigins: list(env['CORS_ORIGINS'], production ? [] : developmentOrigins),
     seedDemo: flag(env['SEED_DEMO'], !production),
+    push: readPushSettings(env, production, positiveInteger(env['PUSH_QUEUE_INTERVAL_MS'], 5_000)),
     sms: {
       sender,
       outboxFile: env['SMS_OUTBOX_FILE'] || path.join(dataDir, 'sms-outbox.jsonl'),

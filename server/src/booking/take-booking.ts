@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { addAlert } from '../db/repositories/alerts.ts';
+import { hasPushSubscription } from '../db/repositories/push-subscriptions.ts';
 import { bookingSettings } from '../db/repositories/booking-settings.ts';
 import { isNumberBlocked } from '../db/repositories/client-book.ts';
 import { customerForMobile } from '../db/repositories/customers.ts';
@@ -135,7 +136,8 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
           dueAt: reminderAt,
         });
       }
-      if (settings.smsOnBooking && owner) {
+      // Where her alerts ring on a device, the text would tell her twice; it stays where push is off.
+      if (settings.smsOnBooking && owner && !(await hasPushSubscription(trx, salon.user_id))) {
         messages.push({
           mobile: owner.mobile,
           text: ownerBookingText(request.name, service.name, time),

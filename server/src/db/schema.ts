@@ -5,6 +5,7 @@ import type { CatalogueTables } from './schema-catalogue.ts';
 import type { GuardTables } from './schema-guards.ts';
 import type { OwnerDayTables } from './schema-owner-day.ts';
 import type { PostTables } from './schema-posts.ts';
+import type { PushTables } from './schema-push.ts';
 
 /** Timestamps are ISO-8601 texts in UTC: they sort and compare alike in SQLite and PostgreSQL. */
 type Timestamp = string;
@@ -81,7 +82,8 @@ export interface DailyQuotasTable {
   used: number;
 }
 
-export interface Database extends CatalogueTables, PostTables, OwnerDayTables, BookingTables, GuardTables {
+export interface Database
+  extends CatalogueTables, PostTables, OwnerDayTables, BookingTables, GuardTables, PushTables {
   users: UsersTable;
   sessions: SessionsTable;
   login_codes: LoginCodesTable;

@@ -1,4 +1,6 @@
 import type { AppDeps } from '../app-deps.ts';
+import { startPushWorker } from '../push/push-queue.ts';
+import { webPushSender } from '../push/push-sender.ts';
 import { startSmsWorker } from '../sms/sms-queue.ts';
 import { textBudgetsOf } from '../sms/text-budget.ts';
 import { startPastBookingsJob } from './past-bookings-job.ts';
@@ -31,10 +33,23 @@ export function startBackgroundJobs(
     budgets: textBudgetsOf(settings),
     lanes: settings.sms.sendsAtOnce,
   });
+  // The owner's alerts on her devices; with no VAPID keys push is off and nothing is queued.
+  const { push } = settings;
+  const pushes =
+    push.publicKey === ''
+      ? null
+      : startPushWorker({
+          db: deps.database.db,
+          sender: webPushSender(push),
+          now: deps.now,
+          intervalMs: push.queueIntervalMs,
+          log: log.warn,
+        });
   return {
     async stop(): Promise<void> {
       pastBookings.stop();
       await texts.stop();
+      await pushes?.stop();
     },
   };
 }

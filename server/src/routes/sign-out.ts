@@ -1,5 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppDeps } from '../app-deps.ts';
+import {
+  removeSubscriptionsOfToken,
+  removeSubscriptionsOfUser,
+} from '../db/repositories/push-subscriptions.ts';
 import { revokeSession, revokeSessions } from '../db/repositories/sessions.ts';
 import { signedIn, tokenOf } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
@@ -18,6 +22,8 @@ export function signOutRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         validatorCompiler: strictBody,
       },
       async (request) => {
+        // The device's alerts were the session's: they end with it.
+        await removeSubscriptionsOfToken(db, tokenOf(request));
         await revokeSession(db, tokenOf(request), deps.now());
         return { state: 'ok' };
       },
@@ -30,6 +36,7 @@ export function signOutRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         validatorCompiler: strictBody,
       },
       async (request) => {
+        await removeSubscriptionsOfUser(db, signedIn(request).id);
         const ended = await revokeSessions(db, signedIn(request).id, deps.now());
         return { state: 'ok' as const, ended };
       },

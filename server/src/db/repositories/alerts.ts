@@ -1,12 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { AlertKind } from '../schema-booking.ts';
 import type { Database } from '../schema.ts';
+import { enqueuePushes } from './push-outbox.ts';
 
+/** An entry of the owner's inbox, pushed to each device she has alerts on, in the same transaction. */
 export async function addAlert(
   db: Kysely<Database>,
   alert: { salonId: number; kind: AlertKind; reservationId: number; reviewId?: number; now: Date },
 ): Promise<void> {
-  await db
+  const row = await db
     .insertInto('alerts')
     .values({
       salon_id: alert.salonId,
@@ -16,7 +18,9 @@ export async function addAlert(
       created_at: alert.now.toISOString(),
       read_at: null,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await enqueuePushes(db, { alertId: row.id, salonId: alert.salonId, now: alert.now });
 }
 
 export interface AlertRow {
