@@ -87,7 +87,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandler(app);
-  installReplyHeaders(app, deps.settings.corsOrigins);
+  await installReplyHeaders(app, deps.settings.corsOrigins);
   installCachedCompression(app);
   await installCompression(app);
   installJsonBodyParsers(app);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { corsHeaders } from './cors.ts';
+import { installCors } from './cors.ts';
 import { REQUEST_ID_HEADER } from './request-id.ts';
 import { keepsNoCopy, securityHeadersFor } from './security-headers.ts';
 
@@ -11,8 +11,10 @@ import { keepsNoCopy, securityHeadersFor } from './security-headers.ts';
  * kept-alive connection would otherwise stay open after its last request and hold the stop until
  * its grace time runs out).
  */
-export function installReplyHeaders(app: FastifyInstance, corsOrigins: readonly string[]): void {
-  const cors = corsHeaders(corsOrigins);
+export async function installReplyHeaders(
+  app: FastifyInstance,
+  corsOrigins: readonly string[],
+): Promise<void> {
   let stopping = false;
   app.addHook('preClose', (done) => {
     stopping = true;
@@ -20,17 +22,14 @@ export function installReplyHeaders(app: FastifyInstance, corsOrigins: readonly 
   });
   app.addHook('onRequest', (request, reply, next) => {
     reply.header(REQUEST_ID_HEADER, request.id);
-    if (!cors(request, reply)) next();
+    next();
   });
+  // After the request id, so a preflight answered here names its request too.
+  await installCors(app, corsOrigins);
   app.addHook('onSend', (request, reply, payload, next) => {
     reply.headers(securityHeadersFor(reply.getHeader('content-type')));
     if (stopping) reply.header('connection', 'close');
     if (keepsNoCopy(request, reply)) reply.header('cache-control', 'no-store');
     next(null, payload);
-  });
-  // Preflights are answered before routing; this route only takes the OPTIONS requests from
-  // origins not on the list, which get the not-found answer any unknown address gets.
-  app.options('*', (_request, reply) => {
-    reply.callNotFound();
   });
 }
