@@ -31,6 +31,10 @@ async function addLateService(
   await addService(request, codelog, title, { cost: 250000, timee: 30, timing: lateEveningPlan() });
 }
 
+/** The civil date in Tehran `days` from today. */
+const tehranDay = (days: number) =>
+  new Date(Date.now() + 210 * 60_000 + days * 86_400_000).toISOString().slice(0, 10);
+
 const tehranMinute = () => Math.floor(Date.now() / 60_000 + 210) % 1440;
 
 test('a customer books on the booking page, the owner sees it, the customer cancels, books again and reviews, the owner replies', async ({
@@ -221,9 +225,8 @@ test('of two customers confirming the last place at once, one books and the othe
       const mobile = newMobile();
       await phone.goto(salonPath);
       await phone.getByRole('link', { name: /کوتاهی همزمان/ }).click();
-      // Tomorrow at 23:30: the same last place for both.
-      await phone.locator('select[name="day"]').selectOption({ index: 1 });
-      await phone.getByRole('button', { name: 'نمایش زمان‌ها' }).click();
+      // Tomorrow at 23:30: the same last place for both, chosen in the month grid.
+      await phone.locator(`.months a.day[data-day="${tehranDay(1)}"]`).click();
       await phone.getByLabel('۲۳:۳۰').check();
       await phone.getByLabel('نام و نام خانوادگی').fill(name);
       await phone.getByLabel(/شماره موبایل/).fill(mobile);

@@ -24,13 +24,38 @@ export const BookingLinkParams = Type.Object({
 });
 export type BookingLinkParams = Static<typeof BookingLinkParams>;
 
-/** The service page's day: a civil day "YYYY-MM-DD"; today when left out. */
-export const ServicePageQuery = Type.Object({ day: Type.Optional(Type.String({ maxLength: 10 })) });
+/** A short word naming the outcome of the form posted just before, shown on the page it lands on. */
+const Outcome = Type.Optional(Type.String({ maxLength: 20 }));
+
+/**
+ * The service page's day: a civil day "YYYY-MM-DD" (the first day with a free time when left out);
+ * `taken`, the cell of a time just taken by someone else; `m`, the outcome of a refused booking.
+ */
+export const ServicePageQuery = Type.Object({
+  day: Type.Optional(Type.String({ maxLength: 10 })),
+  taken: Field,
+  m: Outcome,
+});
 export type ServicePageQuery = Static<typeof ServicePageQuery>;
 
-/** The confirmation link right after booking (`new=1` greets the new booking). */
-export const BookingLinkQuery = Type.Object({ new: Type.Optional(Type.String({ maxLength: 5 })) });
+/** The confirmation link right after booking (`new=1` greets the new booking), `m` an outcome. */
+export const BookingLinkQuery = Type.Object({
+  new: Type.Optional(Type.String({ maxLength: 5 })),
+  m: Outcome,
+});
 export type BookingLinkQuery = Static<typeof BookingLinkQuery>;
+
+/** GET /s/:salon/:service/confirm: the code step of a booking, the choice carried in the address. */
+export const BookCodeQuery = Type.Object({ day: Field, slot: Field, name: Field, mobile: Field });
+export type BookCodeQuery = Static<typeof BookCodeQuery>;
+
+/** GET /s/:salon/my (`m` an outcome) and /my/confirm (the number whose code is asked for). */
+export const MyBookingsQuery = Type.Object({ m: Outcome, mobile: Field });
+export type MyBookingsQuery = Static<typeof MyBookingsQuery>;
+
+/** POST /s/:salon/forget ("this is not me"): the salon's page to go back to. */
+export const ForgetForm = Type.Object({ back: Field });
+export type ForgetForm = Static<typeof ForgetForm>;
 
 /** Booking a slot: the day, the slot's cell, name and mobile; the code on the confirming step. */
 export const BookForm = Type.Object({ day: Field, slot: Field, name: Field, mobile: Field, code: Field });

@@ -105,6 +105,25 @@ export const bookingPages = {
   mineCode: { method: 'POST', path: 's/:salon/my/code' },
   mineConfirm: { method: 'POST', path: 's/:salon/my/confirm' },
   mineCancel: { method: 'POST', path: 's/:salon/my/cancel' },
+  mineReview: { method: 'POST', path: 's/:salon/my/review' },
+  script: { method: 'GET', path: 's/assets/booking.js' },
+  icon: { method: 'GET', path: 's/assets/icon.svg' },
+  // "This is not me": the number confirmed on this browser is forgotten.
+  forget: { method: 'POST', path: 's/:salon/forget' },
+  // The code steps, as pages that open again (the form before them redirects there).
+  confirmStep: { method: 'GET', path: 's/:salon/:service/confirm' },
+  mineConfirmStep: { method: 'GET', path: 's/:salon/my/confirm' },
+  // The addresses forms post to, opened from the address bar: each redirects to its page.
+  salonSlash: { method: 'GET', path: 's/:salon/' },
+  forgetOpened: { method: 'GET', path: 's/:salon/forget' },
+  bookOpened: { method: 'GET', path: 's/:salon/:service/book' },
+  linkCancelOpened: { method: 'GET', path: 's/:salon/b/:token/cancel' },
+  linkReviewOpened: { method: 'GET', path: 's/:salon/b/:token/review' },
+  mineCodeOpened: { method: 'GET', path: 's/:salon/my/code' },
+  mineCancelOpened: { method: 'GET', path: 's/:salon/my/cancel' },
+  mineReviewOpened: { method: 'GET', path: 's/:salon/my/review' },
+  // Any other address under the pages: a Persian "not found" page (POST answers the same).
+  pageNotFound: { method: 'GET', path: 's/*' },
 } as const satisfies Record<string, Endpoint>;
 
 export type BookingPageName = keyof typeof bookingPages;

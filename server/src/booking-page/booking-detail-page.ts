@@ -3,6 +3,7 @@ import { persianDigits } from '../domain/persian-digits.ts';
 import { html, type SafeHtml } from './html.ts';
 import { notice, pageLayout } from './page-layout.ts';
 import { reviewList, type ShownReview } from './review-list.ts';
+import { cancelRule, salonContact, type SalonContact } from './salon-contact.ts';
 import { durationText, priceText } from './salon-page.ts';
 
 export const STATE_LABELS: Readonly<Record<string, string>> = {
@@ -10,12 +11,14 @@ export const STATE_LABELS: Readonly<Record<string, string>> = {
   '0': 'کنسل شده',
   '2': 'پایان یافته',
   '3': 'انجام شد',
+  '4': 'حاضر نشدید',
 };
 
 export interface ShownBooking {
   date: string;
   civil_date: string;
   colock: string;
+  /** The state as the customer reads it (an active booking whose visit is over has ended). */
   state: string;
   servece_name: string;
   servece_cost: number;
@@ -25,14 +28,15 @@ export interface ShownBooking {
 
 export interface BookingDetailData {
   salonName: string;
-  salonAddress: string;
+  contact: SalonContact;
   pageAddress: string;
   /** The confirmation link's address ("/s/12/b/<token>"). */
   linkAddress: string;
   booking: ShownBooking;
+  /** The service's page while it is still offered, for "book again". */
+  serviceAddress: string | null;
   canCancel: boolean;
-  cancelHours: number;
-  /** Done and not reviewed yet: the review form is offered. */
+  /** Over and not reviewed yet: the review form is offered. */
   canReview: boolean;
   review: ShownReview | null;
   message: { text: string; kind: 'error' | 'done' } | null;
@@ -55,24 +59,21 @@ export function bookingFacts(booking: ShownBooking): SafeHtml {
     <dt>هزینه</dt>
     <dd>${priceText(booking.servece_cost)}</dd>
     <dt>وضعیت</dt>
-    <dd>${STATE_LABELS[booking.state] ?? ''}</dd>
+    <dd data-state="${booking.state}">${STATE_LABELS[booking.state] ?? 'نامشخص'}</dd>
   </dl>`;
 }
 
-export function cancelRule(hours: number): string {
-  return `لغو نوبت تا ${persianDigits(hours)} ساعت پیش از آن ممکن است.`;
-}
-
-function reviewForm(data: BookingDetailData): SafeHtml {
-  return html`<form method="post" action="${data.linkAddress}/review" class="review">
+/** The rating as five radio buttons, none chosen until the customer chooses. */
+export function reviewForm(action: string, hidden: Readonly<Record<string, string>> = {}): SafeHtml {
+  return html`<form method="post" action="${action}" class="review">
+    ${Object.entries(hidden).map(([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`)}
     <fieldset>
       <legend>امتیاز شما</legend>
       <div class="rates">
         ${[5, 4, 3, 2, 1].map(
           (rate) =>
             html`<label
-              ><input type="radio" name="rate" value="${rate}" required${rate === 5 ? ' checked' : ''} />
-              ${persianDigits(rate)} ستاره</label
+              ><input type="radio" name="rate" value="${rate}" required /> ${persianDigits(rate)} ستاره</label
             >`,
         )}
       </div>
@@ -84,26 +85,32 @@ function reviewForm(data: BookingDetailData): SafeHtml {
 
 /** The customer's own page of a booking, reached by the link in the confirmation message. */
 export function bookingDetailPage(data: BookingDetailData): SafeHtml {
+  const active = data.booking.state === '1';
   const body = html`<section aria-labelledby="booking-title">
       <h1 id="booking-title">نوبت شما در ${data.salonName}</h1>
       ${data.message ? notice(data.message.text, data.message.kind) : ''} ${bookingFacts(data.booking)}
-      ${data.salonAddress ? html`<p class="address">${data.salonAddress}</p>` : ''}
       ${
         data.canCancel
           ? html`<form method="post" action="${data.linkAddress}/cancel">
-              <p class="muted">${cancelRule(data.cancelHours)}</p>
+              <p class="muted">${cancelRule(data.contact.cancelHours)}</p>
               <button type="submit" class="secondary">لغو نوبت</button>
             </form>`
-          : data.booking.state === '1'
-            ? html`<p class="muted">${cancelRule(data.cancelHours)}</p>`
+          : active
+            ? html`<p class="muted">زمان لغو این نوبت گذشته است؛ برای تغییر با سالن تماس بگیرید.</p>`
             : ''
       }
+      ${
+        !active && data.serviceAddress
+          ? html`<p><a href="${data.serviceAddress}">رزرو دوباره همین خدمت</a></p>`
+          : ''
+      }
     </section>
+    ${salonContact(data.contact)}
     ${
       data.canReview
         ? html`<section aria-labelledby="review-title">
             <h2 id="review-title">نظر شما دربارهٔ این نوبت</h2>
-            ${reviewForm(data)}
+            ${reviewForm(`${data.linkAddress}/review`)}
           </section>`
         : data.review
           ? html`<section aria-labelledby="review-title">

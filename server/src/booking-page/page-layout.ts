@@ -1,4 +1,3 @@
-import { bookingPages } from '@velmora/contract/endpoints';
 import { html, type HtmlValue, type SafeHtml } from './html.ts';
 
 export interface PageFrame {
@@ -6,9 +5,27 @@ export interface PageFrame {
   /** The salon whose pages these are: its name and page address ("/s/12"). */
   salon: { name: string; address: string };
   body: HtmlValue;
+  /** What a shared link shows in a messaging app: a line of text and, when there is one, a picture. */
+  preview?: { description: string; image: string | null; url: string };
+  /** The page's small script, which only improves what already works without it. */
+  script?: boolean;
 }
 
-/** The document around every booking page: right to left, one small style sheet, no scripts. */
+/** The head entries of a link preview (Open Graph): the salon's name, a line of text, a picture. */
+function previewTags(frame: PageFrame): SafeHtml {
+  const preview = frame.preview;
+  if (!preview) return html``;
+  return html`<meta name="description" content="${preview.description}" />
+    <meta property="og:type" content="website" />
+    <meta property="og:site_name" content="${frame.salon.name}" />
+    <meta property="og:title" content="${frame.title}" />
+    <meta property="og:description" content="${preview.description}" />
+    <meta property="og:url" content="${preview.url}" />
+    <meta property="og:locale" content="fa_IR" />
+    ${preview.image ? html`<meta property="og:image" content="${preview.image}" />` : ''}`;
+}
+
+/** The document around every booking page: right to left, one small style sheet, a script at most. */
 export function pageLayout(frame: PageFrame): SafeHtml {
   return html`<!doctype html>
     <html lang="fa" dir="rtl">
@@ -16,7 +33,8 @@ export function pageLayout(frame: PageFrame): SafeHtml {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${frame.title}</title>
-        <link rel="stylesheet" href="/${bookingPages.style.path}" />
+        ${pageHeadLinks()} ${previewTags(frame)}
+        ${frame.script ? html`<script src="/s/assets/booking.js" defer></script>` : ''}
       </head>
       <body>
         <header class="bar">
@@ -26,6 +44,12 @@ export function pageLayout(frame: PageFrame): SafeHtml {
         <main>${frame.body}</main>
       </body>
     </html> `;
+}
+
+/** The style sheet and the icon, the same on every booking page and its error pages. */
+export function pageHeadLinks(): SafeHtml {
+  return html`<link rel="stylesheet" href="/s/assets/booking.css" />
+    <link rel="icon" href="/s/assets/icon.svg" type="image/svg+xml" />`;
 }
 
 /** A notice above a form: what went wrong, read out by screen readers as it appears. */

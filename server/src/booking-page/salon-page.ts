@@ -1,20 +1,20 @@
 import { persianAmount, persianDigits } from '../domain/persian-digits.ts';
 import { html, type SafeHtml } from './html.ts';
-import { mapLink, smallPicture } from './media-paths.ts';
+import { smallPicture } from './media-paths.ts';
 import { pageLayout } from './page-layout.ts';
-import { reviewList, stars, ratingText, type ShownReview } from './review-list.ts';
+import { reviewList, ratingLine, type ShownReview } from './review-list.ts';
+import { salonContact, type SalonContact } from './salon-contact.ts';
 
 export interface SalonPageData {
   salon: {
     name: string;
     bio: string;
-    address: string;
-    lat: string;
-    lng: string;
-    tel: string;
     avatar: string;
     gallery_name: string;
   };
+  contact: SalonContact;
+  /** "https://host" the customer reached us at, for the link preview's complete addresses. */
+  origin: string;
   pageAddress: string;
   rating: { average: number; count: number };
   gallery: readonly { name: string }[];
@@ -33,13 +33,18 @@ export function durationText(minutes: number): string {
   return `${persianDigits(minutes)} دقیقه`;
 }
 
+/** Price and length side by side, parted by a comma: a middle dot beside Persian digits reads as zero. */
+export function priceAndDuration(service: { cost: number; time: number }): string {
+  return `${priceText(service.cost)}، ${durationText(service.time)}`;
+}
+
 export function salonPage(data: SalonPageData): SafeHtml {
   const { salon } = data;
-  const map = mapLink(salon.lat, salon.lng);
-  const avatar = salon.avatar
+  const avatarPath = salon.avatar ? smallPicture(salon.avatar, `${salon.avatar}.jpg`) : null;
+  const avatar = avatarPath
     ? html`<img
         class="avatar"
-        src="${smallPicture(salon.avatar, `${salon.avatar}.jpg`)}"
+        src="${avatarPath}"
         width="96"
         height="96"
         alt="تصویر ${salon.name}"
@@ -50,33 +55,30 @@ export function salonPage(data: SalonPageData): SafeHtml {
   const body = html`<section class="salon">
       ${avatar}
       <h1>${salon.name}</h1>
-      <p>
-        ${stars(data.rating.average)} ${ratingText(data.rating.average)}
-        <span class="muted">(${persianDigits(data.rating.count)} نظر)</span>
-      </p>
-      ${salon.address ? html`<p class="address">${salon.address}${map ? html` · <a href="${map}" rel="noopener">نقشه</a>` : ''}</p>` : ''}
-      ${salon.tel ? html`<p><a href="tel:${salon.tel}">${persianDigits(salon.tel)}</a></p>` : ''}
-      ${salon.bio ? html`<p>${salon.bio}</p>` : ''}
+      ${ratingLine(data.rating)} ${salon.bio ? html`<p>${salon.bio}</p>` : ''}
     </section>
+    ${salonContact(data.contact)}
     ${
       data.gallery.length > 0
         ? html`<section aria-labelledby="gallery">
             <h2 id="gallery">گالری</h2>
-            <ul class="gallery">
-              ${data.gallery.map(
-                (picture, index) =>
-                  html`<li>
-                    <img
-                      src="${smallPicture(salon.gallery_name, picture.name)}"
-                      width="160"
-                      height="120"
-                      alt="تصویر ${persianDigits(index + 1)} از گالری"
-                      loading="lazy"
-                      decoding="async"
-                    />
-                  </li>`,
-              )}
-            </ul>
+            <div class="gallery" role="region" aria-labelledby="gallery" tabindex="0">
+              <ul>
+                ${data.gallery.map(
+                  (picture, index) =>
+                    html`<li>
+                      <img
+                        src="${smallPicture(salon.gallery_name, picture.name)}"
+                        width="160"
+                        height="120"
+                        alt="تصویر ${persianDigits(index + 1)} از گالری"
+                        loading="lazy"
+                        decoding="async"
+                      />
+                    </li>`,
+                )}
+              </ul>
+            </div>
           </section>`
         : ''
     }
@@ -93,8 +95,7 @@ export function salonPage(data: SalonPageData): SafeHtml {
                       (service) =>
                         html`<li>
                           <a href="${data.pageAddress}/${service.id}"
-                            ><strong>${service.name}</strong
-                            ><span>${priceText(service.cost)} · ${durationText(service.time)}</span></a
+                            ><strong>${service.name}</strong><span>${priceAndDuration(service)}</span></a
                           >
                         </li>`,
                     )}
@@ -106,5 +107,15 @@ export function salonPage(data: SalonPageData): SafeHtml {
       <h2 id="reviews">نظر مشتری‌ها</h2>
       ${reviewList(data.reviews)}
     </section>`;
-  return pageLayout({ title: salon.name, salon: { name: salon.name, address: data.pageAddress }, body });
+  return pageLayout({
+    title: salon.name,
+    salon: { name: salon.name, address: data.pageAddress },
+    body,
+    preview: {
+      description:
+        salon.bio || `نوبت آنلاین ${salon.name}${data.contact.address ? `، ${data.contact.address}` : ''}`,
+      image: avatarPath ? `${data.origin}${avatarPath}` : null,
+      url: `${data.origin}${data.pageAddress}`,
+    },
+  });
 }

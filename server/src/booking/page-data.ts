@@ -1,5 +1,6 @@
 import { bookingPages, filledPath } from '@velmora/contract/endpoints';
 import type { Kysely } from 'kysely';
+import { bookingSettings } from '../db/repositories/booking-settings.ts';
 import { listCategories } from '../db/repositories/categories.ts';
 import {
   ratingOfSalon,
@@ -10,12 +11,18 @@ import {
 import { findSalon, salonSummary, type SalonRow } from '../db/repositories/salons.ts';
 import { servicesOfSalon, type ServiceRow } from '../db/repositories/services.ts';
 import type { Database } from '../db/schema.ts';
+import type { DayKind } from '../booking-page/month-grid.ts';
+import { gridMonths } from '../booking-page/month-grid.ts';
+import type { SalonContact } from '../booking-page/salon-contact.ts';
 import type { SalonPageData } from '../booking-page/salon-page.ts';
 import { JUST_TAKEN, type ServicePageData } from '../booking-page/service-page.ts';
+import { clockText } from '../domain/booked-time.ts';
+import { bookingWindow } from '../domain/booking-window.ts';
+import { openingHours } from '../domain/opening-hours.ts';
 import { openSlots, readStoredPlan } from '../domain/slot-plan.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
 import { notFound } from '../refusal.ts';
-import { bookingDays, freeSlotsBetween, nextFreeSlots } from './free-slots.ts';
+import { openDays } from './open-days.ts';
 
 const SHOWN_REVIEWS = 20;
 const NEXT_FREE = 5;
@@ -31,7 +38,32 @@ export async function salonOfPage(db: Kysely<Database>, id: string): Promise<Sal
   return salon;
 }
 
-export async function salonPageData(db: Kysely<Database>, salon: SalonRow): Promise<SalonPageData> {
+/** The salon's address, map position, phone, opening hours and cancellation limit. */
+export async function salonContactOf(
+  db: Kysely<Database>,
+  salon: SalonRow,
+  services?: readonly ServiceRow[],
+): Promise<SalonContact> {
+  const [settings, shown] = await Promise.all([
+    bookingSettings(db, salon.id),
+    services ?? servicesOfSalon(db, salon.id),
+  ]);
+  return {
+    name: salon.name,
+    address: salon.address,
+    lat: salon.lat,
+    lng: salon.lng,
+    tel: salon.tel,
+    hours: openingHours(shown),
+    cancelHours: settings.cancelHours,
+  };
+}
+
+export async function salonPageData(
+  db: Kysely<Database>,
+  salon: SalonRow,
+  origin: string,
+): Promise<SalonPageData> {
   const [summary, rating, categories, services, reviews] = await Promise.all([
     salonSummary(db, salon.id),
     ratingOfSalon(db, salon.id),
@@ -41,6 +73,8 @@ export async function salonPageData(db: Kysely<Database>, salon: SalonRow): Prom
   ]);
   return {
     salon,
+    contact: await salonContactOf(db, salon, services),
+    origin,
     pageAddress: pageAddressOf(salon),
     rating,
     gallery: summary.gallery,
@@ -55,9 +89,10 @@ export async function salonPageData(db: Kysely<Database>, salon: SalonRow): Prom
 }
 
 export interface ServicePageState {
-  /** The day asked for; today (or the first day with a free slot) when none or one outside the span. */
+  /** The day asked for; the first day with a free slot when none or one outside the span. */
   day?: string;
-  confirmedMobile: string | null;
+  /** The confirmed number on this browser and the name it last booked with. */
+  confirmed: { mobile: string; name: string } | null;
   form?: { name: string; mobile: string; slot: number | null };
   error?: string | null;
 }
@@ -68,33 +103,55 @@ export async function servicePageData(
   service: ServiceRow,
   state: ServicePageState,
   now: Date,
+  origin: string,
 ): Promise<ServicePageData> {
-  const days = bookingDays(now);
-  const day = state.day !== undefined && days.includes(state.day) ? state.day : civilDateAt(now);
-  const [[free], rating, reviews] = await Promise.all([
-    freeSlotsBetween(db, service, { from: day, to: day }, now),
+  const today = civilDateAt(now);
+  const window = bookingWindow(today);
+  const [days, rating, reviews, contact] = await Promise.all([
+    openDays(db, service, { from: window.from, to: window.to, now, bookedBy: 'customer' }),
     ratingOfService(db, service.id),
     reviewsOfService(db, service.id, SHOWN_REVIEWS),
+    salonContactOf(db, salon),
   ]);
-  const slots = free?.slots ?? [];
+  const byDay = new Map(days.map((day) => [day.civil, day]));
+  const kindOf = (civil: string): { kind: DayKind; freeSlots: number[] } => {
+    const day = byDay.get(civil);
+    if (!day || day.closed) return { kind: 'closed', freeSlots: [] };
+    if (day.free.length === 0) return { kind: day.slots.length === 0 ? 'closed' : 'full', freeSlots: [] };
+    return { kind: 'free', freeSlots: day.free.map((slot) => slot.slot) };
+  };
+  const asked = state.day !== undefined && byDay.has(state.day) ? state.day : undefined;
+  const day = asked ?? days.find((open) => open.free.length > 0)?.civil ?? today;
+  const slots = byDay.get(day)?.free ?? [];
   const error = state.error ?? null;
-  const taken =
-    error === JUST_TAKEN
-      ? openSlots(readStoredPlan(service.timing)).find((slot) => slot.slot === state.form?.slot)
-      : undefined;
+  const plan = openSlots(readStoredPlan(service.timing));
+  const taken = error === JUST_TAKEN ? plan.find((slot) => slot.slot === state.form?.slot) : undefined;
   const wantsNext = slots.length === 0 || error === JUST_TAKEN;
+  const afterMinute = taken?.startMinute ?? -1;
+  const nextFree = wantsNext
+    ? days
+        .filter((open) => open.civil >= day)
+        .flatMap((open) =>
+          open.free
+            .filter((slot) => open.civil !== day || slot.startMinute > afterMinute)
+            .map((slot) => ({ civilDate: open.civil, slot })),
+        )
+        .slice(0, NEXT_FREE)
+    : [];
   return {
     salonName: salon.name,
     pageAddress: pageAddressOf(salon),
+    origin,
+    contact,
     service,
     rating,
-    days,
+    months: gridMonths(window.months, kindOf, today),
     day,
+    dayKind: kindOf(day).kind,
     slots,
-    nextFree: wantsNext
-      ? await nextFreeSlots(db, service, { day, afterMinute: taken?.startMinute ?? -1 }, now, NEXT_FREE)
-      : [],
-    confirmedMobile: state.confirmedMobile,
+    slotNames: Object.fromEntries(plan.map((slot) => [slot.slot, clockText(slot.name)])),
+    nextFree,
+    confirmed: state.confirmed,
     form: state.form ?? { name: '', mobile: '', slot: null },
     error,
     reviews,

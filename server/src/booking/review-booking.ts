@@ -4,18 +4,18 @@ import { addAlert } from '../db/repositories/alerts.ts';
 import type { CustomerBookingRow } from '../db/repositories/customer-bookings.ts';
 import { addBookingReview } from '../db/repositories/reviews.ts';
 import type { Database } from '../db/schema.ts';
-import { DONE } from '../domain/reservation-record.ts';
+import { isReviewable } from './customer-state.ts';
 
 export type ReviewOutcome = 'reviewed' | 'already' | 'not_done';
 
-/** The customer rates a done booking, once; the owner finds the review in the inbox. */
+/** The customer rates a booking that took place, once; the owner finds the review in the inbox. */
 export async function reviewBooking(
   db: Kysely<Database>,
   booking: CustomerBookingRow,
   review: { rate: number; comment: string },
   now: Date,
 ): Promise<ReviewOutcome> {
-  if (booking.state !== DONE) return 'not_done';
+  if (!isReviewable(booking, now)) return 'not_done';
   return db.transaction().execute(async (trx) => {
     const id = await addBookingReview(trx, {
       reservationId: booking.id,

@@ -8,6 +8,8 @@ import { normaliseMobile } from '../domain/mobile-number.ts';
 import { newSessionToken } from '../domain/secrets.ts';
 import { Refusal, badRequest } from '../refusal.ts';
 import { userOfToken } from '../sign-in/sessions.ts';
+import { requestOrigin } from '../http/request-origin.ts';
+import { codeMessage, hostOf } from '../sign-in/code-message.ts';
 import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 
@@ -47,6 +49,12 @@ export function authRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           mobile,
           clientIp: request.ip,
           log: (line) => request.log.warn(line),
+          text: (code) =>
+            codeMessage(code, {
+              sender: 'Velmora',
+              purpose: 'ورود به برنامهٔ سالن',
+              host: hostOf(deps.settings.publicUrl || requestOrigin(request)),
+            }),
         });
         if (refusal) {
           // A provider that does not answer is ours to fix, not the caller's doing: 503, not 429.

@@ -44,7 +44,7 @@ for (const dialect of dialects) {
       mobile: '09350000091',
     });
     const link = (booked.location ?? '').replace(/\?new=1$/, '');
-    assert.equal((await customer.post(`${link}/cancel`, {})).status, 200);
+    assert.equal((await customer.post(`${link}/cancel`, {})).status, 303);
     const again = await customer.post(`${servicePage}/book`, {
       day: '2026-12-24',
       slot: '6',
@@ -57,7 +57,7 @@ for (const dialect of dialects) {
       rate: '5',
       comment: 'عالی',
     });
-    assert.equal(review.status, 200);
+    assert.match(review.location ?? '', /\?m=reviewed$/);
 
     const inbox = await get<AlertsReply>(app, '/users/alerts.php', owner.codelog);
     assert.equal(inbox.status, 200);

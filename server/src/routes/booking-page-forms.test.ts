@@ -38,8 +38,8 @@ for (const dialect of dialects) {
         }).toString(),
       });
     const cases: [string, Record<string, string>, string | null, number][] = [
-      ['own page', { origin: OWN, cookie: visitor.cookie }, visitor.token, 200],
-      ['own page, referer only', { referer: `${OWN}${myPage}`, cookie: visitor.cookie }, visitor.token, 200],
+      ['own page', { origin: OWN, cookie: visitor.cookie }, visitor.token, 303],
+      ['own page, referer only', { referer: `${OWN}${myPage}`, cookie: visitor.cookie }, visitor.token, 303],
       [
         'a second loopback origin',
         { origin: 'http://127.0.0.2:80', cookie: visitor.cookie },
@@ -68,7 +68,7 @@ for (const dialect of dialects) {
       const sentBefore = app.sms.sent.length;
       const reply = await send(headers, token);
       assert.equal(reply.statusCode, status, name);
-      assert.equal(app.sms.sent.length - sentBefore, status === 200 ? 1 : 0, `${name}: codes sent`);
+      assert.equal(app.sms.sent.length - sentBefore, status === 303 ? 1 : 0, `${name}: codes sent`);
       if (status === 403) {
         assert.match(reply.body, /فرم پذیرفته نشد/, name);
         assert.match(reply.body, new RegExp(`href="/s/${owner.salonId}"`), name);

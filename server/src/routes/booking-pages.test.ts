@@ -5,7 +5,7 @@ import { JUST_TAKEN } from '../booking-page/service-page.ts';
 import { setDayCapacity, setDayClosed } from '../db/repositories/day-settings.ts';
 import { addService } from '../test/booking-fixtures.ts';
 import { buildTestApp, dialects, signIn, type TestApp } from '../test/build-test-app.ts';
-import { CustomerBrowser } from '../test/customer-browser.ts';
+import { CustomerBrowser, type PageReply } from '../test/customer-browser.ts';
 import { registerSalon } from '../test/register-salon.ts';
 
 // The clock stands at 2026-12-23 11:30 in Tehran (1405/10/02); the haircut's plan opens every 30
@@ -18,6 +18,15 @@ async function salonWithHaircut(t: TestApp) {
   const owner = await registerSalon(t, '09120000021');
   const haircut = await addService(t, owner.salonId, { name: 'کوتاهی مو', cost: 250000, time: 30 });
   return { owner, haircut, salonPage: `/s/${owner.salonId}`, servicePage: `/s/${owner.salonId}/${haircut}` };
+}
+
+/** Where a booking form sent the customer: their booking's link, the day again with the time taken, or refused. */
+function outcomeOf(reply: PageReply): string | number {
+  if (reply.status !== 303) return reply.status;
+  if (reply.location?.includes('/b/')) return 'booked';
+  if (reply.location?.includes('taken=')) return 'taken';
+  if (reply.location?.includes('m=not_bookable')) return 'refused';
+  return reply.location ?? '';
 }
 
 async function bookings(t: TestApp) {
@@ -42,8 +51,10 @@ for (const dialect of dialects) {
     assert.match(page.body, new RegExp(`href="${servicePage}"`));
     const service = await new CustomerBrowser(app).get(`${servicePage}?day=${TOMORROW}`);
     assert.equal(service.status, 200);
-    assert.match(service.body, /<option value="2026-12-24"\s+selected>/);
-    assert.match(service.body, /value="4"\s+required[^>]*>\s*۹:۰۰/);
+    assert.match(service.body, /data-day="2026-12-24"[^>]*aria-current="true"/);
+    // No time is chosen for the customer.
+    assert.match(service.body, /value="4"\s+required\s*\/>\s*۹:۰۰/);
+    assert.doesNotMatch(service.body, /name="slot"[^>]*checked/);
     for (const missing of ['/s/999', `${salonPage}/999`, `${salonPage}/abc`]) {
       assert.equal(
         (await new CustomerBrowser(app).get(missing)).status,
@@ -93,11 +104,13 @@ for (const dialect of dialects) {
     const ownerCode = await signIn(app, '09351234567').then(() => app.sms.lastCodeFor('09351234567'));
     app.clock.advance(31_000);
     const asked = await customer.post(`${servicePage}/book`, fields);
-    assert.equal(asked.status, 200);
-    assert.match(asked.body, /کد تأیید/);
+    assert.equal(asked.status, 303);
+    const codeStep = await customer.get(asked.location ?? '');
+    assert.equal(codeStep.status, 200);
+    assert.match(codeStep.body, /کد تأیید/);
     const bookingCode = app.sms.lastCodeFor('09351234567');
     assert.notEqual(bookingCode, ownerCode);
-    const refused = await customer.post(`${servicePage}/confirm`, { ...fields, code: ownerCode });
+    const refused = await customer.post(asked.location ?? '', { ...fields, code: ownerCode });
     assert.equal(refused.status, 400);
     assert.equal((await bookings(app)).length, 0);
 
@@ -108,7 +121,7 @@ for (const dialect of dialects) {
     });
     assert.notEqual(signInWithIt.json<{ state: string }>().state, 'ok');
 
-    const booked = await customer.post(`${servicePage}/confirm`, { ...fields, code: bookingCode });
+    const booked = await customer.post(asked.location ?? '', { ...fields, code: bookingCode });
     assert.equal(booked.status, 303, booked.body);
     assert.match(booked.location ?? '', new RegExp(`^/s/${owner.salonId}/b/[A-Za-z0-9_-]{40,}\\?new=1$`));
     const [row] = await bookings(app);
@@ -169,13 +182,15 @@ for (const dialect of dialects) {
         }),
       ),
     );
-    assert.deepEqual(replies.map((reply) => reply.status).sort(), [303, 409, 409, 409]);
-    const lost = replies.find((reply) => reply.status === 409);
-    assert.ok(lost?.body.includes(JUST_TAKEN));
-    // The next free slot of the day is offered for one tap: 9:30.
-    const offered = [...(lost?.body ?? '').matchAll(/name="slot"\s+value="(\d+)"/g)].map((match) => match[1]);
+    assert.deepEqual(replies.map(outcomeOf).sort(), ['booked', 'taken', 'taken', 'taken']);
+    const lostIndex = replies.findIndex((reply) => outcomeOf(reply) === 'taken');
+    const lost = await customers[lostIndex]!.browser.get(replies[lostIndex]!.location ?? '');
+    assert.ok(lost.body.includes(JUST_TAKEN));
+    // The next free slot of the day is offered for one tap: 9:30, with the name booked with before.
+    const offered = [...lost.body.matchAll(/name="slot"\s+value="(\d+)"/g)].map((match) => match[1]);
     assert.equal(offered[0], '5');
-    assert.match(lost?.body ?? '', /ساعت ۹:۳۰</);
+    assert.match(lost.body, /ساعت ۹:۳۰</);
+    assert.match(lost.body, /name="name" value="مشتری"/);
     const nine = (await bookings(app)).filter((row) => row.slot === NINE && row.civil_date === TOMORROW);
     assert.equal(nine.length, 1);
   });
@@ -184,10 +199,10 @@ for (const dialect of dialects) {
     const app = await buildTestApp(t, dialect);
     const { servicePage } = await salonWithHaircut(app);
     const customer = new CustomerBrowser(app);
-    const cases: [Record<string, string>, number][] = [
-      [{ day: TODAY, slot: String(NINE) }, 409], // 9:00 has passed today
-      [{ day: '2027-06-01', slot: String(NINE) }, 409], // beyond three months
-      [{ day: TOMORROW, slot: '20' }, 409], // 17:00 is open; the plan has it, so not this one
+    const cases: [Record<string, string>, string | number][] = [
+      [{ day: TODAY, slot: String(NINE) }, 'refused'], // 9:00 has passed today
+      [{ day: '2027-06-01', slot: String(NINE) }, 'refused'], // beyond three months
+      [{ day: TOMORROW, slot: '20' }, 'taken'], // 17:00 is open; the warm-up took its one place
       [{ day: TOMORROW, slot: '21' }, 400],
       [{ day: TOMORROW, slot: String(NINE), name: '' }, 400],
       [{ day: TOMORROW, slot: String(NINE), mobile: '0912' }, 400],
@@ -205,7 +220,7 @@ for (const dialect of dialects) {
         mobile: '09350000041',
         ...change,
       });
-      assert.equal(reply.status, status, JSON.stringify(change));
+      assert.equal(outcomeOf(reply), status, JSON.stringify(change));
     }
     assert.equal((await bookings(app)).length, 1);
   });
@@ -251,16 +266,18 @@ for (const dialect of dialects) {
     const customer = new CustomerBrowser(app);
     const closed = await customer.get(`${servicePage}?day=${TOMORROW}`);
     assert.doesNotMatch(closed.body, /name="slot"/, 'no time on a closed day');
+    assert.match(closed.body, /سالن در این روز تعطیل است/);
+    assert.match(closed.body, /<td class="closed">\s*<span class="day">۳<span class="vh">، تعطیل/);
     const dayAfter = await customer.get(`${servicePage}?day=${DAY_AFTER}`);
     const offered = [...dayAfter.body.matchAll(/name="slot"\s+value="(\d+)"/g)].map((match) =>
       Number(match[1]),
     );
     assert.ok(!offered.includes(NINE) && offered.includes(NINE + 1), String(offered));
 
-    const attempts: [string, number, number][] = [
-      [TOMORROW, NINE, 409],
-      [DAY_AFTER, NINE, 409],
-      [DAY_AFTER, NINE + 1, 303],
+    const attempts: [string, number, string][] = [
+      [TOMORROW, NINE, 'refused'],
+      [DAY_AFTER, NINE, 'refused'],
+      [DAY_AFTER, NINE + 1, 'booked'],
     ];
     for (const [index, [day, slot, status]] of attempts.entries()) {
       const reply = await new CustomerBrowser(app, `10.6.0.${index}`).bookWithCode(servicePage, {
@@ -269,7 +286,7 @@ for (const dialect of dialects) {
         name: 'سارا',
         mobile: `0935000007${index}`,
       });
-      assert.equal(reply.status, status, `${day} ${slot}`);
+      assert.equal(outcomeOf(reply), status, `${day} ${slot}`);
     }
     const second = await new CustomerBrowser(app, '10.6.1.1').bookWithCode(servicePage, {
       day: DAY_AFTER,

@@ -56,14 +56,18 @@ for (const dialect of dialects) {
     late.clock.advance(18 * 3_600_000);
     await lateBooking.customer.get(lateBooking.link);
     late.clock.advance(0.5 * 3_600_000 + 60_000);
-    const refused = await lateBooking.customer.post(`${lateBooking.link}/cancel`, {});
-    assert.equal(refused.status, 409);
+    const refused = await lateBooking.customer.submit(`${lateBooking.link}/cancel`, {});
+    assert.equal(refused.landed, `${lateBooking.link}?m=too_late`);
     assert.match(refused.body, /زمان لغو این نوبت گذشته است/);
+    assert.match(refused.body, /href="tel:/, 'a way to call the salon beside it');
     assert.equal(await stateOf(late, 1), '1');
 
     const page = await customer.get(link);
     assert.match(page.body, /لغو نوبت تا ۳ ساعت پیش از آن ممکن است/);
-    const cancelled = await new CustomerBrowser(app, '10.9.9.9', 'another phone').post(`${link}/cancel`, {});
+    const cancelled = await new CustomerBrowser(app, '10.9.9.9', 'another phone').submit(
+      `${link}/cancel`,
+      {},
+    );
     assert.equal(cancelled.status, 200);
     assert.match(cancelled.body, /نوبت لغو شد/);
     assert.equal(await stateOf(app, 1), '0');
@@ -85,7 +89,15 @@ for (const dialect of dialects) {
       ['dropped', 'dropped'],
     );
     assert.deepEqual(await alerts(app), ['booking', 'cancel']);
-    assert.equal((await customer.post(`${link}/cancel`, {})).status, 409, 'a second cancel');
+    assert.equal(
+      (await customer.submit(`${link}/cancel`, {})).landed,
+      `${link}?m=not_active`,
+      'a second cancel',
+    );
+    // The greeting of a new booking is not shown on a cancelled one.
+    const reopened = await customer.get(`${link}?new=1`);
+    assert.doesNotMatch(reopened.body, /نوبت شما ثبت شد/);
+    assert.match(reopened.body, /کنسل شده/);
     // A made-up link is no booking.
     assert.equal((await customer.get(`${link.slice(0, -4)}AAAA`)).status, 404);
   });
@@ -109,8 +121,9 @@ for (const dialect of dialects) {
     assert.equal(tooSoon.status, 429);
     assert.equal(tooSoon.retryAfter, '20', 'the page tells how long to wait');
     app.clock.advance(21_000);
-    const asked = await phone.post(`${salonPage}/my/code`, { mobile: '۰۹۳۵۰۰۰۰۰۶۱' });
-    assert.equal(asked.status, 200);
+    const asked = await phone.submit(`${salonPage}/my/code`, { mobile: '۰۹۳۵۰۰۰۰۰۶۱' });
+    assert.equal(asked.landed, `${salonPage}/my/confirm?mobile=09350000061`);
+    assert.match(asked.body, /کد تأیید/);
     app.clock.advance(1000);
     const wrong = await phone.post(`${salonPage}/my/confirm`, {
       mobile: '09350000061',
@@ -131,36 +144,44 @@ for (const dialect of dialects) {
       .select(['id', 'customer_id'])
       .orderBy('id')
       .execute();
-    const notMine = await phone.post(`${salonPage}/my/cancel`, { booking: String(ids[1]?.id) });
-    assert.equal(notMine.status, 404);
+    const notMine = await phone.submit(`${salonPage}/my/cancel`, { booking: String(ids[1]?.id) });
+    assert.match(notMine.body, /این نوبت پیدا نشد/);
     assert.equal(await stateOf(app, ids[1]?.id ?? 0), '1');
-    const cancelled = await phone.post(`${salonPage}/my/cancel`, { booking: String(ids[0]?.id) });
-    assert.equal(cancelled.status, 200);
+    const cancelled = await phone.submit(`${salonPage}/my/cancel`, { booking: String(ids[0]?.id) });
     assert.equal(await stateOf(app, ids[0]?.id ?? 0), '0');
+    assert.match(cancelled.body, /نوبت لغو شد/);
     assert.match(cancelled.body, /نوبت پیش رویی ندارید/);
+    assert.match(cancelled.body, /نوبت‌های گذشته[\s\S]*کنسل شده/, 'the cancelled one among the past');
     // Without the confirmation there is nothing to cancel with.
-    assert.equal(
-      (await new CustomerBrowser(app).post(`${salonPage}/my/cancel`, { booking: String(ids[1]?.id) })).status,
-      401,
-    );
+    const stranger = await new CustomerBrowser(app).submit(`${salonPage}/my/cancel`, {
+      booking: String(ids[1]?.id),
+    });
+    assert.match(stranger.body, /شماره خود را دوباره تأیید کنید/);
+    assert.equal(await stateOf(app, ids[1]?.id ?? 0), '1');
   });
 
   test(`a done booking is reviewed once; the review and the owner's reply show on the pages (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const { owner, haircut, customer, link, servicePage, salonPage } = await bookedCustomer(app);
     assert.equal(
-      (await customer.post(`${link}/review`, { rate: '5', comment: 'عالی' })).status,
-      409,
+      (await customer.submit(`${link}/review`, { rate: '5', comment: 'عالی' })).landed,
+      `${link}?m=not_done`,
       'not done yet',
     );
     assert.doesNotMatch((await customer.get(link)).body, /name="rate"/);
 
     await app.database.db.updateTable('reservations').set({ state: '3' }).execute();
     assert.match((await customer.get(link)).body, /name="rate"/);
-    assert.equal((await customer.post(`${link}/review`, { rate: '6', comment: '' })).status, 400);
-    const reviewed = await customer.post(`${link}/review`, { rate: '۴', comment: 'خوب بود' });
-    assert.equal(reviewed.status, 200);
-    assert.equal((await customer.post(`${link}/review`, { rate: '1', comment: 'دوباره' })).status, 409);
+    assert.match(
+      (await customer.submit(`${link}/review`, { rate: '6', comment: '' })).body,
+      /از ۱ تا ۵ ستاره/,
+    );
+    const reviewed = await customer.submit(`${link}/review`, { rate: '۴', comment: 'خوب بود' });
+    assert.match(reviewed.body, /نظر شما ثبت شد/);
+    assert.equal(
+      (await customer.submit(`${link}/review`, { rate: '1', comment: 'دوباره' })).landed,
+      `${link}?m=already`,
+    );
 
     const reviews = await app.app.inject({
       method: 'GET',

@@ -1,52 +1,73 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
-import { cancelByCustomer, cancelDeadline, type CancelOutcome } from '../booking/cancel-booking.ts';
-import { codeRefusalText, guessRefusalText } from '../booking/code-texts.ts';
+import { cancelByCustomer, cancelDeadline } from '../booking/cancel-booking.ts';
+import { guessRefusalText } from '../booking/code-texts.ts';
+import { sendCustomerCode } from '../booking/customer-code.ts';
 import { typedCode, wholeNumber } from '../booking/customer-input.ts';
 import { normaliseMobile } from '../domain/mobile-number.ts';
 import { confirmedMobile, rememberConfirmedMobile } from './customer-session.ts';
-import { pageAddressOf, salonOfPage } from '../booking/page-data.ts';
+import { customerState, isReviewable } from '../booking/customer-state.ts';
+import { pageAddressOf, salonContactOf, salonOfPage } from '../booking/page-data.ts';
 import { reviewBooking } from '../booking/review-booking.ts';
 import { bookingDetailPage } from '../booking-page/booking-detail-page.ts';
 import { codePage } from '../booking-page/code-page.ts';
 import { installPageErrors } from '../booking-page/error-page.ts';
-import { myBookingsPage } from '../booking-page/my-bookings-page.ts';
+import { myBookingsPage, type MyBooking } from '../booking-page/my-bookings-page.ts';
 import { sendPage } from '../booking-page/send-page.ts';
 import { bookingSettings } from '../db/repositories/booking-settings.ts';
 import {
   bookingById,
   bookingByLink,
-  upcomingBookingsOf,
+  bookingsOfNumberAt,
   type CustomerBookingRow,
 } from '../db/repositories/customer-bookings.ts';
-import { reviewOfBooking } from '../db/repositories/reviews.ts';
+import { reviewOfBooking, reviewedBookingsAmong } from '../db/repositories/reviews.ts';
 import type { SalonRow } from '../db/repositories/salons.ts';
-import { DONE } from '../domain/reservation-record.ts';
+import { servicesOfSalon } from '../db/repositories/services.ts';
+import { ACTIVE } from '../domain/reservation-record.ts';
 import { sha256 } from '../domain/secrets.ts';
-import { civilDateAt } from '../domain/solar-calendar.ts';
 import { notFound } from '../refusal.ts';
-import { judgeOneTimeCode, sendOneTimeCode } from '../sign-in/one-time-codes.ts';
+import { judgeOneTimeCode } from '../sign-in/one-time-codes.ts';
 import { pagePathOf, pageSchemaOf } from './endpoint.ts';
 
-const cancelTexts: Record<CancelOutcome, { text: string; kind: 'error' | 'done' }> = {
+type Message = { text: string; kind: 'error' | 'done' };
+
+/** The outcomes of the forms, named in the address of the page each one lands on. */
+const outcomeTexts: Record<string, Message> = {
   cancelled: { text: 'نوبت لغو شد.', kind: 'done' },
   too_late: { text: 'زمان لغو این نوبت گذشته است؛ با سالن تماس بگیرید.', kind: 'error' },
   not_active: { text: 'این نوبت دیگر فعال نیست.', kind: 'error' },
+  reviewed: { text: 'نظر شما ثبت شد. سپاس!', kind: 'done' },
+  already: { text: 'نظر این نوبت پیش‌تر ثبت شده است.', kind: 'error' },
+  not_done: { text: 'پس از انجام نوبت می‌توانید نظر بدهید.', kind: 'error' },
+  no_rate: { text: 'از ۱ تا ۵ ستاره انتخاب کنید.', kind: 'error' },
+  not_found: { text: 'این نوبت پیدا نشد.', kind: 'error' },
+  reconfirm: { text: 'برای این کار، شماره خود را دوباره تأیید کنید.', kind: 'error' },
 };
+
+const NEW_BOOKING: Message = {
+  text: 'نوبت شما ثبت شد. پیامک تأیید با همین نشانی برایتان فرستاده می‌شود.',
+  kind: 'done',
+};
+
+/** How many bookings "my bookings" lists at most, the latest first. */
+const LISTED_BOOKINGS = 50;
 
 /** A customer's own bookings: the confirmation link's page, cancelling, reviewing, and "my bookings". */
 export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
 
   const salonOf = (id: string) => salonOfPage(db, id);
+  const linkAddress = (salon: SalonRow, token: string) => `${pageAddressOf(salon)}/b/${token}`;
+  const myAddress = (salon: SalonRow) => `${pageAddressOf(salon)}/my`;
 
   /** Asks for the code sent to the number whose bookings are to be shown. */
   function myBookingsCodePage(salon: SalonRow, mobile: string, error: string | null) {
     return codePage({
       salonName: salon.name,
       pageAddress: pageAddressOf(salon),
-      action: `${pageAddressOf(salon)}/my/confirm`,
+      action: `${myAddress(salon)}/confirm?${new URLSearchParams({ mobile }).toString()}`,
       carried: { mobile },
       mobile,
       error,
@@ -59,33 +80,43 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
     return booking;
   }
 
+  /** The service's page while the salon still offers it, for "book again". */
+  async function offeredServices(salon: SalonRow): Promise<(serviceId: number) => string | null> {
+    const live = new Set((await servicesOfSalon(db, salon.id)).map((service) => service.id));
+    return (serviceId) => (live.has(serviceId) ? `${pageAddressOf(salon)}/${serviceId}` : null);
+  }
+
   async function showBooking(
     reply: FastifyReply,
     salon: SalonRow,
     token: string,
-    message: { text: string; kind: 'error' | 'done' } | null,
-    status = 200,
+    query: { new?: string; m?: string },
   ) {
+    const now = deps.now();
     const booking = await linkedBooking(salon, token);
-    const [{ cancelHours }, review] = await Promise.all([
-      bookingSettings(db, salon.id),
+    const [contact, review, serviceAddress] = await Promise.all([
+      salonContactOf(db, salon),
       reviewOfBooking(db, booking.id),
+      offeredServices(salon),
     ]);
+    const state = customerState(booking, now);
+    // The greeting belongs to a booking that stands; a cancelled one is not greeted as registered.
+    const message =
+      outcomeTexts[query.m ?? ''] ?? (query.new === '1' && state === ACTIVE ? NEW_BOOKING : null);
     return sendPage(
       reply,
       bookingDetailPage({
         salonName: salon.name,
-        salonAddress: salon.address,
+        contact,
         pageAddress: pageAddressOf(salon),
-        linkAddress: `${pageAddressOf(salon)}/b/${token}`,
-        booking,
-        canCancel: booking.state === '1' && deps.now() <= cancelDeadline(booking, cancelHours),
-        cancelHours,
-        canReview: booking.state === DONE && !review,
+        linkAddress: linkAddress(salon, token),
+        booking: { ...booking, state },
+        serviceAddress: serviceAddress(booking.service_id),
+        canCancel: state === ACTIVE && now <= cancelDeadline(booking, contact.cancelHours),
+        canReview: isReviewable(booking, now) && !review,
         review: review ?? null,
         message,
       }),
-      status,
     );
   }
 
@@ -93,22 +124,39 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
     reply: FastifyReply,
     salon: SalonRow,
     mobile: string | null,
-    message: { text: string; kind: 'error' | 'done' } | null,
+    message: Message | null,
     status = 200,
     typedMobile = '',
   ) {
     const now = deps.now();
     const { cancelHours } = await bookingSettings(db, salon.id);
-    const bookings = mobile === null ? [] : await upcomingBookingsOf(db, salon.id, mobile, civilDateAt(now));
+    const rows = mobile === null ? [] : await bookingsOfNumberAt(db, salon.id, mobile, LISTED_BOOKINGS);
+    const [reviewed, serviceAddress] = await Promise.all([
+      reviewedBookingsAmong(
+        db,
+        rows.map((row) => row.id),
+      ),
+      offeredServices(salon),
+    ]);
+    const shown: MyBooking[] = rows.map((booking) => {
+      const state = customerState(booking, now);
+      return {
+        ...booking,
+        state,
+        canCancel: state === ACTIVE && now <= cancelDeadline(booking, cancelHours),
+        canReview: isReviewable(booking, now) && !reviewed.has(booking.id),
+        serviceAddress: serviceAddress(booking.service_id),
+      };
+    });
     return sendPage(
       reply,
       myBookingsPage({
         salonName: salon.name,
         pageAddress: pageAddressOf(salon),
         mobile,
-        bookings: bookings
-          .filter((booking) => booking.state === '1')
-          .map((booking) => ({ ...booking, canCancel: now <= cancelDeadline(booking, cancelHours) })),
+        // The coming ones soonest first; the past ones latest first.
+        upcoming: shown.filter((booking) => booking.state === ACTIVE).reverse(),
+        past: shown.filter((booking) => booking.state !== ACTIVE),
         cancelHours,
         message,
         typedMobile,
@@ -117,70 +165,67 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
     );
   }
 
+  /** A booking of the confirmed number at this salon, or why there is none to act on. */
+  async function ownBooking(
+    request: FastifyRequest,
+    salon: SalonRow,
+    typedId: string | undefined,
+  ): Promise<CustomerBookingRow | 'reconfirm' | 'not_found'> {
+    const mobile = await confirmedMobile(db, request, deps.now());
+    if (mobile === null) return 'reconfirm';
+    const id = wholeNumber(typedId, 9_999_999_999);
+    const booking = id === null ? undefined : await bookingById(db, id);
+    // Someone else's booking is answered as no booking at all.
+    if (!booking || booking.salon_id !== salon.id || booking.user_mobile !== mobile) return 'not_found';
+    return booking;
+  }
+
+  async function review(booking: CustomerBookingRow, form: { rate?: string; comment?: string }) {
+    const rate = wholeNumber(form.rate, 5);
+    if (rate === null || rate < 1) return 'no_rate';
+    return reviewBooking(db, booking, { rate, comment: form.comment ?? '' }, deps.now());
+  }
+
   return async (app) => {
     installPageErrors(app);
     app.get(pagePathOf('link'), { schema: pageSchemaOf('link') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
-      const message =
-        request.query.new === '1'
-          ? {
-              text: 'نوبت شما ثبت شد. پیامک تأیید با همین نشانی برایتان فرستاده می‌شود.',
-              kind: 'done' as const,
-            }
-          : null;
-      return showBooking(reply, salon, request.params.token, message);
+      return showBooking(reply, salon, request.params.token, request.query);
     });
+
+    // The addresses the link's forms post to, opened again: the link's own page.
+    for (const name of ['linkCancelOpened', 'linkReviewOpened'] as const) {
+      app.get(pagePathOf(name), { schema: pageSchemaOf(name) }, async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        return reply.redirect(linkAddress(salon, request.params.token), 303);
+      });
+    }
 
     app.post(pagePathOf('linkCancel'), { schema: pageSchemaOf('linkCancel') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
       const booking = await linkedBooking(salon, request.params.token);
       const outcome = await cancelByCustomer(db, booking, deps.now());
-      return showBooking(
-        reply,
-        salon,
-        request.params.token,
-        cancelTexts[outcome],
-        outcome === 'cancelled' ? 200 : 409,
-      );
+      return reply.redirect(`${linkAddress(salon, request.params.token)}?m=${outcome}`, 303);
     });
 
     app.post(pagePathOf('linkReview'), { schema: pageSchemaOf('linkReview') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
       const booking = await linkedBooking(salon, request.params.token);
-      const rate = wholeNumber(request.body.rate, 5);
-      if (rate === null || rate < 1) {
-        return showBooking(
-          reply,
-          salon,
-          request.params.token,
-          { text: 'از ۱ تا ۵ ستاره انتخاب کنید.', kind: 'error' },
-          400,
-        );
-      }
-      const outcome = await reviewBooking(
-        db,
-        booking,
-        { rate, comment: request.body.comment ?? '' },
-        deps.now(),
-      );
-      const texts = {
-        reviewed: { text: 'نظر شما ثبت شد. سپاس!', kind: 'done' as const },
-        already: { text: 'نظر این نوبت پیش‌تر ثبت شده است.', kind: 'error' as const },
-        not_done: { text: 'پس از انجام نوبت می‌توانید نظر بدهید.', kind: 'error' as const },
-      };
-      return showBooking(
-        reply,
-        salon,
-        request.params.token,
-        texts[outcome],
-        outcome === 'reviewed' ? 200 : 409,
-      );
+      const outcome = await review(booking, request.body);
+      return reply.redirect(`${linkAddress(salon, request.params.token)}?m=${outcome}`, 303);
     });
 
     app.get(pagePathOf('mine'), { schema: pageSchemaOf('mine') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
-      return showMine(reply, salon, await confirmedMobile(db, request, deps.now()), null);
+      const message = outcomeTexts[request.query.m ?? ''] ?? null;
+      return showMine(reply, salon, await confirmedMobile(db, request, deps.now()), message);
     });
+
+    for (const name of ['mineCodeOpened', 'mineCancelOpened', 'mineReviewOpened'] as const) {
+      app.get(pagePathOf(name), { schema: pageSchemaOf(name) }, async (request, reply) =>
+        reply.redirect(myAddress(await salonOf(request.params.salon)), 303),
+      );
+    }
 
     app.post(pagePathOf('mineCode'), { schema: pageSchemaOf('mineCode') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
@@ -196,26 +241,28 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
           typed,
         );
       }
-      const refusal = await sendOneTimeCode(deps, {
-        purpose: 'customer_booking',
+      const sent = await sendCustomerCode(deps, request, {
         mobile,
-        clientIp: request.ip,
-        salonId: salon.id,
-        log: (line) => request.log.warn(line),
+        salon,
+        purpose: 'دیدن نوبت‌های شما',
       });
-      if (refusal) {
-        void reply.header('retry-after', String(refusal.waitSeconds));
-        return showMine(
-          reply,
-          salon,
-          null,
-          { text: codeRefusalText(refusal.refusal, salon.tel), kind: 'error' },
-          429,
-          typed,
-        );
+      if (!sent.sent) {
+        if (sent.retryAfter !== null) void reply.header('retry-after', String(sent.retryAfter));
+        return showMine(reply, salon, null, { text: sent.text, kind: 'error' }, sent.status, typed);
       }
-      return sendPage(reply, myBookingsCodePage(salon, mobile, null));
+      return reply.redirect(`${myAddress(salon)}/confirm?${new URLSearchParams({ mobile }).toString()}`, 303);
     });
+
+    app.get(
+      pagePathOf('mineConfirmStep'),
+      { schema: pageSchemaOf('mineConfirmStep') },
+      async (request, reply) => {
+        const salon = await salonOf(request.params.salon);
+        const mobile = normaliseMobile(request.query.mobile);
+        if (mobile === null) return reply.redirect(myAddress(salon), 303);
+        return sendPage(reply, myBookingsCodePage(salon, mobile, null));
+      },
+    );
 
     app.post(pagePathOf('mineConfirm'), { schema: pageSchemaOf('mineConfirm') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
@@ -233,30 +280,21 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
       });
       if (verdict !== 'ok') return again(guessRefusalText(verdict));
       await rememberConfirmedMobile(db, request, reply, mobile, deps.now());
-      return reply.redirect(`${pageAddressOf(salon)}/my`, 303);
+      return reply.redirect(myAddress(salon), 303);
     });
 
     app.post(pagePathOf('mineCancel'), { schema: pageSchemaOf('mineCancel') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
-      const now = deps.now();
-      const mobile = await confirmedMobile(db, request, now);
-      if (mobile === null) {
-        return showMine(
-          reply,
-          salon,
-          null,
-          { text: 'برای لغو، شماره خود را دوباره تأیید کنید.', kind: 'error' },
-          401,
-        );
-      }
-      const id = wholeNumber(request.body.booking, 9_999_999_999);
-      const booking = id === null ? undefined : await bookingById(db, id);
-      // Someone else's booking is answered as no booking at all.
-      if (!booking || booking.salon_id !== salon.id || booking.user_mobile !== mobile) {
-        return showMine(reply, salon, mobile, { text: 'این نوبت پیدا نشد.', kind: 'error' }, 404);
-      }
-      const outcome = await cancelByCustomer(db, booking, now);
-      return showMine(reply, salon, mobile, cancelTexts[outcome], outcome === 'cancelled' ? 200 : 409);
+      const booking = await ownBooking(request, salon, request.body.booking);
+      const outcome = typeof booking === 'string' ? booking : await cancelByCustomer(db, booking, deps.now());
+      return reply.redirect(`${myAddress(salon)}?m=${outcome}`, 303);
+    });
+
+    app.post(pagePathOf('mineReview'), { schema: pageSchemaOf('mineReview') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const booking = await ownBooking(request, salon, request.body.booking);
+      const outcome = typeof booking === 'string' ? booking : await review(booking, request.body);
+      return reply.redirect(`${myAddress(salon)}?m=${outcome}`, 303);
     });
   };
 }

@@ -49,7 +49,7 @@ for (const dialect of dialects) {
     // Cancelling one frees an upcoming place, but three were made today already.
     const mine = await customer.get(`/s/${owner.salonId}/my`);
     const id = /name="booking" value="(\d+)"/.exec(mine.body)?.[1] ?? '';
-    assert.equal((await customer.post(`/s/${owner.salonId}/my/cancel`, { booking: id })).status, 200);
+    assert.equal((await customer.post(`/s/${owner.salonId}/my/cancel`, { booking: id })).status, 303);
     const today = await customer.post(`${servicePage}/book`, choice(9));
     assert.equal(today.status, 429);
     assert.match(today.body, /امروز با این شماره ۳ نوبت/);

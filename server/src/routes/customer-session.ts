@@ -1,7 +1,11 @@
 import { BOOKING_PAGES_PATH } from '@velmora/contract/endpoints';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { createCustomerSession, customerForToken } from '../db/repositories/customer-sessions.ts';
+import {
+  createCustomerSession,
+  customerForToken,
+  endCustomerSession,
+} from '../db/repositories/customer-sessions.ts';
 import type { Database } from '../db/schema.ts';
 import { newSessionToken } from '../domain/secrets.ts';
 import { cookieOf, setCookie } from '../http/cookies.ts';
@@ -33,6 +37,23 @@ export async function rememberConfirmedMobile(
     value: token,
     path: `/${BOOKING_PAGES_PATH}`,
     maxAgeSeconds: LIFETIME_S,
+    secure: request.protocol === 'https',
+  });
+}
+
+/** "This is not me": the confirmation on this browser is ended, here and in the database. */
+export async function forgetConfirmedMobile(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  const token = cookieOf(request, COOKIE);
+  if (token !== '') await endCustomerSession(db, token);
+  setCookie(reply, {
+    name: COOKIE,
+    value: '',
+    path: '/s/',
+    maxAgeSeconds: 0,
     secure: request.protocol === 'https',
   });
 }

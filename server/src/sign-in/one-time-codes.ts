@@ -45,6 +45,8 @@ export async function sendOneTimeCode(
     clientIp: string;
     salonId?: number;
     log?: (line: string) => void;
+    /** The whole text of the message, around the code. */
+    text: (code: string) => string;
   },
 ): Promise<SendRefused | null> {
   const now = deps.now();
@@ -52,7 +54,8 @@ export async function sendOneTimeCode(
   const stored = await loginCodes.insertUnlessRefused(
     deps.database,
     {
-      ...request,
+      purpose: request.purpose,
+      mobile: request.mobile,
       clientIp: clientKey(request.clientIp),
       codeHash: codeHash(request.mobile, code),
       now,
@@ -76,7 +79,7 @@ export async function sendOneTimeCode(
     return { refusal: 'text_budget', waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
   }
   try {
-    await deps.sms.sendCode(request.mobile, code);
+    await deps.sms.sendCode(request.mobile, code, request.text(code));
   } catch (error) {
     await loginCodes.deleteLoginCode(db, stored.id);
     await giveBackText(db, salonId, now);

@@ -31,7 +31,7 @@ export function httpSender(settings: HttpSenderSettings, send: typeof fetch = fe
     if (!reply.ok) throw new Error(`SMS provider answered HTTP ${reply.status}`);
   }
   return {
-    sendCode: (mobile, code) => post(mobile, `Velmora: ${code}`),
+    sendCode: (mobile, _code, text) => post(mobile, text),
     sendText: post,
     idempotent: keyHeader !== '',
   };

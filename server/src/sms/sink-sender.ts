@@ -3,6 +3,7 @@ import type { SmsSender } from './sms-sender.ts';
 export interface SentCode {
   mobile: string;
   code: string;
+  text: string;
 }
 
 /** Keeps the sent codes and messages in memory, for tests. */
@@ -21,8 +22,8 @@ export function sinkSender(): SmsSender & {
   return {
     sent,
     texts,
-    async sendCode(mobile, code) {
-      sent.push({ mobile, code });
+    async sendCode(mobile, code, text) {
+      sent.push({ mobile, code, text });
     },
     async sendText(mobile, text) {
       texts.push({ mobile, text });

@@ -90,17 +90,28 @@ for (const dialect of dialects) {
     assert.deepEqual(await states(app), ['confirmation:sent', 'reminder:sent']);
   });
 
-  test(`nothing goes out from 22:00 to 08:00 in Tehran (${dialect})`, async (t) => {
-    const app = await buildTestApp(t, dialect, new Date('2026-12-23T19:00:00Z')); // 22:30
+  test(`from 22:00 to 08:00 in Tehran only a confirmation just asked for goes out (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect, new Date('2026-12-23T23:10:00Z')); // 02:40
+    // Booked at 02:40 for 9:00: the customer waits for the confirmation now, not at 8:00.
     await bookTomorrowAtNine(app, '09350000082');
-    // The reminder's hour (18:00 today) has passed: only the confirmation, held until 8:00.
+    // The reminder's hour (18:00 the day before) has passed: only the confirmation.
     assert.deepEqual(await states(app), ['confirmation:pending']);
     const sender = provider();
-    assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now)).sent, 0);
+    assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now)).sent, 1);
+    assert.match(sender.texts[0]?.text ?? '', /ثبت شد/);
+
+    // A reminder and an owner's text that come due in the quiet hours wait for them to end.
+    for (const kind of ['owner_booking', 'reminder']) {
+      await enqueueSms(
+        app.database.db,
+        { mobile: '09350000083', text: kind, kind, reservationId: null, salonId: null, dueAt: app.clock.now },
+        app.clock.now,
+      );
+    }
     app.clock.now = new Date('2026-12-24T04:29:00Z'); // 7:59
     assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now)).sent, 0);
     app.clock.now = new Date('2026-12-24T04:30:00Z'); // 8:00
-    assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now)).sent, 1);
+    assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now)).sent, 2);
 
     // A retry that comes due in the quiet hours waits for them to end as well.
     await enqueueSms(
@@ -117,7 +128,7 @@ for (const dialect of dialects) {
     );
     app.clock.now = new Date('2026-12-24T18:45:00Z'); // 22:15
     assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now)).sent, 0);
-    assert.equal(sender.texts.length, 1);
+    assert.equal(sender.texts.length, 3);
     // Where quiet hours are turned off (end-to-end runs at night), the same round sends it.
     assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now, { quietHours: false })).sent, 1);
   });

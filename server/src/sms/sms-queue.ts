@@ -57,7 +57,7 @@ export interface QueueRound {
 
 export interface QueueOptions {
   budgets: TextBudgets;
-  /** Whether nothing goes out from 22:00 to 08:00 Tehran time. */
+  /** Whether only confirmations go out from 22:00 to 08:00 Tehran time. */
   quietHours: boolean;
   /** Lines for the operator (warn level). */
   log: (line: string) => void;
@@ -70,6 +70,9 @@ const defaults: QueueOptions = {
   quietHours: true,
   log: () => {},
 };
+
+/** Kinds sent at any hour: a customer waits for them now. Reminders and the owner's texts wait for 8:00. */
+const SENT_IN_QUIET_HOURS = ['confirmation'];
 
 /** Kinds that belong to a booking still to come: dropped once it is cancelled. */
 const BOOKING_KINDS = ['reminder', 'confirmation', 'owner_booking'];
@@ -106,7 +109,9 @@ export async function sendNextSms(
   stopping: () => boolean = () => false,
 ): Promise<QueueStep> {
   const claim = randomBytes(12).toString('hex');
-  const sms = await claimNextSms(db, claim, now, SMS_LEASE_MS);
+  // In the quiet hours only what a customer has just asked for goes out: their booking's confirmation.
+  const kinds = options.quietHours && isQuietHour(now) ? SENT_IN_QUIET_HOURS : undefined;
+  const sms = await claimNextSms(db, claim, now, SMS_LEASE_MS, kinds);
   if (!sms) return 'idle';
   const step = await sendClaimed(db, sender, now, options, stopping, sms);
   options.onStep?.(step);
@@ -228,7 +233,6 @@ export async function runSmsQueue(
   const options = { ...defaults, ...given };
   const round: QueueRound = { sent: 0, retried: 0, failed: 0, dropped: 0, interrupted: 0 };
   round.interrupted = (await recover(db, sender, now, options)).setAside;
-  if (options.quietHours && isQuietHour(now)) return round;
   for (let i = 0; i < ROUND; i++) {
     const step = await sendNextSms(db, sender, now, options);
     if (step === 'sent' || step === 'retried' || step === 'failed' || step === 'dropped') round[step]++;
@@ -278,11 +282,9 @@ export function startSmsWorker(options: {
       try {
         const now = options.now();
         if (first) await recover(options.db, options.sender, now, queue);
-        let step: QueueStep = 'idle';
-        if (!(queue.quietHours && isQuietHour(now))) {
-          do step = await sendNextSms(options.db, options.sender, options.now(), queue, () => stopping);
-          while (!stopping && step !== 'idle' && step !== 'budget');
-        }
+        let step: QueueStep;
+        do step = await sendNextSms(options.db, options.sender, options.now(), queue, () => stopping);
+        while (!stopping && step !== 'idle' && step !== 'budget');
         if (step === 'idle' || step === 'budget') rounds++;
       } catch (error) {
         options.log(`text message queue round failed: ${String(error)}`);

@@ -1,6 +1,7 @@
 /** Sends text messages: the one-time sign-in and booking codes, and the booking messages of the queue. */
 export interface SmsSender {
-  sendCode(mobile: string, code: string): Promise<void>;
+  /** `text` is the whole message carrying the code; the code itself is given for senders that keep it. */
+  sendCode(mobile: string, code: string, text: string): Promise<void>;
   /** `key` names the message for the provider: the same key sent twice is one message where it takes one. */
   sendText(mobile: string, text: string, key?: string): Promise<void>;
   /**

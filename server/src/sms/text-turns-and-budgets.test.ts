@@ -146,7 +146,7 @@ for (const dialect of dialects) {
     const customer = new CustomerBrowser(app, '10.9.8.1');
     const page = `/s/${owner.salonId}/${haircut}`;
     const fields = { day: '2026-12-24', slot: '4', name: 'سارا', mobile: '09350000111' };
-    assert.equal((await customer.post(`${page}/book`, fields)).status, 200);
+    assert.equal((await customer.post(`${page}/book`, fields)).status, 303);
     await queue(app, owner.salonId, 4);
     assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now, options)).sent, 2);
     assert.match(
@@ -157,7 +157,7 @@ for (const dialect of dialects) {
     // Her next code is refused with a page that says why and gives the salon's phone; a warn line.
     app.clock.advance(MINUTE);
     const refused = await customer.post(`${page}/book`, fields);
-    assert.equal(refused.status, 400);
+    assert.equal(refused.status, 429);
     assert.match(refused.body, /اکنون پیامک بیشتری برای این سالن فرستاده نمی‌شود/);
     assert.match(refused.body, /۰۲۱۸۸۷۷۶۶۵۵/);
     assert.ok(Number(refused.retryAfter) > 0);

@@ -45,6 +45,14 @@ export class CustomerBrowser {
     return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
   }
 
+  /** Posts a form and opens the page its redirect names, as a browser does; the redirect must be there. */
+  async submit(url: string, fields: Record<string, string>): Promise<PageReply & { landed: string }> {
+    const posted = await this.post(url, fields);
+    if (posted.status !== 303 || !posted.location)
+      throw new Error(`${url} answered ${posted.status}, not a redirect: ${posted.body.slice(0, 200)}`);
+    return { ...(await this.get(posted.location)), landed: posted.location };
+  }
+
   private async send(method: 'GET' | 'POST', url: string, payload?: string): Promise<PageReply> {
     const reply = await this.test.app.inject({
       method,
@@ -84,8 +92,9 @@ export class CustomerBrowser {
     // The customer opens the day first: its page holds the booking form.
     await this.get(`${serviceAddress}?day=${choice.day}`);
     const asked = await this.post(`${serviceAddress}/book`, fields);
-    if (asked.status !== 200) return asked;
+    // A code sent answers with the address of the page that asks for it.
+    if (asked.status !== 303 || !asked.location?.includes('/confirm?')) return asked;
     const code = this.test.sms.lastCodeFor(choice.mobile);
-    return this.post(`${serviceAddress}/confirm`, { ...fields, code });
+    return this.post(asked.location, { ...fields, code });
   }
 }

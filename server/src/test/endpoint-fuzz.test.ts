@@ -75,7 +75,8 @@ for (const dialect of dialects) {
         const reply = await app.app.inject(request);
         sent++;
         statuses.set(reply.statusCode, (statuses.get(reply.statusCode) ?? 0) + 1);
-        if (reply.statusCode < 300) reached.add(`${method} ${path}`);
+        // A redirect is a handler's answer too: the booking pages' forms answer with one.
+        if (reply.statusCode < 400) reached.add(`${method} ${path}`);
         if (reply.statusCode >= 500) {
           failures.push(
             `${reply.statusCode} ${method} ${request.url} ${'payload' in request ? request.payload : ''}`.slice(
@@ -90,7 +91,7 @@ for (const dialect of dialects) {
     // of them, and no session was lost on the way.
     assert.ok(
       reached.size >= routes.length / 2,
-      `${reached.size} of ${routes.length} routes ever answered 2xx`,
+      `${reached.size} of ${routes.length} routes ever answered 2xx or 3xx`,
     );
     assert.ok(
       (statuses.get(401) ?? 0) < sent / 4,

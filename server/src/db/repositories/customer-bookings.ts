@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { ACTIVE } from '../../domain/reservation-record.ts';
 import type { Database } from '../schema.ts';
 
 /** A booking as its customer sees it. */
@@ -42,20 +41,19 @@ function customerBookings(db: Kysely<Database>) {
     ]);
 }
 
-/** The active bookings at a salon of every customer record of a mobile number, from a day on. */
-export async function upcomingBookingsOf(
+/** Every booking at a salon of every customer record of a mobile number, the latest day first. */
+export async function bookingsOfNumberAt(
   db: Kysely<Database>,
   salonId: number,
   mobile: string,
-  fromDay: string,
+  limit: number,
 ): Promise<CustomerBookingRow[]> {
   return customerBookings(db)
     .where('reservations.salon_id', '=', salonId)
     .where('customers.mobile', '=', mobile)
-    .where('reservations.state', '=', ACTIVE)
-    .where('reservations.civil_date', '>=', fromDay)
-    .orderBy('reservations.civil_date')
-    .orderBy('reservations.id')
+    .orderBy('reservations.civil_date', 'desc')
+    .orderBy('reservations.id', 'desc')
+    .limit(limit)
     .execute();
 }
 
@@ -68,4 +66,18 @@ export async function bookingByLink(
   linkHash: string,
 ): Promise<CustomerBookingRow | undefined> {
   return customerBookings(db).where('reservations.link_hash', '=', linkHash).executeTakeFirst();
+}
+
+/** The name a mobile number last booked with at a salon, to fill in for its next booking; '' when none. */
+export async function lastNameAt(db: Kysely<Database>, salonId: number, mobile: string): Promise<string> {
+  const row = await db
+    .selectFrom('reservations')
+    .innerJoin('customers', 'customers.id', 'reservations.customer_id')
+    .select((eb) => eb.fn.coalesce('reservations.customer_name', 'customers.name').as('name'))
+    .where('reservations.salon_id', '=', salonId)
+    .where('customers.mobile', '=', mobile)
+    .orderBy('reservations.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.name ?? '';
 }

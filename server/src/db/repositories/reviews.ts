@@ -106,6 +106,20 @@ export async function reviewOfBooking(db: Kysely<Database>, reservationId: numbe
     .executeTakeFirst();
 }
 
+/** Which of the given bookings have a review already. */
+export async function reviewedBookingsAmong(
+  db: Kysely<Database>,
+  reservationIds: readonly number[],
+): Promise<Set<number>> {
+  if (reservationIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('reviews')
+    .select('reservation_id')
+    .where('reservation_id', 'in', [...reservationIds])
+    .execute();
+  return new Set(rows.map((row) => Number(row.reservation_id)));
+}
+
 /** Adds the review of a booking; null when the booking has one already. */
 export async function addBookingReview(
   db: Kysely<Database>,

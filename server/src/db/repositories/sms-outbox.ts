@@ -64,6 +64,8 @@ export async function claimNextSms(
   claim: string,
   now: Date,
   leaseMs: number,
+  /** Only messages of these kinds, when given. */
+  kinds?: readonly string[],
 ): Promise<ClaimedSms | undefined> {
   const at = now.toISOString();
   for (let look = 0; look < 5; look++) {
@@ -73,6 +75,7 @@ export async function claimNextSms(
       .select(['sms_outbox.id', 'sms_outbox.salon_id'])
       .where('sms_outbox.state', '=', 'pending')
       .where('sms_outbox.due_at', '<=', at)
+      .$if(kinds !== undefined, (query) => query.where('sms_outbox.kind', 'in', [...(kinds ?? [])]))
       .orderBy(sql`coalesce(sms_turns.last_turn, 0)`)
       .orderBy('sms_outbox.due_at')
       .orderBy('sms_outbox.id')
