@@ -1,3 +1,4 @@
+import { bookingPages } from '@velmora/contract/endpoints';
 import { html, type HtmlValue, type SafeHtml } from './html.ts';
 
 export interface PageFrame {
@@ -34,7 +35,7 @@ export function pageLayout(frame: PageFrame): SafeHtml {
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${frame.title}</title>
         ${pageHeadLinks()} ${previewTags(frame)}
-        ${frame.script ? html`<script src="/s/assets/booking.js" defer></script>` : ''}
+        ${frame.script ? html`<script src="/${bookingPages.script.path}" defer></script>` : ''}
       </head>
       <body>
         <header class="bar">
@@ -46,10 +47,16 @@ export function pageLayout(frame: PageFrame): SafeHtml {
     </html> `;
 }
 
-/** The style sheet and the icon, the same on every booking page and its error pages. */
+/**
+ * The style sheet, the icon and the referrer rule, the same on every booking page and its error pages.
+ * The site-wide "no-referrer" makes the browser send `Origin: null` with the pages' own forms, which
+ * the form check refuses; "same-origin" sends the origin to us and still nothing (no link with a
+ * token in it) to the map apps or any other site.
+ */
 export function pageHeadLinks(): SafeHtml {
-  return html`<link rel="stylesheet" href="/s/assets/booking.css" />
-    <link rel="icon" href="/s/assets/icon.svg" type="image/svg+xml" />`;
+  return html`<meta name="referrer" content="same-origin" />
+    <link rel="stylesheet" href="/${bookingPages.style.path}" />
+    <link rel="icon" href="/${bookingPages.icon.path}" type="image/svg+xml" />`;
 }
 
 /** A notice above a form: what went wrong, read out by screen readers as it appears. */

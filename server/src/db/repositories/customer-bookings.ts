@@ -68,9 +68,13 @@ export async function bookingByLink(
   return customerBookings(db).where('reservations.link_hash', '=', linkHash).executeTakeFirst();
 }
 
-/** The name a mobile number last booked with at a salon, to fill in for its next booking; '' when none. */
+/**
+ * The name a mobile number last booked with at a salon, to fill in for its next booking: that of its
+ * latest booking, else the salon's record of the number (kept from a booking that lost its time);
+ * '' when none.
+ */
 export async function lastNameAt(db: Kysely<Database>, salonId: number, mobile: string): Promise<string> {
-  const row = await db
+  const booked = await db
     .selectFrom('reservations')
     .innerJoin('customers', 'customers.id', 'reservations.customer_id')
     .select((eb) => eb.fn.coalesce('reservations.customer_name', 'customers.name').as('name'))
@@ -79,5 +83,12 @@ export async function lastNameAt(db: Kysely<Database>, salonId: number, mobile: 
     .orderBy('reservations.id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return row?.name ?? '';
+  if (booked?.name) return booked.name;
+  const known = await db
+    .selectFrom('customers')
+    .select('name')
+    .where('salon_id', '=', salonId)
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
+  return known?.name ?? '';
 }
