@@ -22,7 +22,12 @@ if (settings.production && !process.env['MALLOC_ARENA_MAX'])
 setDecoderThreads(settings.pictureThreads);
 const sms = chooseSender(settings);
 const media = mediaStoreFor(settings);
-const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+const database = openDatabase({
+  databaseUrl: settings.databaseUrl,
+  dataDir: settings.dataDir,
+  poolSize: settings.databasePoolSize,
+  statementTimeoutMs: settings.statementTimeoutMs,
+});
 const { newer } = await migrateToLatest(database);
 if (newer.length > 0)
   say(

@@ -57,6 +57,10 @@ export interface Settings {
   shutdownGraceSeconds: number;
   /** PostgreSQL connection URL; empty means the embedded SQLite file. */
   databaseUrl: string;
+  /** PostgreSQL connections one process keeps at most. */
+  databasePoolSize: number;
+  /** A PostgreSQL statement running longer is cancelled (the request answers 503); 0: no limit. */
+  statementTimeoutMs: number;
   /** The built application served at "/"; empty serves none. */
   appDir: string;
   corsOrigins: string[];
@@ -209,6 +213,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     commentsPerDay: positiveInteger(env['COMMENTS_PER_DAY'], 200),
     servicesPerSalon: positiveInteger(env['SERVICES_PER_SALON'], 100),
     databaseUrl: env['DATABASE_URL'] || '',
+    databasePoolSize: positiveInteger(env['DATABASE_POOL_SIZE'], 10),
+    statementTimeoutMs: wholeNumber(env['STATEMENT_TIMEOUT_MS'], 30_000),
     appDir: env['APP_DIR'] ?? path.resolve(serverRoot, '../app/dist/app/browser'),
     corsOrigins: list(env['CORS_ORIGINS'], production ? [] : developmentOrigins),
     seedDemo: flag(env['SEED_DEMO'], !production),

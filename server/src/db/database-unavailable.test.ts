@@ -19,6 +19,8 @@ test('errors of an unreachable database are told apart from faults', () => {
     ['cut mid-query', new Error('Connection terminated unexpectedly'), true],
     ['pool wait', new Error('timeout exceeded when trying to connect'), true],
     ['sqlite locked', withCode('SQLITE_BUSY'), true],
+    ['sqlite written meanwhile', withCode('SQLITE_BUSY_SNAPSHOT'), true],
+    ['statement too long', withCode('57014', 'canceling statement due to statement timeout'), true],
     ['unique key', withCode('23505'), false],
     ['syntax', withCode('42601'), false],
     ['plain fault', new TypeError('undefined is not a function'), false],

@@ -18,7 +18,10 @@ export function isDatabaseUnavailable(error: unknown): boolean {
     if (/^08/.test(code) || ['57P01', '57P02', '57P03', '53300'].includes(code)) return true;
     if (['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND'].includes(code))
       return true;
-    if (code === 'SQLITE_BUSY') return true;
+    // A statement past STATEMENT_TIMEOUT_MS (57014): the database is too slow right now.
+    if (code === '57014') return true;
+    // Another process held the file's write lock too long, or wrote after this read began.
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT') return true;
   }
   if (lostConnectionMessages.some((text) => error.message.includes(text))) return true;
   return error instanceof AggregateError && error.errors.some(isDatabaseUnavailable);

@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 import { statementName } from './prepared-query.ts';
 import type { Database } from './schema.ts';
@@ -13,6 +20,8 @@ export interface DatabaseHandle {
   dialect: Dialect;
   /** The PostgreSQL schema worked in, when not the default one. */
   schema?: string;
+  /** Connections of the pool: open, in use, and requests waiting for one (PostgreSQL; SQLite has one). */
+  poolStats(): { open: number; inUse: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -82,13 +91,18 @@ export interface OpenOptions {
   dataDir: string;
   /** A PostgreSQL schema to work in (tests give each app its own). */
   schema?: string;
+  /** PostgreSQL connections this process keeps at most (DATABASE_POOL_SIZE). */
+  poolSize?: number;
+  /** A PostgreSQL statement running longer is cancelled (STATEMENT_TIMEOUT_MS); 0 or none: no limit. */
+  statementTimeoutMs?: number;
 }
 
 export function openDatabase(options: OpenOptions): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.poolSize ?? 10,
+      ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
       // A request waits this long for a connection while the database is away, then answers 503.
       connectionTimeoutMillis: 5_000,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
@@ -106,13 +120,42 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
       db,
       dialect: 'postgres',
       ...(options.schema ? { schema: options.schema } : {}),
+      poolStats: () => ({
+        open: pool.totalCount,
+        inUse: pool.totalCount - pool.idleCount,
+        waiting: pool.waitingCount,
+      }),
       close: () => db.destroy(),
     };
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const raw = openSqlite(path.join(options.dataDir, 'velmora.sqlite'));
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const db = new Kysely<Database>({
+    dialect: immediateTransactions(new SqliteDialect({ database: cachingSqlite(raw) })),
+  });
+  return {
+    db,
+    dialect: 'sqlite',
+    poolStats: () => ({ open: 1, inUse: raw.inTransaction ? 1 : 0, waiting: 0 }),
+    close: () => db.destroy(),
+  };
+}
+
+/**
+ * Every transaction on SQLite takes the write lock as it begins (BEGIN IMMEDIATE), waiting for it up
+ * to the busy timeout. A transaction that began as a read and then writes fails at once with
+ * SQLITE_BUSY_SNAPSHOT whenever another process wrote meanwhile, which no waiting can mend.
+ */
+function immediateTransactions(dialect: SqliteDialect): SqliteDialect {
+  const createDriver = dialect.createDriver.bind(dialect);
+  dialect.createDriver = () => {
+    const driver = createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  };
+  return dialect;
 }
 
 /** Unique-key violations are reported differently by the two databases. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import type { DatabaseHandle } from './database.ts';
 import { migrationModules } from './migration-files.ts';
@@ -33,7 +34,15 @@ class FolderProvider implements MigrationProvider {
    */
   private runnable(migration: VelmoraMigration): Migration {
     const dialect = this.handle.dialect;
-    if (dialect === 'postgres') return { up: (db) => migration.up(db, dialect) };
+    if (dialect === 'postgres') {
+      return {
+        // An index built over a large table may take longer than any request's statement may.
+        up: async (db) => {
+          await sql`set local statement_timeout = 0`.execute(db);
+          await migration.up(db, dialect);
+        },
+      };
+    }
     return { up: (db) => db.transaction().execute((trx) => migration.up(trx, dialect)) };
   }
 
