@@ -29,6 +29,7 @@ import {
   ReserveStateReply,
 } from '@velmora/contract/bookings';
 import { ActiveBookingsReply, CalendarReply, HistoryReply } from '@velmora/contract/calendar';
+import { PushKeyReply, PushSubscribeBody, PushUnsubscribeBody } from '@velmora/contract/push';
 import {
   CustomerBlockBody,
   CustomerBlockReply,
@@ -152,6 +153,10 @@ export const endpointSchemas = {
   customerNote: { body: CustomerNoteBody, response: { 200: CustomerNoteReply } },
   customerBlock: { body: CustomerBlockBody, response: { 200: CustomerBlockReply } },
   customersExport: { querystring: CustomersExportQuery, response: { 200: CustomersExportReply } },
+
+  pushKey: { response: { 200: PushKeyReply } },
+  pushSubscribe: { body: PushSubscribeBody, response: { 200: OkReply } },
+  pushUnsubscribe: { body: PushUnsubscribeBody, response: { 200: OkReply } },
 
   live: { response: { 200: HealthReply } },
   ready: { response: { 200: HealthReply, 503: ErrorReply } },

@@ -69,6 +69,11 @@ export const endpoints = {
   customerBlock: { method: 'POST', path: 'users/customer_block.php' },
   customersExport: { method: 'GET', path: 'users/customers_export.php' },
 
+  // Alerts on the owner's devices (Web Push)
+  pushKey: { method: 'GET', path: 'users/push_key.php' },
+  pushSubscribe: { method: 'POST', path: 'users/push_subscribe.php' },
+  pushUnsubscribe: { method: 'POST', path: 'users/push_unsubscribe.php' },
+
   // Health
   live: { method: 'GET', path: 'healthz' },
   ready: { method: 'GET', path: 'readyz' },

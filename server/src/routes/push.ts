@@ -1,6 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { OkReply } from '@velmora/contract/common';
-import { PushKeyReply, PushSubscribeBody, PushUnsubscribeBody } from '@velmora/contract/push';
 import type { AppDeps } from '../app-deps.ts';
 import {
   removeOwnSubscription,
@@ -11,6 +9,7 @@ import { badRequest } from '../refusal.ts';
 import { signedIn, tokenOf } from '../http/session-hook.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { isAllowedEndpoint } from '../push/push-settings.ts';
+import { pathOf, schemaOf } from './endpoint.ts';
 
 /** A device's P-256 public key is 65 bytes, its authentication secret 16. */
 function keyBytes(value: string, field: string, bytes: number): string {
@@ -24,18 +23,13 @@ export function pushRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   const push = deps.settings.push;
   return async (app) => {
-    app.get(
-      '/users/push_key.php',
-      { config: { public: true }, schema: { response: { 200: PushKeyReply } } },
-      async () => ({ key: push.publicKey }),
-    );
+    app.get(pathOf('pushKey'), { config: { public: true }, schema: schemaOf('pushKey') }, async () => ({
+      key: push.publicKey,
+    }));
 
     app.post(
-      '/users/push_subscribe.php',
-      {
-        schema: { body: PushSubscribeBody, response: { 200: OkReply } },
-        validatorCompiler: strictBody,
-      },
+      pathOf('pushSubscribe'),
+      { schema: schemaOf('pushSubscribe'), validatorCompiler: strictBody },
       async (request) => {
         const user = signedIn(request);
         if (push.publicKey === '') throw badRequest('push alerts are not set up on this backend');
@@ -59,11 +53,8 @@ export function pushRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     );
 
     app.post(
-      '/users/push_unsubscribe.php',
-      {
-        schema: { body: PushUnsubscribeBody, response: { 200: OkReply } },
-        validatorCompiler: strictBody,
-      },
+      pathOf('pushUnsubscribe'),
+      { schema: schemaOf('pushUnsubscribe'), validatorCompiler: strictBody },
       async (request) => {
         await removeOwnSubscription(db, signedIn(request).id, request.body.endpoint);
         return { state: 'ok' };
