@@ -13,6 +13,7 @@ import { seedDemo } from '../server/src/ops/seed/seed-demo.ts';
 import { buildFolder, buildServer } from '../server/src/ops/build-server.ts';
 import { productionStart, startEnvironment } from '../server/src/ops/start-command.ts';
 import { postgresDatabases, sqliteDatabases } from './bench-databases.ts';
+import { clientBookReport } from './client-book.ts';
 import { explainReads } from './explain-reads.ts';
 import { spread, spreadText, table, type Spread } from './figures.ts';
 import { firstLoadReport, measureFirstLoads } from './first-loads.ts';
@@ -332,6 +333,8 @@ console.log(
 const parts = (memory: Memory) => `V8 heap ${mb(memory.heapTotal)}, buffers ${mb(memory.external)}`;
 console.log(`Idle: ${parts(memoryIdle)}; after load: ${parts(memoryLoaded)}`);
 
+// The client book at a big salon's size, on the same kind of database (bench/client-book.ts).
+if (!loadOnly) console.log(await clientBookReport(onPostgres ? values['database-url'] : ''));
 // The first loads, the booking page's weight and the query plans are the same on either database.
 if (loadOnly || onPostgres || values['server-only']) process.exit(0);
 
