@@ -61,6 +61,19 @@ test('a customer books on the booking page, the owner sees it, the customer canc
   await expect(linkScreen.locator('[data-test="link-text"]')).toHaveText(new RegExp(`${salonPath}$`));
   await expect(linkScreen.locator('[data-test="qr-code"] path')).toHaveAttribute('d', /^M4 4h1v1h-1z/);
   await expectScreenAccessible(page);
+  // Each chooser opens named, with its cancel in the owner's language.
+  for (const [chooser, name] of [
+    ['cancel-hours', 'لغو به دست مشتری'],
+    ['reminder-hour', 'پیامک یادآوری، روز پیش از نوبت'],
+  ] as const) {
+    await linkScreen.locator(`[data-test="${chooser}"]`).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText(name);
+    await expect(sheet.locator('.action-sheet-cancel')).toHaveText('انصراف');
+    await expectAccessible(page, `the ${chooser} chooser`);
+    await sheet.locator('.action-sheet-cancel').click();
+    await expect(sheet).toHaveCount(0);
+  }
   await linkScreen.locator('[data-test="sms-on-booking"]').click();
   await expect
     .poll(async () => {

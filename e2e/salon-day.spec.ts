@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { type OpenSlots, addService, addWalkIn, calendarOf, laterOpenSlot } from './fixtures/bookings.ts';
-import { expect, expectAccessible, expectScreenAccessible, test } from './fixtures/test.ts';
+import { expect, expectAccessible, expectScreenAccessible, test, toastMessage } from './fixtures/test.ts';
 
 test.use({ role: 'salon-day' });
 
@@ -58,6 +58,16 @@ test("the owner gives one day other counts, closes it, calls or cancels the day'
     expect((await dayOfSlots(page, codelog, serviceId, other)).slots.every((s) => s.capacity === 2)).toBe(
       true,
     );
+
+  // A close the backend never receives: told, and the switch and the slots show the day as it is held.
+  await page.route('**/users/day_closed.php', (route) => route.abort('connectionrefused'));
+  await screen(page).locator('[data-test="closed"]').click();
+  await expect.poll(() => toastMessage(page)).toBe('ارتباط با سرور برقرار نشد');
+  await expect(screen(page).locator('[data-test="closed"]')).toHaveAttribute('aria-checked', 'false');
+  await expect(slot.locator('input')).toBeVisible();
+  await page.waitForTimeout(2500);
+  await expect(screen(page).locator('[data-test="closed"]')).toHaveAttribute('aria-checked', 'false');
+  await page.unroute('**/users/day_closed.php');
 
   // Closed: no slot is open for a new booking, and the booking already on it is listed to call or cancel.
   await screen(page).locator('[data-test="closed"]').click();

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
-import { expect, replyTo, test, toastMessage } from './fixtures/test.ts';
+import { expect, expectAccessible, pressHardwareBack, replyTo, test, toastMessage } from './fixtures/test.ts';
 
 test.use({ role: 'services' });
 
@@ -43,6 +43,9 @@ test('a salon adds a service, finds it by category, edits its price, reads its r
   const prompt = page.locator('ion-alert');
   await expect(prompt).toContainText('لطفا تعداد سرویسی که در این زمان می توانید ارائه دهید وارد نمایید');
   await expect(prompt.locator('input')).toHaveValue('1');
+  // The prompt is a dialog with a name, and no empty heading.
+  await expect(prompt.locator('[role=alertdialog]')).toHaveAttribute('aria-label', 'ظرفیت این ساعت');
+  await expectAccessible(page, 'the count prompt');
   await prompt.locator('input').fill('3');
   await prompt.locator('button', { hasText: 'ذخیره' }).click();
   await expect(prompt).toHaveCount(0);
@@ -139,6 +142,7 @@ test('a salon adds a service, finds it by category, edits its price, reads its r
   await again.locator('[data-test=delete]').click();
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('نسبت به حذف این خدمت  اطمینان دارید');
+  await expectAccessible(page, 'the delete confirmation');
   await confirm.locator('button', { hasText: 'انصراف' }).click();
   await expect(confirm).toHaveCount(0);
   await expect(page).toHaveURL(/\/reviews$/);
@@ -153,6 +157,14 @@ test('a salon adds a service, finds it by category, edits its price, reads its r
   await after.locator('[data-test=tab-All]').click();
   await expect(after.locator('[data-test=service]')).toHaveCount(0);
   await expect(after.locator('[data-test=heading]')).toHaveCount(0);
+
+  // As after an add, back never returns to the deleted service's editor: by the hardware key or the browser.
+  await pressHardwareBack(page);
+  await expect(page).not.toHaveURL(/\/reviews$/);
+  await expect(screen(page, 'app-reviews')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/reviews$/);
+  await expect(screen(page, 'app-reviews')).toHaveCount(0);
 });
 
 test('the add screen refuses an incomplete form and sends nothing', async ({ page }) => {

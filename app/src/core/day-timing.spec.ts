@@ -97,14 +97,15 @@ describe('storedTiming', () => {
 describe('countPrompt', () => {
   function saveOf(value: number | string) {
     const saved: string[] = [];
-    const options = countPrompt(value, (entry) => saved.push(entry));
+    const options = countPrompt(value, (entry) => saved.push(entry), 'ظرفیت این ساعت');
     const buttons = options.buttons as AlertButton[];
     return { options, buttons, saved };
   }
 
   it('asks for the count, prefilled, with cancel first and save second', () => {
     const { options, buttons } = saveOf(1);
-    expect(options.header).toBe(' ');
+    expect(options.header).toBeUndefined();
+    expect(options.htmlAttributes).toEqual({ 'aria-label': 'ظرفیت این ساعت' });
     expect(options.message).toBe('لطفا تعداد سرویسی که در این زمان می توانید ارائه دهید وارد نمایید');
     expect(options.inputs).toEqual([
       { name: 'num', type: 'text', value: 1, placeholder: 'تعداد', attributes: { inputmode: 'numeric' } },

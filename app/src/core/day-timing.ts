@@ -124,12 +124,17 @@ export function storedTiming(rows: unknown): DayTiming | null {
 }
 
 /**
- * The count prompt for one cell: prefilled with its current count; "ذخیره" hands over the entry exactly
+ * The count prompt for one cell, named `name`: prefilled with its current count; "ذخیره" hands over the entry exactly
  * as typed (text, possibly empty), "انصراف" changes nothing.
  */
-export function countPrompt(value: number | string, save: (entry: string) => void): AlertOptions {
+export function countPrompt(
+  value: number | string,
+  save: (entry: string) => void,
+  name: string,
+): AlertOptions {
   return {
-    header: ' ',
+    // Named for assistive technology rather than by a blank heading, which names nothing.
+    htmlAttributes: { 'aria-label': name },
     message: COUNT_PROMPT_MESSAGE,
     // A text field with the digit keyboard: a number field drops Persian and Arabic digits unseen.
     inputs: [

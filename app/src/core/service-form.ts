@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe } from './language/translate';
+import { TranslatePipe, TranslateService } from './language/translate';
 import {
   MAX_DESCRIPTION_LENGTH,
   MAX_SERVICE_NAME_LENGTH,
@@ -173,6 +173,7 @@ export function typedEntry(typed: string | number | null | undefined): number | 
 })
 export class ServiceForm {
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private readonly gallery = inject(GalleryFlow);
 
   readonly fields = model.required<ServiceFields>();
@@ -207,8 +208,10 @@ export class ServiceForm {
 
   async askCount(tap: TimingCellTap): Promise<void> {
     const prompt = await this.alerts.create(
-      countPrompt(tap.value, (entry) =>
-        this.timing.update((plan) => withCount(plan, tap.row, tap.column, entry)),
+      countPrompt(
+        tap.value,
+        (entry) => this.timing.update((plan) => withCount(plan, tap.row, tap.column, entry)),
+        this.translate.instant('count_prompt_name') as string,
       ),
     );
     await prompt.present();

@@ -136,7 +136,10 @@ describe('ReviewsPage', () => {
         },
         {
           provide: NavController,
-          useValue: { navigateForward: async (url: string) => void forwards.push(url) },
+          useValue: {
+            navigateForward: async (url: string, options?: { replaceUrl?: boolean }) =>
+              void forwards.push(options?.replaceUrl ? `${url}, replacing` : url),
+          },
         },
       ],
     });
@@ -196,9 +199,10 @@ describe('ReviewsPage', () => {
     expect(page.daytiming()).toEqual(retiming(45));
   });
 
-  it('keeps the blank record and neither saves, deletes nor asks for reviews without a handed-over service', async () => {
+  it('without a handed-over service (a deleted one) gives way to the list, and saves, deletes and asks nothing', async () => {
     store.values.set('curentservice', null);
     const { page } = await open();
+    expect(forwards).toEqual(['/services, replacing']);
     expect(page.curentservice()).toMatchObject({ name: '', cost: 0, time: 30, image_dir: 'no-img' });
     expect(page.daytiming()).toEqual(closedTiming());
     await page.editservec();
@@ -303,14 +307,16 @@ describe('ReviewsPage', () => {
   });
 
   it.each<[string, 'confirm' | 'cancel', 'ok' | 'fails', string[]]>([
-    ['confirmed and done', 'confirm', 'ok', ['/services']],
+    // The deleted service's editor leaves the history.
+    ['confirmed and done', 'confirm', 'ok', ['/services, replacing']],
     ['confirmed but failed', 'confirm', 'fails', []],
     ['cancelled', 'cancel', 'ok', []],
   ])('delete %s', async (_, choice, outcome, expected) => {
     const { page } = await open();
     await page.remove_service();
     const [dialog] = dialogs;
-    expect(dialog.header).toBe(' ');
+    expect(dialog.header).toBeUndefined();
+    expect(dialog.htmlAttributes).toEqual({ 'aria-label': 'delete_service_dialog' });
     expect(dialog.message).toBe('نسبت به حذف این خدمت  اطمینان دارید');
     expect((dialog.buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
       ['تایید', undefined],
@@ -331,6 +337,10 @@ describe('ReviewsPage', () => {
     else removal?.reply.reject(new HttpFailure({ status: 404 }));
     await flushPromises();
     expect(forwards).toEqual(expected);
+    // A deleted service is no longer the one handed to the editor.
+    expect(store.values.get('curentservice') ?? null).toEqual(
+      outcome === 'ok' && choice === 'confirm' ? null : expect.anything(),
+    );
     expect(failures).toEqual(outcome === 'fails' ? [expect.objectContaining({ kind: 'refused' })] : []);
   });
 

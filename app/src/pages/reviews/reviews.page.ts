@@ -113,7 +113,11 @@ export class ReviewsPage implements OnInit {
   async ngOnInit(): Promise<void> {
     await this.store.open();
     const service = await this.store.get<ServiceRecord>('curentservice');
-    if (!service) return;
+    if (!service) {
+      // No service to edit (it was deleted): the list, in this screen's place.
+      void this.nav.navigateForward('/services', { replaceUrl: true });
+      return;
+    }
     this.curentservice.set(service);
     // The plan saved with the service when it has one; otherwise the one its duration gives.
     this.daytiming.set(storedTiming(service.timing) ?? retiming(service.time));
@@ -197,7 +201,8 @@ export class ReviewsPage implements OnInit {
   async remove_service(): Promise<void> {
     if (!this.serviceRead()) return;
     const dialog = await this.alerts.create({
-      header: ' ',
+      // Named for assistive technology rather than by a blank heading, which names nothing.
+      htmlAttributes: { 'aria-label': this.translate.instant('delete_service_dialog') as string },
       message: DELETE_QUESTION,
       buttons: [
         { text: 'تایید', handler: () => void this.deleteService() },
@@ -214,7 +219,10 @@ export class ReviewsPage implements OnInit {
       void this.failures.show(failure);
       return;
     }
-    await this.nav.navigateForward('/services');
+    // As after an add, the editor leaves the history; and the deleted service is no longer the one to
+    // edit, so an editor reached again by the browser's back has none and gives way to the list.
+    await this.store.set('curentservice', null);
+    await this.nav.navigateForward('/services', { replaceUrl: true });
   }
 
   /** The reviews read again ("try again", a pull); a failure keeps the ones shown and says so. */

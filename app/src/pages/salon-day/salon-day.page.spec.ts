@@ -108,8 +108,11 @@ describe('SalonDayPage', () => {
   it('keeps the day as the backend holds it when closing fails', async () => {
     const offline = new Error('offline');
     days.setClosed.mockRejectedValueOnce(offline);
-    await page.setClosed(true);
+    // The switch the owner moved.
+    const toggle = { checked: true };
+    await page.setClosed(true, toggle);
     expect(page.day()?.closed).toBe(false);
+    expect(toggle.checked).toBe(false);
     expect(failures).toEqual([offline]);
   });
 

@@ -95,15 +95,21 @@ export class SalonDayPage implements OnInit {
     if (outcome.ok && this.date() === date) this.day.set(outcome.value);
   }
 
-  async setClosed(closed: boolean): Promise<void> {
+  async setClosed(closed: boolean, toggle?: { checked: boolean } | null): Promise<void> {
     const day = this.day();
-    if (day === null || this.saving()) return;
+    if (day === null || this.saving()) {
+      // A tap while a save is under way changes nothing: the switch shows what is held.
+      if (day !== null && toggle) toggle.checked = day.closed;
+      return;
+    }
     this.saving.set(true);
     try {
       this.take(await this.days.setClosed(day.date, closed));
       void this.notices.show(this.translate.instant(closed ? 'day_now_closed' : 'day_open_again') as string);
     } catch (failure) {
-      // The toggle goes back to what the backend holds.
+      // The switch has already moved; it goes back to what the backend holds (the binding alone would
+      // not move it: its value never changed).
+      if (toggle) toggle.checked = day.closed;
       this.day.set({ ...day });
       void this.failures.show(failure);
     } finally {
