@@ -62,7 +62,12 @@ export function salonPage(data: SalonPageData): SafeHtml {
       data.gallery.length > 0
         ? html`<section aria-labelledby="gallery">
             <h2 id="gallery">گالری</h2>
-            <div class="gallery" role="region" aria-labelledby="gallery" tabindex="0">
+            <div
+              class="gallery"
+              role="region"
+              aria-label="تصویرهای گالری (برای دیدن همه کنار بکشید)"
+              tabindex="0"
+            >
               <ul>
                 ${data.gallery.map(
                   (picture, index) =>
