@@ -39,5 +39,4 @@ export const badRequest = (message: string) => new Refusal(400, message);
 export const notSignedIn = () => new Refusal(401, 'not signed in');
 export const forbidden = (message: string) => new Refusal(403, message);
 export const notFound = (message: string) => new Refusal(404, message);
-export const tooMany = (message: string) => new Refusal(429, message);
 export const unavailable = (message: string) => new Refusal(503, message);

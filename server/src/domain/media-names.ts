@@ -12,9 +12,6 @@ const guidPattern = new RegExp(GUID_PATTERN);
 const postFilePattern = /^[0-6]\.jpg$/;
 const numberFilePattern = new RegExp(NUMBER_FILE_PATTERN);
 
-/** The highest post picture number: a post holds pictures 0.jpg to 6.jpg. */
-export const LAST_POST_PICTURE = 6;
-
 /** A media folder name: 8-4-4-4-12 lower-case hex. */
 export function isGuid(value: string): boolean {
   return guidPattern.test(value);

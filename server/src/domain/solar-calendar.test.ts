@@ -6,7 +6,6 @@ import {
   civilOf,
   formatSolar,
   minuteOfDayAt,
-  isLeapYear,
   monthLength,
   monthName,
   monthSpan,
@@ -48,7 +47,6 @@ test('Esfand has 30 days in leap years and 29 otherwise; the other months are fi
     [1408, true],
   ];
   for (const [year, leap] of years) {
-    assert.equal(isLeapYear(year), leap, `${year}`);
     assert.equal(monthLength(year, 12), leap ? 30 : 29, `Esfand ${year}`);
   }
   assert.deepEqual(

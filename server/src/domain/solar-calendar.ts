@@ -145,10 +145,6 @@ export function monthLength(year: number, month: number): number {
   return daysBetween(civilOf({ year, month: 12, day: 1 }), civilOf({ year: year + 1, month: 1, day: 1 }));
 }
 
-export function isLeapYear(year: number): boolean {
-  return monthLength(year, 12) === 30;
-}
-
 const monthNameCache = new Map<number, string>();
 
 /** The Persian name of a solar month ("دی"). */

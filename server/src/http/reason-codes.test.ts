@@ -13,7 +13,6 @@ const helperStatus: Record<string, number> = {
   badRequest: 400,
   forbidden: 403,
   notFound: 404,
-  tooMany: 429,
   unavailable: 503,
 };
 
@@ -21,7 +20,7 @@ const helperStatus: Record<string, number> = {
 function thrownMessages(): { status: number; message: string; file: string }[] {
   const root = path.resolve(import.meta.dirname, '..');
   const found: { status: number; message: string; file: string }[] = [];
-  const call = /\b(badRequest|forbidden|notFound|tooMany|unavailable)\((['`])((?:(?!\2).)+)\2\)/g;
+  const call = /\b(badRequest|forbidden|notFound|unavailable)\((['`])((?:(?!\2).)+)\2\)/g;
   for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) continue;
     // Its messages are a field's name and a fault of a few fixed kinds, matched by the table below.

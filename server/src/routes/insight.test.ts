@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { recordProfileView, recordServiceView } from '../db/repositories/views.ts';
+import { recordProfileView, recordServiceView } from '../test/record-views.ts';
 import type { InsightRecord } from '../domain/insight-figures.ts';
 import { buildTestApp, dialects, signIn } from '../test/build-test-app.ts';
 import { addService, insertCustomer, insertReservation } from '../test/catalogue-fixture.ts';

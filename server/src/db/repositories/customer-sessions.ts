@@ -35,7 +35,3 @@ export async function customerForToken(
     .executeTakeFirst();
   return row?.mobile ?? null;
 }
-
-export async function endCustomerSession(db: Kysely<Database>, token: string): Promise<void> {
-  await db.deleteFrom('customer_sessions').where('token_hash', '=', sha256(token)).execute();
-}

@@ -18,22 +18,6 @@ async function isCustomerPicture(db: Kysely<Database>, dir: string): Promise<boo
   return row !== undefined;
 }
 
-/** The user a media folder belongs to, or null while nobody has written into it. */
-export async function folderOwner(
-  db: Kysely<Database>,
-  dir: string,
-): Promise<number | typeof CUSTOMER_FOLDER | null> {
-  const gallery = await gallerySalon(db, dir);
-  if (gallery) return gallery.user_id;
-  if (await isCustomerPicture(db, dir)) return CUSTOMER_FOLDER;
-  const row = await db
-    .selectFrom('media_folders')
-    .select('user_id')
-    .where('dir', '=', dir)
-    .executeTakeFirst();
-  return row?.user_id ?? null;
-}
-
 /**
  * Gives a folder nobody owns yet to `userId` and answers the folder's owner: `userId` when the folder
  * is now theirs, another user's id when it was taken first. A gallery folder belongs to its salon's

@@ -53,17 +53,6 @@ export async function saltOfDay(db: Kysely<Database>, day: string, fresh: string
   return row.salt;
 }
 
-export async function recordProfileView(db: Kysely<Database>, salonId: number, now: Date): Promise<void> {
-  await db.insertInto('profile_views').values({ salon_id: salonId, viewed_at: now.toISOString() }).execute();
-}
-
-export async function recordServiceView(db: Kysely<Database>, serviceId: number, now: Date): Promise<void> {
-  await db
-    .insertInto('service_views')
-    .values({ service_id: serviceId, viewed_at: now.toISOString() })
-    .execute();
-}
-
 export async function profileViewCount(db: Kysely<Database>, salonId: number): Promise<number> {
   const row = await db
     .selectFrom('profile_views')
