@@ -35,3 +35,7 @@ export async function customerForToken(
     .executeTakeFirst();
   return row?.mobile ?? null;
 }
+
+export async function endCustomerSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('customer_sessions').where('token_hash', '=', sha256(token)).execute();
+}
