@@ -94,4 +94,21 @@ describe('Session', () => {
     await expect(store.get('userdata')).resolves.toBeNull();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
   });
+
+  it('signing out everywhere ends every session on the server, then forgets this one', async () => {
+    await keepAccountData(store);
+    backend.postJson.mockResolvedValue({ state: 'ok', ended: 3 });
+    await session.signOutEverywhere();
+    expect(backend.postJson).toHaveBeenCalledWith('users/sign_out_everywhere.php', { codelog: 'tok en' });
+    await expect(store.get('userdata')).resolves.toBeNull();
+    await expectAccountDataGone(store);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/phone-number');
+  });
+
+  it('signing out everywhere that does not reach the server ends nothing, here neither', async () => {
+    backend.postJson.mockRejectedValue(new Error('offline'));
+    await expect(session.signOutEverywhere()).rejects.toThrow();
+    await expect(store.get('userdata')).resolves.toEqual(record);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
 });

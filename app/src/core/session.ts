@@ -35,6 +35,19 @@ export class Session {
     // Issued first, so the store hands it the token before the token is forgotten (the store keeps
     // the order of its operations); the phone does not wait for the server.
     void this.api.signOut().catch(() => undefined);
+    await this.forget();
+  }
+
+  /**
+   * Ends every session of the owner on the server, this phone's too, and then forgets it here. When the
+   * server cannot be reached nothing has ended: it rejects, and the phone stays signed in.
+   */
+  async signOutEverywhere(): Promise<void> {
+    await this.api.signOutEverywhere();
+    await this.forget();
+  }
+
+  private async forget(): Promise<void> {
     await this.store.set('userdata', null);
     // The salon's customers read last leave the phone with the session.
     await this.accountData.forget();

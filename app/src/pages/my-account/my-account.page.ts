@@ -9,7 +9,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '../../core/language/translate';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslatePipe, TranslateService } from '../../core/language/translate';
+import { FailureNotices } from '../../core/api/failure-notice';
 import { APP_CONFIG } from '../../core/app-config';
 import { BackControl } from '../../core/back-control/back-control';
 import { SalonApi } from '../../core/api/salon-api';
@@ -53,6 +55,9 @@ export class MyAccountPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly session = inject(Session);
   private readonly config = inject(APP_CONFIG);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly failures = inject(FailureNotices);
 
   /** Never drawn as it starts: the card waits for the salon's own record (skeleton, or the failure). */
   readonly araeshga = signal<Araeshga>(accountPlaceholder());
@@ -115,6 +120,25 @@ export class MyAccountPage implements OnInit {
   /** Sign-out: the session is forgotten and the phone-number screen becomes the whole history. */
   phone_number(): Promise<void> {
     return this.session.signOut();
+  }
+
+  /** Asks first; then every session ends, this phone's too. A failure is told and nothing has ended. */
+  async signOutEverywhere(): Promise<void> {
+    const question = await this.alerts.create({
+      header: this.translate.instant('sign_out_everywhere') as string,
+      message: this.translate.instant('sign_out_everywhere_question') as string,
+      buttons: [
+        { text: this.translate.instant('cancel') as string, role: 'cancel' },
+        { text: this.translate.instant('sign_out_everywhere_confirm') as string, role: 'confirm' },
+      ],
+    });
+    await question.present();
+    if ((await question.onDidDismiss()).role !== 'confirm') return;
+    try {
+      await this.session.signOutEverywhere();
+    } catch (failure) {
+      void this.failures.show(failure);
+    }
   }
 
   /** A failure keeps the last record the card had (none at first) and says so. */
