@@ -39,6 +39,7 @@ import { serviceRoutes } from './routes/services.ts';
 import { pushRoutes } from './routes/push.ts';
 import { signOutRoutes } from './routes/sign-out.ts';
 import { uploadRoutes } from './routes/upload.ts';
+import { UploadGate } from './media/upload-gate.ts';
 import { fastifyTrustProxy } from './trust-proxy-setting.ts';
 
 declare module 'fastify' {
@@ -100,7 +101,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   refuseHeadOnApi(app);
   decorateUser(app);
 
-  await app.register(healthRoutes(deps));
+  // One gate per process for the uploads; /readyz tells when it is full.
+  const uploads = new UploadGate(deps.settings.uploadDecodesAtOnce, deps.settings.uploadQueueLength);
+  await app.register(healthRoutes(deps, uploads));
   // The salon's public booking pages: for customers, who have no owner's session.
   // Read when first needed: the backend starts (and answers /readyz) while the database is away.
   const formKey = once(() => serverKey(deps.database.db, 'booking-page-forms', newSessionToken()));
@@ -126,7 +129,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await scope.register(insightRoutes(deps));
     await scope.register(postRoutes(deps));
     await scope.register(galleryRoutes(deps));
-    await scope.register(uploadRoutes(deps));
+    await scope.register(uploadRoutes(deps, uploads));
   });
   return app;
 }

@@ -14,6 +14,8 @@ export interface S3Settings {
   secretAccessKey: string;
   /** Bucket in the path rather than the host name, as most stores other than AWS want. */
   forcePathStyle: boolean;
+  /** How long one call to the store may take, retries included, and a read may stall. */
+  timeoutMs: number;
 }
 
 export type SmsSenderKind = 'console' | 'file' | 'http';
@@ -173,6 +175,7 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings {
     accessKeyId: env['S3_ACCESS_KEY_ID'] ?? '',
     secretAccessKey: env['S3_SECRET_ACCESS_KEY'] ?? '',
     forcePathStyle: flag(env['S3_FORCE_PATH_STYLE'], endpoint !== ''),
+    timeoutMs: positiveInteger(env['S3_TIMEOUT_MS'], 10_000),
   };
 }
 

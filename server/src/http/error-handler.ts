@@ -1,6 +1,7 @@
 import type { ReasonCode } from '@velmora/contract/reasons';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isDatabaseUnavailable } from '../db/database-unavailable.ts';
+import { MediaStoreError } from '../media/media-store-error.ts';
 import { Refusal } from '../refusal.ts';
 import { reasonCodeOf, errorReply } from './reason-codes.ts';
 
@@ -25,6 +26,14 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply
         .status(400)
         .send(errorReply(400, `${error.validationContext ?? 'input'} ${error.message}`));
+    }
+    if (error instanceof MediaStoreError) {
+      // The store's own words go to the log; the caller is asked to try again.
+      request.log.warn({ err: error.cause }, error.message);
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send(errorReply(503, 'the picture store is briefly unavailable; try again'));
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.status(status).send(errorReply(status, error.message));

@@ -16,7 +16,8 @@ export class FolderMediaStore implements MediaStore {
     this.folder = folder;
   }
 
-  async write(key: string, data: Buffer): Promise<void> {
+  async write(key: string, data: Buffer, signal?: AbortSignal): Promise<void> {
+    signal?.throwIfAborted();
     const target = path.join(this.folder, key);
     await fs.promises.mkdir(path.dirname(target), { recursive: true });
     const temporary = `${target}.${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`;
@@ -27,6 +28,11 @@ export class FolderMediaStore implements MediaStore {
       await fs.promises.rm(temporary, { force: true });
       throw error;
     }
+  }
+
+  async check(): Promise<void> {
+    await fs.promises.mkdir(this.folder, { recursive: true });
+    await fs.promises.access(this.folder, fs.constants.W_OK);
   }
 
   async remove(key: string): Promise<void> {

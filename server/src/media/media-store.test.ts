@@ -20,6 +20,7 @@ test('the folder and the object store keep media alike', async (t) => {
     bucket: OBJECT_STORE_BUCKET,
     ...OBJECT_STORE_KEYS,
     forcePathStyle: true,
+    timeoutMs: 5_000,
   });
   t.after(() => s3.destroy());
   const stores: [string, MediaStore][] = [

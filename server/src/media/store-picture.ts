@@ -99,10 +99,11 @@ export async function writePicture(
   dir: string,
   fileName: string,
   picture: PreparedPicture,
+  signal?: AbortSignal,
 ): Promise<void> {
   const store = storeFor(target);
-  await store.write(pictureKey(dir, fileName), picture.full);
-  await store.write(thumbnailKey(dir, fileName), picture.small);
+  await store.write(pictureKey(dir, fileName), picture.full, signal);
+  await store.write(thumbnailKey(dir, fileName), picture.small, signal);
 }
 
 /**

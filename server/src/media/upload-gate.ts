@@ -25,6 +25,16 @@ export class UploadGate {
     return this.#admitted;
   }
 
+  /** Whether the next upload would be refused. */
+  get full(): boolean {
+    return this.#admitted >= this.decodesAtOnce + this.queueLength;
+  }
+
+  /** Uploads waiting for their turn to be decoded. */
+  get waiting(): number {
+    return this.#waiting.length;
+  }
+
   admit(): UploadTicket | null {
     if (this.#admitted >= this.decodesAtOnce + this.queueLength) return null;
     this.#admitted += 1;
@@ -38,14 +48,30 @@ export class UploadGate {
     };
   }
 
-  /** Runs `work` once fewer than `decodesAtOnce` others run. */
-  async decode<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` once fewer than `decodesAtOnce` others run. An upload given up while it waits
+   * (`signal`: its client went away) leaves the line at once, with the signal's reason.
+   */
+  async decode<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    signal?.throwIfAborted();
     if (this.#decoding >= this.decodesAtOnce) {
-      await new Promise<void>((resolve) => this.#waiting.push(resolve));
+      await new Promise<void>((resolve, reject) => {
+        const turn = () => {
+          signal?.removeEventListener('abort', leave);
+          resolve();
+        };
+        const leave = () => {
+          this.#waiting.splice(this.#waiting.indexOf(turn), 1);
+          reject(signal?.reason as Error);
+        };
+        this.#waiting.push(turn);
+        signal?.addEventListener('abort', leave, { once: true });
+      });
     } else {
       this.#decoding += 1;
     }
     try {
+      signal?.throwIfAborted();
       return await work();
     } finally {
       const next = this.#waiting.shift();

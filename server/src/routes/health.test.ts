@@ -20,7 +20,11 @@ for (const dialect of dialects) {
     // Ready, with the schema version: the newest migration the database has run.
     const ready = await app.app.inject({ method: 'GET', url: '/readyz' });
     assert.equal(ready.statusCode, 200);
-    assert.deepEqual(ready.json(), { state: 'ok', schema: migrationFiles().at(-1)?.replace(/\.ts$/, '') });
+    assert.deepEqual(ready.json(), {
+      state: 'ok',
+      uploads: 'ok',
+      schema: migrationFiles().at(-1)?.replace(/\.ts$/, ''),
+    });
   });
 }
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { HealthReply } from '@velmora/contract/health';
 import type { AppDeps } from '../app-deps.ts';
 import { schemaVersion } from '../db/migration-status.ts';
+import type { UploadGate } from '../media/upload-gate.ts';
 import { errorReply } from '../http/reason-codes.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 
@@ -17,7 +18,7 @@ function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** For load balancers and orchestrators: whether the process answers, and whether it can serve. */
-export function healthRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+export function healthRoutes(deps: AppDeps, uploads: UploadGate): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
   return async (app) => {
     app.get(pathOf('live'), { schema: schemaOf('live') }, async (): Promise<HealthReply> => ({
@@ -27,8 +28,19 @@ export function healthRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.get(pathOf('ready'), { schema: schemaOf('ready') }, async (request, reply) => {
       try {
         // The schema version comes with the database's answer: which release's migrations it has.
-        const schema = await withDeadline(schemaVersion({ db }), READY_DEADLINE_MS);
-        return { state: 'ok' as const, schema };
+        const [schema, store] = await Promise.all([
+          withDeadline(schemaVersion({ db }), READY_DEADLINE_MS),
+          withDeadline(deps.media.check(), READY_DEADLINE_MS).then(
+            () => true,
+            (error: unknown) => {
+              request.log.warn({ err: error }, 'uploads cannot be taken: the picture store does not answer');
+              return false;
+            },
+          ),
+        ]);
+        // Ready for everything but uploads while the store is away or the upload queue full.
+        const taking: HealthReply['uploads'] = !store ? 'store_unavailable' : uploads.full ? 'full' : 'ok';
+        return { state: 'ok' as const, schema, uploads: taking };
       } catch (error) {
         request.log.warn({ err: error }, 'not ready: the database does not answer');
         return reply

@@ -6,7 +6,7 @@ import { addGalleryImage, removeGalleryImage } from '../db/repositories/gallery.
 import { addPostPictures } from '../db/repositories/posts.ts';
 import { takeDailyAllowance } from '../owner/quotas.ts';
 import { userOfToken } from '../sign-in/sessions.ts';
-import { badRequest, forbidden, notSignedIn, unavailable } from '../refusal.ts';
+import { badRequest, forbidden, notSignedIn, Refusal, unavailable } from '../refusal.ts';
 import { isGuid, isGuidFileName, isNumberFileName, isPostFileName } from '../domain/media-names.ts';
 import {
   NotAPictureError,
@@ -17,7 +17,7 @@ import {
 import { postPictureNumbers } from '../media/post-pictures.ts';
 import { readUploadForm, type UploadForm } from '../http/upload-form.ts';
 import { readMultipartHere } from '../http/upload-parsing.ts';
-import { UploadGate } from '../media/upload-gate.ts';
+import type { UploadGate } from '../media/upload-gate.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
 
 /** The gallery holds at most this many pictures. */
@@ -39,13 +39,15 @@ async function prepared(file: string): Promise<PreparedPicture> {
  * Picture uploads. The form carries the session token as its `codelog` field, so the route resolves
  * the session itself once the whole form is read.
  */
-export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+export function uploadRoutes(deps: AppDeps, gate: UploadGate): FastifyPluginAsyncTypebox {
   const { db } = deps.database;
-  const { incomingDir, uploadDecodesAtOnce, uploadQueueLength, uploadsPerDay } = deps.settings;
+  const { incomingDir, uploadsPerDay } = deps.settings;
   const { media } = deps;
-  const gate = new UploadGate(uploadDecodesAtOnce, uploadQueueLength);
 
-  async function store(form: UploadForm): Promise<{ state: 'ok'; name: string; dir: string }> {
+  async function store(
+    form: UploadForm,
+    signal: AbortSignal,
+  ): Promise<{ state: 'ok'; name: string; dir: string }> {
     const user = await userOfToken(deps, form.fields.get('codelog') ?? '');
     if (!user) throw notSignedIn();
 
@@ -68,7 +70,7 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
     const giveBack = await takeDailyAllowance(db, deps.now(), user.id, 'uploads_per_day', uploadsPerDay);
     try {
-      return await storeChecked(form.file.path, user.id, dir, name, gallery);
+      return await storeChecked(form.file.path, user.id, dir, name, gallery, signal);
     } catch (error) {
       await giveBack();
       throw error;
@@ -81,8 +83,10 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     dir: string,
     name: string,
     gallery: Awaited<ReturnType<typeof gallerySalon>>,
+    signal: AbortSignal,
   ): Promise<{ state: 'ok'; name: string; dir: string }> {
-    const picture = await gate.decode(() => prepared(file));
+    const picture = await gate.decode(() => prepared(file), signal);
+    signal.throwIfAborted();
     const owner = await claimFolder(db, dir, userId, deps.now());
     if (owner !== userId) throw forbidden('this folder belongs to another user');
 
@@ -93,7 +97,7 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       listed = result === 'added';
     }
     try {
-      await writePicture(media, dir, name, picture);
+      await writePicture(media, dir, name, picture, signal);
     } catch (error) {
       if (gallery && listed) await removeGalleryImage(db, gallery.id, name);
       throw error;
@@ -117,10 +121,17 @@ export function uploadRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           void reply.header('retry-after', String(RETRY_AFTER_SECONDS));
           throw unavailable('too many pictures are being uploaded right now; try again in a few seconds');
         }
+        // A client that goes away (or is cut off) gives the upload up: its wait for a turn, its decode's
+        // result and its store write stop there, and its place in the gate is free again at once.
+        const abandoned = new AbortController();
+        reply.raw.once('close', () => {
+          if (!reply.raw.writableFinished)
+            abandoned.abort(new Refusal(400, 'the client went away before its upload was stored', true));
+        });
         try {
           const form = await readUploadForm(request, incomingDir);
           try {
-            return await store(form);
+            return await store(form, abandoned.signal);
           } finally {
             await form.discard();
           }
