@@ -120,7 +120,9 @@ test("a picture read that breaks off midway closes the reply and logs the store'
   await assert.rejects(reply.arrayBuffer(), 'the client sees the picture cut short, not a whole one');
   for (let waited = 0; waited < 2_000 && !lines.some((line) => /broke off/.test(line.msg)); waited += 20)
     await new Promise((resolve) => setTimeout(resolve, 20));
-  const brokeOff = lines.find((line) => /^the object store broke off while sending the picture \//.test(line.msg));
+  const brokeOff = lines.find((line) =>
+    /^the object store broke off while sending the picture \//.test(line.msg),
+  );
   assert.ok(brokeOff, lines.map((line) => line.msg).join('\n'));
   assert.equal(brokeOff.level, 40);
   assert.ok(!lines.some((line) => /FST_ERR_REP_INVALID_PAYLOAD_TYPE/.test(JSON.stringify(line))));
