@@ -10,7 +10,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
-import { statementName } from './prepared-query.ts';
+import { runDirectly, statementName } from './prepared-query.ts';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -133,6 +133,7 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
   const db = new Kysely<Database>({
     dialect: immediateTransactions(new SqliteDialect({ database: cachingSqlite(raw) })),
   });
+  runDirectly(db, raw);
   return {
     db,
     dialect: 'sqlite',

@@ -43,3 +43,39 @@ for (const dialect of dialects) {
     assert.equal(mine.length, 1, 'the statement is prepared once, under its name');
   });
 }
+
+const salonName = preparedQuery((db, id: number) =>
+  db.selectFrom('salons').select('name').where('id', '=', id),
+);
+
+for (const dialect of dialects) {
+  test(`a prepared read never sees the rows of a transaction still open, nor those it rolls back (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { salonId } = await registerSalon(app, '09120000001');
+    const { db } = app.database;
+    const [before] = await salonName(db, salonId);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let changed = () => {};
+    const written = new Promise<void>((resolve) => {
+      changed = resolve;
+    });
+    const rolledBack = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable('salons').set({ name: 'نام در تراکنش' }).where('id', '=', salonId).execute();
+        changed();
+        await held;
+        throw new Error('rolled back');
+      })
+      .catch(() => 'rolled back');
+    await written;
+    // Read while the transaction is open (between its statements): it waits its turn.
+    const reading = salonName(db, salonId);
+    release();
+    assert.equal(await rolledBack, 'rolled back');
+    assert.deepEqual(await reading, [before]);
+  });
+}
