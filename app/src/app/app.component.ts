@@ -11,7 +11,7 @@ import { storedLanguage } from '../core/language/language-key';
 import { MapSdkKeys } from './map-sdk-keys';
 import { MyEvent } from '../core/language/my-event';
 import { FALLBACK_LANGUAGE } from '../core/language/translation';
-import { NewVersionBar } from '../core/installed-app/new-version-bar';
+import { NewVersionBar } from '../ui/new-version-bar';
 
 @Component({
   selector: 'app-root',

@@ -3,7 +3,7 @@ import { provideTranslateService } from '../language/translate';
 import { describe, expect, it } from 'vitest';
 import { CropFailure } from './crop-failure';
 import { Cropper } from './cropper';
-import { CropperModal } from './cropper-modal.component';
+import { CropperModal } from '../../ui/cropper-modal.component';
 import { LocalPicture } from './local-picture';
 import { MODALS } from './modals';
 

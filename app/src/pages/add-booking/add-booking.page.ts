@@ -9,13 +9,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { refusalText } from '../../core/api/booking-refusal';
 import { BookingsApi } from '../../core/api/bookings-api';
 import { CatalogueApi } from '../../core/api/catalogue-api';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { Notices } from '../../core/notices';
-import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStateView } from '../../ui/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
 import { Store } from '../../core/store';
 import {

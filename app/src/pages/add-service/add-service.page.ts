@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '../../core/language/translate';
 import { CatalogueApi, FailureNotices, MediaApi, NewService } from '../../core/api';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { CategoryRecord, RecordId, allIcon, categoryIcon } from '../../core/catalogue-records';
 import { DayTiming, retiming as timingFor } from '../../core/day-timing';
 import { Notices } from '../../core/notices';
@@ -17,7 +17,7 @@ import { LocalPicture } from '../../core/photos/local-picture';
 import { guid } from '../../core/photos/media-address';
 import { uploadFailureText } from '../../core/api/uploader';
 import { SystemAlert } from '../../core/system-alert';
-import { ServiceFields, ServiceForm } from '../../core/service-form';
+import { ServiceFields, ServiceForm } from '../../ui/service-form';
 
 const INCOMPLETE_NOTICE = 'لطفا فیلد های ضروری  را تکمیل کنید';
 const ADDED_NOTICE = 'خدمت شما با موفقیت افزوده شد';

@@ -12,7 +12,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { FailureNotices, MediaApi, PostsApi } from '../../core/api';
 import { LatLng } from '../../core/map/lat-lng';
 import { Notices } from '../../core/notices';

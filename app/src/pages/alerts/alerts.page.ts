@@ -11,14 +11,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '../../core/language/translate';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { alertLines } from '../../core/alerts/alert-texts';
 import { AlertsInbox } from '../../core/alerts/alerts-inbox';
 import { CatalogueApi } from '../../core/api/catalogue-api';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { Notices } from '../../core/notices';
 import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
-import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStateView } from '../../ui/read-state-view';
 import { stars } from '../../core/stars';
 import { Store } from '../../core/store';
 

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '../../core/language/translate';
 import { APP_CONFIG } from '../../core/app-config';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { refusalText } from '../../core/api/booking-refusal';
 import { BookingsApi } from '../../core/api/bookings-api';
 import { FailureNotices } from '../../core/api/failure-notice';
@@ -22,7 +22,7 @@ import { ReservationRecord } from '../../core/reservation-records';
 import { solarDateText } from '../../core/solar-date';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
-import { CustomerPicture } from '../../core/customer-picture';
+import { CustomerPicture } from '../../ui/customer-picture';
 import { ACTIVE_ACTION, BookingAction, DONE_ACTION, actionFor, bookingActions } from './booking-actions';
 import { stateLabel } from '../../core/booking-state-label';
 

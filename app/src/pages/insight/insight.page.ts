@@ -16,7 +16,7 @@ import { APP_CONFIG } from '../../core/app-config';
 import { InsightApi } from '../../core/api/insight-api';
 import { NO_RATE, conversionRate } from '../../core/conversion-rate';
 import { ExternalBrowser } from '../../core/external-browser';
-import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStateView } from '../../ui/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { Store } from '../../core/store';

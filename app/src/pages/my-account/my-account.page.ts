@@ -13,10 +13,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslatePipe, TranslateService } from '../../core/language/translate';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { APP_CONFIG } from '../../core/app-config';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { SalonApi } from '../../core/api/salon-api';
 import { mediaAddress } from '../../core/photos/media-address';
-import { ReadStateView, TRY_AGAIN_TEXT } from '../../core/read-state/read-state-view';
+import { ReadStateView, TRY_AGAIN_TEXT } from '../../ui/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { Araeshga, UserData } from '../../core/records';
@@ -24,8 +24,8 @@ import { accountPlaceholder, isSalonRecord } from '../../core/salon-records';
 import { Session } from '../../core/session';
 import { stars } from '../../core/stars';
 import { Store } from '../../core/store';
-import { PhotoSlider } from '../../core/photo-slider/photo-slider';
-import { InstallRow } from '../../core/installed-app/install-row';
+import { PhotoSlider } from '../../ui/photo-slider/photo-slider';
+import { InstallRow } from '../../ui/install-row';
 
 @Component({
   selector: 'app-my-account',

@@ -12,8 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '../../core/language/translate';
 import { APP_CONFIG } from '../../core/app-config';
-import { BackControl } from '../../core/back-control/back-control';
-import { AlertsBell } from '../../core/alerts/alerts-bell';
+import { BackControl } from '../../ui/back-control/back-control';
+import { AlertsBell } from '../../ui/alerts-bell';
 import { AlertsInbox } from '../../core/alerts/alerts-inbox';
 import { BackButtonPolicy } from '../../core/back-button-policy';
 import { addedBySalonText, dialable, noShowCount } from '../../core/booking-marks';
@@ -21,7 +21,7 @@ import { ChangeConflict, ChangeQueue } from '../../core/offline/change-queue';
 import { KeptReads } from '../../core/offline/kept-reads';
 import { readAtText } from '../../core/offline/read-at-text';
 import { mediaAddress } from '../../core/photos/media-address';
-import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStateView } from '../../ui/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { UserData } from '../../core/records';
@@ -29,7 +29,7 @@ import { CalendarDayRecord, CalendarRecord, ReservationRecord } from '../../core
 import { Session } from '../../core/session';
 import { Store } from '../../core/store';
 import { stateLabel } from '../../core/booking-state-label';
-import { CustomerPicture } from '../../core/customer-picture';
+import { CustomerPicture } from '../../ui/customer-picture';
 import { DayButton, dayPeriod, dayStrip, keepChosenDay, showOnly } from './day-strip';
 
 /** A visible day list: the day with where it sits in the calendar. */

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '../../core/language/translate';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import {
   MAX_BIO_LENGTH,
   MAX_FULLNAME_LENGTH,

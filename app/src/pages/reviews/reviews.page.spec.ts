@@ -21,7 +21,7 @@ import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
-import { ServiceForm } from '../../core/service-form';
+import { ServiceForm } from '../../ui/service-form';
 import { ReviewsPage } from './reviews.page';
 
 interface Pending<T> {

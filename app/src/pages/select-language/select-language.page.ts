@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '../../core/language/translate';
 import { APP_CONFIG, LanguageEntry } from '../../core/app-config';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { storeLanguage, storedLanguage } from '../../core/language/language-key';
 import { MyEvent } from '../../core/language/my-event';
 

@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '../../core/language/translate';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { Geocoder, streetAddress } from '../../core/map/geocoder';
 import { LatLng } from '../../core/map/lat-lng';
 import { DEFAULT_CAMERA, MapHandle, MapView } from '../../core/map/map-view';

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '../../core/language/translate';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { asCodeNotSent } from '../../core/api/code-not-sent';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { SessionApi } from '../../core/api/session-api';

@@ -10,16 +10,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG } from '../../core/app-config';
-import { BackControl } from '../../core/back-control/back-control';
+import { BackControl } from '../../ui/back-control/back-control';
 import { CalendarApi } from '../../core/api/calendar-api';
 import { mediaAddress } from '../../core/photos/media-address';
-import { ReadStateView } from '../../core/read-state/read-state-view';
+import { ReadStateView } from '../../ui/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
 import { UserData } from '../../core/records';
 import { HistoryRecord, ReservationRecord } from '../../core/reservation-records';
 import { Store } from '../../core/store';
-import { CustomerPicture } from '../../core/customer-picture';
+import { CustomerPicture } from '../../ui/customer-picture';
 
 @Component({
   selector: 'app-wallet',

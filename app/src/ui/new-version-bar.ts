@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslatePipe } from '../language/translate';
-import { NewVersion } from './new-version';
+import { TranslatePipe } from '../core/language/translate';
+import { NewVersion } from '../core/installed-app/new-version';
 
 /** "A new version is ready", with the button that loads it; shown over every screen until tapped. */
 @Component({

@@ -4,17 +4,17 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe, TranslateService } from './language/translate';
+import { TranslatePipe, TranslateService } from '../core/language/translate';
 import {
   MAX_DESCRIPTION_LENGTH,
   MAX_SERVICE_NAME_LENGTH,
   MAX_SPECIALIST_LENGTH,
 } from '@velmora/contract/limits';
-import { DayTiming, countPrompt, retiming, withCount } from './day-timing';
-import { normalizeDigits } from './normalize-digits';
-import { GalleryFlow } from './photos/gallery-flow';
-import { LocalPicture } from './photos/local-picture';
-import { typedNumber } from './typed-number';
+import { DayTiming, countPrompt, retiming, withCount } from '../core/day-timing';
+import { normalizeDigits } from '../core/normalize-digits';
+import { GalleryFlow } from '../core/photos/gallery-flow';
+import { LocalPicture } from '../core/photos/local-picture';
+import { typedNumber } from '../core/typed-number';
 import { DayTimingTable, TimingCellTap } from './day-timing-table';
 
 /** The five fields of a service as the form holds them (the names the service record gives them). */

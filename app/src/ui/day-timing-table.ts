@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TranslatePipe } from './language/translate';
-import { DayTiming, isOpenCell } from './day-timing';
+import { TranslatePipe } from '../core/language/translate';
+import { DayTiming, isOpenCell } from '../core/day-timing';
 
 /** Which cell of the plan was tapped, with its current count. */
 export interface TimingCellTap {
