@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '../core/language/translate';
 import { NativeShell } from '../core/native-shell';
 import { APP_CONFIG } from '../core/app-config';
-import { convertDigitsAsTyped } from '../core/digits-as-typed';
+import { convertDigitsAsTyped } from '../utils/digits-as-typed';
 import { storedLanguage } from '../core/language/language-key';
 import { MapSdkKeys } from './map-sdk-keys';
 import { MyEvent } from '../core/language/my-event';

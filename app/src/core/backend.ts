@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from './app-config';
 import { takeEarlyRead } from './early-reads';
 import { HttpFailure } from './http-failure';
-import { QueryFields, getAddress } from './get-address';
+import { QueryFields, getAddress } from '../utils/get-address';
 import { PendingReply, replyText, send } from './http-transport';
 
 export { REPLY_TIMEOUT_MS } from './http-transport';

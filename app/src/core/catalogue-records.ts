@@ -1,4 +1,4 @@
-import type { TimeRow } from './day-timing';
+import type { TimeRow } from '../utils/day-timing';
 
 /** Identifiers arrive as the backend sends them: numbers or numeric text. */
 export type RecordId = string | number;

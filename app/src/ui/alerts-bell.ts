@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '../core/language/translate';
-import { localCount } from '../core/alerts/alert-texts';
+import { localCount } from '../utils/alert-texts';
 import { AlertsInbox } from '../core/alerts/alerts-inbox';
 
 /** The bell on a title bar: the count of unread entries of the inbox; opens the inbox. */

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '../core/language/translate';
-import { retiming, withCount } from '../core/day-timing';
+import { retiming, withCount } from '../utils/day-timing';
 import { DayTimingTable, TimingCellTap } from './day-timing-table';
 
 describe('DayTimingTable', () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '../core/language/translate';
-import { DayTiming, isOpenCell } from '../core/day-timing';
+import { DayTiming, isOpenCell } from '../utils/day-timing';
 
 /** Which cell of the plan was tapped, with its current count. */
 export interface TimingCellTap {

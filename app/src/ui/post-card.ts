@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '../core/language/translate';
 import { APP_CONFIG } from '../core/app-config';
-import { mediaAddress } from '../core/photos/media-address';
+import { mediaAddress } from '../utils/media-address';
 import { PostRecord } from '../core/post-records';
 import { PhotoSlider } from './photo-slider/photo-slider';
-import { countersLine } from '../core/post-lines';
+import { countersLine } from '../utils/post-lines';
 
 /**
  * One post as a card: author, photos, the like / comment / save controls, counters and text. The feed

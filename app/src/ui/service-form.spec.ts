@@ -4,7 +4,7 @@ import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '../core/language/translate';
-import { DayTiming, retiming } from '../core/day-timing';
+import { DayTiming, retiming } from '../utils/day-timing';
 import { GalleryFlow } from '../core/photos/gallery-flow';
 import { LocalPicture } from '../core/photos/local-picture';
 import { flushPromises } from '../testing/flush';

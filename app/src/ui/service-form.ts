@@ -10,11 +10,11 @@ import {
   MAX_SERVICE_NAME_LENGTH,
   MAX_SPECIALIST_LENGTH,
 } from '@velmora/contract/limits';
-import { DayTiming, countPrompt, retiming, withCount } from '../core/day-timing';
-import { normalizeDigits } from '../core/normalize-digits';
+import { DayTiming, countPrompt, retiming, withCount } from '../utils/day-timing';
+import { normalizeDigits } from '../utils/normalize-digits';
 import { GalleryFlow } from '../core/photos/gallery-flow';
 import { LocalPicture } from '../core/photos/local-picture';
-import { typedNumber } from '../core/typed-number';
+import { typedNumber } from '../utils/typed-number';
 import { DayTimingTable, TimingCellTap } from './day-timing-table';
 
 /** The five fields of a service as the form holds them (the names the service record gives them). */

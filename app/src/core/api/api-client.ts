@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Backend } from '../backend';
-import { QueryFields } from '../get-address';
+import { QueryFields } from '../../utils/get-address';
 import { UserData } from '../records';
 import { Store } from '../store';
 import { classifyFailure } from './api-failure';

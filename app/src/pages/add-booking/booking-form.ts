@@ -1,7 +1,7 @@
 import type { OpenSlotsDay, OpenSlotsReply } from '@velmora/contract/bookings';
 import type { ServicesReply } from '@velmora/contract/catalogue';
 import { MIN_CUSTOMER_NAME_LENGTH } from '@velmora/contract/limits';
-import { normalizeDigits } from '../../core/normalize-digits';
+import { normalizeDigits } from '../../utils/normalize-digits';
 
 export interface ServiceChoice {
   id: string;

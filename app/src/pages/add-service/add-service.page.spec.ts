@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FailureNotices } from '../../core/api';
 import { Backend } from '../../core/backend';
 import { CategoryRecord } from '../../core/catalogue-records';
-import { retiming, withCount } from '../../core/day-timing';
+import { retiming, withCount } from '../../utils/day-timing';
 import { Notices } from '../../core/notices';
 import { LocalPicture } from '../../core/photos/local-picture';
 import { UploadError, UploadRequest, Uploader } from '../../core/api/uploader';

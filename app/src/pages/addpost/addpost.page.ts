@@ -18,7 +18,7 @@ import { LatLng } from '../../core/map/lat-lng';
 import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';
-import { guid } from '../../core/photos/media-address';
+import { guid } from '../../utils/media-address';
 import { uploadFailureText } from '../../core/api/uploader';
 import { Position } from '../../core/position';
 import { PostPublished } from '../../core/post-published';

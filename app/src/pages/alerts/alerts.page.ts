@@ -12,14 +12,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '../../core/language/translate';
 import { BackControl } from '../../ui/back-control/back-control';
-import { alertLines } from '../../core/alerts/alert-texts';
+import { alertLines } from '../../utils/alert-texts';
 import { AlertsInbox } from '../../core/alerts/alerts-inbox';
 import { CatalogueApi } from '../../core/api/catalogue-api';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { Notices } from '../../core/notices';
-import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
+import { RefresherEvent, refreshWith } from '../../utils/refresh-with';
 import { ReadStateView } from '../../ui/read-state-view';
-import { stars } from '../../core/stars';
+import { stars } from '../../utils/stars';
 import { Store } from '../../core/store';
 
 const ICONS: Record<AlertRecord['kind'], string> = {

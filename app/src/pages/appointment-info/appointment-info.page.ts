@@ -13,18 +13,18 @@ import { BackControl } from '../../ui/back-control/back-control';
 import { refusalText } from '../../core/api/booking-refusal';
 import { BookingsApi } from '../../core/api/bookings-api';
 import { FailureNotices } from '../../core/api/failure-notice';
-import { addedBySalonText, dialable, noShowCount } from '../../core/booking-marks';
+import { addedBySalonText, dialable, noShowCount } from '../../utils/booking-marks';
 import { Notices } from '../../core/notices';
 import { ChangeQueue, PendingChange } from '../../core/offline/change-queue';
 import { isConnectionLost } from '../../core/offline/connection-lost';
-import { mediaAddress } from '../../core/photos/media-address';
+import { mediaAddress } from '../../utils/media-address';
 import { ReservationRecord } from '../../core/reservation-records';
-import { solarDateText } from '../../core/solar-date';
+import { solarDateText } from '../../utils/solar-date';
 import { Store } from '../../core/store';
 import { SystemAlert } from '../../core/system-alert';
 import { CustomerPicture } from '../../ui/customer-picture';
 import { ACTIVE_ACTION, BookingAction, DONE_ACTION, actionFor, bookingActions } from './booking-actions';
-import { stateLabel } from '../../core/booking-state-label';
+import { stateLabel } from '../../utils/booking-state-label';
 
 /** How long the notice of a change offers to undo it. */
 export const UNDO_MS = 6000;

@@ -1,4 +1,4 @@
-import { isSolarDateText } from '../../core/solar-date';
+import { isSolarDateText } from '../../utils/solar-date';
 
 /** A state the owner can give a booking from its detail screen. */
 export interface BookingAction {

@@ -17,12 +17,12 @@ import { PostPublished } from '../../core/post-published';
 import { PostRecord } from '../../core/post-records';
 import { ReadStateView, TRY_AGAIN_TEXT } from '../../ui/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';
-import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
+import { RefresherEvent, refreshWith } from '../../utils/refresh-with';
 import { Store } from '../../core/store';
 import { MarkSync } from './mark-sync';
 import { newPosts } from './new-posts';
 import { PostCard } from '../../ui/post-card';
-import { toggledLike, toggledSave } from '../../core/post-lines';
+import { toggledLike, toggledSave } from '../../utils/post-lines';
 
 /** Posts per page; the backend answers with the posts from offset `plus` on. */
 const PAGE_SIZE = 10;

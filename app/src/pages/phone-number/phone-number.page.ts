@@ -14,7 +14,7 @@ import { asCodeNotSent } from '../../core/api/code-not-sent';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { SessionApi } from '../../core/api/session-api';
 import { Notices } from '../../core/notices';
-import { normalizeDigits } from '../../core/normalize-digits';
+import { normalizeDigits } from '../../utils/normalize-digits';
 import { Store } from '../../core/store';
 import { isMobileNumber } from './is-mobile-number';
 

@@ -12,7 +12,7 @@ import { APP_CONFIG, AppConfig } from '../../core/app-config';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { Backend } from '../../core/backend';
 import { ReviewsReply, ServiceRecord } from '../../core/catalogue-records';
-import { closedTiming, retiming, withCount } from '../../core/day-timing';
+import { closedTiming, retiming, withCount } from '../../utils/day-timing';
 import { Notices } from '../../core/notices';
 import { GalleryFlow } from '../../core/photos/gallery-flow';
 import { LocalPicture } from '../../core/photos/local-picture';

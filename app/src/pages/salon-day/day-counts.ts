@@ -1,7 +1,7 @@
 import type { CalendarReply } from '@velmora/contract/calendar';
 import type { DayService } from '@velmora/contract/salon-days';
 import type { DayCount } from '../../core/api/salon-days-api';
-import { normalizeDigits } from '../../core/normalize-digits';
+import { normalizeDigits } from '../../utils/normalize-digits';
 
 /** The highest count a slot takes on one day, as the backend allows it. */
 export const MAX_DAY_COUNT = 1000;

@@ -14,7 +14,7 @@ import { BookingsApi } from '../../core/api/bookings-api';
 import { CalendarApi } from '../../core/api/calendar-api';
 import { FailureNotices } from '../../core/api/failure-notice';
 import { SalonDaysApi } from '../../core/api/salon-days-api';
-import { dialable } from '../../core/booking-marks';
+import { dialable } from '../../utils/booking-marks';
 import { Notices } from '../../core/notices';
 import { ReadStateView } from '../../ui/read-state-view';
 import { ReadStatus } from '../../core/read-state/read-status';

@@ -21,7 +21,7 @@ import { FailureNotices } from '../../core/api/failure-notice';
 import { CategoryRecord, ServiceRecord, allIcon, categoryIcon } from '../../core/catalogue-records';
 import { ReadStateView } from '../../ui/read-state-view';
 import { ReadOutcome, ReadStatus } from '../../core/read-state/read-status';
-import { RefresherEvent, refreshWith } from '../../core/read-state/refresh-with';
+import { RefresherEvent, refreshWith } from '../../utils/refresh-with';
 import { UserData } from '../../core/records';
 import { Store } from '../../core/store';
 import { ALL_TAB, listedServices } from './listed-services';
