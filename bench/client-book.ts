@@ -16,8 +16,9 @@ import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { insertReservations } from '../server/src/db/repositories/reservations.ts';
 import { createSession } from '../server/src/db/repositories/sessions.ts';
 import type { Database } from '../server/src/db/schema.ts';
-import { customerNames } from '../server/src/db/seed/seed-demo-data.ts';
-import { SeedRandom } from '../server/src/db/seed/seed-random.ts';
+import { customerNames } from '../server/src/ops/seed/seed-demo-data.ts';
+import { mediaStoreFor } from '../server/src/media/media-store-for.ts';
+import { SeedRandom } from '../server/src/ops/seed/seed-random.ts';
 import { persianDigits } from '../server/src/domain/persian-digits.ts';
 import { addDays, civilDateAt, formatSolar, solarOf } from '../server/src/domain/solar-calendar.ts';
 import { readSettings } from '../server/src/settings.ts';
@@ -166,7 +167,13 @@ async function timeReads(
   rounds: number,
 ): Promise<string[][]> {
   const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: '', SEED_DEMO: '0' });
-  const app = await buildApp({ database: handle, settings, sms: sinkSender(), now: () => new Date() });
+  const app = await buildApp({
+    database: handle,
+    settings,
+    sms: sinkSender(),
+    media: mediaStoreFor(settings),
+    now: () => new Date(),
+  });
   const rows: string[][] = [];
   try {
     for (const [name, url] of Object.entries(reads)) {
@@ -202,10 +209,17 @@ async function plans(options: OpenOptions, reads: Record<string, string>): Promi
   const handle: DatabaseHandle = {
     db,
     dialect: raw ? 'sqlite' : 'postgres',
+    poolStats: () => ({ open: 1, inUse: 0, waiting: 0 }),
     close: () => db.destroy(),
   };
   const settings = readSettings({ DATA_DIR: options.dataDir, APP_DIR: '', SEED_DEMO: '0' });
-  const app = await buildApp({ database: handle, settings, sms: sinkSender(), now: () => new Date() });
+  const app = await buildApp({
+    database: handle,
+    settings,
+    sms: sinkSender(),
+    media: mediaStoreFor(settings),
+    now: () => new Date(),
+  });
   const out: string[] = [];
   for (const name of [
     'first page (latest visit)',

@@ -40,7 +40,12 @@ export async function explainReads(
   });
   const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: '', SEED_DEMO: '0' });
   const app = await buildApp({
-    database: { db, dialect: 'sqlite', close: () => db.destroy() },
+    database: {
+      db,
+      dialect: 'sqlite',
+      poolStats: () => ({ open: 1, inUse: 0, waiting: 0 }),
+      close: () => db.destroy(),
+    },
     settings,
     sms: sinkSender(),
     media: mediaStoreFor(settings),

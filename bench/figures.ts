@@ -39,3 +39,25 @@ export function table(rows: readonly (readonly string[])[]): string {
     '\n',
   );
 }
+
+/** One measure of a run on one database, beside its goal. */
+export interface Measure {
+  measure: string;
+  database?: string;
+  value: Spread | undefined;
+  unit: string;
+  goal: string;
+}
+
+/** One line per measure and database. */
+export function measureTable(measures: readonly Measure[]): string {
+  return table([
+    ['measure', 'database', 'now (median, min–max)', 'goal'],
+    ...measures.map((row) => [
+      row.measure,
+      row.database ?? '',
+      row.value ? spreadText(row.value, row.unit) : '–',
+      row.goal,
+    ]),
+  ]);
+}

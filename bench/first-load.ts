@@ -96,6 +96,8 @@ export interface Load {
   fcp: number;
   /** When `ready` was first visible, ms from the start of navigation. */
   ready: number;
+  /** The scripts fetched until then, whatever asked for them: how many, and their bytes on the wire. */
+  scripts: { count: number; bytes: number };
 }
 
 /** One load in a fresh context (empty cache), throttled, until `ready` shows. */
@@ -120,15 +122,28 @@ export async function firstLoad(
       uploadThroughput: THROTTLING.uploadThroughput,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+    // Every script the browser fetches (index.html's, preloads, lazy chunks, the service worker's).
+    const scriptRequests = new Set<string>();
+    const scripts = { count: 0, bytes: 0 };
+    let counting = true;
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Script') scriptRequests.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (!counting || !scriptRequests.has(event.requestId)) return;
+      scripts.count++;
+      scripts.bytes += event.encodedDataLength;
+    });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 120_000 });
+    counting = false;
     const readyAt = await page.evaluate(() => performance.now());
     const fcp = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       undefined,
       { timeout: 60_000 },
     );
-    return { fcp: Number(await fcp.jsonValue()), ready: readyAt };
+    return { fcp: Number(await fcp.jsonValue()), ready: readyAt, scripts };
   } finally {
     await context.close();
   }

@@ -17,6 +17,12 @@ import {
 export interface FirstLoadFigures {
   loads: { signIn: number[]; blank: number[]; owner: number[]; blankTab: number[] };
   ratios: { signIn: number[]; owner: number[] };
+  /** Bytes of the scripts fetched before the screen is ready ÷ the blank app's, per round. */
+  fetched: {
+    signIn: number[];
+    owner: number[];
+    counts: { signIn: number[]; owner: number[]; blank: number[] };
+  };
   scripts: { app: ReturnType<typeof initialScripts>; blank: ReturnType<typeof initialScripts> };
 }
 
@@ -52,6 +58,7 @@ export async function measureFirstLoads(options: {
   const figures: FirstLoadFigures = {
     loads: { signIn: [], blank: [], owner: [], blankTab: [] },
     ratios: { signIn: [], owner: [] },
+    fetched: { signIn: [], owner: [], counts: { signIn: [], owner: [], blank: [] } },
     scripts,
   };
   try {
@@ -71,6 +78,11 @@ export async function measureFirstLoads(options: {
       figures.loads.owner.push(owner.ready);
       figures.ratios.signIn.push(signIn.fcp / blank.fcp);
       figures.ratios.owner.push(owner.ready / blank.ready);
+      figures.fetched.signIn.push(signIn.scripts.bytes / blank.scripts.bytes);
+      figures.fetched.owner.push(owner.scripts.bytes / blank.scripts.bytes);
+      figures.fetched.counts.signIn.push(signIn.scripts.count);
+      figures.fetched.counts.owner.push(owner.scripts.count);
+      figures.fetched.counts.blank.push(blank.scripts.count);
       log(
         `first load round ${round + 1} of ${rounds} at ${((performance.now() - started) / 1000).toFixed(0)} s`,
       );
@@ -86,7 +98,10 @@ export async function measureFirstLoads(options: {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 const weight = ({ raw, brotli }: Weight) => `${kb(raw)} (brotli ${kb(brotli)})`;
 
-export function firstLoadReport({ loads, ratios, scripts }: FirstLoadFigures, rounds: number): string {
+export function firstLoadReport(
+  { loads, ratios, fetched, scripts }: FirstLoadFigures,
+  rounds: number,
+): string {
   return [
     `\nFirst load, ${rounds} rounds, fresh cache, ${THROTTLING.cpuRate}× CPU and Slow 4G (${THROTTLING.latency} ms, ${((THROTTLING.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down)\n`,
     table([
@@ -104,6 +119,7 @@ export function firstLoadReport({ loads, ratios, scripts }: FirstLoadFigures, ro
         spreadText(spread(ratios.owner), ' ×'),
       ],
     ]),
+    `\nScripts fetched before the screen is ready (bytes on the wire ÷ the blank app's): sign-in ${spreadText(spread(fetched.signIn), ' ×')} (${spreadText(spread(fetched.counts.signIn))} files), signed-in owner ${spreadText(spread(fetched.owner), ' ×')} (${spreadText(spread(fetched.counts.owner))} files); the blank app ${spreadText(spread(fetched.counts.blank))} files`,
     `\nInitial scripts (index.html's <script>): app ${weight(scripts.app.first)}, blank ${weight(scripts.blank.first)}; beside them the app preloads ${weight(scripts.app.preloaded)} for every start${Object.entries(
       scripts.app.byScreen,
     )

@@ -1,5 +1,6 @@
-// Grows a copy of the demo database to a given number of past bookings of the demo salon and of
-// posts in the feed, with the project's own database layer, in one transaction.
+// Grows a copy of the demo database to a given number of bookings of the demo salon (past ones, and
+// one in a hundred ahead, over the next year, so that the calendar grows too) and of posts in the
+// feed, with the project's own database layer, in one transaction.
 import type { Insertable } from 'kysely';
 import { openDatabase, type OpenOptions } from '../server/src/db/database.ts';
 import { insertReservations } from '../server/src/db/repositories/reservations.ts';
@@ -15,6 +16,9 @@ export const FEED_CENTRE = { lat: 35.7575, lng: 51.41 };
 
 const EXTRA_CUSTOMERS = 2000;
 const PAST_STATES = ['3', '3', '3', '2', '2', '0'];
+/** Of the bookings grown, the share taken ahead (over the next year: a quarter of them in the calendar's months). */
+const FUTURE_SHARE = 0.01;
+const ACTIVE = '1';
 
 export async function growDatabase(where: OpenOptions, bookings: number, posts: number): Promise<void> {
   const database = openDatabase(where);
@@ -41,6 +45,7 @@ export async function growDatabase(where: OpenOptions, bookings: number, posts: 
       const rows = Array.from({ length: 500 }, (_, index) => ({
         name: `مشتری ${start + index}`,
         mobile: `0936${String(start + index).padStart(7, '0')}`,
+        salon_id: salon.id,
         avatar: '',
         created_at: now.toISOString(),
       }));
@@ -51,9 +56,12 @@ export async function growDatabase(where: OpenOptions, bookings: number, posts: 
     // Past days over about six years, before the weeks the demo data already fills.
     const rows: Insertable<ReservationsTable>[] = [];
     const solarByDay = new Map<string, string>();
+    const future = Math.round(bookings * FUTURE_SHARE);
     for (let index = 0; index < bookings; index++) {
       const service = rng.pick(services);
-      const civil = addDays(today, -29 - rng.int(0, 2200));
+      const ahead = index < future;
+      // Ahead from tomorrow (today's slots may already be taken by the demo data's own).
+      const civil = ahead ? addDays(today, 1 + rng.int(0, 364)) : addDays(today, -29 - rng.int(0, 2200));
       let solar = solarByDay.get(civil);
       if (solar === undefined) {
         solar = formatSolar(solarOf(civil));
@@ -68,7 +76,7 @@ export async function growDatabase(where: OpenOptions, bookings: number, posts: 
         civil_date: civil,
         colock: String(hour),
         slot: hour,
-        state: rng.pick(PAST_STATES),
+        state: ahead ? ACTIVE : rng.pick(PAST_STATES),
         servece_name: service.name,
         servece_cost: service.cost,
         servece_time: service.time,

@@ -1,12 +1,17 @@
 // A plain keep-alive HTTP client for the measurements: one timed request, or many connections for
-// a while. No compression is asked for, so the backend and the bare server send the same bytes.
+// a while. The load asks for the encodings the app's web view asks for (it takes brotli), as in
+// production; the bare server and fastify alone are given the very bytes the backend sent.
 import http from 'node:http';
+
+/** What Chromium (the app's web view) sends as `accept-encoding`. */
+export const APP_ENCODINGS = 'gzip, deflate, br, zstd';
 
 export interface Reply {
   status: number;
   ms: number;
   body: Buffer;
   contentType: string;
+  contentEncoding: string;
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
@@ -23,6 +28,7 @@ export function get(base: string, path: string, headers: http.OutgoingHttpHeader
           ms: performance.now() - start,
           body: Buffer.concat(chunks),
           contentType: String(response.headers['content-type'] ?? ''),
+          contentEncoding: String(response.headers['content-encoding'] ?? ''),
         }),
       );
       response.on('error', reject);
@@ -45,22 +51,27 @@ export interface LoadSamples {
   failed: number;
 }
 
-/** Every request's time with `connections` requests in flight for `seconds`, from this process. */
+/**
+ * Every request's time with `connections` requests in flight for `seconds`, from this process; each
+ * request goes to one of `paths` picked at random (many salons read at once, say).
+ */
 export async function loadSamples(
   base: string,
-  path: string,
+  paths: string | readonly string[],
   connections: number,
   seconds: number,
+  headers: http.OutgoingHttpHeaders = { 'accept-encoding': APP_ENCODINGS },
 ): Promise<LoadSamples> {
   const loadAgent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
   let failed = 0;
   const until = performance.now() + seconds * 1000;
-  const url = new URL(path, base);
+  const urls = (typeof paths === 'string' ? [paths] : paths).map((path) => new URL(path, base));
   const one = () =>
     new Promise<void>((resolve, reject) => {
       const start = performance.now();
-      const request = http.get(url, { agent: loadAgent }, (response) => {
+      const url = urls[Math.floor(Math.random() * urls.length)] ?? urls[0] ?? base;
+      const request = http.get(url, { agent: loadAgent, headers }, (response) => {
         response.on('data', () => {});
         response.on('end', () => {
           latencies.push(performance.now() - start);
@@ -104,14 +115,4 @@ export function loadResult(parts: readonly LoadSamples[]): LoadResult {
     p99: at(0.99),
     failed: parts.reduce((sum, part) => sum + part.failed, 0),
   };
-}
-
-/** Requests per second and latency with `connections` requests in flight for `seconds`, from this process. */
-export async function load(
-  base: string,
-  path: string,
-  connections: number,
-  seconds: number,
-): Promise<LoadResult> {
-  return loadResult([await loadSamples(base, path, connections, seconds)]);
 }

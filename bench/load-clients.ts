@@ -10,7 +10,12 @@ export interface LoadClients {
    * `connections` requests in flight for `seconds`, shared out among the processes, all sending at
    * once, as each process measured them (`loadResult` sums them up).
    */
-  samples(base: string, path: string, connections: number, seconds: number): Promise<LoadSamples[]>;
+  samples(
+    base: string,
+    paths: string | readonly string[],
+    connections: number,
+    seconds: number,
+  ): Promise<LoadSamples[]>;
   close(): void;
 }
 
@@ -41,7 +46,12 @@ export async function startLoadClients(processes: number): Promise<LoadClients> 
           const share =
             Math.floor(connections / active.length) + (index < connections % active.length ? 1 : 0);
           const answer = next<LoadSamples>(child);
-          child.send({ base, path: target, connections: share, seconds });
+          child.send({
+            base,
+            paths: typeof target === 'string' ? [target] : target,
+            connections: share,
+            seconds,
+          });
           return answer;
         }),
       );

@@ -2,6 +2,7 @@
 // parent the port and the session token.
 import { mediaStoreFor } from '../server/src/media/media-store-for.ts';
 import { buildApp } from '../server/src/app.ts';
+import { replyCacheCounts } from '../server/src/http/reply-cache.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { DEMO_MOBILE } from '../server/src/ops/seed/seed-demo.ts';
 import { readSettings } from '../server/src/settings.ts';
@@ -43,6 +44,8 @@ process.on('message', (message) => {
     const { rss, heapTotal, external } = process.memoryUsage();
     process.send?.({ rss, heapTotal, external, peakRss: process.resourceUsage().maxRSS * 1024 });
   }
+  // How the reply caches have answered so far (builds, hits).
+  if (message === 'cache') process.send?.({ ...replyCacheCounts });
 });
 process.on('disconnect', () => {
   void app.close().then(() => database.close());
