@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 const output = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'app');
 
 /** Lazy entry points every start loads: the store's driver layer and the phone shell's plugins. */
-const EVERY_START = ['src/core/start-libraries.ts'];
+const EVERY_START = ['src/services/start-libraries.ts'];
 /**
  * The lazy entry points of each start screen (as src/app/start-route.ts opens them), with the fonts the
  * screen shows at once (file names in the build's media folder, without their hash).

@@ -6,7 +6,7 @@
 //   decides its first screen itself;
 // - for a registered owner, sends the reads the appointments screen starts with, and leaves each
 //   pending reply under its exact address in `velmoraEarlyReads`, where the application's backend layer
-//   takes it once instead of asking again (core/early-reads.ts).
+//   takes it once instead of asking again (services/early-reads.ts).
 // It only reads: the store stays the application's.
 (function (start) {
   // Loaded by the unit tests as a module; in the page it is a plain script and runs at once.

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService, provideTranslateService } from '../core/language/translate';
-import { NativeShell } from '../core/native-shell';
-import { APP_CONFIG, AppConfig } from '../core/app-config';
+import { TranslateService, provideTranslateService } from '../services/language/translate';
+import { NativeShell } from '../services/native-shell';
+import { APP_CONFIG, AppConfig } from '../services/app-config';
 import { AppComponent } from './app.component';
-import { KEY_DEFAULT_LANGUAGE } from '../core/language/language-key';
+import { KEY_DEFAULT_LANGUAGE } from '../services/language/language-key';
 import { MapSdkKeys } from './map-sdk-keys';
-import { MyEvent } from '../core/language/my-event';
+import { MyEvent } from '../services/language/my-event';
 
 describe('AppComponent start-up and language', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };

@@ -3,14 +3,14 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '../core/language/translate';
-import { NativeShell } from '../core/native-shell';
-import { APP_CONFIG } from '../core/app-config';
+import { TranslateService } from '../services/language/translate';
+import { NativeShell } from '../services/native-shell';
+import { APP_CONFIG } from '../services/app-config';
 import { convertDigitsAsTyped } from '../utils/digits-as-typed';
-import { storedLanguage } from '../core/language/language-key';
+import { storedLanguage } from '../services/language/language-key';
 import { MapSdkKeys } from './map-sdk-keys';
-import { MyEvent } from '../core/language/my-event';
-import { FALLBACK_LANGUAGE } from '../core/language/translation';
+import { MyEvent } from '../services/language/my-event';
+import { FALLBACK_LANGUAGE } from '../services/language/translation';
 import { NewVersionBar } from '../ui/new-version-bar';
 
 @Component({

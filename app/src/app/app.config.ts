@@ -8,13 +8,13 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
-import { APP_CONFIG } from '../core/app-config';
-import { provideEarlyReads } from '../core/early-reads-address';
+import { APP_CONFIG } from '../services/app-config';
+import { provideEarlyReads } from '../services/early-reads-address';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
-import { provideTranslation } from '../core/language/translation';
-import { provideAppWorker } from '../core/installed-app/app-worker';
-import { InstallOffer } from '../core/installed-app/install-offer';
+import { provideTranslation } from '../services/language/translation';
+import { provideAppWorker } from '../services/installed-app/app-worker';
+import { InstallOffer } from '../services/installed-app/install-offer';
 
 export const appConfig: ApplicationConfig = {
   providers: [

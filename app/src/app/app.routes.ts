@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { sessionGuard } from '../core/session-guard';
+import { sessionGuard } from '../services/session-guard';
 import { startRoute } from './start-route';
 
 export const routes: Routes = [

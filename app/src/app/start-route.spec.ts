@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Component } from '@angular/core';
 import { FakeStore } from '../testing/fake-store';
-import { Store } from '../core/store';
+import { Store } from '../services/store';
 import { startPath, startRoute } from './start-route';
 
 @Component({ template: '' })

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, UrlTree } from '@angular/router';
-import { UserData } from '../core/records';
-import { routeForSession } from '../core/session-route';
-import { Store } from '../core/store';
+import { UserData } from '../services/records';
+import { routeForSession } from '../services/session-route';
+import { Store } from '../services/store';
 
 const startPaths = { tabs: '/tabs/my_appointments', register: '/register', signIn: '/phone-number' } as const;
 

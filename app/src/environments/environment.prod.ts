@@ -1,4 +1,4 @@
-import { AppConfig } from '../core/app-config';
+import { AppConfig } from '../services/app-config';
 import { LANGUAGES } from './languages';
 
 // Release build. The access keys are not kept in the repository: the release pipeline writes them

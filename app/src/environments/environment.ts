@@ -1,4 +1,4 @@
-import { AppConfig } from '../core/app-config';
+import { AppConfig } from '../services/app-config';
 import { LANGUAGES } from './languages';
 
 // Development build: our own server serves the app, so the backend is the page's origin.

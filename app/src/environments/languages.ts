@@ -1,4 +1,4 @@
-import { LanguageEntry } from '../core/app-config';
+import { LanguageEntry } from '../services/app-config';
 
 export const LANGUAGES: LanguageEntry[] = [
   { code: 'fa', name: 'فارسی' },

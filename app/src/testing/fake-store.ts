@@ -1,4 +1,4 @@
-import { Store, StoreKey } from '../core/store';
+import { Store, StoreKey } from '../services/store';
 
 /** In-memory store with the same API; values are copied so a screen cannot edit what is stored. */
 export class FakeStore implements Pick<Store, 'open' | 'get' | 'set'> {

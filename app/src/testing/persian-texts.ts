@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
-import { TranslateService, provideTranslateService } from '../core/language/translate';
+import { TranslateService, provideTranslateService } from '../services/language/translate';
 import fa from '../assets/i18n/fa.json';
 
 /** The translation service with the app's own Persian texts in use, for screens that word failures. */

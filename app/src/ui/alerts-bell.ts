@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '../core/language/translate';
+import { TranslatePipe, TranslateService } from '../services/language/translate';
 import { localCount } from '../utils/alert-texts';
-import { AlertsInbox } from '../core/alerts/alerts-inbox';
+import { AlertsInbox } from '../services/alerts/alerts-inbox';
 
 /** The bell on a title bar: the count of unread entries of the inbox; opens the inbox. */
 @Component({

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '../core/language/translate';
+import { provideTranslateService } from '../services/language/translate';
 import { retiming, withCount } from '../utils/day-timing';
 import { DayTimingTable, TimingCellTap } from './day-timing-table';
 

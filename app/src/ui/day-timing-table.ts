@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TranslatePipe } from '../core/language/translate';
+import { TranslatePipe } from '../services/language/translate';
 import { DayTiming, isOpenCell } from '../utils/day-timing';
 
 /** Which cell of the plan was tapped, with its current count. */

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { TranslatePipe } from '../core/language/translate';
-import { InstallOffer } from '../core/installed-app/install-offer';
+import { TranslatePipe } from '../services/language/translate';
+import { InstallOffer } from '../services/installed-app/install-offer';
 
 /**
  * The account screen's "install the app" row: the browser's install dialog where it offers one, the

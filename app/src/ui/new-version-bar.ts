@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslatePipe } from '../core/language/translate';
-import { NewVersion } from '../core/installed-app/new-version';
+import { TranslatePipe } from '../services/language/translate';
+import { NewVersion } from '../services/installed-app/new-version';
 
 /** "A new version is ready", with the button that loads it; shown over every screen until tapped. */
 @Component({

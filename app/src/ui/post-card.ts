@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import { TranslatePipe } from '../core/language/translate';
-import { APP_CONFIG } from '../core/app-config';
+import { TranslatePipe } from '../services/language/translate';
+import { APP_CONFIG } from '../services/app-config';
 import { mediaAddress } from '../utils/media-address';
-import { PostRecord } from '../core/post-records';
+import { PostRecord } from '../services/post-records';
 import { PhotoSlider } from './photo-slider/photo-slider';
 import { countersLine } from '../utils/post-lines';
 

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { TranslatePipe } from '../core/language/translate';
-import { classifyFailure } from '../core/api/api-failure';
-import { failureNotice } from '../core/api/failure-notice';
-import { ReadStatus } from '../core/read-state/read-status';
+import { TranslatePipe } from '../services/language/translate';
+import { classifyFailure } from '../services/api/api-failure';
+import { failureNotice } from '../services/api/failure-notice';
+import { ReadStatus } from '../services/read-state/read-status';
 
 /** The key of the label of every "try again" button. */
 export const TRY_AGAIN_TEXT = 'try_again';

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '../core/language/translate';
+import { provideTranslateService } from '../services/language/translate';
 import { DayTiming, retiming } from '../utils/day-timing';
-import { GalleryFlow } from '../core/photos/gallery-flow';
-import { LocalPicture } from '../core/photos/local-picture';
+import { GalleryFlow } from '../services/photos/gallery-flow';
+import { LocalPicture } from '../services/photos/local-picture';
 import { flushPromises } from '../testing/flush';
 import { ServiceFields, ServiceForm, typedEntry } from './service-form';
 

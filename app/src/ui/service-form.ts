@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe, TranslateService } from '../core/language/translate';
+import { TranslatePipe, TranslateService } from '../services/language/translate';
 import {
   MAX_DESCRIPTION_LENGTH,
   MAX_SERVICE_NAME_LENGTH,
@@ -12,8 +12,8 @@ import {
 } from '@velmora/contract/limits';
 import { DayTiming, countPrompt, retiming, withCount } from '../utils/day-timing';
 import { normalizeDigits } from '../utils/normalize-digits';
-import { GalleryFlow } from '../core/photos/gallery-flow';
-import { LocalPicture } from '../core/photos/local-picture';
+import { GalleryFlow } from '../services/photos/gallery-flow';
+import { LocalPicture } from '../services/photos/local-picture';
 import { typedNumber } from '../utils/typed-number';
 import { DayTimingTable, TimingCellTap } from './day-timing-table';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { TranslatePipe } from '../../core/language/translate';
+import { TranslatePipe } from '../../services/language/translate';
 import { TAB_BUTTONS } from './tab-buttons';
 import { passWillEnterOn, type TabOutlet } from './pass-will-enter-on';
 

@@ -1,4 +1,4 @@
-import { TranslatePipe, TranslateService } from '../../core/language/translate';
+import { TranslatePipe, TranslateService } from '../../services/language/translate';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { OpenSlot, OpenSlotsDay } from '@velmora/contract/bookings';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,14 +10,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BackControl } from '../../ui/back-control/back-control';
-import { refusalText } from '../../core/api/booking-refusal';
-import { BookingsApi } from '../../core/api/bookings-api';
-import { CatalogueApi } from '../../core/api/catalogue-api';
-import { FailureNotices } from '../../core/api/failure-notice';
-import { Notices } from '../../core/notices';
+import { refusalText } from '../../services/api/booking-refusal';
+import { BookingsApi } from '../../services/api/bookings-api';
+import { CatalogueApi } from '../../services/api/catalogue-api';
+import { FailureNotices } from '../../services/api/failure-notice';
+import { Notices } from '../../services/notices';
 import { ReadStateView } from '../../ui/read-state-view';
-import { ReadStatus } from '../../core/read-state/read-status';
-import { Store } from '../../core/store';
+import { ReadStatus } from '../../services/read-state/read-status';
+import { Store } from '../../services/store';
 import {
   ServiceChoice,
   bookableDays,

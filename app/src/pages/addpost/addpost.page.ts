@@ -13,17 +13,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BackControl } from '../../ui/back-control/back-control';
-import { FailureNotices, MediaApi, PostsApi } from '../../core/api';
-import { LatLng } from '../../core/map/lat-lng';
-import { Notices } from '../../core/notices';
-import { GalleryFlow } from '../../core/photos/gallery-flow';
-import { LocalPicture } from '../../core/photos/local-picture';
+import { FailureNotices, MediaApi, PostsApi } from '../../services/api';
+import { LatLng } from '../../services/map/lat-lng';
+import { Notices } from '../../services/notices';
+import { GalleryFlow } from '../../services/photos/gallery-flow';
+import { LocalPicture } from '../../services/photos/local-picture';
 import { guid } from '../../utils/media-address';
-import { uploadFailureText } from '../../core/api/uploader';
-import { Position } from '../../core/position';
-import { PostPublished } from '../../core/post-published';
-import { Store } from '../../core/store';
-import { SystemAlert } from '../../core/system-alert';
+import { uploadFailureText } from '../../services/api/uploader';
+import { Position } from '../../services/position';
+import { PostPublished } from '../../services/post-published';
+import { Store } from '../../services/store';
+import { SystemAlert } from '../../services/system-alert';
 
 /** A post holds at most this many photos (0.jpg to 6.jpg). */
 export const MAX_PHOTOS = 7;

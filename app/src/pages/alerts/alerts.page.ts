@@ -10,17 +10,17 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '../../core/language/translate';
+import { TranslatePipe, TranslateService } from '../../services/language/translate';
 import { BackControl } from '../../ui/back-control/back-control';
 import { alertLines } from '../../utils/alert-texts';
-import { AlertsInbox } from '../../core/alerts/alerts-inbox';
-import { CatalogueApi } from '../../core/api/catalogue-api';
-import { FailureNotices } from '../../core/api/failure-notice';
-import { Notices } from '../../core/notices';
+import { AlertsInbox } from '../../services/alerts/alerts-inbox';
+import { CatalogueApi } from '../../services/api/catalogue-api';
+import { FailureNotices } from '../../services/api/failure-notice';
+import { Notices } from '../../services/notices';
 import { RefresherEvent, refreshWith } from '../../utils/refresh-with';
 import { ReadStateView } from '../../ui/read-state-view';
 import { stars } from '../../utils/stars';
-import { Store } from '../../core/store';
+import { Store } from '../../services/store';
 
 const ICONS: Record<AlertRecord['kind'], string> = {
   booking: 'zmdi-calendar-check',

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '../../core/language/translate';
+import { TranslateService, provideTranslateService } from '../../services/language/translate';
 import { describe, expect, it, vi } from 'vitest';
-import { Backend } from '../../core/backend';
-import { Notices } from '../../core/notices';
+import { Backend } from '../../services/backend';
+import { Notices } from '../../services/notices';
 import { ConnectUsPage } from './connect-us.page';
 
 describe('ConnectUsPage', () => {

@@ -1,4 +1,4 @@
-import { PostRecord } from '../../core/post-records';
+import { PostRecord } from '../../services/post-records';
 
 /** The posts of a page that the list does not hold yet: offsets shift when posts are added meanwhile. */
 export function newPosts(list: readonly PostRecord[], page: readonly PostRecord[]): PostRecord[] {

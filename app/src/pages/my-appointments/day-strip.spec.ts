@@ -1,4 +1,4 @@
-import { CalendarDayRecord } from '../../core/reservation-records';
+import { CalendarDayRecord } from '../../services/reservation-records';
 import { dayPeriod, dayStrip, keepChosenDay, qualifies, showOnly } from './day-strip';
 
 function day(fields: Partial<CalendarDayRecord> & { name: string }): CalendarDayRecord {

@@ -1,4 +1,4 @@
-import { CalendarDayRecord } from '../../core/reservation-records';
+import { CalendarDayRecord } from '../../services/reservation-records';
 
 /** One month of the calendar as the screen holds it. */
 export interface StripMonth {

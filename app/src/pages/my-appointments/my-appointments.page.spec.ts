@@ -1,24 +1,24 @@
-import { HttpFailure } from '../../core/http-failure';
+import { HttpFailure } from '../../services/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '../../core/language/translate';
+import { TranslateService, provideTranslateService } from '../../services/language/translate';
 import fa from '../../assets/i18n/fa.json';
-import { APP_CONFIG, AppConfig } from '../../core/app-config';
+import { APP_CONFIG, AppConfig } from '../../services/app-config';
 import { signal } from '@angular/core';
-import { AlertsInbox } from '../../core/alerts/alerts-inbox';
-import { BackButtonPolicy } from '../../core/back-button-policy';
-import { Backend } from '../../core/backend';
+import { AlertsInbox } from '../../services/alerts/alerts-inbox';
+import { BackButtonPolicy } from '../../services/back-button-policy';
+import { Backend } from '../../services/backend';
 import {
   CalendarDayRecord,
   CalendarMonthRecord,
   CalendarRecord,
   ReservationRecord,
-} from '../../core/reservation-records';
-import { Session } from '../../core/session';
-import { Store } from '../../core/store';
+} from '../../services/reservation-records';
+import { Session } from '../../services/session';
+import { Store } from '../../services/store';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
 import { MyAppointmentsPage } from './my-appointments.page';

@@ -1,4 +1,4 @@
-import { GalleryEntry } from '../../core/records';
+import { GalleryEntry } from '../../services/records';
 
 /**
  * The gallery without the deleted picture. Deletions may answer out of order, so the position given at

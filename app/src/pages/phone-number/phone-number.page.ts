@@ -8,14 +8,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '../../core/language/translate';
-import { BackButtonPolicy } from '../../core/back-button-policy';
-import { asCodeNotSent } from '../../core/api/code-not-sent';
-import { FailureNotices } from '../../core/api/failure-notice';
-import { SessionApi } from '../../core/api/session-api';
-import { Notices } from '../../core/notices';
+import { TranslatePipe } from '../../services/language/translate';
+import { BackButtonPolicy } from '../../services/back-button-policy';
+import { asCodeNotSent } from '../../services/api/code-not-sent';
+import { FailureNotices } from '../../services/api/failure-notice';
+import { SessionApi } from '../../services/api/session-api';
+import { Notices } from '../../services/notices';
 import { normalizeDigits } from '../../utils/normalize-digits';
-import { Store } from '../../core/store';
+import { Store } from '../../services/store';
 import { isMobileNumber } from './is-mobile-number';
 
 @Component({

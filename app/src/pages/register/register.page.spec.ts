@@ -1,19 +1,19 @@
-import { HttpFailure } from '../../core/http-failure';
+import { HttpFailure } from '../../services/http-failure';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FailureNotices } from '../../core/api/failure-notice';
-import { Backend } from '../../core/backend';
-import { Notices } from '../../core/notices';
-import { CropFailure } from '../../core/photos/crop-failure';
-import { Cropper } from '../../core/photos/cropper';
-import { LocalPicture } from '../../core/photos/local-picture';
-import { PhotoPicker } from '../../core/photos/photo-picker';
-import { UploadError, UploadRequest, Uploader } from '../../core/api/uploader';
-import { AddressRecord, UserData } from '../../core/records';
-import { Store, StoreKey } from '../../core/store';
-import { SystemAlert } from '../../core/system-alert';
+import { FailureNotices } from '../../services/api/failure-notice';
+import { Backend } from '../../services/backend';
+import { Notices } from '../../services/notices';
+import { CropFailure } from '../../services/photos/crop-failure';
+import { Cropper } from '../../services/photos/cropper';
+import { LocalPicture } from '../../services/photos/local-picture';
+import { PhotoPicker } from '../../services/photos/photo-picker';
+import { UploadError, UploadRequest, Uploader } from '../../services/api/uploader';
+import { AddressRecord, UserData } from '../../services/records';
+import { Store, StoreKey } from '../../services/store';
+import { SystemAlert } from '../../services/system-alert';
 import { RegisterPage } from './register.page';
 
 interface Pending<T> {

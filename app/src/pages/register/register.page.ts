@@ -13,7 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '../../core/language/translate';
+import { TranslatePipe } from '../../services/language/translate';
 import { BackControl } from '../../ui/back-control/back-control';
 import {
   MAX_BIO_LENGTH,
@@ -22,20 +22,20 @@ import {
   MAX_SALON_NAME_LENGTH,
   MIN_REGISTRATION_TEXT,
 } from '@velmora/contract/limits';
-import { ApiFailure } from '../../core/api/api-failure';
-import { FailureNotices } from '../../core/api/failure-notice';
-import { MediaApi } from '../../core/api/media-api';
-import { RegistrationForm, SalonApi } from '../../core/api/salon-api';
-import { Notices } from '../../core/notices';
-import { GalleryFlow } from '../../core/photos/gallery-flow';
-import { LocalPicture } from '../../core/photos/local-picture';
+import { ApiFailure } from '../../services/api/api-failure';
+import { FailureNotices } from '../../services/api/failure-notice';
+import { MediaApi } from '../../services/api/media-api';
+import { RegistrationForm, SalonApi } from '../../services/api/salon-api';
+import { Notices } from '../../services/notices';
+import { GalleryFlow } from '../../services/photos/gallery-flow';
+import { LocalPicture } from '../../services/photos/local-picture';
 import { guid } from '../../utils/media-address';
-import { uploadFailureText } from '../../core/api/uploader';
+import { uploadFailureText } from '../../services/api/uploader';
 import { normalizeDigits } from '../../utils/normalize-digits';
-import { AddressRecord, UserData } from '../../core/records';
-import { Session } from '../../core/session';
-import { Store } from '../../core/store';
-import { SystemAlert } from '../../core/system-alert';
+import { AddressRecord, UserData } from '../../services/records';
+import { Session } from '../../services/session';
+import { Store } from '../../services/store';
+import { SystemAlert } from '../../services/system-alert';
 
 const INCOMPLETE_NOTICE = 'لطفا فیلد های ضروری  را تکمیل کنید';
 

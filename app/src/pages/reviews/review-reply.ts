@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe } from '../../core/language/translate';
+import { TranslatePipe } from '../../services/language/translate';
 import { MAX_REVIEW_REPLY_LENGTH } from '@velmora/contract/limits';
-import { BookingPageApi } from '../../core/api/booking-page-api';
-import { FailureNotices } from '../../core/api/failure-notice';
+import { BookingPageApi } from '../../services/api/booking-page-api';
+import { FailureNotices } from '../../services/api/failure-notice';
 
 /**
  * The salon's one reply under a customer's review: shown once written (also on the booking page),

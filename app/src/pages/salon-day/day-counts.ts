@@ -1,6 +1,6 @@
 import type { CalendarReply } from '@velmora/contract/calendar';
 import type { DayService } from '@velmora/contract/salon-days';
-import type { DayCount } from '../../core/api/salon-days-api';
+import type { DayCount } from '../../services/api/salon-days-api';
 import { normalizeDigits } from '../../utils/normalize-digits';
 
 /** The highest count a slot takes on one day, as the backend allows it. */

@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { DayRecord } from '@velmora/contract/salon-days';
-import { BookingsApi } from '../../core/api/bookings-api';
-import { CalendarApi } from '../../core/api/calendar-api';
-import { FailureNotices } from '../../core/api/failure-notice';
-import { SalonDaysApi } from '../../core/api/salon-days-api';
-import { Notices } from '../../core/notices';
-import { ReservationRecord } from '../../core/reservation-records';
+import { BookingsApi } from '../../services/api/bookings-api';
+import { CalendarApi } from '../../services/api/calendar-api';
+import { FailureNotices } from '../../services/api/failure-notice';
+import { SalonDaysApi } from '../../services/api/salon-days-api';
+import { Notices } from '../../services/notices';
+import { ReservationRecord } from '../../services/reservation-records';
 import { SalonDayPage } from './salon-day.page';
 import { providePersianTexts } from '../../testing/persian-texts';
 

@@ -1,4 +1,4 @@
-import { TranslatePipe, TranslateService } from '../../core/language/translate';
+import { TranslatePipe, TranslateService } from '../../services/language/translate';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { DayRecord, DayService } from '@velmora/contract/salon-days';
@@ -9,16 +9,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackControl } from '../../ui/back-control/back-control';
-import { refusalText } from '../../core/api/booking-refusal';
-import { BookingsApi } from '../../core/api/bookings-api';
-import { CalendarApi } from '../../core/api/calendar-api';
-import { FailureNotices } from '../../core/api/failure-notice';
-import { SalonDaysApi } from '../../core/api/salon-days-api';
+import { refusalText } from '../../services/api/booking-refusal';
+import { BookingsApi } from '../../services/api/bookings-api';
+import { CalendarApi } from '../../services/api/calendar-api';
+import { FailureNotices } from '../../services/api/failure-notice';
+import { SalonDaysApi } from '../../services/api/salon-days-api';
 import { dialable } from '../../utils/booking-marks';
-import { Notices } from '../../core/notices';
+import { Notices } from '../../services/notices';
 import { ReadStateView } from '../../ui/read-state-view';
-import { ReadStatus } from '../../core/read-state/read-status';
-import { ReservationRecord } from '../../core/reservation-records';
+import { ReadStatus } from '../../services/read-state/read-status';
+import { ReservationRecord } from '../../services/reservation-records';
 import { MonthChoices, countsToSend, dayChoiceLabel, dayChoices } from './day-counts';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from '../../core/app-config';
-import { KEY_DEFAULT_LANGUAGE } from '../../core/language/language-key';
-import { MyEvent } from '../../core/language/my-event';
+import { APP_CONFIG, AppConfig } from '../../services/app-config';
+import { KEY_DEFAULT_LANGUAGE } from '../../services/language/language-key';
+import { MyEvent } from '../../services/language/my-event';
 import { SelectLanguagePage } from './select-language.page';
 
 describe('SelectLanguagePage', () => {

@@ -8,11 +8,11 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../core/language/translate';
-import { APP_CONFIG, LanguageEntry } from '../../core/app-config';
+import { TranslatePipe } from '../../services/language/translate';
+import { APP_CONFIG, LanguageEntry } from '../../services/app-config';
 import { BackControl } from '../../ui/back-control/back-control';
-import { storeLanguage, storedLanguage } from '../../core/language/language-key';
-import { MyEvent } from '../../core/language/my-event';
+import { storeLanguage, storedLanguage } from '../../services/language/language-key';
+import { MyEvent } from '../../services/language/my-event';
 
 @Component({
   selector: 'app-select-language',

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '../../core/language/translate';
+import { TranslateService, provideTranslateService } from '../../services/language/translate';
 import { SendToBankPage } from './send-to-bank.page';
 
 describe('SendToBankPage', () => {

@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../core/language/translate';
+import { TranslatePipe } from '../../services/language/translate';
 import { BackControl } from '../../ui/back-control/back-control';
 
 /** A label key with the sample value its input starts with. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryRecord, ServiceRecord } from '../../core/catalogue-records';
+import { CategoryRecord, ServiceRecord } from '../../services/catalogue-records';
 import { listedServices } from './listed-services';
 
 const service = (id: number): ServiceRecord => ({ id, name: `s${id}`, cost: 100, time: 30, image_dir: 'x' });

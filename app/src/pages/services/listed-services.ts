@@ -1,4 +1,4 @@
-import { CategoryRecord, ServiceRecord } from '../../core/catalogue-records';
+import { CategoryRecord, ServiceRecord } from '../../services/catalogue-records';
 
 /** The value of the category switch's first button. */
 export const ALL_TAB = 'All';

@@ -14,16 +14,16 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '../../core/language/translate';
+import { TranslatePipe } from '../../services/language/translate';
 import { BackControl } from '../../ui/back-control/back-control';
-import { CatalogueApi } from '../../core/api/catalogue-api';
-import { FailureNotices } from '../../core/api/failure-notice';
-import { CategoryRecord, ServiceRecord, allIcon, categoryIcon } from '../../core/catalogue-records';
+import { CatalogueApi } from '../../services/api/catalogue-api';
+import { FailureNotices } from '../../services/api/failure-notice';
+import { CategoryRecord, ServiceRecord, allIcon, categoryIcon } from '../../services/catalogue-records';
 import { ReadStateView } from '../../ui/read-state-view';
-import { ReadOutcome, ReadStatus } from '../../core/read-state/read-status';
+import { ReadOutcome, ReadStatus } from '../../services/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../utils/refresh-with';
-import { UserData } from '../../core/records';
-import { Store } from '../../core/store';
+import { UserData } from '../../services/records';
+import { Store } from '../../services/store';
 import { ALL_TAB, listedServices } from './listed-services';
 
 @Component({

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GeocodeReply, Geocoder } from '../../core/map/geocoder';
-import { LatLng } from '../../core/map/lat-lng';
-import { MapHandle, MapMarker, MapView } from '../../core/map/map-view';
-import { Notices, NoticeOptions } from '../../core/notices';
-import { Position, PositionFailure } from '../../core/position';
-import { Store, StoreKey } from '../../core/store';
+import { GeocodeReply, Geocoder } from '../../services/map/geocoder';
+import { LatLng } from '../../services/map/lat-lng';
+import { MapHandle, MapMarker, MapView } from '../../services/map/map-view';
+import { Notices, NoticeOptions } from '../../services/notices';
+import { Position, PositionFailure } from '../../services/position';
+import { Store, StoreKey } from '../../services/store';
 import { providePersianTexts } from '../../testing/persian-texts';
 import { SetAddressPage } from './set-address.page';
 

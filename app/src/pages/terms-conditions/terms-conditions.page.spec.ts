@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '../../core/language/translate';
+import { provideTranslateService } from '../../services/language/translate';
 import { describe, expect, it } from 'vitest';
 import { TermsConditionsPage } from './terms-conditions.page';
 

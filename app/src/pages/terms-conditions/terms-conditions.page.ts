@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../core/language/translate';
+import { TranslatePipe } from '../../services/language/translate';
 import { BackControl } from '../../ui/back-control/back-control';
 import { termsLines } from './terms-document';
 

@@ -1,11 +1,11 @@
-import { HttpFailure } from '../../core/http-failure';
+import { HttpFailure } from '../../services/http-failure';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '../../core/language/translate';
-import { FailureNotices } from '../../core/api/failure-notice';
-import { Backend } from '../../core/backend';
-import { Notices } from '../../core/notices';
-import { Store } from '../../core/store';
+import { TranslateService } from '../../services/language/translate';
+import { FailureNotices } from '../../services/api/failure-notice';
+import { Backend } from '../../services/backend';
+import { Notices } from '../../services/notices';
+import { Store } from '../../services/store';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
 import {

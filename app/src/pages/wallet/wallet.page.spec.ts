@@ -1,13 +1,13 @@
-import { HttpFailure } from '../../core/http-failure';
+import { HttpFailure } from '../../services/http-failure';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { APP_CONFIG, AppConfig } from '../../core/app-config';
-import { Backend } from '../../core/backend';
-import { HistoryRecord, ReservationRecord } from '../../core/reservation-records';
-import { Store } from '../../core/store';
+import { APP_CONFIG, AppConfig } from '../../services/app-config';
+import { Backend } from '../../services/backend';
+import { HistoryRecord, ReservationRecord } from '../../services/reservation-records';
+import { Store } from '../../services/store';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
 import { providePersianTexts } from '../../testing/persian-texts';

@@ -9,16 +9,16 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { APP_CONFIG } from '../../core/app-config';
+import { APP_CONFIG } from '../../services/app-config';
 import { BackControl } from '../../ui/back-control/back-control';
-import { CalendarApi } from '../../core/api/calendar-api';
+import { CalendarApi } from '../../services/api/calendar-api';
 import { mediaAddress } from '../../utils/media-address';
 import { ReadStateView } from '../../ui/read-state-view';
-import { ReadStatus } from '../../core/read-state/read-status';
+import { ReadStatus } from '../../services/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../utils/refresh-with';
-import { UserData } from '../../core/records';
-import { HistoryRecord, ReservationRecord } from '../../core/reservation-records';
-import { Store } from '../../core/store';
+import { UserData } from '../../services/records';
+import { HistoryRecord, ReservationRecord } from '../../services/reservation-records';
+import { Store } from '../../services/store';
 import { CustomerPicture } from '../../ui/customer-picture';
 
 @Component({

@@ -6,7 +6,7 @@
  *
  *   private readonly catalogue = inject(CatalogueApi);
  *   private readonly failures = inject(FailureNotices);
- *   readonly status = new ReadStatus();               // core/read-state: loading / answered / failed
+ *   readonly status = new ReadStatus();               // services/read-state: loading / answered / failed
  *
  *   // A read: tracked, shown in place by <app-read-state [status]="status" (retry)="load()">.
  *   async load() {
