@@ -8,6 +8,7 @@ import { collapseSlashes } from './http/collapse-slashes.ts';
 import { installCompression } from './http/compression.ts';
 import { connectionTimeouts } from './http/connection-timeouts.ts';
 import { installErrorHandler } from './http/error-handler.ts';
+import { installMetrics } from './http/metrics.ts';
 import { installFormBodyParser } from './http/form-body.ts';
 import { refuseHeadOnApi } from './http/head-requests.ts';
 import { leaveMultipartUnread } from './http/upload-parsing.ts';
@@ -88,6 +89,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandler(app);
+  // One gate per process for the uploads; /readyz and the metrics tell how full it is.
+  const uploads = new UploadGate(deps.settings.uploadDecodesAtOnce, deps.settings.uploadQueueLength);
+  installMetrics(app, deps, uploads);
   await installReplyHeaders(app, deps.settings.corsOrigins);
   installCachedCompression(app);
   await installCompression(app);
@@ -101,8 +105,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   refuseHeadOnApi(app);
   decorateUser(app);
 
-  // One gate per process for the uploads; /readyz tells when it is full.
-  const uploads = new UploadGate(deps.settings.uploadDecodesAtOnce, deps.settings.uploadQueueLength);
   await app.register(healthRoutes(deps, uploads));
   // The salon's public booking pages: for customers, who have no owner's session.
   // Read when first needed: the backend starts (and answers /readyz) while the database is away.

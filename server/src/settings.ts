@@ -2,7 +2,7 @@ import path from 'node:path';
 import { CAP_MAX, CAP_MIN, DEFAULT_BOOKINGS_PER_CUSTOMER } from './domain/customer-caps.ts';
 import { MAX_CODES_PER_ADDRESS_PER_HOUR } from './domain/login-code-policy.ts';
 import { readPushSettings, type PushSettings } from './push/push-settings.ts';
-import { parseTrustProxy, type TrustProxy } from './trust-proxy-setting.ts';
+import { isAddressOrRange, parseTrustProxy, type TrustProxy } from './trust-proxy-setting.ts';
 
 /** An S3-compatible object store for media. */
 export interface S3Settings {
@@ -99,6 +99,8 @@ export interface Settings {
   publicUrl: string;
   /** How often the text-message queue looks for due messages. */
   smsQueueIntervalMs: number;
+  /** Addresses and ranges allowed to read /metrics. */
+  metricsAllow: string[];
   /** Whether the queue holds messages from 22:00 to 08:00 Tehran time; always in production. */
   smsQuietHours: boolean;
 }
@@ -148,6 +150,14 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
+}
+
+function addressList(name: string, value: string | undefined, fallback: string[]): string[] {
+  const entries = list(value, fallback);
+  const bad = entries.filter((entry) => !isAddressOrRange(entry));
+  if (bad.length > 0)
+    throw new Error(`${name} takes addresses and ranges (CIDR, loopback), got ${bad.join(', ')}`);
+  return entries;
 }
 
 function publicAddress(value: string | undefined): string {
@@ -239,6 +249,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionIdleDays: positiveInteger(env['SESSION_IDLE_DAYS'], 60),
     publicUrl: publicAddress(env['PUBLIC_URL']),
     smsQueueIntervalMs: positiveInteger(env['SMS_QUEUE_INTERVAL_MS'], 15_000),
+    metricsAllow: addressList('METRICS_ALLOW', env['METRICS_ALLOW'], ['loopback']),
     // Off only for end-to-end runs at night; customers are never texted at night.
     smsQuietHours: production || flag(env['SMS_QUIET_HOURS'], true),
     bookingsPerCustomer: wholeNumberIn(

@@ -5,7 +5,8 @@ export type TrustProxy = false | number | string[];
 
 const namedRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
-function isAddressOrRange(entry: string): boolean {
+/** An address, a CIDR range, or one of proxy-addr's named ranges. */
+export function isAddressOrRange(entry: string): boolean {
   if (namedRanges.has(entry)) return true;
   const [address = '', bits, ...rest] = entry.split('/');
   const family = net.isIP(address);

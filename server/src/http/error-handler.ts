@@ -30,6 +30,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof MediaStoreError) {
       // The store's own words go to the log; the caller is asked to try again.
       request.log.warn({ err: error.cause }, error.message);
+      request.server.metrics?.storeError();
       return reply
         .status(503)
         .header('retry-after', '5')

@@ -20,6 +20,7 @@ export function installMediaFromStore(app: FastifyInstance, store: MediaStore): 
     const body = new PassThrough();
     file.body.on('error', (error) => {
       request.log.warn({ err: error }, `the object store broke off while sending the picture ${pathname}`);
+      request.server.metrics?.storeError();
       reply.raw.destroy();
       body.end();
     });

@@ -1,25 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { bookingPages, endpoints, MEDIA_PATH } from '@velmora/contract/endpoints';
+import { APP_PAGES } from '@velmora/contract/app-pages';
+import { MEDIA_PATH } from '@velmora/contract/endpoints';
 import type { FastifyInstance } from 'fastify';
 import { isServedMediaPath } from '../domain/media-names.ts';
 import { appFileCacheControl } from './app-file-caching.ts';
 import { errorReply } from './reason-codes.ts';
 
-/**
- * What is never one of the application's own pages, so no address under it falls back to
- * index.html: the folders of the endpoints and booking pages, and the media folder. (An address
- * with an extension, such as "/upload_img.php", never falls back either.)
- */
-const apiPrefixes = [
-  ...new Set(
-    [...Object.values(endpoints), ...Object.values(bookingPages)]
-      .filter((endpoint) => endpoint.path.includes('/'))
-      .map((endpoint) => `/${endpoint.path.slice(0, endpoint.path.indexOf('/') + 1)}`),
-  ),
-  `/${MEDIA_PATH}`,
-];
+/** Whether an address is one of the application's own pages: "/" or under one of its routes. */
+export function isAppPage(pathname: string): boolean {
+  const first = pathname.split('/')[1] ?? '';
+  return first === '' || (APP_PAGES as readonly string[]).includes(first);
+}
 
 async function installMediaFolder(app: FastifyInstance, mediaDir: string): Promise<void> {
   fs.mkdirSync(mediaDir, { recursive: true });
@@ -62,7 +55,9 @@ export async function installStaticFiles(
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
-    const isPage = request.method === 'GET' && !apiPrefixes.some((prefix) => pathname.startsWith(prefix));
+    // Only the application's own routes fall back to its page; any other unknown address is a 404,
+    // so that a scraper or a mistyped link sees a missing page rather than success.
+    const isPage = request.method === 'GET' && isAppPage(pathname);
     // Sends without returning the reply: returned from here (the static file plugin's fallback), the
     // reply was awaited again and again, piling up close listeners on the response.
     if (hasApp && isPage && !path.extname(pathname)) {
