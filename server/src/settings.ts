@@ -37,6 +37,8 @@ export interface Settings {
   uploadDecodesAtOnce: number;
   /** Uploads received or waiting to be decoded beyond those; more are refused with 503. */
   uploadQueueLength: number;
+  /** An upload's body arriving slower than this (bytes a second, over each 10 s) is cut off. */
+  uploadMinBytesPerSecond: number;
   /** Threads libvips may use for one picture. */
   pictureThreads: number;
   /** Seconds a client has to send a whole request (headers and body). */
@@ -216,6 +218,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDecodesAtOnce: positiveInteger(env['UPLOAD_DECODES_AT_ONCE'], 2),
     uploadQueueLength: positiveInteger(env['UPLOAD_QUEUE_LENGTH'], 16),
     pictureThreads: positiveInteger(env['PICTURE_THREADS'], 1),
+    uploadMinBytesPerSecond: positiveInteger(env['UPLOAD_MIN_BYTES_PER_SECOND'], 8192),
     requestTimeoutSeconds: positiveInteger(env['REQUEST_TIMEOUT_SECONDS'], 120),
     headersTimeoutSeconds: positiveInteger(env['HEADERS_TIMEOUT_SECONDS'], 15),
     keepAliveTimeoutSeconds: positiveInteger(env['KEEP_ALIVE_TIMEOUT_SECONDS'], 65),

@@ -47,7 +47,10 @@ for (const dialect of dialects) {
     assert.equal(notAPicture.statusCode, 400, 'a refused file costs nothing');
 
     const replies = await Promise.all(
-      Array.from({ length: 6 }, () => uploadPicture(test, codelog, randomUUID(), '0.jpg', picture)),
+      // From six addresses: one address has at most two uploads under way at once.
+      Array.from({ length: 6 }, (_, i) =>
+        uploadPicture(test, codelog, randomUUID(), '0.jpg', picture, `10.0.6.${i}`),
+      ),
     );
     assert.deepEqual(replies.map((reply) => reply.statusCode).sort(), [200, 200, 200, 429, 429, 429]);
     const refused = replies.find((reply) => reply.statusCode === 429);

@@ -1,7 +1,32 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import sharp from 'sharp';
 import type { ChildBackend } from './child-backend.ts';
+import { multipartForm } from './multipart-form.ts';
+
+/** Posts a form from the given local address; the reply's status and Retry-After, its body read. */
+function post(
+  url: string,
+  form: { payload: Buffer; headers: Record<string, string> },
+  localAddress: string,
+): Promise<{ status: number; retryAfter: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', headers: form.headers, localAddress }, (reply) => {
+      reply.resume();
+      reply.on('end', () => {
+        const retryAfter = reply.headers['retry-after'];
+        resolve({
+          status: reply.statusCode ?? 0,
+          retryAfter: typeof retryAfter === 'string' ? retryAfter : undefined,
+        });
+      });
+      reply.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(form.payload);
+  });
+}
 
 /** The resident memory of a process, in megabytes. */
 export function residentMegabytes(pid: number): number {
@@ -51,18 +76,23 @@ export async function uploadBurst(
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, residentMegabytes(pid))), 20);
   const started = Date.now();
-  const body = new Uint8Array(picture);
   let retryAfterOnEvery503 = true;
   const statuses = await Promise.all(
-    Array.from({ length: count }, async () => {
-      const form = new FormData();
-      form.append('codelog', codelog);
-      form.append('dir', randomUUID());
-      form.append('photo', new Blob([body], { type: 'image/jpeg' }), '0.jpg');
+    Array.from({ length: count }, async (_, index) => {
+      // The session in the query, as the application sends it; each upload from a client address
+      // of its own (any 127.x.y.z reaches the loopback), as a burst from many phones comes.
+      const form = multipartForm([
+        { name: 'codelog', value: codelog },
+        { name: 'dir', value: randomUUID() },
+        { name: 'photo', fileName: '0.jpg', data: picture },
+      ]);
       try {
-        const reply = await fetch(`${backend.url}/upload_img.php`, { method: 'POST', body: form });
-        await reply.arrayBuffer();
-        if (reply.status === 503 && !reply.headers.get('retry-after')) retryAfterOnEvery503 = false;
+        const reply = await post(
+          `${backend.url}/upload_img.php?codelog=${encodeURIComponent(codelog)}`,
+          form,
+          `127.1.${index >> 8}.${(index & 255) + 1}`,
+        );
+        if (reply.status === 503 && !reply.retryAfter) retryAfterOnEvery503 = false;
         return String(reply.status);
       } catch (error) {
         return `failed: ${(error as Error).message}`;

@@ -2,18 +2,27 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { TestApp } from './build-test-app.ts';
 import { multipartForm } from './multipart-form.ts';
 
-/** Uploads a picture the way the application does: codelog, then dir, then the file "photo". */
+/**
+ * Uploads a picture the way the application does: the session in the query, and in the form
+ * codelog, then dir, then the file "photo".
+ */
 export async function uploadPicture(
   test: TestApp,
   codelog: string,
   dir: string,
   fileName: string,
   data: Buffer,
+  remoteAddress = '127.0.0.1',
 ): Promise<LightMyRequestResponse> {
   const form = multipartForm([
     { name: 'codelog', value: codelog },
     { name: 'dir', value: dir },
     { name: 'photo', fileName, data },
   ]);
-  return test.app.inject({ method: 'POST', url: '/upload_img.php', ...form });
+  return test.app.inject({
+    method: 'POST',
+    url: `/upload_img.php?codelog=${encodeURIComponent(codelog)}`,
+    remoteAddress,
+    ...form,
+  });
 }

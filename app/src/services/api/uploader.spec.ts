@@ -70,7 +70,10 @@ describe('Uploader', () => {
     );
     await settle();
     const [request] = FakeUpload.sent;
-    expect([request.method, request.url]).toEqual(['POST', 'https://api.example.com/upload_img.php']);
+    expect([request.method, request.url]).toEqual([
+      'POST',
+      'https://api.example.com/upload_img.php?codelog=77',
+    ]);
     const form = request.body as FormData;
     expect([...form.keys()]).toEqual(['photo', 'dir', 'codelog']);
     const photo = form.get('photo') as File;
