@@ -1,7 +1,33 @@
+import { createECDH } from 'node:crypto';
 import { type Page } from '@playwright/test';
+import type { PushedAlert } from '@velmora/contract/push';
 import type { SignedInState } from './fixtures/accounts.ts';
+import { addService } from './fixtures/bookings.ts';
 import { newProfile, profileBrowser } from './fixtures/installable-browser.ts';
-import { expect, expectAccessible, policyViolations, test } from './fixtures/test.ts';
+import { Outbox } from './fixtures/outbox.ts';
+import { salonOnOwnBackend } from './fixtures/own-salon.ts';
+import {
+  expect,
+  expectAccessible,
+  newMobile,
+  policyViolations,
+  recordNotices,
+  test,
+  toastMessage,
+} from './fixtures/test.ts';
+
+/** The push subscription's endpoint of the page's service worker, if it has one. */
+function subscribed(page: Page): Promise<string | null> {
+  return page.evaluate(
+    async () => (await (await navigator.serviceWorker.ready).pushManager.getSubscription())?.endpoint ?? null,
+  );
+}
+
+async function salonRecordOf(page: Page, codelog: string): Promise<{ id: string }> {
+  return (await (await page.request.get('users/A_get_araeshga_2.php', { params: { codelog } })).json()) as {
+    id: string;
+  };
+}
 
 test.use({ role: 'installed-app' });
 
@@ -100,5 +126,129 @@ test('installable, and opened cold with no connection: the kept calendar with wh
     expect(refused).toEqual([]);
   } finally {
     await cold.context.close();
+  }
+});
+
+/** A VAPID key pair as the backend takes it: P-256, base64url, public key uncompressed. */
+function vapidKeys(): Record<string, string> {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  return {
+    PUSH_VAPID_PUBLIC_KEY: ecdh.getPublicKey().toString('base64url'),
+    PUSH_VAPID_PRIVATE_KEY: ecdh.getPrivateKey().toString('base64url'),
+    PUSH_SUBJECT: 'mailto:operator@velmora.test',
+  };
+}
+
+test('alerts on this device: the switch asks the browser; a pushed alert shows, and its address opens the booking', async ({
+  browser,
+  playwright,
+}) => {
+  const { own, salon, context: signedIn } = await salonOnOwnBackend(browser, 'device-alerts', vapidKeys());
+  const state = await signedIn.storageState({ indexedDB: true });
+  await signedIn.close();
+  const { context, page } = await profileBrowser(playwright.chromium, own.origin, newProfile(), { state });
+  try {
+    const refused = policyViolations(page);
+    await recordNotices(context);
+    await context.grantPermissions(['notifications'], { origin: own.origin.replace(/\/$/, '') });
+    const service = await addService(page.request, salon.codelog, 'کوتاهی');
+
+    // A customer books on the salon's page: the owner's inbox gets it.
+    const customer = await context.newPage();
+    const mobile = newMobile();
+    await customer.goto(`/s/${(await salonRecordOf(page, salon.codelog)).id}/${service}`);
+    await customer.locator('input[name="slot"]').first().check();
+    await customer.getByLabel('نام و نام خانوادگی').fill('سارا مشتری');
+    await customer.getByLabel(/شماره موبایل/).fill(mobile);
+    const outbox = new Outbox(own.outboxFile);
+    const since = await outbox.count();
+    await customer.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+    await customer.getByRole('textbox', { name: 'کد تأیید' }).fill(await outbox.codeFor(mobile, since));
+    await customer.getByRole('button', { name: 'تأیید' }).click();
+    await expect(customer.locator('body')).toContainText('نوبت شما ثبت شد');
+    await customer.close();
+    const inbox = (await (
+      await page.request.get('users/alerts.php', { params: { codelog: salon.codelog } })
+    ).json()) as { items: { id: string; booking: { id: string; user_name: string } }[] };
+    const [alert] = inbox.items;
+
+    // The inbox has the switch, off; turning it on asks the browser to subscribe.
+    await page.goto('/alerts');
+    const toggle = page.locator('app-alerts [data-test="device-alerts"]');
+    await expect(toggle).toBeVisible();
+    await expect(toggle).not.toHaveClass(/toggle-checked/);
+    await expectAccessible(page);
+    await toggle.click();
+    // The switch shows what holds once the browser has answered: subscribed (its push service
+    // reached), or refused with a word and back off (headless Chromium here reaches no push service).
+    const notice = 'هشدارها روی این دستگاه روشن نشد؛ دوباره امتحان کنید.';
+    await expect
+      .poll(async () => (await toastMessage(page)) === notice || (await subscribed(page)) !== null, {
+        timeout: 25_000,
+      })
+      .toBe(true);
+    const endpoint = await subscribed(page);
+    if (endpoint === null) await expect(toggle).not.toHaveClass(/toggle-checked/);
+    else await expect(toggle).toHaveClass(/toggle-checked/);
+    console.log(
+      `turning alerts on: ${endpoint === null ? `refused ("${await toastMessage(page)}")` : endpoint}`,
+    );
+
+    // A push as the backend sends it, handed to the worker by the browser's own push path.
+    const cdp = await context.newCDPSession(page);
+    const registrations: { registrationId: string; scopeURL: string }[] = [];
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
+    await cdp.send('ServiceWorker.enable');
+    await expect.poll(() => registrations.length).toBeGreaterThan(0);
+    const payload: PushedAlert = {
+      notification: {
+        title: 'نوبت تازه',
+        body: `${alert.booking.user_name}، کوتاهی`,
+        lang: 'fa',
+        dir: 'rtl',
+        icon: '/assets/icons/icon-192.png',
+        badge: '/assets/icons/icon-192.png',
+        tag: `alert-${alert.id}`,
+        timestamp: Date.now(),
+        data: {
+          onActionClick: {
+            default: { operation: 'navigateLastFocusedOrOpen', url: `/alerts?open=${alert.id}` },
+          },
+        },
+      },
+    };
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: own.origin.replace(/\/$/, ''),
+      registrationId: registrations[0]!.registrationId,
+      data: JSON.stringify(payload),
+    });
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+          url: (n.data as PushedAlert['notification']['data']).onActionClick.default.url,
+        })),
+      );
+    await expect.poll(shown).toEqual([
+      {
+        title: 'نوبت تازه',
+        body: 'سارا مشتری، کوتاهی',
+        tag: `alert-${alert.id}`,
+        url: `/alerts?open=${alert.id}`,
+      },
+    ]);
+    await cdp.detach();
+
+    // Headless Chromium has no way to tap a notification; the worker's click goes to its address.
+    await page.goto(`/alerts?open=${alert.id}`);
+    await expect(page).toHaveURL(/\/appointment-info$/);
+    await expect(page.locator('app-appointment-info [data-test="user-name"]')).toHaveText('سارا مشتری');
+    expect(refused).toEqual([]);
+  } finally {
+    await context.close();
+    await own.stop();
   }
 });

@@ -4,6 +4,7 @@ import { FakeStore } from '../testing/fake-store';
 import { ACCOUNT_KEYS } from './account-data';
 import { FailureNotices } from './api/failure-notice';
 import { Backend } from './backend';
+import { DeviceAlerts } from './installed-app/device-alerts';
 import { Session } from './session';
 import { Store, StoreKey } from './store';
 
@@ -28,18 +29,21 @@ describe('Session', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let session: Session;
   let told: unknown[];
+  let deviceAlerts: { forget: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     store = new FakeStore({ userdata: record, mobile: '09121234567' });
     backend = { get: vi.fn(), postJson: vi.fn(async () => ({ state: 'ok' })) };
     nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     told = [];
+    deviceAlerts = { forget: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         { provide: FailureNotices, useValue: { show: async (f: unknown) => void told.push(f) } },
         { provide: Store, useValue: store },
         { provide: Backend, useValue: backend },
         { provide: NavController, useValue: nav },
+        { provide: DeviceAlerts, useValue: deviceAlerts },
       ],
     });
     session = TestBed.inject(Session);
@@ -86,6 +90,8 @@ describe('Session', () => {
   it('signing out ends the session on the server with the token it had', async () => {
     await session.signOut();
     expect(backend.postJson).toHaveBeenCalledWith('users/sign_out.php', { codelog: 'tok en' });
+    // The browser's push subscription goes with it, so the next owner here starts with alerts off.
+    expect(deviceAlerts.forget).toHaveBeenCalled();
   });
 
   it('signs out on the phone also when the server cannot be reached', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountData } from './account-data';
+import { DeviceAlerts } from './installed-app/device-alerts';
 import { SessionApi } from './api/session-api';
 import { SessionEnd } from './api/session-end';
 import { UserData } from './records';
@@ -14,6 +15,7 @@ export class Session {
   private readonly nav = inject(NavController);
   private readonly sessionEnd = inject(SessionEnd);
   private readonly accountData = inject(AccountData);
+  private readonly deviceAlerts = inject(DeviceAlerts);
 
   /** Asks whether the stored session is still valid; only an explicit 0 signs out. */
   async check(): Promise<void> {
@@ -48,6 +50,8 @@ export class Session {
   }
 
   private async forget(): Promise<void> {
+    // Not waited for: the backend ends the alerts of the session (or of every session) itself.
+    void this.deviceAlerts.forget();
     await this.store.set('userdata', null);
     // The salon's customers read last leave the phone with the session.
     await this.accountData.forget();

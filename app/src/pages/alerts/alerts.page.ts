@@ -10,6 +10,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ActivatedRoute } from '@angular/router';
+import { DeviceAlertsRow } from '../../ui/device-alerts-row';
 import { TranslatePipe, TranslateService } from '../../services/language/translate';
 import { BackControl } from '../../ui/back-control/back-control';
 import { alertLines } from '../../utils/alert-texts';
@@ -32,6 +34,7 @@ const ICONS: Record<AlertRecord['kind'], string> = {
 @Component({
   selector: 'app-alerts',
   imports: [
+    DeviceAlertsRow,
     TranslatePipe,
     BackControl,
     ReadStateView,
@@ -57,6 +60,9 @@ export class AlertsPage {
   private readonly failures = inject(FailureNotices);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
+  private readonly route = inject(ActivatedRoute);
+  /** Entries a pushed notification asked to open (`?open=<id>`), opened once each. */
+  private readonly openedFromPush = new Set<string>();
 
   /** The entries that were unread when this visit read them: they stay marked new while it lasts. */
   readonly fresh = signal<ReadonlySet<string>>(new Set());
@@ -77,6 +83,7 @@ export class AlertsPage {
 
   async load(): Promise<void> {
     await this.inbox.refresh();
+    await this.openFromPush();
     const unread = this.inbox.items().filter((item) => !item.read);
     this.fresh.update((seen) => new Set([...seen, ...unread.map((item) => item.id)]));
     try {
@@ -84,6 +91,17 @@ export class AlertsPage {
     } catch (failure) {
       void this.failures.show(failure);
     }
+  }
+
+  /** A tap on an alert's notification lands here with its id: that booking opens, as the tap meant. */
+  private async openFromPush(): Promise<void> {
+    const id = this.route.snapshot.queryParamMap.get('open');
+    if (id === null || this.openedFromPush.has(id)) return;
+    const alert = this.inbox.items().find((item) => item.id === id);
+    if (!alert) return;
+    this.openedFromPush.add(id);
+    await this.store.set('curentreserve', alert.booking);
+    await this.nav.navigateForward('/appointment-info');
   }
 
   refresh(event: RefresherEvent): Promise<void> {

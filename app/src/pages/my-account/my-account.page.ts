@@ -26,6 +26,7 @@ import { stars } from '../../utils/stars';
 import { Store } from '../../services/store';
 import { PhotoSlider } from '../../ui/photo-slider/photo-slider';
 import { InstallRow } from '../../ui/install-row';
+import { DeviceAlertsRow } from '../../ui/device-alerts-row';
 
 @Component({
   selector: 'app-my-account',
@@ -44,6 +45,7 @@ import { InstallRow } from '../../ui/install-row';
     IonItem,
     IonLabel,
     InstallRow,
+    DeviceAlertsRow,
   ],
   templateUrl: './my-account.page.html',
   styleUrl: './my-account.page.scss',
