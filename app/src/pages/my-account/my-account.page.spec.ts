@@ -212,6 +212,7 @@ describe('MyAccountPage', () => {
       'contact',
       'language',
       'logout',
+      'logout-everywhere',
     ]);
   });
 });
