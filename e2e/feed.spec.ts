@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { pullDown } from './fixtures/pull-down.ts';
-import { expect, expectAccessible, test, toastMessage } from './fixtures/test.ts';
+import { expect, expectAccessible, pressHardwareBack, test, toastMessage } from './fixtures/test.ts';
 
 // A spot of its own, so that the posts of other journeys sort after these.
 const HERE = { latitude: 29.61, longitude: 52.53 };
@@ -50,15 +50,46 @@ test('a post published from the feed shows at once, and paging on never repeats 
   await expect(cards).toHaveCount(10);
   await expect(cards.first()).toContainText('متن پست 12');
 
-  // Published from the screen: back on the feed it is the first card, without a restart.
+  // The new-post button covers no post.
+  const button = await feed.locator('[data-test=addpost]').boundingBox();
+  const first = await cards.first().boundingBox();
+  expect(button!.y + button!.height).toBeLessThanOrEqual(first!.y);
+
+  // Published from the screen with two photos: back on the feed it is the first card, without a restart.
   await feed.locator('[data-test=addpost]').click();
   const form = page.locator('app-addpost');
   await form.locator('[data-test=name] input').fill('پست تازه');
   await form.locator('[data-test=text] textarea').fill('متن پست تازه');
+  const cropper = page.locator('app-cropper-modal');
+  // The hardware back key closes the cropper (as a cancel) and leaves the form where it was.
+  let chooser = page.waitForEvent('filechooser');
+  await form.locator('[data-test=pick-photo]').click();
+  await (await chooser).setFiles(SALON_JPG);
+  await expect(cropper.locator('[data-test=crop-done]')).toBeEnabled();
+  await pressHardwareBack(page);
+  await expect(cropper).toHaveCount(0);
+  await expect(page).toHaveURL(/\/addpost$/);
+  await expect(form.locator('[data-test=name] input')).toHaveValue('پست تازه');
+  // Each photo cropped goes in the next slot (the uncropped one left by the cancel is replaced).
+  for (let n = 1; n <= 2; n++) {
+    chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-test=pick-photo]').click();
+    await (await chooser).setFiles(SALON_JPG);
+    await cropper.locator('[data-test=crop-done]').click();
+    await expect(cropper).toHaveCount(0);
+    await expect(form.locator('[data-test=slot-photo]')).toHaveCount(n);
+  }
   await form.locator('[data-test=submit]').click();
   await expect(page).toHaveURL(/\/tabs\/insta$/);
   await expect.poll(() => toastMessage(page)).toBe('پست شما با موفقیت منتشر شد');
   await expect(cards.first()).toContainText('متن پست تازه');
+  // Its photos shown, the feed passes axe.
+  const photos = cards.first().locator('[data-test=slide-photo]');
+  await expect(photos).toHaveCount(2);
+  await expect
+    .poll(() => photos.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expectAccessible(page, 'the feed with its photos');
 
   // Another salon... or this one on another phone: one more post while the owner scrolls.
   await publish(page.request, codelog, 'پست دیگر');
@@ -70,21 +101,44 @@ test('a post published from the feed shows at once, and paging on never repeats 
     ).json()) as { all: number }[]
   )[0].all;
 
-  // Scroll to the end until the feed has no more to ask for: every post once, none twice.
+  // Scrolled to the end, the feed keeps asking: the post published meanwhile shows too, every post once.
+  const toEnd = () =>
+    feed
+      .locator('ion-content')
+      .evaluate(
+        async (
+          el: HTMLElement & {
+            scrollToBottom(ms: number): Promise<void>;
+            scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+          },
+        ) => {
+          await el.scrollByPoint(0, -400, 0);
+          await el.scrollToBottom(0);
+        },
+      );
   await expect
     .poll(async () => {
-      await feed
-        .locator('ion-content')
-        .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
+      await toEnd();
+      return cards.count();
+    })
+    .toBe(total);
+  const ids = await cardIds(page);
+  expect(new Set(ids).size).toBe(ids.length);
+  await expect(cards.first()).toContainText('متن پست دیگر');
+
+  // At the end the loader stays on: reaching it again asks again.
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('/users/posts/public_posts.php') && r.url().includes(`plus=${total}&`),
+  );
+  await expect
+    .poll(async () => {
+      await toEnd();
       return feed
         .locator('ion-infinite-scroll')
         .evaluate((el: HTMLElement & { disabled: boolean }) => el.disabled);
     })
-    .toBe(true);
-  await expect(cards).toHaveCount(total - 1);
-  const ids = await cardIds(page);
-  expect(new Set(ids).size).toBe(ids.length);
-  expect(ids.length).toBe(total - 1);
+    .toBe(false);
+  await asked;
 });
 
 test('a like or save that fails goes back off and says so', async ({ page, salon }) => {

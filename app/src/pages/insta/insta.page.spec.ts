@@ -129,39 +129,54 @@ describe('InstaPage', () => {
     expect([page.plus, page.result_num, more.released]).toEqual([20, 25, 1]);
   });
 
-  it('stops the offset at the total and switches the loader off once the backend has no more', async () => {
+  it('stops the offset at the total and keeps asking there at every reach of the end', async () => {
     const page = await created();
     backend.pages[0].reply.resolve(posts(4, 4));
     await flushPromises();
-    expect([page.plus, page.result_num, page.finished()]).toEqual([4, 4, true]);
+    expect([page.plus, page.result_num]).toEqual([4, 4]);
 
-    // A pull to refresh finds a fifth post: the loader comes back and asks at the offset after the page.
+    // A pull to refresh finds more posts: the loader asks at the offset after the page.
     const pulled = loader();
     const refreshing = page.refresh(pulled);
     await flushPromises();
     backend.pages.at(-1)?.reply.resolve(posts(10, 15, 100));
     await refreshing;
-    expect([page.plus, page.result_num, page.finished(), pulled.released]).toEqual([10, 15, false, 1]);
+    expect([page.plus, page.result_num, pulled.released]).toEqual([10, 15, 1]);
     const more = loader();
     const next = page.doInfinite(more);
     await flushPromises();
     expect(backend.asked().at(-1)).toContain('plus=10&');
-    backend.pages.at(-1)?.reply.resolve(null);
+    backend.pages.at(-1)?.reply.resolve(posts(5, 15, 110));
     await next;
-    expect([page.photos().length, page.plus, page.finished(), more.released]).toEqual([10, 10, true, 1]);
+    expect([page.photos().length, page.plus, more.released]).toEqual([15, 15, 1]);
+
+    // At the end the loader stays on: the next reach asks again, and an empty answer adds nothing.
+    const again = loader();
+    const asking = page.doInfinite(again);
+    await flushPromises();
+    expect(backend.asked().at(-1)).toContain('plus=15&');
+    backend.pages.at(-1)?.reply.resolve([]);
+    await asking;
+    expect([page.photos().length, page.plus, again.released]).toEqual([15, 15, 1]);
   });
 
-  it('never repeats a post when posts published meanwhile shift the offsets, and takes the fresh total', async () => {
+  it('never repeats a post when posts published meanwhile shift the offsets, and brings those in on top', async () => {
     const page = await created();
-    backend.pages[0].reply.resolve(posts(10, 12, 1));
+    backend.pages[0].reply.resolve(posts(10, 12, 3));
     await flushPromises();
     // Two posts were published since: the tail page starts two places earlier than it did.
-    const next = page.doInfinite(loader());
+    const more = loader();
+    const next = page.doInfinite(more);
     await flushPromises();
-    backend.pages[1].reply.resolve(posts(4, 14, 9));
+    backend.pages[1].reply.resolve(posts(4, 14, 11));
+    await flushPromises();
+    // At the end with 14 counted and 12 held: the first page again, whose two new posts go on top.
+    expect(backend.asked().at(-1)).toContain('plus=0&');
+    expect(more.released).toBe(0);
+    backend.pages[2].reply.resolve(posts(10, 14, 1));
     await next;
-    expect(page.photos().map((p) => p.item.id)).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)));
-    expect([page.plus, page.result_num, page.finished()]).toEqual([14, 14, true]);
+    expect(page.photos().map((p) => p.item.id)).toEqual(Array.from({ length: 14 }, (_, i) => String(i + 1)));
+    expect([page.plus, page.result_num, more.released]).toEqual([14, 14, 1]);
   });
 
   it('reloads the first page when shown after the owner published a post, and not otherwise', async () => {

@@ -68,8 +68,6 @@ export class InstaPage implements OnInit {
   readonly status = new ReadStatus();
   /** The last next page failed; the owner can ask for it again. */
   readonly moreFailed = signal(false);
-  /** The backend has no posts beyond the list: the loader at its end is switched off until a refresh. */
-  readonly finished = signal(false);
   readonly tryAgain = TRY_AGAIN_TEXT;
   plus = 0;
   result_num = 0;
@@ -117,7 +115,6 @@ export class InstaPage implements OnInit {
     this.moreFailed.set(false);
     this.result_num = list.length > 0 ? Number(list[0].all) : 0;
     this.plus = Math.min(PAGE_SIZE, this.result_num);
-    this.finished.set(this.plus >= this.result_num);
   }
 
   refresh(event: RefresherEvent): Promise<void> {
@@ -127,6 +124,7 @@ export class InstaPage implements OnInit {
   /**
    * The next page, appended without the posts the list already holds: posts published since the list
    * began push the older ones to later offsets. The total is the one this page was counted against.
+   * The loader stays on at the end: every further reach asks again, for posts published meanwhile.
    */
   async doInfinite(loader: InfiniteLoader): Promise<void> {
     let reply: PostRecord[] | null;
@@ -141,14 +139,28 @@ export class InstaPage implements OnInit {
     this.moreFailed.set(false);
     const page = Array.isArray(reply) ? reply : [];
     this.photos.update((list) => [...list, ...newPosts(list, page)]);
+    if (page.length > 0) {
+      this.result_num = Number(page[0].all);
+      this.plus = Math.min(this.plus + PAGE_SIZE, this.result_num);
+    }
+    // At the end, yet the backend counts more posts than the list holds: posts published meanwhile took
+    // places before the ones shown. The first page (a kept read, cheap to ask again) brings them in.
+    if (this.plus >= this.result_num && this.photos().length < this.result_num) await this.takeNewOnTop();
     void loader.target.complete();
-    if (page.length === 0) {
-      this.finished.set(true);
+  }
+
+  /** The first page's posts the list does not hold yet, put on top; a failure leaves the list as it is. */
+  private async takeNewOnTop(): Promise<void> {
+    let reply: PostRecord[] | null;
+    try {
+      reply = await this.request(0);
+    } catch {
       return;
     }
-    this.result_num = Number(page[0].all);
-    this.plus = Math.min(this.plus + PAGE_SIZE, this.result_num);
-    this.finished.set(this.plus >= this.result_num);
+    const page = Array.isArray(reply) ? reply : [];
+    if (page.length === 0) return;
+    this.photos.update((list) => [...newPosts(list, page), ...list]);
+    this.result_num = Math.max(this.result_num, Number(page[0].all));
   }
 
   /** Asks for the next page again after it failed. */

@@ -26,6 +26,7 @@ import { scrolledSlide, slideBadge, slideOffset, slideStep, swipeStep } from './
       #track
       [class.looping]="loop()"
       [style.aspect-ratio]="aspect()"
+      [attr.tabindex]="photos().length > 1 ? 0 : null"
       (scroll)="onScroll()"
       (pointerdown)="grab($event)"
       (pointerup)="release($event)"
@@ -82,6 +83,10 @@ import { scrolledSlide, slideBadge, slideOffset, slideStep, swipeStep } from './
       background: #f3eef2;
       &::-webkit-scrollbar {
         display: none;
+      }
+      &:focus-visible {
+        outline: 2px solid var(--ion-color-primary, #8e3b7a);
+        outline-offset: -2px;
       }
       &.looping {
         overflow-x: hidden;
