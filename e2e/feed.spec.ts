@@ -103,19 +103,17 @@ test('a post published from the feed shows at once, and paging on never repeats 
 
   // Scrolled to the end, the feed keeps asking: the post published meanwhile shows too, every post once.
   const toEnd = () =>
-    feed
-      .locator('ion-content')
-      .evaluate(
-        async (
-          el: HTMLElement & {
-            scrollToBottom(ms: number): Promise<void>;
-            scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-          },
-        ) => {
-          await el.scrollByPoint(0, -400, 0);
-          await el.scrollToBottom(0);
+    feed.locator('ion-content').evaluate(
+      async (
+        el: HTMLElement & {
+          scrollToBottom(ms: number): Promise<void>;
+          scrollByPoint(x: number, y: number, ms: number): Promise<void>;
         },
-      );
+      ) => {
+        await el.scrollByPoint(0, -400, 0);
+        await el.scrollToBottom(0);
+      },
+    );
   await expect
     .poll(async () => {
       await toEnd();
