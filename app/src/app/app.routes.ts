@@ -2,132 +2,141 @@ import { Routes } from '@angular/router';
 import { sessionGuard } from '../services/session-guard';
 import { startRoute } from './start-route';
 
+/**
+ * The screens by the session they belong to: each group's guard checks the stored session before
+ * any of its screens opens (a start, a language change, back and forward, a session that ended)
+ * and sends the owner to the right screen otherwise.
+ */
 export const routes: Routes = [
   // Decides the first screen; it never shows itself.
   { path: '', pathMatch: 'full', canActivate: [startRoute()], children: [] },
+  // A registered owner's screens.
   {
-    // Under its own path, so that matching another address never has to fetch the tabs' script.
-    path: 'tabs',
-    canActivate: [sessionGuard('registered')],
-    loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabRoutes),
+    path: '',
+    canActivateChild: [sessionGuard('registered')],
+    children: [
+      {
+        // Under its own path, so that matching another address never has to fetch the tabs' script.
+        path: 'tabs',
+        loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabRoutes),
+      },
+      {
+        path: 'post',
+        loadComponent: () => import('./owner-screens').then((m) => m.PostPage),
+      },
+      {
+        path: 'my-appointments',
+        loadComponent: () => import('./tabs/tabs.routes').then((m) => m.MyAppointmentsPage),
+      },
+      {
+        path: 'alerts',
+        loadComponent: () => import('./owner-screens').then((m) => m.AlertsPage),
+      },
+      {
+        path: 'booking-link',
+        loadComponent: () => import('../pages/booking-link/booking-link.page').then((m) => m.BookingLinkPage),
+      },
+      {
+        path: 'appointment-info',
+        loadComponent: () => import('./owner-screens').then((m) => m.AppointmentInfoPage),
+      },
+      {
+        path: 'insight',
+        loadComponent: () => import('./owner-screens').then((m) => m.InsightPage),
+      },
+      {
+        path: 'add-booking',
+        loadComponent: () => import('./owner-screens').then((m) => m.AddBookingPage),
+      },
+      {
+        path: 'salon-day',
+        loadComponent: () => import('./owner-screens').then((m) => m.SalonDayPage),
+      },
+      {
+        path: 'wallet',
+        loadComponent: () => import('./owner-screens').then((m) => m.WalletPage),
+      },
+      {
+        path: 'send-to-bank',
+        loadComponent: () => import('./owner-screens').then((m) => m.SendToBankPage),
+      },
+      {
+        path: 'my-account',
+        loadComponent: () => import('./owner-screens').then((m) => m.MyAccountPage),
+      },
+      {
+        path: 'my-profile',
+        loadComponent: () => import('./owner-screens').then((m) => m.MyProfilePage),
+      },
+      {
+        path: 'services',
+        loadComponent: () => import('./owner-screens').then((m) => m.ServicesPage),
+      },
+      {
+        path: 'add-service',
+        loadComponent: () => import('./owner-screens').then((m) => m.AddServicePage),
+      },
+      {
+        path: 'reviews',
+        loadComponent: () => import('./owner-screens').then((m) => m.ReviewsPage),
+      },
+      {
+        path: 'terms-conditions',
+        loadComponent: () => import('./owner-screens').then((m) => m.TermsConditionsPage),
+      },
+      {
+        path: 'connect-us',
+        loadComponent: () => import('./owner-screens').then((m) => m.ConnectUsPage),
+      },
+      {
+        path: 'insta',
+        loadComponent: () => import('./owner-screens').then((m) => m.InstaPage),
+      },
+      {
+        path: 'addpost',
+        loadComponent: () => import('./owner-screens').then((m) => m.AddpostPage),
+      },
+    ],
   },
+  // The sign-in screens, before a session.
   {
-    path: 'phone-number',
-    canActivate: [sessionGuard('signed-out')],
-    loadComponent: () => import('./sign-in-screens').then((m) => m.PhoneNumberPage),
+    path: '',
+    canActivateChild: [sessionGuard('signed-out')],
+    children: [
+      {
+        path: 'phone-number',
+        loadComponent: () => import('./sign-in-screens').then((m) => m.PhoneNumberPage),
+      },
+      {
+        path: 'verification',
+        loadComponent: () => import('./sign-in-screens').then((m) => m.VerificationPage),
+      },
+    ],
   },
+  // Registration, for a session whose salon is still to be registered.
   {
-    path: 'register',
-    canActivate: [sessionGuard('registering')],
-    loadComponent: () => import('./sign-in-screens').then((m) => m.RegisterPage),
+    path: '',
+    canActivateChild: [sessionGuard('registering')],
+    children: [
+      {
+        path: 'register',
+        loadComponent: () => import('./sign-in-screens').then((m) => m.RegisterPage),
+      },
+    ],
   },
+  // The address picker: registration and the profile editor both open it.
   {
-    path: 'post',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.PostPage),
-  },
-  {
-    path: 'verification',
-    canActivate: [sessionGuard('signed-out')],
-    loadComponent: () => import('./sign-in-screens').then((m) => m.VerificationPage),
-  },
-  {
-    path: 'my-appointments',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./tabs/tabs.routes').then((m) => m.MyAppointmentsPage),
-  },
-  {
-    path: 'alerts',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.AlertsPage),
-  },
-  {
-    path: 'booking-link',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('../pages/booking-link/booking-link.page').then((m) => m.BookingLinkPage),
-  },
-  {
-    path: 'appointment-info',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.AppointmentInfoPage),
-  },
-  {
-    path: 'insight',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.InsightPage),
-  },
-  {
-    path: 'add-booking',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.AddBookingPage),
-  },
-  {
-    path: 'salon-day',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.SalonDayPage),
-  },
-  {
-    path: 'wallet',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.WalletPage),
-  },
-  {
-    path: 'send-to-bank',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.SendToBankPage),
-  },
-  {
-    path: 'my-account',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.MyAccountPage),
-  },
-  {
-    path: 'my-profile',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.MyProfilePage),
-  },
-  {
-    path: 'set-address',
-    canActivate: [sessionGuard('signed-in')],
-    loadComponent: () => import('./owner-screens').then((m) => m.SetAddressPage),
-  },
-  {
-    path: 'services',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.ServicesPage),
-  },
-  {
-    path: 'add-service',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.AddServicePage),
-  },
-  {
-    path: 'reviews',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.ReviewsPage),
-  },
-  {
-    path: 'terms-conditions',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.TermsConditionsPage),
-  },
-  {
-    path: 'connect-us',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.ConnectUsPage),
+    path: '',
+    canActivateChild: [sessionGuard('signed-in')],
+    children: [
+      {
+        path: 'set-address',
+        loadComponent: () => import('./owner-screens').then((m) => m.SetAddressPage),
+      },
+    ],
   },
   {
     path: 'select-language',
     loadComponent: () => import('./owner-screens').then((m) => m.SelectLanguagePage),
-  },
-  {
-    path: 'insta',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.InstaPage),
-  },
-  {
-    path: 'addpost',
-    canActivate: [sessionGuard('registered')],
-    loadComponent: () => import('./owner-screens').then((m) => m.AddpostPage),
   },
 ];

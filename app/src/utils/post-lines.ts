@@ -1,4 +1,4 @@
-import { PostItem } from '../services/post-records';
+import type { PostItem } from '../services/post-records';
 
 /** The bold counters line of a post card: "12 پسند , 3 نظر ". */
 export function countersLine(item: Pick<PostItem, 'like' | 'comment'>): string {
