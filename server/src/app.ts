@@ -14,6 +14,7 @@ import { refuseHeadOnApi } from './http/head-requests.ts';
 import { leaveMultipartUnread } from './http/upload-parsing.ts';
 import { decorateUser, requireSession } from './http/session-hook.ts';
 import { userOfToken } from './sign-in/sessions.ts';
+import { redactLogged } from './http/log-redaction.ts';
 import { redactUrl } from './http/redact-url.ts';
 import { installCachedCompression } from './http/cached-compression.ts';
 import { installReplyHeaders } from './http/reply-headers.ts';
@@ -70,7 +71,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       ? {
           level: deps.settings.logLevel,
           ...(deps.logStream ? { stream: deps.logStream } : {}),
-          // Sign-in codes and session tokens travel in query strings; the log shows neither.
+          // Every line's texts and fields pass through the redaction: no booking link's token and no
+          // mobile number reaches the log, whoever writes the line.
+          hooks: {
+            logMethod(args, method) {
+              method.apply(this, args.map((arg) => redactLogged(arg)) as Parameters<typeof method>);
+            },
+          },
+          // Sign-in codes, session tokens and numbers travel in query strings; the log shows none.
           serializers: {
             req: (request: { method: string; url: string; ip?: string }) => ({
               method: request.method,

@@ -7,8 +7,11 @@ test('codes and session tokens never reach the request log', () => {
     ['/users/A_chek.php', '/users/A_chek.php'],
     [
       '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=123456',
-      '/login/getmetod/login_step_2.php?email=&mobile=09121234567&type=mobile&code=***',
+      '/login/getmetod/login_step_2.php?email=&mobile=***&type=mobile&code=***',
     ],
+    ['/s/12/b/AbC-dE_f0123456789012345678901234567890123', '/s/12/b/***'],
+    ['/s/12/b/AbC-dE_f01234567890/cancel?x=1', '/s/12/b/***/cancel?x=1'],
+    ['/s/12/my?mobile=%DB%B0%DB%B9', '/s/12/my?mobile=***'],
     ['/users/A_get_time_v2.php?codelog=abc-def', '/users/A_get_time_v2.php?codelog=***'],
     ['/x?codelogx=1&xcode=2', '/x?codelogx=1&xcode=2'],
     ['/x?%63ode=1', '/x?%63ode=***'],

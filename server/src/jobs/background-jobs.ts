@@ -3,6 +3,7 @@ import { startPushWorker } from '../push/push-queue.ts';
 import { webPushSender } from '../push/push-sender.ts';
 import { startSmsWorker } from '../sms/sms-queue.ts';
 import { textBudgetsOf } from '../sms/text-budget.ts';
+import { startOldTextsJob } from './old-texts-job.ts';
 import { startPastBookingsJob } from './past-bookings-job.ts';
 
 /** Where the jobs report: the backend's own log. */
@@ -22,6 +23,8 @@ export function startBackgroundJobs(
 ) {
   const { settings } = deps;
   const pastBookings = startPastBookingsJob(deps, log.error);
+  // A message's text (a customer's booking link) is kept a week after it is done with.
+  const oldTexts = startOldTextsJob(deps, log.error);
   // Booking confirmations and reminders wait in the database until due.
   const texts = startSmsWorker({
     db: deps.database.db,
@@ -48,6 +51,7 @@ export function startBackgroundJobs(
   return {
     async stop(): Promise<void> {
       pastBookings.stop();
+      oldTexts.stop();
       await texts.stop();
       await pushes?.stop();
     },
