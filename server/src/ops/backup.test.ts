@@ -5,9 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import Sqlite from 'better-sqlite3';
+import { readSettings } from '../settings.ts';
 import { startChildBackend } from '../test/child-backend.ts';
 import { jpeg } from '../test/test-picture.ts';
 import { writeUntilStopped } from '../test/write-load.ts';
+import { backupData } from './backup.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -87,4 +89,44 @@ test('a backup taken under writes restores into a working installation', async (
     }
   }
   assert.equal((await fetch(`${revived.url}/users/getallcat.php?codelog=${codelog}`)).status, 200);
+});
+
+test('a backup under steady writes finishes, says what it copied, and past its time limit leaves nothing', async (t) => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backup-writes-'));
+  t.after(() => fs.rmSync(root, { recursive: true, force: true }));
+  const dataDir = path.join(root, 'data');
+  fs.mkdirSync(dataDir);
+  const file = path.join(dataDir, 'velmora.sqlite');
+  const live = new Sqlite(file);
+  t.after(() => live.close());
+  live.pragma('journal_mode = WAL');
+  live.exec('create table filler (id integer primary key, body text)');
+  const fill = live.prepare('insert into filler (body) values (?)');
+  live.transaction(() => {
+    for (let i = 0; i < 40_000; i++) fill.run('x'.repeat(1000));
+  })();
+  // Another connection writes every few milliseconds all along, as a busy backend does.
+  let written = 0;
+  const writer = setInterval(() => {
+    fill.run(`written during the backup ${written++}`);
+  }, 2);
+  t.after(() => clearInterval(writer));
+  const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: '' });
+
+  const lines: string[] = [];
+  const manifest = await backupData(settings, path.join(root, 'backup'), (line) => lines.push(line));
+  const during = written;
+  assert.ok(during > 5, `writes went on during the backup (${during})`);
+  assert.match(lines.join('\n'), /database copied: \d+\.\d MB in \d+\.\d s/);
+  assert.equal(manifest.database, 'velmora.sqlite');
+  const copy = new Sqlite(path.join(root, 'backup', 'velmora.sqlite'), { readonly: true });
+  assert.equal(copy.pragma('integrity_check', { simple: true }), 'ok');
+  assert.ok((copy.prepare('select count(*) from filler').pluck().get() as number) >= 40_000);
+  copy.close();
+
+  await assert.rejects(
+    backupData(settings, path.join(root, 'cut-short'), () => {}, 0.001),
+    /did not finish within the time limit/,
+  );
+  assert.ok(!fs.existsSync(path.join(root, 'cut-short')), 'no partial folder');
 });
