@@ -25,6 +25,7 @@ test('in production the backend logs every request at info, each line JSON with 
     SMS_SENDER: 'http',
     // Nothing listens there; no code is asked for.
     SMS_HTTP_URL: 'http://127.0.0.1:9/send',
+    PUBLIC_URL: 'https://salons.example',
     DATABASE_URL: '',
   });
   t.after(async () => {

@@ -205,6 +205,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (sender !== 'http')
       throw new Error(`SMS_SENDER=${sender} is for development; production needs SMS_SENDER=http`);
     if (!env['SMS_HTTP_URL']) throw new Error('production needs SMS_HTTP_URL, the SMS provider');
+    // Without it the links in customers' texts are built from the Host header, which any caller picks.
+    if (!env['PUBLIC_URL'])
+      throw new Error('production needs PUBLIC_URL, the address customers reach the backend at');
   }
   return {
     production,

@@ -19,6 +19,7 @@ const production = {
 test('a production start refuses a missing or development setting by name', () => {
   const cases: [string, Record<string, string>, RegExp][] = [
     ['no SMS provider', { ...production, SMS_HTTP_URL: '' }, /SMS_HTTP_URL/],
+    ['no public address for the links in texts', { ...production, PUBLIC_URL: '' }, /PUBLIC_URL/],
     ['codes printed', { ...production, SMS_SENDER: 'console' }, /SMS_SENDER=console/],
     ['a store without its bucket', { ...production, MEDIA_STORE: 's3' }, /S3_BUCKET/],
     ['a port that is none', { ...production, PORT: 'eighty' }, /PORT/],

@@ -86,8 +86,19 @@ test('every log line of a request carries its id, which the reply names; a proxy
 
 test('the log is at info in production unless LOG_LEVEL says otherwise, warn in development', () => {
   const cases: [Record<string, string>, string][] = [
-    [{ NODE_ENV: 'production', SMS_HTTP_URL: 'https://sms.example/send' }, 'info'],
-    [{ NODE_ENV: 'production', SMS_HTTP_URL: 'https://sms.example/send', LOG_LEVEL: 'warn' }, 'warn'],
+    [
+      { NODE_ENV: 'production', SMS_HTTP_URL: 'https://sms.example/send', PUBLIC_URL: 'https://x.example' },
+      'info',
+    ],
+    [
+      {
+        NODE_ENV: 'production',
+        SMS_HTTP_URL: 'https://sms.example/send',
+        PUBLIC_URL: 'https://x.example',
+        LOG_LEVEL: 'warn',
+      },
+      'warn',
+    ],
     [{}, 'warn'],
     [{ LOG_LEVEL: 'debug' }, 'debug'],
   ];
