@@ -21,6 +21,6 @@ export function startRoute(): CanActivateFn {
     const router = inject(Router);
     const store = inject(Store);
     await store.open();
-    return router.parseUrl(startPath(await store.get<UserData>('userdata')));
+    return router.parseUrl(startPath(await store.get('userdata')));
   };
 }

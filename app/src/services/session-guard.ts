@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { UserData } from './records';
 import { SessionArea, sessionRedirect } from './session-route';
 import { Store } from './store';
 
@@ -13,7 +12,7 @@ export function sessionGuard(area: SessionArea): CanActivateFn {
     const store = inject(Store);
     const router = inject(Router);
     await store.open();
-    const target = sessionRedirect(area, await store.get<UserData>('userdata'));
+    const target = sessionRedirect(area, await store.get('userdata'));
     return target === null ? true : router.parseUrl(target);
   };
 }

@@ -10,8 +10,8 @@ import { Store, StoreKey } from './store';
 
 /** A phone on which the signed-in account has left records of its own, and a change waits to go. */
 async function keepAccountData(store: FakeStore): Promise<void> {
-  for (const key of ACCOUNT_KEYS) await store.set(key, { kept: key });
-  await store.set('pending_changes', [{ key: 'waiting' }]);
+  for (const key of ACCOUNT_KEYS) store.values.set(key, { kept: key });
+  store.values.set('pending_changes', [{ key: 'waiting' }]);
 }
 
 async function expectAccountDataGone(store: FakeStore): Promise<void> {

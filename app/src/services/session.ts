@@ -4,7 +4,6 @@ import { AccountData } from './account-data';
 import { DeviceAlerts } from './installed-app/device-alerts';
 import { SessionApi } from './api/session-api';
 import { SessionEnd } from './api/session-end';
-import { UserData } from './records';
 import { Store } from './store';
 
 /** Session revocation and sign-out. */
@@ -19,7 +18,7 @@ export class Session {
 
   /** Asks whether the stored session is still valid; only an explicit 0 signs out. */
   async check(): Promise<void> {
-    const userdata = await this.store.get<UserData>('userdata');
+    const userdata = await this.store.get('userdata');
     if (userdata === null) return;
     let reply: { check?: unknown } | null;
     try {

@@ -33,11 +33,11 @@ describe('Store', () => {
   });
 
   it('completes operations in the order issued, so a read after a write sees the value', async () => {
-    void store.set('userdata', { codelog: 'a', active2: 1 });
+    void store.set('userdata', { state: 'ok', codelog: 'a', active2: 1 });
     const read = store.get('userdata');
     void store.set('userdata', null);
     const readAgain = store.get('userdata');
-    await expect(read).resolves.toEqual({ codelog: 'a', active2: 1 });
+    await expect(read).resolves.toEqual({ state: 'ok', codelog: 'a', active2: 1 });
     await expect(readAgain).resolves.toBeNull();
   });
 

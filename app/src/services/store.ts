@@ -1,21 +1,36 @@
 import { Injectable, inject } from '@angular/core';
+import type { ActiveBookingsReply, CalendarReply } from '@velmora/contract/calendar';
+import type { ServiceRecord } from './catalogue-records';
+import type { ChangeConflict, PendingChange } from './offline/change-queue';
+import type { KeptRecord } from './offline/kept-reads';
+import type { PostRecord } from './post-records';
+import type { AddressRecord, Araeshga, UserData } from './records';
+import type { ReservationRecord } from './reservation-records';
 import { STORAGE_ENGINE } from './storage-engine';
 
-export type StoreKey =
-  | 'userdata'
-  | 'mobile'
-  | 'addressback'
-  | 'araeshga'
-  | 'curentreserve'
-  | 'curentservice'
-  | 'curentpost'
+/** Every key of the store with the value kept under it. */
+export interface StoreValues {
+  /** The session record, the whole reply of the code check. */
+  userdata: UserData;
+  /** The number the owner typed, from the phone number screen to the code screen. */
+  mobile: string;
+  /** The address picker's answer to its opener. */
+  addressback: AddressRecord;
+  /** Records handed from one screen to the next it opens. */
+  araeshga: Araeshga;
+  curentreserve: ReservationRecord;
+  curentservice: ServiceRecord;
+  curentpost: PostRecord;
   /** The last calendar and active bookings read, shown when the backend cannot be reached. */
-  | 'kept_calendar'
-  | 'kept_active'
+  kept_calendar: KeptRecord<CalendarReply>;
+  kept_active: KeptRecord<ActiveBookingsReply>;
   /** Booking state changes made while the backend could not be reached, in the order made. */
-  | 'pending_changes'
+  pending_changes: PendingChange[];
   /** Queued changes the backend did not take because the booking had changed meanwhile. */
-  | 'change_conflicts';
+  change_conflicts: ChangeConflict[];
+}
+
+export type StoreKey = keyof StoreValues;
 
 /**
  * The app's key-value store. Screens write a record and navigate at once, and the next screen reads it
@@ -31,11 +46,11 @@ export class Store {
     return this.enqueue(() => Promise.resolve());
   }
 
-  get<T = unknown>(key: StoreKey): Promise<T | null> {
-    return this.enqueue(async () => ((await this.engine.get(key)) ?? null) as T | null);
+  get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
+    return this.enqueue(async () => ((await this.engine.get(key)) ?? null) as StoreValues[K] | null);
   }
 
-  set(key: StoreKey, value: unknown): Promise<void> {
+  set<K extends StoreKey>(key: K, value: StoreValues[K] | null): Promise<void> {
     return this.enqueue(async () => {
       await this.engine.set(key, value ?? null);
     });

@@ -1,4 +1,4 @@
-import { Store, StoreKey } from '../services/store';
+import { Store, StoreKey, StoreValues } from '../services/store';
 
 /** In-memory store with the same API; values are copied so a screen cannot edit what is stored. */
 export class FakeStore implements Pick<Store, 'open' | 'get' | 'set'> {
@@ -10,12 +10,12 @@ export class FakeStore implements Pick<Store, 'open' | 'get' | 'set'> {
 
   async open(): Promise<void> {}
 
-  async get<T = unknown>(key: StoreKey): Promise<T | null> {
+  async get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
     const value = this.values.get(key);
-    return value === undefined ? null : (structuredClone(value) as T);
+    return value === undefined ? null : (structuredClone(value) as StoreValues[K]);
   }
 
-  async set(key: StoreKey, value: unknown): Promise<void> {
+  async set<K extends StoreKey>(key: K, value: StoreValues[K] | null): Promise<void> {
     this.values.set(key, structuredClone(value ?? null));
   }
 }

@@ -266,7 +266,7 @@ describe('AppointmentInfoPage', () => {
     expect(bookings.sent).toEqual([{ id: '9', state: '3', from: '1' }]);
     expect(state()?.textContent?.trim()).toBe('انجام شد');
     expect(notices.offered).toEqual(['نوبت انجام‌شده ثبت شد']);
-    expect((await store.get<ReservationRecord>('curentreserve'))?.state).toBe('3');
+    expect((await store.get('curentreserve'))?.state).toBe('3');
     // Done today: the wrong state can go back to active, and nothing else is offered.
     expect(doneDisabled()).toBe(true);
     expect(el().querySelector('[data-test="set-1"]')?.textContent?.trim()).toBe('بازگرداندن به فعال');
@@ -336,9 +336,9 @@ describe('AppointmentInfoPage', () => {
     expect(state()?.textContent).toContain('کنسل شده');
     expect(el().querySelector('[data-test="queued"]')?.textContent?.trim()).toBe('در صف ارسال');
     expect(notices.offered).toEqual(['نوبت کنسل شد؛ بدون اتصال، با برگشتن اتصال فرستاده می‌شود']);
-    expect((await store.get<ReservationRecord>('curentreserve'))?.state).toBe('0');
+    expect((await store.get('curentreserve'))?.state).toBe('0');
     // Sent, the change makes version 3: a change queued behind it expects that one.
-    expect((await store.get<ReservationRecord>('curentreserve'))?.version).toBe('3');
+    expect((await store.get('curentreserve'))?.version).toBe('3');
 
     // A second change waits behind the first, from the state the first gives; undone, it leaves the queue.
     bookings.failWith = null;

@@ -100,7 +100,7 @@ export class AppointmentInfoPage {
 
   /** Read again on every showing: each list writes the tapped reservation just before opening this screen. */
   async GETRESERV(): Promise<void> {
-    const record = await this.store.get<ReservationRecord>('curentreserve');
+    const record = await this.store.get('curentreserve');
     if (record !== null && typeof record === 'object') this.curentreserve.set(record);
     this.read.set(true);
   }

@@ -70,7 +70,7 @@ export class InsightPage implements OnInit {
   // Statistics load once per screen object; switching tabs does not refresh them.
   async ngOnInit(): Promise<void> {
     await this.store.open();
-    const userdata = await this.store.get<{ codelog: string | number }>('userdata');
+    const userdata = await this.store.get('userdata');
     if (userdata) this.userdata = userdata;
     await this.load();
   }

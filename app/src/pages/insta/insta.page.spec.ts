@@ -286,7 +286,7 @@ describe('InstaPage', () => {
     await flushPromises();
     page.ilike(1);
     await page.gopage(1);
-    const handed = await store.get<PostRecord>('curentpost');
+    const handed = await store.get('curentpost');
     expect([handed?.item.id, handed?.item.ilike, handed?.item.like]).toEqual(['2', 1, 13]);
     page.addpost();
     expect(forwards).toEqual(['/post', '/addpost']);

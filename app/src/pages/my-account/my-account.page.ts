@@ -19,7 +19,7 @@ import { mediaAddress } from '../../utils/media-address';
 import { ReadStateView, TRY_AGAIN_TEXT } from '../../ui/read-state-view';
 import { ReadStatus } from '../../services/read-state/read-status';
 import { RefresherEvent, refreshWith } from '../../utils/refresh-with';
-import { Araeshga, UserData } from '../../services/records';
+import { Araeshga } from '../../services/records';
 import { accountPlaceholder, isSalonRecord } from '../../services/salon-records';
 import { Session } from '../../services/session';
 import { stars } from '../../utils/stars';
@@ -145,7 +145,7 @@ export class MyAccountPage implements OnInit {
 
   /** A failure keeps the last record the card had (none at first) and says so. */
   async load(): Promise<void> {
-    const userdata = await this.store.get<UserData>('userdata');
+    const userdata = await this.store.get('userdata');
     if (userdata === null) return;
     const outcome = await this.status.track<Araeshga | null>(this.salon.record());
     if (!outcome.ok) return;

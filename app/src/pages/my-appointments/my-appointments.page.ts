@@ -146,7 +146,7 @@ export class MyAppointmentsPage implements OnInit {
    * was shown and says so; the active list is only kept, so its failure changes nothing on screen.
    */
   async GETMYLIST(): Promise<void> {
-    const userdata = await this.store.get<UserData>('userdata');
+    const userdata = await this.store.get('userdata');
     this.userdata.set(userdata);
     if (userdata === null) return;
     const active = this.kept.activeBookings().then(

@@ -12,7 +12,7 @@ import { PhotoPicker } from '../../services/photos/photo-picker';
 import { UploadError, UploadRequest, Uploader } from '../../services/api/uploader';
 import { AddressRecord, Araeshga } from '../../services/records';
 import { editorPlaceholder } from '../../services/salon-records';
-import { StoreKey, Store } from '../../services/store';
+import { StoreKey, StoreValues, Store } from '../../services/store';
 import { SystemAlert } from '../../services/system-alert';
 import { FakeStore } from '../../testing/fake-store';
 import { MyProfilePage } from './my-profile.page';
@@ -59,7 +59,7 @@ const CHOSEN: AddressRecord = { address: 'مشهد، بلوار وکیل آبا�
 
 class RecordingStore extends FakeStore {
   writes: Array<[StoreKey, unknown]> = [];
-  override async set(key: StoreKey, value: unknown): Promise<void> {
+  override async set<K extends StoreKey>(key: K, value: StoreValues[K] | null): Promise<void> {
     this.writes.push([key, value]);
     await super.set(key, value);
   }

@@ -23,7 +23,7 @@ import { LocalPicture } from '../../services/photos/local-picture';
 import { galleryFileName, guid, mediaAddress } from '../../utils/media-address';
 import { normalizeDigits } from '../../utils/normalize-digits';
 import { uploadFailureText } from '../../services/api/uploader';
-import { AddressRecord, Araeshga, GalleryEntry, UserData } from '../../services/records';
+import { Araeshga, GalleryEntry, UserData } from '../../services/records';
 import { editorPlaceholder, isSalonRecord } from '../../services/salon-records';
 import { Store } from '../../services/store';
 import { SystemAlert } from '../../services/system-alert';
@@ -98,7 +98,7 @@ export class MyProfilePage {
   private readonly created = this.readHandOver();
 
   async ionViewWillEnter(): Promise<void> {
-    const chosen = this.store.get<AddressRecord>('addressback');
+    const chosen = this.store.get('addressback');
     await this.created;
     const address = await chosen;
     if (address !== null) {
@@ -224,8 +224,8 @@ export class MyProfilePage {
 
   private async readHandOver(): Promise<void> {
     const opened = this.store.open();
-    const userdata = this.store.get<UserData>('userdata');
-    const record = this.store.get<Araeshga>('araeshga');
+    const userdata = this.store.get('userdata');
+    const record = this.store.get('araeshga');
     await opened;
     this.userdata = await userdata;
     const handedOver = await record;

@@ -77,7 +77,7 @@ export class PostPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.store.open();
-    const post = await this.store.get<PostRecord>('curentpost');
+    const post = await this.store.get('curentpost');
     this.ready.set(true);
     if (!post) return;
     this.post.set(post);

@@ -104,11 +104,11 @@ export class RegisterPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.store.open();
-    this.userdata = await this.store.get<UserData>('userdata');
+    this.userdata = await this.store.get('userdata');
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const chosen = await this.store.get<AddressRecord>('addressback');
+    const chosen = await this.store.get('addressback');
     if (chosen !== null) this.address.set(chosen);
   }
 

@@ -112,7 +112,7 @@ export class ReviewsPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.store.open();
-    const service = await this.store.get<ServiceRecord>('curentservice');
+    const service = await this.store.get('curentservice');
     if (!service) {
       // No service to edit (it was deleted): the list, in this screen's place.
       void this.nav.navigateForward('/services', { replaceUrl: true });

@@ -116,7 +116,7 @@ export class ServicesPage implements OnInit {
 
   /** The services read; a failure keeps the list it held and says so. */
   async loadServices(): Promise<void> {
-    this.userdata = await this.store.get<UserData>('userdata');
+    this.userdata = await this.store.get('userdata');
     const outcome = await this.status.track<unknown>(this.catalogue.services());
     if (outcome.ok) this.services.set(Array.isArray(outcome.value) ? outcome.value : []);
   }

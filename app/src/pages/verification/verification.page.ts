@@ -66,7 +66,7 @@ export class VerificationPage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.startCountdown();
     await this.store.open();
-    this.mobile.set((await this.store.get<string>('mobile')) ?? '');
+    this.mobile.set((await this.store.get('mobile')) ?? '');
   }
 
   /** The code as typed, with Persian and Arabic digits taken as digits. */

@@ -61,7 +61,7 @@ export class WalletPage {
 
   /** A failed request keeps what the screen showed and says so, with "try again". */
   async GETMYLIST(): Promise<void> {
-    const userdata = await this.store.get<UserData>('userdata');
+    const userdata = await this.store.get('userdata');
     this.userdata.set(userdata);
     if (userdata === null) return;
     const outcome = await this.status.track<HistoryRecord | null>(this.calendarApi.history());

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Backend } from '../backend';
 import { QueryFields } from '../../utils/get-address';
-import { UserData } from '../records';
 import { Store } from '../store';
 import { classifyFailure } from './api-failure';
 import { SessionEnd } from './session-end';
@@ -18,7 +17,7 @@ export class ApiClient {
 
   /** The stored session token as it came from sign-in ('' when signed out). */
   async token(): Promise<string | number> {
-    return (await this.store.get<UserData>('userdata'))?.codelog ?? '';
+    return (await this.store.get('userdata'))?.codelog ?? '';
   }
 
   get<T>(path: string, fields: QueryFields = [], options?: { jsonContentType?: boolean }): Promise<T> {

@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AccountData } from '../account-data';
-import { UserData } from '../records';
 import { Store } from '../store';
 import { ApiFailure } from './api-failure';
 import { FailureNotices } from './failure-notice';
@@ -24,7 +23,7 @@ export class SessionEnd {
   }
 
   private async run(): Promise<void> {
-    if ((await this.store.get<UserData>('userdata')) === null) return;
+    if ((await this.store.get('userdata')) === null) return;
     await this.store.set('userdata', null);
     await this.accountData.forget();
     await this.nav.navigateRoot('/phone-number');

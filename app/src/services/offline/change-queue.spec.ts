@@ -82,7 +82,7 @@ describe('ChangeQueue', () => {
     expect(await queue.flush()).toBe(0);
     expect(queue.pending().map((c) => `${c.id}:${c.from}>${c.state}`)).toEqual(['1:1>0', '2:1>0', '1:0>1']);
     expect(queue.pending()[1].version).toBe('5');
-    expect((await store.get<unknown[]>('pending_changes'))?.length).toBe(3);
+    expect((await store.get('pending_changes'))?.length).toBe(3);
 
     backend.away = false;
     await vi.advanceTimersByTimeAsync(8000);
@@ -106,7 +106,7 @@ describe('ChangeQueue', () => {
         current: expect.objectContaining({ state: '0' }),
       }),
     ]);
-    expect((await store.get<unknown[]>('change_conflicts'))?.length).toBe(1);
+    expect((await store.get('change_conflicts'))?.length).toBe(1);
     await queue.dismiss(queue.conflicts()[0]);
     expect(await store.get('change_conflicts')).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('ChangeQueue', () => {
     expect(queue.conflicts()).toEqual([]);
     expect(await store.get('change_conflicts')).toBeNull();
     expect(queue.pending().map((change) => change.id)).toEqual(['2']);
-    expect(await store.get<unknown[]>('pending_changes')).toHaveLength(1);
+    expect(await store.get('pending_changes')).toHaveLength(1);
   });
 
   it("takes a change back before it went; one of an earlier session goes in the new one, another salon's is dropped unseen", async () => {

@@ -70,8 +70,8 @@ export class ChangeQueue {
   /** Reads what an earlier run left on the phone, once, and starts trying to send it. */
   load(): Promise<void> {
     this.loading ??= (async () => {
-      this.pending.set((await this.store.get<PendingChange[]>('pending_changes')) ?? []);
-      this.conflicts.set((await this.store.get<ChangeConflict[]>('change_conflicts')) ?? []);
+      this.pending.set((await this.store.get('pending_changes')) ?? []);
+      this.conflicts.set((await this.store.get('change_conflicts')) ?? []);
       globalThis.addEventListener?.('online', () => void this.flush());
       this.keepTrying();
     })();

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { ActiveBookingsReply, CalendarReply } from '@velmora/contract/calendar';
 import { ApiClient } from '../api/api-client';
 import { CalendarApi } from '../api/calendar-api';
-import { Store, StoreKey } from '../store';
+import { Store, type StoreValues } from '../store';
 import { isConnectionLost } from './connection-lost';
 
 /** A read as the screen shows it: fresh from the backend (`readAt` null) or the one kept on the phone. */
@@ -12,12 +12,16 @@ export interface Kept<T> {
   readAt: string | null;
 }
 
-interface KeptRecord<T> {
+export interface KeptRecord<T> {
   /** The session the read was made with: another account on the phone never sees it. */
   codelog: string;
   at: string;
   reply: T;
 }
+
+/** The store keys of the kept reads, and the reply each keeps. */
+type KeptKey = 'kept_calendar' | 'kept_active';
+type KeptReply<K extends KeptKey> = StoreValues[K]['reply'];
 
 /**
  * The calendar and the active bookings, kept on the phone at each read so that the day can still be
@@ -37,15 +41,19 @@ export class KeptReads {
     return this.read('kept_active', () => this.calendarApi.activeBookings());
   }
 
-  private async read<T>(key: StoreKey, fetch: () => Promise<T>): Promise<Kept<T>> {
+  private async read<K extends KeptKey>(
+    key: K,
+    fetch: () => Promise<KeptReply<K>>,
+  ): Promise<Kept<KeptReply<K>>> {
     const codelog = String(await this.client.token());
     try {
       const reply = await fetch();
-      void this.store.set(key, { codelog, at: new Date().toISOString(), reply } satisfies KeptRecord<T>);
+      const record: KeptRecord<KeptReply<K>> = { codelog, at: new Date().toISOString(), reply };
+      void this.store.set(key, record as StoreValues[K]);
       return { reply, readAt: null };
     } catch (failure) {
       if (!isConnectionLost(failure)) throw failure;
-      const kept = await this.store.get<KeptRecord<T>>(key);
+      const kept = (await this.store.get(key)) as KeptRecord<KeptReply<K>> | null;
       if (kept === null || kept.codelog !== codelog) throw failure;
       return { reply: kept.reply, readAt: kept.at };
     }
