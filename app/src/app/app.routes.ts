@@ -53,6 +53,14 @@ export const routes: Routes = [
         loadComponent: () => import('./owner-screens').then((m) => m.SalonDayPage),
       },
       {
+        path: 'customers',
+        loadComponent: () => import('./owner-screens').then((m) => m.CustomersPage),
+      },
+      {
+        path: 'customer',
+        loadComponent: () => import('./owner-screens').then((m) => m.CustomerPage),
+      },
+      {
         path: 'wallet',
         loadComponent: () => import('./owner-screens').then((m) => m.WalletPage),
       },

@@ -7,6 +7,8 @@ export { AddpostPage } from '../pages/addpost/addpost.page';
 export { AlertsPage } from '../pages/alerts/alerts.page';
 export { AppointmentInfoPage } from '../pages/appointment-info/appointment-info.page';
 export { ConnectUsPage } from '../pages/connect-us/connect-us.page';
+export { CustomerPage } from '../pages/customer/customer.page';
+export { CustomersPage } from '../pages/customers/customers.page';
 export { InsightPage } from '../pages/insight/insight.page';
 export { InstaPage } from '../pages/insta/insta.page';
 export { MyAccountPage } from '../pages/my-account/my-account.page';

@@ -40,6 +40,12 @@ export class Backend {
     return JSON.parse(text) as T;
   }
 
+  /** A reply that is a file rather than JSON (the client book's CSV), as its text. */
+  getText(path: string, fields: QueryFields = []): Promise<string> {
+    const url = getAddress(this.config.Server_URL, path, fields);
+    return replyText(url, send(url, { method: 'GET' }));
+  }
+
   /** JSON text under the plain-text content type, which the backend parses as JSON. */
   postText<T>(path: string, body: object): Promise<T> {
     return this.post<T>(path, JSON.stringify(body), 'text/plain');

@@ -4,6 +4,14 @@ export function noShowCount(noShows: unknown): number {
   return Number.isInteger(count) && count > 0 ? count : 0;
 }
 
+/** From this many no-shows a customer is marked as one who often does not come. */
+export const OFTEN_MISSING = 3;
+
+/** Whether a customer's no-shows earn her the mark. */
+export function oftenMissing(noShows: unknown): boolean {
+  return noShowCount(noShows) >= OFTEN_MISSING;
+}
+
 /** The key of the mark of a booking the salon added itself; "" for any other booking. */
 export function addedBySalonText(addedBy: unknown): string {
   return addedBy === 'salon' ? 'added_by_salon' : '';

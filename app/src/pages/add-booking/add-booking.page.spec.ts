@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { OpenSlotsReply } from '@velmora/contract/bookings';
@@ -109,6 +109,12 @@ describe('AddBookingPage', () => {
     });
     expect(back).toEqual(['/tabs/my_appointments']);
     expect(await store.get('curentreserve')).toEqual(reserve);
+  });
+
+  it('opened for a customer, it comes with her name and number filled in', async () => {
+    await TestBed.inject(Router).navigate([], { queryParams: { name: 'سارا احمدی', mobile: '09121234567' } });
+    page.ionViewWillEnter();
+    expect([page.name(), page.mobile()]).toEqual(['سارا احمدی', '09121234567']);
   });
 
   it('refused as full, it says so, reads the open slots again and keeps the form', async () => {

@@ -1,5 +1,6 @@
 import { TranslatePipe, TranslateService } from '../../services/language/translate';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import type { OpenSlot, OpenSlotsDay } from '@velmora/contract/bookings';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -57,6 +58,7 @@ export class AddBookingPage {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly store = inject(Store);
+  private readonly route = inject(ActivatedRoute, { optional: true });
 
   readonly servicesRead = new ReadStatus();
   readonly slotsRead = new ReadStatus();
@@ -75,6 +77,12 @@ export class AddBookingPage {
   readonly slots = computed<OpenSlot[]>(() => this.day()?.slots ?? []);
 
   ionViewWillEnter(): void {
+    // Opened for a customer (her page's "new booking"): her name and number come filled in.
+    const asked = this.route?.snapshot.queryParamMap;
+    const name = asked?.get('name');
+    const mobile = asked?.get('mobile');
+    if (name) this.name.set(name);
+    if (mobile) this.mobile.set(mobile);
     void this.loadServices();
   }
 

@@ -120,6 +120,7 @@ describe('AppointmentInfoPage', () => {
   let store: FakeStore;
   let fixture: ComponentFixture<AppointmentInfoPage>;
   let roots: string[];
+  let forwards: [string, Record<string, string>][];
   let bookings: FakeBookings;
   let notices: FakeNotices;
   let questions: string[];
@@ -131,6 +132,7 @@ describe('AppointmentInfoPage', () => {
     vi.setSystemTime(new Date('2025-09-27T09:00:00Z')); // 1404/07/05 in Tehran
     store = new FakeStore();
     roots = [];
+    forwards = [];
     bookings = new FakeBookings();
     notices = new FakeNotices();
     questions = [];
@@ -144,7 +146,14 @@ describe('AppointmentInfoPage', () => {
         provideTranslateService(),
         { provide: APP_CONFIG, useValue: { Server_URL: 'https://api.test/' } as AppConfig },
         { provide: Store, useValue: store },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
+        {
+          provide: NavController,
+          useValue: {
+            navigateRoot: async (url: string) => roots.push(url),
+            navigateForward: async (url: string, extras?: { queryParams?: Record<string, string> }) =>
+              forwards.push([url, extras?.queryParams ?? {}]),
+          },
+        },
         { provide: BookingsApi, useValue: bookings },
         { provide: ChangeQueue, useValue: queue },
         { provide: Notices, useValue: notices },
@@ -316,6 +325,17 @@ describe('AppointmentInfoPage', () => {
     expect(el().querySelector('[data-test="sms"]')?.getAttribute('href')).toBe('sms:09351112233');
     await show({ ...RECORD, no_shows: '0' });
     expect(el().querySelector('[data-test="no-shows"]')).toBeNull();
+    // From three no-shows on she is marked as one who often does not come.
+    await show({ ...RECORD, no_shows: '3' });
+    const mark = el().querySelector('[data-test="no-shows"]');
+    expect(mark?.classList.contains('often')).toBe(true);
+    expect(mark?.textContent?.trim()).toBe('بدقول: 3 بار نیامده');
+  });
+
+  it("opens the client book at the customer's number from her name", async () => {
+    await show(RECORD);
+    el().querySelector<HTMLElement>('[data-test="open-customer"]')?.click();
+    expect(forwards).toEqual([['/customers', { q: '09351112233' }]]);
   });
 
   it('tells a failed change and keeps the booking as it was', async () => {

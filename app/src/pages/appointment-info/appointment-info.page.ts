@@ -13,7 +13,7 @@ import { BackControl } from '../../ui/back-control/back-control';
 import { refusalText } from '../../services/api/booking-refusal';
 import { BookingsApi } from '../../services/api/bookings-api';
 import { FailureNotices } from '../../services/api/failure-notice';
-import { addedBySalonText, dialable, noShowCount } from '../../utils/booking-marks';
+import { addedBySalonText, dialable, noShowCount, oftenMissing } from '../../utils/booking-marks';
 import { Notices } from '../../services/notices';
 import { ChangeQueue, PendingChange } from '../../services/offline/change-queue';
 import { isConnectionLost } from '../../services/offline/connection-lost';
@@ -84,6 +84,7 @@ export class AppointmentInfoPage {
     this.actions().filter((action) => action.state !== DONE_ACTION.state),
   );
   readonly noShows = computed(() => noShowCount(this.curentreserve()?.no_shows));
+  readonly oftenMissing = computed(() => oftenMissing(this.curentreserve()?.no_shows));
   readonly addedBySalon = computed(() => addedBySalonText(this.curentreserve()?.added_by));
   readonly dial = computed(() => dialable(this.curentreserve()?.user_mobile));
   /** A change of this booking made without a connection, still waiting to be sent. */
@@ -103,6 +104,12 @@ export class AppointmentInfoPage {
     const record = await this.store.get('curentreserve');
     if (record !== null && typeof record === 'object') this.curentreserve.set(record);
     this.read.set(true);
+  }
+
+  /** Her name opens the client book at her number. */
+  customers(): void {
+    const mobile = this.curentreserve()?.user_mobile;
+    void this.nav.navigateForward('/customers', mobile ? { queryParams: { q: mobile } } : {});
   }
 
   calendar(): void {

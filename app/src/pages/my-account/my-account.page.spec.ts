@@ -207,6 +207,7 @@ describe('MyAccountPage', () => {
     expect(rows.map((name) => name.split(' ')[0])).toEqual([
       'my-profile',
       'my-services',
+      'customers',
       'booking-link',
       'terms',
       'contact',

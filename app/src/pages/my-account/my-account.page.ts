@@ -103,6 +103,10 @@ export class MyAccountPage implements OnInit {
   }
 
   /** The booking page's link to share, its QR code, and how it takes bookings. */
+  customers(): void {
+    void this.nav.navigateForward('/customers');
+  }
+
   booking_link(): void {
     void this.nav.navigateForward('/booking-link');
   }

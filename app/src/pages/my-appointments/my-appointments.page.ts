@@ -16,7 +16,7 @@ import { BackControl } from '../../ui/back-control/back-control';
 import { AlertsBell } from '../../ui/alerts-bell';
 import { AlertsInbox } from '../../services/alerts/alerts-inbox';
 import { BackButtonPolicy } from '../../services/back-button-policy';
-import { addedBySalonText, dialable, noShowCount } from '../../utils/booking-marks';
+import { addedBySalonText, dialable, noShowCount, oftenMissing } from '../../utils/booking-marks';
 import { ChangeConflict, ChangeQueue } from '../../services/offline/change-queue';
 import { KeptReads } from '../../services/offline/kept-reads';
 import { readAtText } from '../../utils/read-at-text';
@@ -212,10 +212,10 @@ export class MyAppointmentsPage implements OnInit {
   }
 
   /** The card's marks: the customer's earlier no-shows and a booking the salon added; null for none. */
-  marks(record: ReservationRecord): { noShows: number; added: string } | null {
+  marks(record: ReservationRecord): { noShows: number; often: boolean; added: string } | null {
     const noShows = noShowCount(record.no_shows);
     const added = addedBySalonText(record.added_by);
-    return noShows || added ? { noShows, added } : null;
+    return noShows || added ? { noShows, often: oftenMissing(noShows), added } : null;
   }
 
   /** The state a change waiting in the queue gives the booking, "" when none waits. */

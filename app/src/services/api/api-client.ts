@@ -26,6 +26,10 @@ export class ApiClient {
     );
   }
 
+  getText(path: string, fields: QueryFields = []): Promise<string> {
+    return this.exchange(() => this.backend.getText(path, fields));
+  }
+
   postText<T>(path: string, body: object): Promise<T> {
     return this.exchange(() => this.backend.postText<T>(path, body));
   }

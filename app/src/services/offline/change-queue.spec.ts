@@ -4,6 +4,7 @@ import { FakeStore } from '../../testing/fake-store';
 import { AccountData } from '../account-data';
 import { ApiClient } from '../api/api-client';
 import { BookingsApi } from '../api/bookings-api';
+import { ClientBookApi } from '../api/client-book-api';
 import { FailureNotices } from '../api/failure-notice';
 import { Notices } from '../notices';
 import { ReservationRecord } from '../reservation-records';
@@ -47,9 +48,24 @@ class FakeBookings {
   }
 }
 
+/** The client book's backend: the notes it took; unreachable while the bookings' backend is away. */
+class FakeClientBook {
+  readonly notes: string[] = [];
+  missing = new Set<string>();
+  constructor(private readonly bookings: FakeBookings) {}
+  async saveNote(id: string, note: string) {
+    if (this.bookings.away) throw new HttpFailure({ status: 0 });
+    this.bookings.sent.push(`note ${id}`);
+    if (this.missing.has(id)) throw new HttpFailure({ status: 404 });
+    this.notes.push(`${id}:${note}`);
+    return { state: 'ok', note };
+  }
+}
+
 describe('ChangeQueue', () => {
   let store: FakeStore;
   let backend: FakeBookings;
+  let clientBook: FakeClientBook;
   let token: string;
   let queue: ChangeQueue;
   const shown: string[] = [];
@@ -58,6 +74,7 @@ describe('ChangeQueue', () => {
     vi.useFakeTimers();
     store = new FakeStore();
     backend = new FakeBookings();
+    clientBook = new FakeClientBook(backend);
     token = 'a';
     shown.length = 0;
     TestBed.configureTestingModule({
@@ -65,8 +82,12 @@ describe('ChangeQueue', () => {
         providePersianTexts(),
         { provide: Store, useValue: store },
         { provide: BookingsApi, useValue: backend },
+        { provide: ClientBookApi, useValue: clientBook },
         { provide: ApiClient, useValue: { token: async () => token } },
-        { provide: FailureNotices, useValue: { text: () => 'refused' } },
+        {
+          provide: FailureNotices,
+          useValue: { text: () => 'refused', show: async () => void shown.push('refused') },
+        },
         { provide: Notices, useValue: { show: async (text: string) => void shown.push(text) } },
       ],
     });
@@ -90,6 +111,27 @@ describe('ChangeQueue', () => {
     expect(queue.pending()).toEqual([]);
     expect(await store.get('pending_changes')).toEqual([]);
     expect(shown).toEqual(['3 تغییر در صف به سرور رسید']);
+  });
+
+  it("keeps the owner's notes with the booking changes: the last note for a customer goes, in order", async () => {
+    await queue.addNote({ id: '7', name: 'سارا' }, 'اول');
+    await queue.add(booking('7'), '0');
+    await queue.addNote({ id: '7', name: 'سارا' }, 'حساسیت به آمونیاک');
+    await queue.addNote({ id: '8', name: 'مینا' }, 'رفته');
+    clientBook.missing.add('8');
+    expect(queue.pendingNoteFor('7')?.note).toBe('حساسیت به آمونیاک');
+    // A customer's note is no change of the booking of the same id.
+    expect(queue.pendingFor('7')?.state).toBe('0');
+    expect(queue.pending()).toHaveLength(3);
+
+    backend.away = false;
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(backend.sent).toEqual(['7:1>0', 'note 7', 'note 8']);
+    expect(clientBook.notes).toEqual(['7:حساسیت به آمونیاک']);
+    // The note of a customer the backend no longer has is told once and not tried again.
+    expect(queue.pending()).toEqual([]);
+    expect(queue.conflicts()).toEqual([]);
+    expect(shown).toEqual(['refused', '2 تغییر در صف به سرور رسید']);
   });
 
   it('never applies a change to a booking that changed meanwhile: it becomes a conflict to show', async () => {

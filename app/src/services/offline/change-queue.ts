@@ -5,6 +5,7 @@ import { classifyFailure } from '../api/api-failure';
 import { TranslateService } from '../language/translate';
 import { refusalText } from '../api/booking-refusal';
 import { BookingsApi } from '../api/bookings-api';
+import { ClientBookApi } from '../api/client-book-api';
 import { FailureNotices } from '../api/failure-notice';
 import { Notices } from '../notices';
 import { ReservationRecord } from '../reservation-records';
@@ -14,9 +15,14 @@ import { isConnectionLost } from './connection-lost';
 /** How often the queue tries again while it holds changes. */
 export const RETRY_MS = 8000;
 
-/** A state change made while the backend could not be reached, waiting to be sent. */
+/**
+ * A change made while the backend could not be reached, waiting to be sent: a booking's state, or
+ * (`kind` 'note') the owner's note on a customer, where `id` is the customer's and `user_name` her name.
+ */
 export interface PendingChange {
   key: string;
+  /** Left out on a booking's state change (all changes queued before notes were). */
+  kind?: 'note';
   /** The session it was made in. */
   codelog: string;
   id: string;
@@ -31,6 +37,8 @@ export interface PendingChange {
   colock: string;
   /** ISO instant the owner made it. */
   at: string;
+  /** The note as the owner wrote it. */
+  note?: string;
 }
 
 /** A queued change the backend did not take, with why and the booking as it now is. */
@@ -51,6 +59,7 @@ export interface ChangeConflict {
 export class ChangeQueue {
   private readonly store = inject(Store);
   private readonly bookings = inject(BookingsApi);
+  private readonly clientBook = inject(ClientBookApi);
   private readonly client = inject(ApiClient);
   private readonly failures = inject(FailureNotices);
   private readonly notices = inject(Notices);
@@ -99,6 +108,34 @@ export class ChangeQueue {
     return change;
   }
 
+  /** Queues the owner's note on a customer; a note still waiting for her is replaced. */
+  async addNote(customer: { id: string; name: string }, note: string): Promise<PendingChange> {
+    await this.load();
+    const change: PendingChange = {
+      key: `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+      kind: 'note',
+      codelog: String(await this.client.token()),
+      id: customer.id,
+      state: '',
+      from: '',
+      user_name: customer.name,
+      servece_name: '',
+      date: '',
+      colock: '',
+      at: new Date().toISOString(),
+      note,
+    };
+    const others = this.pending().filter((queued) => !(queued.kind === 'note' && queued.id === customer.id));
+    await this.savePending([...others, change]);
+    this.keepTrying();
+    return change;
+  }
+
+  /** The note waiting to be sent for a customer. */
+  pendingNoteFor(customerId: string): PendingChange | undefined {
+    return this.pending().find((change) => change.kind === 'note' && change.id === String(customerId));
+  }
+
   /** Takes a change back before it was sent (undo); false when it has already gone. */
   async remove(key: string): Promise<boolean> {
     await this.load();
@@ -109,7 +146,7 @@ export class ChangeQueue {
 
   /** The latest change waiting for a booking. */
   pendingFor(id: string): PendingChange | undefined {
-    return [...this.pending()].reverse().find((change) => change.id === String(id));
+    return [...this.pending()].reverse().find((change) => change.kind !== 'note' && change.id === String(id));
   }
 
   async dismiss(conflict: ChangeConflict): Promise<void> {
@@ -131,6 +168,13 @@ export class ChangeQueue {
     let sent = 0;
     for (const change of [...this.pending()]) {
       let conflict: ChangeConflict | null = null;
+      if (change.kind === 'note') {
+        const gone = await this.sendNote(change);
+        if (gone === 'wait') break;
+        if (gone === 'sent') sent++;
+        await this.savePending(this.pending().filter((c) => c.key !== change.key));
+        continue;
+      }
       try {
         const outcome = await this.bookings.setState(change.id, change.state, change.from, change.version);
         if (outcome.ok) sent++;
@@ -157,6 +201,18 @@ export class ChangeQueue {
     if (sent > 0)
       void this.notices.show(this.translate.instant('queued_changes_sent', { count: sent }) as string);
     return sent;
+  }
+
+  /** Sends a queued note; one the backend refuses (the customer is gone) is told, not retried. */
+  private async sendNote(change: PendingChange): Promise<'sent' | 'refused' | 'wait'> {
+    try {
+      await this.clientBook.saveNote(change.id, change.note ?? '');
+      return 'sent';
+    } catch (failure) {
+      if (isConnectionLost(failure) || classifyFailure(failure).kind === 'session-ended') return 'wait';
+      void this.failures.show(failure);
+      return 'refused';
+    }
   }
 
   private async savePending(pending: PendingChange[]): Promise<void> {
