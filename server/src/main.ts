@@ -55,7 +55,11 @@ say(
 
 const jobs = startBackgroundJobs(
   { database, settings, sms, now: () => new Date() },
-  { warn: (line) => app.log.warn(line), error: (error, line) => app.log.error({ err: error }, line) },
+  {
+    info: (line) => app.log.info(line),
+    warn: (line) => app.log.warn(line),
+    error: (error, line) => app.log.error({ err: error }, line),
+  },
 );
 
 installShutdown({

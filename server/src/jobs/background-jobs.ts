@@ -5,9 +5,11 @@ import { startSmsWorker } from '../sms/sms-queue.ts';
 import { textBudgetsOf } from '../sms/text-budget.ts';
 import { startOldTextsJob } from './old-texts-job.ts';
 import { startPastBookingsJob } from './past-bookings-job.ts';
+import { startPurgeJob } from './purge-job.ts';
 
 /** Where the jobs report: the backend's own log. */
 export interface JobLog {
+  info?(line: string): void;
   warn(line: string): void;
   error(error: unknown, line: string): void;
 }
@@ -23,6 +25,7 @@ export function startBackgroundJobs(
 ) {
   const { settings } = deps;
   const pastBookings = startPastBookingsJob(deps, log.error);
+  const purge = startPurgeJob(deps, { info: (line) => log.info?.(line), error: log.error });
   // A message's text (a customer's booking link) is kept a week after it is done with.
   const oldTexts = startOldTextsJob(deps, log.error);
   // Booking confirmations and reminders wait in the database until due.
@@ -51,6 +54,7 @@ export function startBackgroundJobs(
   return {
     async stop(): Promise<void> {
       pastBookings.stop();
+      purge.stop();
       oldTexts.stop();
       await texts.stop();
       await pushes?.stop();
