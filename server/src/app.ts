@@ -16,7 +16,6 @@ import { decorateUser, requireSession } from './http/session-hook.ts';
 import { userOfToken } from './sign-in/sessions.ts';
 import { redactLogged } from './http/log-redaction.ts';
 import { redactUrl } from './http/redact-url.ts';
-import { installCachedCompression } from './http/cached-compression.ts';
 import { installReplyHeaders } from './http/reply-headers.ts';
 import { requestIdOf } from './http/request-id.ts';
 import { installMediaFromStore } from './http/media-from-store.ts';
@@ -101,7 +100,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const uploads = new UploadGate(deps.settings.uploadDecodesAtOnce, deps.settings.uploadQueueLength);
   installMetrics(app, deps, uploads);
   await installReplyHeaders(app, deps.settings.corsOrigins);
-  installCachedCompression(app);
   await installCompression(app);
   installJsonBodyParsers(app);
   installFormBodyParser(app);

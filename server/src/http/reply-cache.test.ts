@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
-import { ReplyCache, type CachedReply } from './reply-cache.ts';
+import { ReplyCache, type BuiltReply } from './reply-cache.ts';
 
-const reply = (text: string, size = text.length): CachedReply<string> => ({
+const reply = (text: string, size = text.length): BuiltReply<string> => ({
   body: Buffer.alloc(size, text.slice(0, 1)),
   extra: text,
 });
@@ -57,7 +57,7 @@ test('a reply answers only its own version and variant; an older build never rep
 function builds() {
   const started: { label: string; finish: () => void; fail: () => void }[] = [];
   const build = (label: string) => () =>
-    new Promise<CachedReply<string>>((resolve, reject) => {
+    new Promise<BuiltReply<string>>((resolve, reject) => {
       started.push({
         label,
         finish: () => resolve(reply(label)),

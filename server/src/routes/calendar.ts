@@ -16,7 +16,7 @@ import {
 import { civilDateAt, monthSpan, type CalendarMonth } from '../domain/solar-calendar.ts';
 import { historyStream } from '../http/history-stream.ts';
 import { JSON_REPLY_TYPE } from '../http/json-type.ts';
-import { ReplyCache } from '../http/reply-cache.ts';
+import { ReplyCache, sendCached } from '../http/reply-cache.ts';
 import { adoptSession, signedIn, tokenOf } from '../http/session-hook.ts';
 import { sessionPolicy } from '../sign-in/sessions.ts';
 import { pathOf, schemaOf } from './endpoint.ts';
@@ -88,7 +88,7 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           `${today} ${closedList}`,
         );
         // The bytes were written by this route's serialiser.
-        return reply.type(JSON_REPLY_TYPE).send(cached.body as never);
+        return sendCached(request, reply, cached);
       },
     );
 

@@ -15,8 +15,7 @@ import { adoptSession, signedIn, tokenOf } from '../http/session-hook.ts';
 import { sessionPolicy } from '../sign-in/sessions.ts';
 import { strictBody } from '../http/strict-body.ts';
 import { nearestPosts } from '../feed/nearest-posts.ts';
-import { ReplyCache, type CachedReply } from '../http/reply-cache.ts';
-import { JSON_REPLY_TYPE } from '../http/json-type.ts';
+import { ReplyCache, sendCached, type CachedReply } from '../http/reply-cache.ts';
 import { sessionAndFeedVersion, type FeedVersion } from '../db/repositories/read-versions.ts';
 import type { Position } from '../domain/distance.ts';
 import { postPictureNumbers } from '../media/post-pictures.ts';
@@ -141,7 +140,7 @@ export function postRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
                 },
               );
         // The bytes were written by this route's serialiser.
-        return reply.type(JSON_REPLY_TYPE).send(copy.body as never);
+        return sendCached(request, reply, copy);
       },
     );
 

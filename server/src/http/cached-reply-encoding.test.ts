@@ -7,7 +7,7 @@ import { addCustomer, addService, book } from '../test/booking-fixtures.ts';
 import { buildTestApp } from '../test/build-test-app.ts';
 import { addPost, postJson, publishedId } from '../test/feed-requests.ts';
 import { registerSalon } from '../test/register-salon.ts';
-import { cacheCompressedForms } from './cached-compression.ts';
+import { CachedReply, sendCached } from './reply-cache.ts';
 
 function decoded(encoding: unknown, bytes: Buffer): string {
   if (encoding === 'br') return zlib.brotliDecompressSync(bytes).toString();
@@ -19,14 +19,11 @@ test('a cached reply is compressed as any reply would be, for every way a client
   const app = await buildTestApp(t, 'sqlite');
   const records = Array.from({ length: 300 }, (_, index) => ({ id: index, name: `سالن ${index}` }));
   const text = JSON.stringify(records);
-  const cached = cacheCompressedForms(Buffer.from(text));
-  const small = cacheCompressedForms(Buffer.from('{"a":1}'));
+  const cached = new CachedReply({ body: Buffer.from(text), extra: undefined });
+  const small = new CachedReply({ body: Buffer.from('{"a":1}'), extra: undefined });
   app.app.get('/test/made-each-time', async (_request, reply) => reply.type('application/json').send(text));
-  app.app.get('/test/cached', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(cached),
-  );
-  app.app.get('/test/cached-small', async (_request, reply) => reply.type('application/json').send(small));
-  app.app.get('/test/cached-picture', async (_request, reply) => reply.type('image/jpeg').send(cached));
+  app.app.get('/test/cached', async (request, reply) => sendCached(request, reply, cached));
+  app.app.get('/test/cached-small', async (request, reply) => sendCached(request, reply, small));
 
   const asked = [
     'br',
@@ -56,10 +53,11 @@ test('a cached reply is compressed as any reply would be, for every way a client
         assert.equal(Number(sent.headers['content-length']), sent.rawPayload.length, label);
     }
   }
-  // Below the threshold, not a compressible type, or a client asking for none: sent as it is.
+  // Its plain bytes were let go once compressed (the readers after that got them decompressed).
+  assert.ok(cached.bytes < text.length / 2, `${cached.bytes} bytes held`);
+  // Below the threshold, or a client asking for none: sent as it is.
   for (const [url, headers] of [
     ['/test/cached-small', { 'accept-encoding': 'br' }],
-    ['/test/cached-picture', { 'accept-encoding': 'br' }],
     ['/test/cached', { 'accept-encoding': 'br', 'x-no-compression': '1' }],
     ['/test/cached', {}],
   ] as const) {
