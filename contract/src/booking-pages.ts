@@ -70,3 +70,15 @@ export const CustomerForm = Type.Object({
   comment: LongField,
 });
 export type CustomerForm = Static<typeof CustomerForm>;
+
+/** The move page: the day whose times are shown; from "my bookings", the booking to move. */
+export const MoveQuery = Type.Object({
+  day: Type.Optional(Type.String({ maxLength: 10 })),
+  booking: Field,
+  m: Outcome,
+});
+export type MoveQuery = Static<typeof MoveQuery>;
+
+/** Moving a booking: the new day and slot; from "my bookings", the booking. */
+export const MoveForm = Type.Object({ day: Field, slot: Field, booking: Field });
+export type MoveForm = Static<typeof MoveForm>;

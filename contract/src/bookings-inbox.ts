@@ -6,6 +6,8 @@ export const AlertKind = Type.Union([
   Type.Literal('booking'),
   Type.Literal('cancel'),
   Type.Literal('review'),
+  /** The customer moved the booking to another time. */
+  Type.Literal('moved'),
 ]);
 export type AlertKind = Static<typeof AlertKind>;
 

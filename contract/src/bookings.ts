@@ -77,6 +77,8 @@ export const StateHistoryEntry = Type.Object({
   by_name: Type.String(),
   /** ISO-8601 instant. */
   at: Type.String(),
+  /** A move to another time (active to active): the time it left, "1405/10/03 9.0". */
+  moved_from: Type.Optional(Type.String()),
 });
 export type StateHistoryEntry = Static<typeof StateHistoryEntry>;
 
@@ -109,3 +111,30 @@ export type ReserveHistoryQuery = Static<typeof ReserveHistoryQuery>;
 
 export const ReserveHistoryReply = Type.Object({ history: Type.Array(StateHistoryEntry) });
 export type ReserveHistoryReply = Static<typeof ReserveHistoryReply>;
+
+/** POST users/reserve_move.php: the salon moves one of its active bookings to another free time. */
+export const ReserveMoveBody = Type.Object({
+  codelog: BodyToken,
+  id: NumberOrText,
+  /** The solar day as on a booking: "1405/10/02". */
+  date: Type.String({ maxLength: 20 }),
+  slot: NumberOrText,
+  /** The booking's `version` the owner saw: a booking changed since is not moved (409 "conflict"). */
+  version: Type.Optional(NumberOrText),
+});
+export type ReserveMoveBody = Static<typeof ReserveMoveBody>;
+
+/** The booking at its new time, with its history (the move as its last entry). */
+export const ReserveMoveReply = Type.Object({
+  state: Type.Literal('ok'),
+  reserve: ReservationRecord,
+  history: Type.Array(StateHistoryEntry),
+});
+export type ReserveMoveReply = Static<typeof ReserveMoveReply>;
+
+/** GET users/reserve_move_slots.php: the free times a booking can move to, as `open_slots.php` lists them. */
+export const ReserveMoveSlotsQuery = Type.Object({
+  codelog: Type.String({ maxLength: MAX_TOKEN_LENGTH }),
+  id: NumberOrText,
+});
+export type ReserveMoveSlotsQuery = Static<typeof ReserveMoveSlotsQuery>;

@@ -30,6 +30,8 @@ export const endpoints = {
   addBooking: { method: 'POST', path: 'users/add_reserve.php' },
   bookingState: { method: 'POST', path: 'users/reserve_state.php' },
   bookingHistory: { method: 'GET', path: 'users/reserve_history.php' },
+  moveBooking: { method: 'POST', path: 'users/reserve_move.php' },
+  moveSlots: { method: 'GET', path: 'users/reserve_move_slots.php' },
 
   // The salon's days
   day: { method: 'GET', path: 'users/day.php' },
@@ -129,6 +131,11 @@ export const bookingPages = {
   mineReviewOpened: { method: 'GET', path: 's/:salon/my/review' },
   // Any other address under the pages: a Persian "not found" page (POST answers the same).
   pageNotFound: { method: 'GET', path: 's/*' },
+  // Another time for a booking, from its link or from "my bookings": the month grid, then the move.
+  linkMove: { method: 'GET', path: 's/:salon/b/:token/move' },
+  linkMoveSave: { method: 'POST', path: 's/:salon/b/:token/move' },
+  mineMove: { method: 'GET', path: 's/:salon/my/move' },
+  mineMoveSave: { method: 'POST', path: 's/:salon/my/move' },
 } as const satisfies Record<string, Endpoint>;
 
 export type BookingPageName = keyof typeof bookingPages;

@@ -25,6 +25,7 @@ import { installJsonBodyParsers } from './http/text-json-parser.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bookingInboxRoutes } from './routes/booking-inbox.ts';
 import { bookingPageRoutes } from './routes/booking-pages.ts';
+import { bookingMoveRoutes } from './routes/booking-moves.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { calendarRoutes } from './routes/calendar.ts';
 import { clientBookRoutes } from './routes/client-book.ts';
@@ -128,6 +129,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await scope.register(salonRoutes(deps));
     await scope.register(calendarRoutes(deps));
     await scope.register(bookingRoutes(deps));
+    await scope.register(bookingMoveRoutes(deps));
     await scope.register(daySettingRoutes(deps));
     await scope.register(serviceRoutes(deps));
     await scope.register(reviewReplyRoutes(deps));

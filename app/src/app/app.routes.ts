@@ -49,6 +49,10 @@ export const routes: Routes = [
         loadComponent: () => import('./owner-screens').then((m) => m.AddBookingPage),
       },
       {
+        path: 'move-booking',
+        loadComponent: () => import('./owner-screens').then((m) => m.MoveBookingPage),
+      },
+      {
         path: 'salon-day',
         loadComponent: () => import('./owner-screens').then((m) => m.SalonDayPage),
       },

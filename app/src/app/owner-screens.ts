@@ -11,6 +11,7 @@ export { CustomerPage } from '../pages/customer/customer.page';
 export { CustomersPage } from '../pages/customers/customers.page';
 export { InsightPage } from '../pages/insight/insight.page';
 export { InstaPage } from '../pages/insta/insta.page';
+export { MoveBookingPage } from '../pages/move-booking/move-booking.page';
 export { MyAccountPage } from '../pages/my-account/my-account.page';
 export { MyProfilePage } from '../pages/my-profile/my-profile.page';
 export { PostPage } from '../pages/post/post.page';

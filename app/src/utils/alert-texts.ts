@@ -29,6 +29,7 @@ export const ALERT_TITLE_KEYS: Record<AlertKind, string> = {
   booking: 'alert_booking',
   cancel: 'alert_cancel',
   review: 'alert_review',
+  moved: 'alert_moved',
 };
 
 /** The parts of an inbox entry: what happened (a key), who and which service, and the booking's time. */

@@ -91,10 +91,11 @@ export function bookingDetailPage(data: BookingDetailData): SafeHtml {
       ${data.message ? notice(data.message.text, data.message.kind) : ''} ${bookingFacts(data.booking)}
       ${
         data.canCancel
-          ? html`<form method="post" action="${data.linkAddress}/cancel">
-              <p class="muted">${cancelRule(data.contact.cancelHours)}</p>
-              <button type="submit" class="secondary">لغو نوبت</button>
-            </form>`
+          ? html`<p class="muted">${cancelRule(data.contact.cancelHours)}</p>
+              ${data.serviceAddress ? html`<p><a class="action" href="${data.linkAddress}/move">تغییر زمان</a></p>` : ''}
+              <form method="post" action="${data.linkAddress}/cancel">
+                <button type="submit" class="secondary">لغو نوبت</button>
+              </form>`
           : active
             ? html`<p class="muted">زمان لغو این نوبت گذشته است؛ برای تغییر با سالن تماس بگیرید.</p>`
             : ''

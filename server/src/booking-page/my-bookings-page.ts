@@ -28,6 +28,13 @@ function bookingItem(data: MyBookingsData, booking: MyBooking): SafeHtml {
   return html`<li>
     ${bookingFacts(booking)}
     ${
+      booking.canCancel && booking.serviceAddress
+        ? html`<p>
+            <a class="action" href="${data.pageAddress}/my/move?booking=${booking.id}">تغییر زمان</a>
+          </p>`
+        : ''
+    }
+    ${
       booking.canCancel
         ? html`<form method="post" action="${data.pageAddress}/my/cancel">
             <input type="hidden" name="booking" value="${booking.id}" /><button

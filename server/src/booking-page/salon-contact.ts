@@ -24,8 +24,8 @@ export function hoursText(hours: OpeningHours): string {
 
 export function cancelRule(hours: number): string {
   return hours === 0
-    ? 'لغو نوبت تا خود زمان نوبت ممکن است.'
-    : `لغو نوبت تا ${persianDigits(hours)} ساعت پیش از آن ممکن است.`;
+    ? 'لغو یا تغییر زمان نوبت تا خود زمان نوبت ممکن است.'
+    : `لغو یا تغییر زمان نوبت تا ${persianDigits(hours)} ساعت پیش از آن ممکن است.`;
 }
 
 /** The phone number as a `tel:` address: digits and a leading "+" only. */

@@ -37,3 +37,7 @@ export function ownerSummaryText(bookingTexts: readonly string[]): string {
   const rest = more > 0 ? `؛ و ${persianDigits(more)} نوبت دیگر` : '';
   return `${persianDigits(lines.length)} نوبت تازه: ${named}${rest}`;
 }
+
+export function movedText(salonName: string, serviceName: string, time: BookedTime, link: string): string {
+  return `${salonName}: نوبت ${serviceName} شما به ${bookedTimeText(time)} منتقل شد. ${link}`;
+}

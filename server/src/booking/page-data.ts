@@ -11,7 +11,7 @@ import {
 import { findSalon, salonSummary, type SalonRow } from '../db/repositories/salons.ts';
 import { servicesOfSalon, type ServiceRow } from '../db/repositories/services.ts';
 import type { Database } from '../db/schema.ts';
-import type { DayKind } from '../booking-page/month-grid.ts';
+import type { DayKind, GridMonth } from '../booking-page/month-grid.ts';
 import { gridMonths } from '../booking-page/month-grid.ts';
 import type { SalonContact } from '../booking-page/salon-contact.ts';
 import type { SalonPageData } from '../booking-page/salon-page.ts';
@@ -19,10 +19,11 @@ import { JUST_TAKEN, type ServicePageData } from '../booking-page/service-page.t
 import { clockText } from '../domain/booked-time.ts';
 import { bookingWindow } from '../domain/booking-window.ts';
 import { openingHours } from '../domain/opening-hours.ts';
+import type { FreeSlot } from '../domain/slot-availability.ts';
 import { openSlots, readStoredPlan } from '../domain/slot-plan.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
 import { notFound } from '../refusal.ts';
-import { openDays } from './open-days.ts';
+import { openDays, type OpenDay } from './open-days.ts';
 
 const SHOWN_REVIEWS = 20;
 const NEXT_FREE = 5;
@@ -97,6 +98,49 @@ export interface ServicePageState {
   error?: string | null;
 }
 
+/** The booking months of a service at a glance, with the chosen day and its free times. */
+export interface FreeDays {
+  days: OpenDay[];
+  months: GridMonth[];
+  day: string;
+  dayKind: DayKind;
+  slots: FreeSlot[];
+  slotNames: Record<number, string>;
+}
+
+/**
+ * The service's days of the booking span as the month grid shows them: free, full or closed; the day
+ * asked for when it is one of them, else the first with a free time.
+ */
+export async function freeDaysOf(
+  db: Kysely<Database>,
+  service: ServiceRow,
+  askedDay: string | undefined,
+  now: Date,
+): Promise<FreeDays> {
+  const today = civilDateAt(now);
+  const window = bookingWindow(today);
+  const days = await openDays(db, service, { from: window.from, to: window.to, now, bookedBy: 'customer' });
+  const byDay = new Map(days.map((day) => [day.civil, day]));
+  const kindOf = (civil: string): { kind: DayKind; freeSlots: number[] } => {
+    const day = byDay.get(civil);
+    if (!day || day.closed) return { kind: 'closed', freeSlots: [] };
+    if (day.free.length === 0) return { kind: day.slots.length === 0 ? 'closed' : 'full', freeSlots: [] };
+    return { kind: 'free', freeSlots: day.free.map((slot) => slot.slot) };
+  };
+  const asked = askedDay !== undefined && byDay.has(askedDay) ? askedDay : undefined;
+  const day = asked ?? days.find((open) => open.free.length > 0)?.civil ?? today;
+  const plan = openSlots(readStoredPlan(service.timing));
+  return {
+    days,
+    months: gridMonths(window.months, kindOf, today),
+    day,
+    dayKind: kindOf(day).kind,
+    slots: byDay.get(day)?.free ?? [],
+    slotNames: Object.fromEntries(plan.map((slot) => [slot.slot, clockText(slot.name)])),
+  };
+}
+
 export async function servicePageData(
   db: Kysely<Database>,
   salon: SalonRow,
@@ -105,24 +149,13 @@ export async function servicePageData(
   now: Date,
   origin: string,
 ): Promise<ServicePageData> {
-  const today = civilDateAt(now);
-  const window = bookingWindow(today);
-  const [days, rating, reviews, contact] = await Promise.all([
-    openDays(db, service, { from: window.from, to: window.to, now, bookedBy: 'customer' }),
+  const [free, rating, reviews, contact] = await Promise.all([
+    freeDaysOf(db, service, state.day, now),
     ratingOfService(db, service.id),
     reviewsOfService(db, service.id, SHOWN_REVIEWS),
     salonContactOf(db, salon),
   ]);
-  const byDay = new Map(days.map((day) => [day.civil, day]));
-  const kindOf = (civil: string): { kind: DayKind; freeSlots: number[] } => {
-    const day = byDay.get(civil);
-    if (!day || day.closed) return { kind: 'closed', freeSlots: [] };
-    if (day.free.length === 0) return { kind: day.slots.length === 0 ? 'closed' : 'full', freeSlots: [] };
-    return { kind: 'free', freeSlots: day.free.map((slot) => slot.slot) };
-  };
-  const asked = state.day !== undefined && byDay.has(state.day) ? state.day : undefined;
-  const day = asked ?? days.find((open) => open.free.length > 0)?.civil ?? today;
-  const slots = byDay.get(day)?.free ?? [];
+  const { days, day, slots } = free;
   const error = state.error ?? null;
   const plan = openSlots(readStoredPlan(service.timing));
   const taken = error === JUST_TAKEN ? plan.find((slot) => slot.slot === state.form?.slot) : undefined;
@@ -145,11 +178,11 @@ export async function servicePageData(
     contact,
     service,
     rating,
-    months: gridMonths(window.months, kindOf, today),
+    months: free.months,
     day,
-    dayKind: kindOf(day).kind,
+    dayKind: free.dayKind,
     slots,
-    slotNames: Object.fromEntries(plan.map((slot) => [slot.slot, clockText(slot.name)])),
+    slotNames: free.slotNames,
     nextFree,
     confirmed: state.confirmed,
     form: state.form ?? { name: '', mobile: '', slot: null },

@@ -1,4 +1,4 @@
-import type { SlotRefusal } from './take-slot.ts';
+import type { MoveRefusal, SlotRefusal } from './take-slot.ts';
 import type { StateRefusal } from './change-state.ts';
 
 /** What a refused booking or state change tells the caller; the application words it for the owner. */
@@ -22,3 +22,19 @@ export const stateRefusalMessages: Record<StateRefusal, string> = {
   'day-not-passed': 'the day of this booking has not passed yet',
   'no-place': 'the slot of this booking has no place left that day',
 };
+
+/** What a refused move tells the caller, beyond the new slot's own refusals. */
+export const moveRefusalMessages: Record<Exclude<MoveRefusal, SlotRefusal>, string> = {
+  'not-found': 'no such booking',
+  'other-salon': 'this booking belongs to another salon',
+  conflict: 'the booking has changed meanwhile',
+  'not-active': 'only an active booking still to come can be moved',
+  'same-time': 'the booking is at that time already',
+  'too-late': 'the time to move this booking has passed',
+};
+
+export function moveRefusalMessage(refusal: MoveRefusal): string {
+  return refusal in slotRefusalMessages
+    ? slotRefusalMessages[refusal as SlotRefusal]
+    : moveRefusalMessages[refusal as Exclude<MoveRefusal, SlotRefusal>];
+}

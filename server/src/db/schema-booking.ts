@@ -78,7 +78,7 @@ export interface SmsBudgetsTable {
   used: number;
 }
 
-export type AlertKind = 'booking' | 'cancel' | 'review';
+export type AlertKind = 'booking' | 'cancel' | 'review' | 'moved';
 
 /** The owner's inbox: new bookings, cancellations and reviews. */
 export interface AlertsTable {

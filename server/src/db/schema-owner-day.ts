@@ -16,6 +16,8 @@ export interface ReservationStatesTable {
   /** The account that made the change; null for the system or a customer without an account here. */
   user_id: number | null;
   changed_at: Timestamp;
+  /** For a move to another time: the time it left, solar date and slot name ("1405/10/03 9.0"). */
+  moved_from: Generated<string | null>;
 }
 
 /** Days on which the salon takes no bookings (a holiday, a day off). */

@@ -7,6 +7,7 @@ export interface StateChangeRow {
   changed_by: string;
   user_name: string | null;
   changed_at: string;
+  moved_from?: string | null;
 }
 
 /** One change of a booking's state as the salon reads it. */
@@ -20,6 +21,8 @@ export interface StateHistoryEntry {
   by_name: string;
   /** ISO-8601 instant. */
   at: string;
+  /** A move to another time: the time it left ("1405/10/03 9.0"). */
+  moved_from?: string;
 }
 
 export function historyEntry(row: StateChangeRow): StateHistoryEntry {
@@ -29,6 +32,7 @@ export function historyEntry(row: StateChangeRow): StateHistoryEntry {
     by: row.changed_by,
     by_name: row.user_name ?? '',
     at: row.changed_at,
+    ...(row.moved_from ? { moved_from: row.moved_from } : {}),
   };
 }
 

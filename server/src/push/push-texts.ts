@@ -7,6 +7,7 @@ const TITLES: Record<AlertForPush['kind'], string> = {
   booking: 'نوبت تازه',
   cancel: 'نوبت لغو شد',
   review: 'نظر تازه',
+  moved: 'نوبت جابه‌جا شد',
 };
 
 /** Where a tap on an alert's notification leads: the app opens that alert's booking. */

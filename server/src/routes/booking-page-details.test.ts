@@ -44,7 +44,7 @@ for (const dialect of dialects) {
       assert.match(body, /تهران، خیابان ولیعصر/, address);
       // The plan opens 7:00 to 17:00 with half-hour slots: open until 17:30.
       assert.match(body, /ساعت کار: هر روز از ۷:۰۰ تا ۱۷:۳۰/, address);
-      assert.match(body, /لغو نوبت تا ۳ ساعت پیش از آن ممکن است/, address);
+      assert.match(body, /لغو یا تغییر زمان نوبت تا ۳ ساعت پیش از آن ممکن است/, address);
       assert.match(body, /<link rel="icon" href="\/s\/assets\/icon.svg"/, address);
       // A middle dot beside Persian digits reads as a zero.
       assert.doesNotMatch(body, /[۰-۹]\s*·|·\s*[۰-۹]/, address);

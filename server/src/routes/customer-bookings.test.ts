@@ -63,7 +63,7 @@ for (const dialect of dialects) {
     assert.equal(await stateOf(late, 1), '1');
 
     const page = await customer.get(link);
-    assert.match(page.body, /لغو نوبت تا ۳ ساعت پیش از آن ممکن است/);
+    assert.match(page.body, /لغو یا تغییر زمان نوبت تا ۳ ساعت پیش از آن ممکن است/);
     const cancelled = await new CustomerBrowser(app, '10.9.9.9', 'another phone').submit(
       `${link}/cancel`,
       {},

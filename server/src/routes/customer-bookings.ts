@@ -8,7 +8,12 @@ import { typedCode, wholeNumber } from '../booking/customer-input.ts';
 import { normaliseMobile } from '../domain/mobile-number.ts';
 import { confirmedMobile, rememberConfirmedMobile } from './customer-session.ts';
 import { customerState, isReviewable } from '../booking/customer-state.ts';
-import { pageAddressOf, salonContactOf, salonOfPage } from '../booking/page-data.ts';
+import { freeDaysOf, pageAddressOf, salonContactOf, salonOfPage } from '../booking/page-data.ts';
+import { moveBooking } from '../booking/move-booking.ts';
+import type { MoveRefusal } from '../booking/take-slot.ts';
+import { movePage } from '../booking-page/move-page.ts';
+import { PLAN_CELLS } from '../domain/slot-plan.ts';
+import { requestOrigin } from '../http/request-origin.ts';
 import { reviewBooking } from '../booking/review-booking.ts';
 import { bookingDetailPage } from '../booking-page/booking-detail-page.ts';
 import { codePage } from '../booking-page/code-page.ts';
@@ -24,7 +29,7 @@ import {
 } from '../db/repositories/customer-bookings.ts';
 import { reviewOfBooking, reviewedBookingsAmong } from '../db/repositories/reviews.ts';
 import type { SalonRow } from '../db/repositories/salons.ts';
-import { servicesOfSalon } from '../db/repositories/services.ts';
+import { findService, servicesOfSalon } from '../db/repositories/services.ts';
 import { ACTIVE } from '../domain/reservation-record.ts';
 import { sha256 } from '../domain/secrets.ts';
 import { notFound } from '../refusal.ts';
@@ -44,6 +49,10 @@ const outcomeTexts: Record<string, Message> = {
   no_rate: { text: 'از ۱ تا ۵ ستاره انتخاب کنید.', kind: 'error' },
   not_found: { text: 'این نوبت پیدا نشد.', kind: 'error' },
   reconfirm: { text: 'برای این کار، شماره خود را دوباره تأیید کنید.', kind: 'error' },
+  moved: { text: 'نوبت به زمان تازه منتقل شد. پیامک زمان تازه برایتان فرستاده می‌شود.', kind: 'done' },
+  taken: { text: 'این زمان همین الان گرفته شد؛ زمان دیگری انتخاب کنید.', kind: 'error' },
+  same_time: { text: 'نوبت شما همین زمان را دارد؛ زمان دیگری انتخاب کنید.', kind: 'error' },
+  not_movable: { text: 'این خدمت دیگر رزرو نمی‌شود؛ برای تغییر زمان با سالن تماس بگیرید.', kind: 'error' },
 };
 
 const NEW_BOOKING: Message = {
@@ -186,6 +195,89 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
     return reviewBooking(db, booking, { rate, comment: form.comment ?? '' }, deps.now());
   }
 
+  /** Where a refused move sends the customer: back to the choice of times, or to the booking. */
+  function moveOutcome(refusal: MoveRefusal): { again: boolean; m: string } {
+    if (refusal === 'same-time') return { again: true, m: 'same_time' };
+    if (refusal === 'too-late') return { again: false, m: 'too_late' };
+    if (refusal === 'not-active') return { again: false, m: 'not_active' };
+    if (refusal === 'no-service') return { again: false, m: 'not_movable' };
+    return { again: true, m: 'taken' };
+  }
+
+  /** The page that moves a booking, when it can still be moved by its customer; else where to go. */
+  async function showMove(
+    reply: FastifyReply,
+    salon: SalonRow,
+    booking: CustomerBookingRow,
+    place: { back: string; action: string; carried: Record<string, string>; moveAddress: string },
+    query: { day?: string; m?: string },
+  ) {
+    const now = deps.now();
+    const { cancelHours } = await bookingSettings(db, salon.id);
+    const state = customerState(booking, now);
+    if (state !== ACTIVE)
+      return reply.redirect(`${place.back}${place.back.includes('?') ? '&' : '?'}m=not_active`, 303);
+    if (now > cancelDeadline(booking, cancelHours))
+      return reply.redirect(`${place.back}${place.back.includes('?') ? '&' : '?'}m=too_late`, 303);
+    const service = await findService(db, booking.service_id);
+    if (!service || service.deleted_at !== null)
+      return reply.redirect(`${place.back}${place.back.includes('?') ? '&' : '?'}m=not_movable`, 303);
+    const free = await freeDaysOf(db, service, query.day, now);
+    const joiner = place.moveAddress.includes('?') ? '&' : '?';
+    return sendPage(
+      reply,
+      movePage({
+        salonName: salon.name,
+        pageAddress: pageAddressOf(salon),
+        booking: { ...booking, state },
+        action: place.action,
+        carried: place.carried,
+        dayAddress: (civil) => `${place.moveAddress}${joiner}day=${civil}#times`,
+        backAddress: place.back,
+        months: free.months,
+        day: free.day,
+        dayKind: free.dayKind,
+        slots: free.slots,
+        slotNames: free.slotNames,
+        cancelHours,
+        error: outcomeTexts[query.m ?? '']?.text ?? null,
+      }),
+    );
+  }
+
+  /** Moves the booking to the day and slot of the form; the answer is where the customer goes next. */
+  async function move(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    salon: SalonRow,
+    booking: CustomerBookingRow,
+    form: { day?: string; slot?: string },
+    place: { back: string; moveAddress: string },
+  ) {
+    const slot = wholeNumber(form.slot, PLAN_CELLS - 1);
+    const day = form.day ?? '';
+    const joiner = place.moveAddress.includes('?') ? '&' : '?';
+    const again = (m: string) =>
+      reply.redirect(`${place.moveAddress}${joiner}${new URLSearchParams({ day, m }).toString()}#times`, 303);
+    if (slot === null) return again('taken');
+    const moved = await moveBooking(db, {
+      reservationId: booking.id,
+      salon,
+      civilDate: day,
+      slot,
+      movedBy: 'customer',
+      userId: null,
+      pageAddress: `${deps.settings.publicUrl || requestOrigin(request)}${pageAddressOf(salon)}`,
+      now: deps.now(),
+    });
+    const backWith = (m: string) =>
+      reply.redirect(`${place.back}${place.back.includes('?') ? '&' : '?'}m=${m}`, 303);
+    if (moved.ok) return backWith('moved');
+    if (moved.refusal === 'not-found' || moved.refusal === 'other-salon') throw notFound('no such booking');
+    const outcome = moveOutcome(moved.refusal);
+    return outcome.again ? again(outcome.m) : backWith(outcome.m);
+  }
+
   return async (app) => {
     installPageErrors(app);
     app.get(pagePathOf('link'), { schema: pageSchemaOf('link') }, async (request, reply) => {
@@ -295,6 +387,54 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
       const booking = await ownBooking(request, salon, request.body.booking);
       const outcome = typeof booking === 'string' ? booking : await review(booking, request.body);
       return reply.redirect(`${myAddress(salon)}?m=${outcome}`, 303);
+    });
+    app.get(pagePathOf('linkMove'), { schema: pageSchemaOf('linkMove') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const link = linkAddress(salon, request.params.token);
+      const booking = await linkedBooking(salon, request.params.token);
+      return showMove(
+        reply,
+        salon,
+        booking,
+        { back: link, action: `${link}/move`, carried: {}, moveAddress: `${link}/move` },
+        request.query,
+      );
+    });
+
+    app.post(pagePathOf('linkMoveSave'), { schema: pageSchemaOf('linkMoveSave') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const link = linkAddress(salon, request.params.token);
+      const booking = await linkedBooking(salon, request.params.token);
+      return move(request, reply, salon, booking, request.body, { back: link, moveAddress: `${link}/move` });
+    });
+
+    app.get(pagePathOf('mineMove'), { schema: pageSchemaOf('mineMove') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const booking = await ownBooking(request, salon, request.query.booking);
+      if (typeof booking === 'string') return reply.redirect(`${myAddress(salon)}?m=${booking}`, 303);
+      const moveAddress = `${myAddress(salon)}/move?booking=${booking.id}`;
+      return showMove(
+        reply,
+        salon,
+        booking,
+        {
+          back: myAddress(salon),
+          action: `${myAddress(salon)}/move`,
+          carried: { booking: String(booking.id) },
+          moveAddress,
+        },
+        request.query,
+      );
+    });
+
+    app.post(pagePathOf('mineMoveSave'), { schema: pageSchemaOf('mineMoveSave') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const booking = await ownBooking(request, salon, request.body.booking);
+      if (typeof booking === 'string') return reply.redirect(`${myAddress(salon)}?m=${booking}`, 303);
+      return move(request, reply, salon, booking, request.body, {
+        back: myAddress(salon),
+        moveAddress: `${myAddress(salon)}/move?booking=${booking.id}`,
+      });
     });
   };
 }

@@ -28,6 +28,7 @@ const ICONS: Record<AlertRecord['kind'], string> = {
   booking: 'zmdi-calendar-check',
   cancel: 'zmdi-calendar-close',
   review: 'zmdi-star',
+  moved: 'zmdi-time-restore',
 };
 
 /** The inbox: new bookings, cancellations and reviews, newest first; each opens its booking or review. */

@@ -191,6 +191,17 @@ describe('AppointmentInfoPage', () => {
     [...el().querySelectorAll(`${selector} span`)].map((s) => s.textContent?.trim() ?? '');
   const state = (): HTMLElement | null => el().querySelector('[data-test="state"]');
 
+  it('offers another time for an active booking only, on its own screen', async () => {
+    await show(RECORD);
+    const move = () => el().querySelector<HTMLElement>('.move');
+    expect(move()?.hidden).toBe(false);
+    expect(move()?.textContent?.trim()).toBe('تغییر زمان');
+    fixture.componentInstance.move();
+    expect(forwards).toEqual([['/move-booking', {}]]);
+    await show({ ...RECORD, state: '0' });
+    expect(move()?.hidden).toBe(true);
+  });
+
   it('shows the stored reservation: customer, date and hour, specialist and duration, service and price twice', async () => {
     await show(RECORD);
     expect(el().querySelector('[data-test="user-name"]')?.textContent?.trim()).toBe('نگار رضایی');

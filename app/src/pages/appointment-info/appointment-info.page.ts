@@ -93,6 +93,12 @@ export class AppointmentInfoPage {
     return id === undefined ? undefined : this.queue.pendingFor(String(id));
   });
 
+  /** An active booking still to come moves to another free time, unless a change of it waits to be sent. */
+  readonly canMove = computed(() => {
+    const record = this.curentreserve();
+    return record !== null && String(record.state) === '1' && this.queued() === undefined;
+  });
+
   ionViewWillEnter(): void {
     this.today.set(solarDateText(new Date()));
     void this.queue.load();
@@ -110,6 +116,10 @@ export class AppointmentInfoPage {
   customers(): void {
     const mobile = this.curentreserve()?.user_mobile;
     void this.nav.navigateForward('/customers', mobile ? { queryParams: { q: mobile } } : {});
+  }
+
+  move(): void {
+    void this.nav.navigateForward('/move-booking');
   }
 
   calendar(): void {

@@ -3,6 +3,7 @@ import type {
   AddReserveBody,
   OpenSlotsReply,
   ReserveHistoryReply,
+  ReserveMoveReply,
   ReserveReply,
   ReserveStateReply,
 } from '@velmora/contract/bookings';
@@ -51,6 +52,31 @@ export class BookingsApi {
     const body = { codelog, id, state, from, ...(version !== undefined ? { version } : {}) };
     return this.client.exchange(() =>
       outcomeOf(this.backend.postJson<ReserveStateReply>(endpoints.bookingState.path, body)),
+    );
+  }
+
+  /** The free times a booking can move to: any of the three months but its own. */
+  async moveSlots(id: string): Promise<OpenSlotsReply> {
+    const codelog = await this.token();
+    return this.client.get<OpenSlotsReply>(endpoints.moveSlots.path, [
+      ['codelog', codelog],
+      ['id', id],
+    ]);
+  }
+
+  /**
+   * Moves a booking to another free time, keeping the booking; a time taken meanwhile or a booking
+   * changed since `version` comes back refused, with the booking as it now is.
+   */
+  async moveBooking(
+    id: string,
+    time: { date: string; slot: number },
+    version?: string,
+  ): Promise<BookingOutcome<ReserveMoveReply>> {
+    const codelog = await this.token();
+    const body = { codelog, id, ...time, ...(version !== undefined ? { version } : {}) };
+    return this.client.exchange(() =>
+      outcomeOf(this.backend.postJson<ReserveMoveReply>(endpoints.moveBooking.path, body)),
     );
   }
 

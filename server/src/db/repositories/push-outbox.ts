@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { AlertKind } from '../schema-booking.ts';
 import type { PushOutboxTable } from '../schema-push.ts';
 import type { Database } from '../schema.ts';
 
@@ -106,7 +107,7 @@ export async function requeueInterruptedPushes(db: Kysely<Database>, now: Date):
 /** What a push of an alert says: its kind, the customer, the service, the booked time. */
 export interface AlertForPush {
   id: number;
-  kind: 'booking' | 'cancel' | 'review';
+  kind: AlertKind;
   reservation_id: number;
   customer: string;
   service: string;

@@ -10,6 +10,8 @@ export interface StateChange {
   changedBy: StateChanger;
   userId: number | null;
   now: Date;
+  /** A move to another time: the time it left ("1405/10/03 9.0"). */
+  movedFrom?: string;
 }
 
 export async function recordStateChange(db: Kysely<Database>, change: StateChange): Promise<void> {
@@ -22,6 +24,7 @@ export async function recordStateChange(db: Kysely<Database>, change: StateChang
       changed_by: change.changedBy,
       user_id: change.userId,
       changed_at: change.now.toISOString(),
+      ...(change.movedFrom !== undefined ? { moved_from: change.movedFrom } : {}),
     })
     .execute();
 }
@@ -37,6 +40,7 @@ export async function stateHistory(db: Kysely<Database>, reservationId: number):
       'reservation_states.changed_by',
       'users.fullname as user_name',
       'reservation_states.changed_at',
+      'reservation_states.moved_from',
     ])
     .where('reservation_states.reservation_id', '=', reservationId)
     .orderBy('reservation_states.changed_at')
