@@ -14,6 +14,13 @@ test.use({ role: 'booking-actions' });
 const detail = (page: Page) => page.locator('app-appointment-info');
 const wallet = (page: Page) => page.locator('app-wallet');
 const calendar = (page: Page) => page.locator('app-tabs app-my-appointments');
+const STATE_WORDS: Record<string, string> = {
+  '0': 'کنسل شده',
+  '1': 'فعال',
+  '2': 'پایان یافته',
+  '3': 'انجام شد',
+  '4': 'نیامد',
+};
 const undoButton = (page: Page) => page.locator('ion-toast').getByRole('button', { name: 'برگرداندن' });
 
 /**
@@ -44,10 +51,13 @@ test('the owner marks bookings done, no-show and cancelled, undoes from the noti
   await page.clock.install();
   await page.goto('/wallet');
   await expect(wallet(page).locator('[data-test="total"]')).toHaveText(`${before.allcost} تومان`);
-  const index = before.allreserve.indexOf(ended!);
-  await wallet(page).locator('.reservation').nth(index).click();
+  await wallet(page).locator(`.reservation[data-id="${ended!.id}"]`).click();
   await expect(page).toHaveURL(/\/appointment-info$/);
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('پایان یافته');
+  // Its states so far, the first one its booking.
+  const entries = detail(page).locator('[data-test="state-entry"]');
+  await expect(entries.first()).toContainText('ثبت نوبت');
+  const kept = await entries.count();
   await expectScreenAccessible(page);
 
   // The system's question: declined first, then accepted.
@@ -64,6 +74,13 @@ test('the owner marks bookings done, no-show and cancelled, undoes from the noti
   await detail(page).locator('[data-test="done"]').click();
   await expect.poll(() => questions).toEqual(['این نوبت انجام‌شده ثبت شود؟', 'این نوبت انجام‌شده ثبت شود؟']);
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('انجام شد');
+  // The change is the history's newest line: done, by the salon, with its solar date and time.
+  await expect(entries).toHaveCount(kept + 1);
+  await expect(entries.last()).toContainText('انجام شد');
+  await expect(entries.last()).toContainText('توسط سالن');
+  await expect(entries.last().locator('[data-test="state-at"]')).toHaveText(
+    /^1[34][0-9]{2}\/[0-9]{2}\/[0-9]{2} [0-9]{2}:[0-9]{2}$/,
+  );
   await undoOfferRunsOut(page);
 
   // A no-show by mistake, undone from the notice: back to done, on the backend too.
@@ -136,10 +153,22 @@ test('the owner marks bookings done, no-show and cancelled, undoes from the noti
   const cancelled = await historyOf(page.request, codelog);
   await calendar(page).locator('[data-test="history"]').click();
   await expect(page).toHaveURL(/\/wallet$/);
-  await wallet(page)
+  // Each row says its state, and the cancelled booking ahead comes after those that took place.
+  await expect(wallet(page).locator('.reservation')).toHaveCount(cancelled.allreserve.length);
+  const rows = await wallet(page)
     .locator('.reservation')
-    .nth(cancelled.allreserve.findIndex((r) => r.id === walkIn.id))
-    .click();
+    .evaluateAll((items) =>
+      items.map((item) => ({
+        id: (item as HTMLElement).dataset['id'] ?? '',
+        state: item.querySelector('[data-test="row-state"]')?.textContent?.trim(),
+      })),
+    );
+  const byId = new Map(cancelled.allreserve.map((r) => [r.id, r]));
+  expect(rows.map((row) => row.state)).toEqual(rows.map((row) => STATE_WORDS[byId.get(row.id)!.state]));
+  expect(rows.at(-1)?.id).toBe(walkIn.id);
+  expect(rows.slice(0, -1).every((row) => byId.get(row.id)!.date < later.date)).toBe(true);
+  await expectScreenAccessible(page);
+  await wallet(page).locator(`.reservation[data-id="${walkIn.id}"]`).click();
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('کنسل شده');
   await detail(page).locator('[data-test="set-1"]').click();
   await expect(detail(page).locator('[data-test="state"]')).toHaveText('فعال');

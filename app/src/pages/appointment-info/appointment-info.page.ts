@@ -25,6 +25,7 @@ import { SystemAlert } from '../../services/system-alert';
 import { CustomerPicture } from '../../ui/customer-picture';
 import { ACTIVE_ACTION, BookingAction, DONE_ACTION, actionFor, bookingActions } from './booking-actions';
 import { stateLabel } from '../../utils/booking-state-label';
+import { StateHistory } from './state-history';
 
 /** How long the notice of a change offers to undo it. */
 export const UNDO_MS = 6000;
@@ -37,6 +38,7 @@ export const DONE_QUESTION = 'confirm_mark_done';
     TranslatePipe,
     BackControl,
     CustomerPicture,
+    StateHistory,
     IonHeader,
     IonToolbar,
     IonTitle,

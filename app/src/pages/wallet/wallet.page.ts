@@ -20,10 +20,13 @@ import { UserData } from '../../services/records';
 import { HistoryRecord, ReservationRecord } from '../../services/reservation-records';
 import { Store } from '../../services/store';
 import { CustomerPicture } from '../../ui/customer-picture';
-
+import { TranslatePipe } from '../../services/language/translate';
+import { stateLabel } from '../../utils/booking-state-label';
+import { pastFirst } from './past-first';
 @Component({
   selector: 'app-wallet',
   imports: [
+    TranslatePipe,
     BackControl,
     CustomerPicture,
     ReadStateView,
@@ -67,7 +70,7 @@ export class WalletPage {
     const outcome = await this.status.track<HistoryRecord | null>(this.calendarApi.history());
     if (!outcome.ok) return;
     const reply = outcome.value;
-    this.reserve.set(Array.isArray(reply?.allreserve) ? reply.allreserve : []);
+    this.reserve.set(pastFirst(Array.isArray(reply?.allreserve) ? reply.allreserve : [], new Date()));
     this.allcost.set(reply?.allcost ?? '');
     this.allcount.set(reply?.allcount ?? 0);
   }
@@ -91,6 +94,8 @@ export class WalletPage {
   send_to_bank(): void {
     void this.nav.navigateForward('/send-to-bank');
   }
+
+  readonly stateOf = stateLabel;
 
   picture(record: ReservationRecord): string {
     return record.user_avatar ? mediaAddress.customerSmall(this.config.Server_URL, record.user_avatar) : '';
