@@ -6,6 +6,7 @@ import { serverKey } from './db/repositories/server-keys.ts';
 import { newSessionToken } from './domain/secrets.ts';
 import { collapseSlashes } from './http/collapse-slashes.ts';
 import { installCompression } from './http/compression.ts';
+import { capConnectionsPerAddress } from './http/connection-cap.ts';
 import { connectionTimeouts } from './http/connection-timeouts.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { installMetrics } from './http/metrics.ts';
@@ -95,6 +96,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     genReqId: requestIdOf,
     ...connectionTimeouts(deps.settings),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnectionsPerAddress(app.server, deps.settings.connectionsPerAddress, deps.settings.trustProxy);
 
   installErrorHandler(app);
   // One gate per process for the uploads; /readyz and the metrics tell how full it is.

@@ -47,6 +47,8 @@ export interface Settings {
   headersTimeoutSeconds: number;
   /** Seconds an idle kept-alive connection stays open. */
   keepAliveTimeoutSeconds: number;
+  /** Connections one client address may hold open at once (trusted proxies not counted). */
+  connectionsPerAddress: number;
   /** Seconds a connection may go without a byte either way. */
   idleTimeoutSeconds: number;
   /** Pictures an account may upload in a Tehran day. */
@@ -95,6 +97,8 @@ export interface Settings {
   codesPerAddressPerHour: number;
   /** A session unused for this many days has ended. */
   sessionIdleDays: number;
+  /** A session begun this many days ago has ended, however much it was used. */
+  sessionMaxDays: number;
   /** Fastify's log level; "info" logs every request. */
   logLevel: string;
   /** The address customers reach the backend at, for the links in their messages; empty: as they called it. */
@@ -226,6 +230,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutSeconds: positiveInteger(env['HEADERS_TIMEOUT_SECONDS'], 15),
     keepAliveTimeoutSeconds: positiveInteger(env['KEEP_ALIVE_TIMEOUT_SECONDS'], 65),
     idleTimeoutSeconds: positiveInteger(env['IDLE_TIMEOUT_SECONDS'], 30),
+    connectionsPerAddress: positiveInteger(env['CONNECTIONS_PER_ADDRESS'], 256),
     shutdownGraceSeconds: positiveInteger(env['SHUTDOWN_GRACE_SECONDS'], 10),
     uploadsPerDay: positiveInteger(env['UPLOADS_PER_DAY'], 300),
     postsPerDay: positiveInteger(env['POSTS_PER_DAY'], 30),
@@ -253,6 +258,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
     logLevel: env['LOG_LEVEL'] || (production ? 'info' : 'warn'),
     sessionIdleDays: positiveInteger(env['SESSION_IDLE_DAYS'], 60),
+    sessionMaxDays: positiveInteger(env['SESSION_MAX_DAYS'], 180),
     publicUrl: publicAddress(env['PUBLIC_URL']),
     smsQueueIntervalMs: positiveInteger(env['SMS_QUEUE_INTERVAL_MS'], 15_000),
     metricsAllow: addressList('METRICS_ALLOW', env['METRICS_ALLOW'], ['loopback']),

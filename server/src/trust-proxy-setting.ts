@@ -5,6 +5,21 @@ export type TrustProxy = false | number | string[];
 
 const namedRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
+/**
+ * The widest ranges a proxy list may name: a private network (10.0.0.0/8, fc00::/7) at most. A wider
+ * one, or several that together span the whole internet (0.0.0.0/1 and 128.0.0.0/1), would trust
+ * every peer's X-Forwarded-For, and let any client choose its address.
+ */
+const WIDEST_PREFIX = { 4: 8, 6: 7 } as const;
+
+/** Whether a CIDR range is wider than any proxy network is. */
+export function tooWide(entry: string): boolean {
+  const [address = '', bits] = entry.split('/');
+  const family = net.isIP(address);
+  if (bits === undefined || (family !== 4 && family !== 6)) return false;
+  return Number(bits) < WIDEST_PREFIX[family];
+}
+
 /** An address, a CIDR range, or one of proxy-addr's named ranges. */
 export function isAddressOrRange(entry: string): boolean {
   if (namedRanges.has(entry)) return true;
@@ -35,6 +50,11 @@ export function parseTrustProxy(value: string | undefined): TrustProxy {
   if (bad.length > 0 || entries.length === 0)
     throw new Error(
       `TRUST_PROXY takes the number of proxies in front of the backend or their addresses, got ${text}`,
+    );
+  const wide = entries.filter(tooWide);
+  if (wide.length > 0)
+    throw new Error(
+      `TRUST_PROXY names ranges wider than a proxy network (/8 for IPv4, /7 for IPv6): ${wide.join(', ')}; they would trust every client's X-Forwarded-For`,
     );
   return entries;
 }

@@ -95,7 +95,7 @@ test('the reads that must cost the same at any size are planned on their indexes
         sessionAndCalendarVersion(
           db,
           'a token',
-          { now: new Date('2026-12-23T10:00:00Z'), idleMs: 86_400_000 },
+          { now: new Date('2026-12-23T10:00:00Z'), idleMs: 86_400_000, maxAgeMs: 86_400_000 },
           '2026-12-23',
           '2027-03-20',
         ),
@@ -103,7 +103,12 @@ test('the reads that must cost the same at any size are planned on their indexes
     ],
     [
       'the session of a token, with its user',
-      () => userForToken(db, 'a token', { now: new Date('2026-12-23T10:00:00Z'), idleMs: 86_400_000 }),
+      () =>
+        userForToken(db, 'a token', {
+          now: new Date('2026-12-23T10:00:00Z'),
+          idleMs: 86_400_000,
+          maxAgeMs: 86_400_000,
+        }),
       /SEARCH sessions USING INDEX sqlite_autoindex_sessions_1 \(token_hash=\?\)[^]*SEARCH users USING INTEGER PRIMARY KEY \(rowid=\?\)/,
     ],
   ];

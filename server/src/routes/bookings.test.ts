@@ -78,18 +78,20 @@ for (const dialect of dialects) {
     assert.deepEqual(read.body.history, last.body.history);
   });
 
-  test(`another salon's booking is refused and left as it was (${dialect})`, async (t) => {
+  test(`another salon's booking is answered as no booking at all and left as it was (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const { other, ids } = await salonWithBookings(app);
+    const missing = await setState(app, other.codelog, 999999, '3');
+    assert.equal(missing.status, 404);
     for (const state of ['3', '0', '4', '1']) {
       const reply = await setState(app, other.codelog, ids.today, state);
-      assert.equal(reply.status, 403, JSON.stringify(reply.body));
-      assert.equal(reply.body.reserve, undefined, 'nothing of the booking is shown');
+      // The same answer as for an id that does not exist: it tells nobody the booking is there.
+      assert.deepEqual([reply.status, reply.body], [missing.status, missing.body], state);
     }
     assert.equal(await storedState(app, ids.today), '1');
     const history = await get(app, '/users/reserve_history.php', { codelog: other.codelog, id: ids.today });
-    assert.equal(history.status, 403);
-    assert.equal((await setState(app, other.codelog, 999999, '3')).status, 404);
+    const noHistory = await get(app, '/users/reserve_history.php', { codelog: other.codelog, id: 999999 });
+    assert.deepEqual([history.status, history.body], [404, noHistory.body]);
     assert.equal((await setState(app, 'not-a-session', ids.today, '3')).status, 401);
     const states = await app.database.db.selectFrom('reservation_states').selectAll().execute();
     assert.deepEqual(states, []);

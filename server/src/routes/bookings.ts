@@ -8,7 +8,7 @@ import { slotRefusalMessages, stateRefusalMessages } from '../booking/refusal-me
 import { takeSlot } from '../booking/take-slot.ts';
 import { customerForMobile } from '../db/repositories/customers.ts';
 import { stateHistory } from '../db/repositories/reservation-states.ts';
-import { bookingPlace, salonBooking } from '../db/repositories/reservations.ts';
+import { salonBooking } from '../db/repositories/reservations.ts';
 import { bookingWindow, civilOfSolarText } from '../domain/booking-window.ts';
 import { dayName, historyEntry } from '../domain/booking-records.ts';
 import { latinDigits } from '../domain/latin-digits.ts';
@@ -16,7 +16,7 @@ import { normaliseCustomerName } from '../domain/customer-name.ts';
 import { normaliseMobile } from '../domain/mobile-number.ts';
 import { BOOKING_STATES, reservationRecord, type ReservationRecord } from '../domain/reservation-record.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
-import { badRequest, forbidden, notFound } from '../refusal.ts';
+import { badRequest, notFound } from '../refusal.ts';
 import { ownSalonId, ownService } from '../owner/own-records.ts';
 import { errorReply } from '../http/reason-codes.ts';
 import { recordIdFrom } from '../http/record-id.ts';
@@ -67,8 +67,9 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   }
 
   function refuseState(reply: FastifyReply, refusal: StateRefusal, record: ReservationRecord | null) {
-    if (refusal === 'not-found') throw notFound(stateRefusalMessages[refusal]);
-    if (refusal === 'other-salon') throw forbidden(stateRefusalMessages[refusal]);
+    // Another salon's booking is answered as no booking at all: its id tells nobody it exists.
+    if (refusal === 'not-found' || refusal === 'other-salon')
+      throw notFound(stateRefusalMessages['not-found']);
     return reply.status(409).send({
       ...errorReply(409, stateRefusalMessages[refusal]),
       state: refusal,
@@ -193,10 +194,7 @@ export function bookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       const salonId = await ownSalonId(db, signedIn(request).id);
       const id = recordIdFrom(request.query.id, 'id');
       const row = await salonBooking(db, salonId, id);
-      if (!row) {
-        if (await bookingPlace(db, id)) throw forbidden(stateRefusalMessages['other-salon']);
-        throw notFound(stateRefusalMessages['not-found']);
-      }
+      if (!row) throw notFound(stateRefusalMessages['not-found']);
       return { history: (await stateHistory(db, id)).map(historyEntry) };
     });
   };

@@ -96,4 +96,19 @@ for (const dialect of dialects) {
     short.clock.advance(DAY + 1000);
     assert.equal(await check(short, session.codelog), 0);
   });
+
+  test(`a session used every day still ends SESSION_MAX_DAYS after it began (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { codelog } = await signIn(app, '09121234568');
+    // The calendar read and the session check alike, every day for half a year.
+    for (let day = 1; day < 180; day++) {
+      app.clock.advance(DAY);
+      if (day % 30 === 0 || day === 179) assert.equal(await check(app, codelog), 1, `day ${day}`);
+      else await app.app.inject({ method: 'GET', url: `/users/A_get_time_v2.php?codelog=${codelog}` });
+    }
+    app.clock.advance(DAY);
+    assert.equal(await check(app, codelog), 0, 'day 180');
+    const read = await app.app.inject({ method: 'GET', url: `/users/A_get_time_v2.php?codelog=${codelog}` });
+    assert.equal(read.statusCode, 401);
+  });
 }

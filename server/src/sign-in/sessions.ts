@@ -3,9 +3,16 @@ import { userForToken, type SessionPolicy, type SignedInUser } from '../db/repos
 
 const DAY_MS = 86_400_000;
 
-/** The session rules as of now: a session unused for `SESSION_IDLE_DAYS` has ended. */
+/**
+ * The session rules as of now: a session unused for `SESSION_IDLE_DAYS` has ended, and one begun
+ * `SESSION_MAX_DAYS` ago however much it was used.
+ */
 export function sessionPolicy(deps: Pick<AppDeps, 'now' | 'settings'>): SessionPolicy {
-  return { now: deps.now(), idleMs: deps.settings.sessionIdleDays * DAY_MS };
+  return {
+    now: deps.now(),
+    idleMs: deps.settings.sessionIdleDays * DAY_MS,
+    maxAgeMs: deps.settings.sessionMaxDays * DAY_MS,
+  };
 }
 
 /** The signed-in user a session token stands for, noting the session's use; null for none. */

@@ -82,9 +82,9 @@ const SESSION_FIELDS = sql`
   (SELECT mobile FROM users WHERE users.id = sessions.user_id) AS mobile,
   (SELECT fullname FROM users WHERE users.id = sessions.user_id) AS fullname,
   (SELECT active2 FROM users WHERE users.id = sessions.user_id) AS active2,
-  sessions.id AS session_id, sessions.last_used_at`;
+  sessions.id AS session_id, sessions.last_used_at, sessions.created_at`;
 const NO_SESSION = sql`NULL AS id, NULL AS mobile, NULL AS fullname, NULL AS active2,
-  NULL AS session_id, NULL AS last_used_at`;
+  NULL AS session_id, NULL AS last_used_at, NULL AS created_at`;
 const liveSession = (tokenHash: string) =>
   sql`sessions.token_hash = ${tokenHash} AND sessions.revoked_at IS NULL`;
 const sessionUser = (tokenHash: string) =>

@@ -33,6 +33,8 @@ export interface SessionPolicy {
   now: Date;
   /** A session unused for this long has ended. */
   idleMs: number;
+  /** A session this old has ended, however much it is used. */
+  maxAgeMs: number;
 }
 
 /** A session's last use is written at most this often, so reads do not each cost a write. */
@@ -55,6 +57,7 @@ const sessionUser = preparedQuery((db, tokenHash: string) =>
       userField(eb, 'active2'),
       'sessions.id as session_id',
       'sessions.last_used_at',
+      'sessions.created_at',
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null),
@@ -68,9 +71,10 @@ export interface SessionRow {
   active2: number | null;
   session_id: number;
   last_used_at: string | null;
+  created_at: string;
 }
 
-/** The user a token belongs to, or null for an unknown, revoked or idle-expired token. */
+/** The user a token belongs to, or null for an unknown, revoked, idle or too old token. */
 export async function userForToken(
   db: Kysely<Database>,
   token: string,
@@ -82,8 +86,8 @@ export async function userForToken(
 }
 
 /**
- * The session rules applied to the row read for a token (none: unknown or revoked): null once idle
- * or when its user is gone; the last use written when it is due.
+ * The session rules applied to the row read for a token (none: unknown or revoked): null once idle,
+ * once `maxAgeMs` old or when its user is gone; the last use written when it is due.
  */
 export async function signedInUserOf(
   db: Kysely<Database>,
@@ -98,6 +102,7 @@ export async function signedInUserOf(
   const usedAt = row.last_used_at === null ? Number.NaN : Date.parse(row.last_used_at);
   const now = policy.now.getTime();
   if (!(usedAt > now - policy.idleMs)) return null;
+  if (!(Date.parse(row.created_at) > now - policy.maxAgeMs)) return null;
   if (usedAt < now - LAST_USE_PRECISION_MS) {
     await db
       .updateTable('sessions')
