@@ -17,6 +17,8 @@ export const APP_PAGES = [
   'insight',
   'add-booking',
   'salon-day',
+  'customers',
+  'customer',
   'wallet',
   'send-to-bank',
   'my-account',
