@@ -36,9 +36,3 @@ export interface Araeshga {
   numcos?: number;
   codelog?: string | number;
 }
-
-/** Reply of the sign-in steps and of the salon save. */
-export interface StateReply {
-  state?: string;
-  [field: string]: unknown;
-}

@@ -23,7 +23,7 @@ import { solarDateText } from '../../utils/solar-date';
 import { Store } from '../../services/store';
 import { SystemAlert } from '../../services/system-alert';
 import { CustomerPicture } from '../../ui/customer-picture';
-import { ACTIVE_ACTION, BookingAction, DONE_ACTION, actionFor, bookingActions } from './booking-actions';
+import { BookingAction, DONE_ACTION, bookingActions } from './booking-actions';
 import { stateLabel } from '../../utils/booking-state-label';
 import { StateHistory } from './state-history';
 
@@ -174,10 +174,6 @@ export class AppointmentInfoPage {
     return this.translate.instant('booking_put_back', {
       state: label === undefined ? state : (this.translate.instant(label) as string),
     }) as string;
-  }
-
-  actionLabel(state: string): string {
-    return actionFor(state)?.label ?? ACTIVE_ACTION.label;
   }
 
   /**

@@ -46,7 +46,3 @@ export function bookingActions(state: string, date: string, today: string): Book
       return [];
   }
 }
-
-export function actionFor(state: string): BookingAction | undefined {
-  return [...FINAL, ACTIVE_ACTION].find((action) => action.state === state);
-}

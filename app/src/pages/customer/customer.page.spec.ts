@@ -175,7 +175,7 @@ describe('CustomerPage', () => {
     expect(el().textContent).toContain('۲ نوبت قدیمی‌تر');
     (past[0] as HTMLElement).click();
     await settle();
-    expect((await store.get<ReservationRecord>('curentreserve'))?.id).toBe('30');
+    expect((await store.get('curentreserve'))?.id).toBe('30');
     expect(forwards.at(-1)).toEqual(['/appointment-info', undefined]);
   });
 

@@ -16,7 +16,7 @@ import { SystemAlert } from '../../services/system-alert';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
 import { providePersianTexts } from '../../testing/persian-texts';
-import { postRecord } from './feed-fixtures';
+import { postRecord } from '../../testing/feed-fixtures';
 import { InstaPage } from './insta.page';
 
 interface Pending<T> {

@@ -12,7 +12,7 @@ import { Notices } from '../../services/notices';
 import { FakeStore } from '../../testing/fake-store';
 import { flushPromises } from '../../testing/flush';
 import { providePersianTexts } from '../../testing/persian-texts';
-import { postRecord } from '../insta/feed-fixtures';
+import { postRecord } from '../../testing/feed-fixtures';
 import { PostPage } from './post.page';
 import { COMMENTS_PAGE } from '@velmora/contract/limits';
 

@@ -1,4 +1,4 @@
-import { PostRecord } from '../../services/post-records';
+import { PostRecord } from '../services/post-records';
 
 /** A post as the feed delivers it, with `count` photos in its folder. */
 export function postRecord(
