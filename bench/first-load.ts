@@ -27,6 +27,13 @@ export function buildBoth(work: string): { app: string; blank: string } {
     ...quiet,
   });
   execFileSync(process.execPath, [path.join(root, 'app', 'scripts', 'preload-start.mjs'), app], quiet);
+  // As the app's build scripts do: the service worker's list, hashed after index.html took its preloads.
+  // It joins its arguments to the working folder, so they are given relative to it.
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'ngsw-config'),
+    [path.relative(root, path.join(app, 'browser')), path.join('app', 'ngsw-config.json'), '/'],
+    { cwd: root, ...quiet },
+  );
   // The blank app takes the application's build tools through a link to its packages.
   const blankDir = path.join(root, 'bench', 'blank-app');
   const link = path.join(blankDir, 'node_modules');

@@ -18,6 +18,7 @@ import { clientBookReport } from './client-book.ts';
 import { explainReads } from './explain-reads.ts';
 import { measureTable, spread, spreadText, table, type Measure, type Spread } from './figures.ts';
 import { firstLoadReport, measureFirstLoads } from './first-loads.ts';
+import { measureWorkerVisits, workerVisitsReport } from './worker-visits.ts';
 import { FEED_CENTRE, FEED_TYPE, growDatabase } from './grow-database.ts';
 import { growSalons } from './grow-salons.ts';
 import { APP_ENCODINGS, get, joinedSlices, loadResult, type LoadSamples } from './http-client.ts';
@@ -196,6 +197,7 @@ const firstLoadOptions = {
 };
 if (firstLoadOnly) {
   console.log(firstLoadReport(await measureFirstLoads(firstLoadOptions), firstLoadRounds));
+  console.log(workerVisitsReport(await measureWorkerVisits(firstLoadOptions), firstLoadRounds));
   for (const { child } of servers.values()) child.disconnect();
   process.exit(0);
 }
@@ -629,6 +631,7 @@ if (!(loadOnly || onPostgres || values['server-only'])) {
   // blank two-tab app (its first tab), each built here and served by a backend on the smallest database.
   const firstLoads = await measureFirstLoads(firstLoadOptions);
   console.log(firstLoadReport(firstLoads, firstLoadRounds));
+  console.log(workerVisitsReport(await measureWorkerVisits(firstLoadOptions), firstLoadRounds));
   const { app: appScripts, blank } = firstLoads.scripts;
   measures.push(
     {
