@@ -16,6 +16,7 @@ export const APP_PAGES = [
   'appointment-info',
   'insight',
   'add-booking',
+  'move-booking',
   'salon-day',
   'customers',
   'customer',

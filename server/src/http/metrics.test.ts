@@ -109,6 +109,7 @@ test("the backend's list of the application's pages is the application's routes"
     path.resolve(import.meta.dirname, '../../../app/src/app/app.routes.ts'),
     'utf8',
   );
-  const paths = [...routes.matchAll(/^ {4}path: '([^']+)'/gm)].map((match) => match[1]);
+  // At any depth: the owner's screens sit under a parent route that guards them.
+  const paths = [...routes.matchAll(/^ +path: '([^']+)'/gm)].map((match) => match[1]);
   assert.deepEqual([...paths].sort(), [...APP_PAGES].sort());
 });
