@@ -1,5 +1,5 @@
 import { addService } from './fixtures/bookings.ts';
-import { expect, test } from './fixtures/test.ts';
+import { expect, expectScreenAccessible, test } from './fixtures/test.ts';
 
 test.use({ role: 'insight' });
 
@@ -46,6 +46,7 @@ test('the insight tab shows the salon statistics and its shop button opens the s
   await expect(service.locator('.amount')).toHaveText('0 تومان');
   await expect(service.locator('.line.sub span')).toHaveText([categories[0].name, '0 بار دیده شده']);
   await expect(insight.locator('[data-test=revenue] > *')).toHaveText(['درآمد کل', '0 تومان']);
+  await expectScreenAccessible(page);
 
   // The shop opens in a window of its own, with the session's token as its code.
   await page
@@ -57,4 +58,20 @@ test('the insight tab shows the salon statistics and its shop button opens the s
   expect(shop.url()).toBe(`${SHOP}?code=${encodeURIComponent(codelog)}`);
   await shop.close();
   await expect(page).toHaveURL(/\/tabs\/insight$/);
+});
+
+test('with many services the chart scrolls sideways and is reachable by keyboard', async ({
+  page,
+  request,
+  salon: { codelog },
+}) => {
+  for (let n = 1; n <= 14; n++) await addService(request, codelog, `خدمت ${n}`, { timing: CLOSED_PLAN });
+  await page.goto('/tabs/insight');
+  const pairs = page.locator('app-insight .pairs');
+  await expect
+    .poll(() => page.locator('app-insight [data-test=bar-pair]').count())
+    .toBeGreaterThanOrEqual(14);
+  expect(await pairs.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  await expect(pairs).toHaveAttribute('tabindex', '0');
+  await expectScreenAccessible(page);
 });
