@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { addService } from './fixtures/bookings.ts';
-import { expect, expectAccessible, policyViolations, test } from './fixtures/test.ts';
+import {
+  expect,
+  expectAccessible,
+  expectScreenAccessible,
+  newMobile,
+  policyViolations,
+  test,
+} from './fixtures/test.ts';
 
 test.use({ role: 'booking-reach' });
 
@@ -158,4 +165,94 @@ test('on a phone the booking page fits, shows the months at a glance with and wi
   await expectAccessible(customer);
   expect(refused).toEqual([]);
   await scripted.close();
+});
+
+test('a customer moves a booking from its link, the owner sees it in the calendar and moves it again; the calendar file', async ({
+  page,
+  browser,
+  salon,
+  outbox,
+}) => {
+  test.setTimeout(90_000);
+  await addService(page.request, salon.codelog, 'رنگ موی جابه‌جا');
+  const settings = await page.request.get('users/booking_settings.php', {
+    params: { codelog: salon.codelog },
+  });
+  const salonPath = new URL(((await settings.json()) as { link: string }).link).pathname;
+  const [tomorrow, later, latest] = [tehranDay(1), tehranDay(3), tehranDay(4)];
+
+  // The customer books tomorrow at 10:00, chosen in the month grid.
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'fa-IR' });
+  const customer = await context.newPage();
+  const refused = policyViolations(customer);
+  const mobile = newMobile();
+  await customer.goto(salonPath);
+  await customer.getByRole('link', { name: /رنگ موی جابه‌جا/ }).click();
+  await customer.locator(`.months a.day[data-day="${tomorrow.civil}"]`).click();
+  await customer.getByLabel('۱۰:۰۰').check();
+  await customer.getByLabel('نام و نام خانوادگی').fill('نسیم جابه‌جا');
+  await customer.getByLabel(/شماره موبایل/).fill(mobile);
+  const since = await outbox.count();
+  await customer.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+  await customer.getByRole('textbox', { name: 'کد تأیید' }).fill(await outbox.codeFor(mobile, since));
+  await customer.getByRole('button', { name: 'تأیید' }).click();
+  await expect(customer.locator('main')).toContainText('نوبت شما ثبت شد');
+  const link = new URL(customer.url()).pathname;
+
+  // The confirmation page: the map apps, the call button, and the booking for the phone's calendar.
+  await expect(customer.locator('.contact a[data-map]')).toHaveCount(4);
+  await expect(customer.locator('.contact a.call')).toHaveAttribute('href', 'tel:02188776655');
+  await expectAccessible(customer);
+  const ics = await customer.request.get(
+    (await customer.getByRole('link', { name: 'افزودن به تقویم' }).getAttribute('href')) ?? '',
+  );
+  expect(ics.headers()['content-type']).toMatch(/^text\/calendar/);
+  const file = (await ics.text()).replace(/\r\n /g, '');
+  expect(file).toContain(`DTSTART;TZID=Asia/Tehran:${tomorrow.civil.replace(/-/g, '')}T100000`);
+  expect(file).toContain('GEO:35.7;51.4');
+  expect(file).toContain('BEGIN:VALARM');
+
+  // Another time, chosen on the month grid in place, in one step.
+  await customer.getByRole('link', { name: 'تغییر زمان' }).click();
+  await expect(customer.getByRole('heading', { name: 'تغییر زمان نوبت' })).toBeVisible();
+  await expectAccessible(customer);
+  await customer.locator(`.months a.day[data-day="${later.civil}"]`).click();
+  await customer.getByLabel('۱۵:۳۰').check();
+  const moveSince = await outbox.count();
+  await customer.getByRole('button', { name: 'انتقال نوبت به این زمان' }).click();
+  await expect(customer.locator('main')).toContainText('نوبت به زمان تازه منتقل شد');
+  expect(new URL(customer.url()).pathname).toBe(link);
+  await expect(customer.locator('.facts')).toContainText('ساعت ۱۵:۳۰');
+  await expectAccessible(customer);
+  expect(await outbox.textFor(mobile, /منتقل شد/, moveSince)).toContain(link);
+
+  // The owner: the inbox says it moved, the calendar shows it at its new time.
+  await page.goto('/tabs/my_appointments');
+  const calendar = page.locator('app-tabs app-my-appointments');
+  const moved = calendar.locator('.reservation').filter({ hasText: 'نسیم جابه‌جا' });
+  await expect(moved.locator('.clock')).toHaveText('15.30');
+  await calendar.locator('[data-test="alerts-bell"]').click();
+  const inbox = page.locator('app-alerts');
+  await expect(inbox.locator('[data-test="alert"]').first()).toContainText('نوبت جابه‌جا شد');
+  await inbox.locator('[data-test="alert"]').first().click();
+
+  // …and moves it again herself, to any free time.
+  const info = page.locator('app-appointment-info');
+  await expect(info.locator('[data-test="user-name"]')).toHaveText('نسیم جابه‌جا');
+  await info.locator('[data-test="move"]').click();
+  const mover = page.locator('app-move-booking');
+  await expect(mover.locator('[data-test="slots"] button').first()).toBeVisible();
+  await expectScreenAccessible(page);
+  await mover.locator('[data-test="day"]').selectOption(latest.solar);
+  await mover.locator('[data-test="slots"] button[data-slot="3"]').click();
+  await mover.locator('[data-test="send"]').click();
+  await expect(page).toHaveURL(/\/appointment-info$/);
+  await expect(info.locator('[data-test="row-date"]')).toContainText(latest.solar);
+  await expect(info.locator('[data-test="row-date"]')).toContainText('10.0');
+
+  // The customer's link shows the time the salon chose.
+  await customer.goto(link);
+  await expect(customer.locator('.facts')).toContainText('ساعت ۱۰:۰۰');
+  expect(refused).toEqual([]);
+  await context.close();
 });

@@ -218,6 +218,7 @@ export const bookingPageSchemas = {
   mineReviewOpened: { params: SalonPageParams },
   pageNotFound: {},
   linkMove: { params: BookingLinkParams, querystring: MoveQuery },
+  linkCalendar: { params: BookingLinkParams },
   linkMoveSave: { params: BookingLinkParams, body: MoveForm },
   mineMove: { params: SalonPageParams, querystring: MoveQuery },
   mineMoveSave: { params: SalonPageParams, body: MoveForm },

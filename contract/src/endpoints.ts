@@ -133,6 +133,8 @@ export const bookingPages = {
   pageNotFound: { method: 'GET', path: 's/*' },
   // Another time for a booking, from its link or from "my bookings": the month grid, then the move.
   linkMove: { method: 'GET', path: 's/:salon/b/:token/move' },
+  // The booking as a calendar file (text/calendar), for the customer's own calendar.
+  linkCalendar: { method: 'GET', path: 's/:salon/b/:token/booking.ics' },
   linkMoveSave: { method: 'POST', path: 's/:salon/b/:token/move' },
   mineMove: { method: 'GET', path: 's/:salon/my/move' },
   mineMoveSave: { method: 'POST', path: 's/:salon/my/move' },

@@ -101,6 +101,15 @@ export function bookingDetailPage(data: BookingDetailData): SafeHtml {
             : ''
       }
       ${
+        active
+          ? html`<p>
+              <a class="action" href="${data.linkAddress}/booking.ics" download="nobat.ics"
+                >افزودن به تقویم</a
+              >
+            </p>`
+          : ''
+      }
+      ${
         !active && data.serviceAddress
           ? html`<p><a href="${data.serviceAddress}">رزرو دوباره همین خدمت</a></p>`
           : ''

@@ -1,13 +1,23 @@
 import { type BookedTime, bookedTimeText } from '../domain/booked-time.ts';
 import { persianDigits } from '../domain/persian-digits.ts';
 
+/**
+ * The confirmation: what and when, the salon's phone and how long the booking can still be changed,
+ * and the link, whose page has the address, the map apps and the rest.
+ */
 export function confirmationText(
   salonName: string,
   serviceName: string,
   time: BookedTime,
   link: string,
+  reach: { tel: string; cancelHours: number } = { tel: '', cancelHours: 0 },
 ): string {
-  return `${salonName}: نوبت ${serviceName} شما برای ${bookedTimeText(time)} ثبت شد. ${link}`;
+  const tel = reach.tel ? ` تلفن سالن: ${persianDigits(reach.tel)}.` : '';
+  const limit =
+    reach.cancelHours > 0
+      ? ` لغو یا تغییر تا ${persianDigits(reach.cancelHours)} ساعت پیش از نوبت.`
+      : ' لغو یا تغییر تا زمان نوبت.';
+  return `${salonName}: نوبت ${serviceName} شما برای ${bookedTimeText(time)} ثبت شد.${tel}${limit} ${link}`;
 }
 
 export function reminderText(salonName: string, serviceName: string, time: BookedTime, link: string): string {

@@ -118,7 +118,10 @@ export async function takeBooking(db: Kysely<Database>, request: BookingRequest)
       const messages: OutgoingSms[] = [
         {
           mobile: request.mobile,
-          text: confirmationText(salon.name, service.name, time, link),
+          text: confirmationText(salon.name, service.name, time, link, {
+            tel: salon.tel,
+            cancelHours: settings.cancelHours,
+          }),
           kind: 'confirmation',
           reservationId,
           salonId: salon.id,

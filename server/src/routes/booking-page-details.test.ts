@@ -54,6 +54,29 @@ for (const dialect of dialects) {
     assert.match(salon, /<meta property="og:description" content="سالن زیبایی نمونه" \/>/);
     assert.match(salon, /<meta property="og:image" content="http:\/\/localhost:80\/midea\/[^"]+\.jpg" \/>/);
     assert.match(salon, /<meta property="og:url" content="http:\/\/localhost:80\/s\/\d+" \/>/);
+    // The booking for the customer's calendar: Tehran time, the address, a reminder.
+    assert.match((await customer.get(link)).body, /href="[^"]+\/booking\.ics" download/);
+    const ics = await app.app.inject({ method: 'GET', url: `${link.replace(/\?new=1$/, '')}/booking.ics` });
+    assert.equal(ics.statusCode, 200);
+    assert.match(ics.headers['content-type'] ?? '', /^text\/calendar/);
+    assert.match(ics.headers['content-disposition'] ?? '', /attachment; filename="nobat\.ics"/);
+    const unfolded = ics.body.replace(/\r\n /g, '');
+    for (const line of [
+      'DTSTART;TZID=Asia/Tehran:20261224T090000',
+      'DTEND;TZID=Asia/Tehran:20261224T093000',
+      'LOCATION:تهران، خیابان ولیعصر',
+      'GEO:35.7;51.4',
+      'TRIGGER:-PT120M',
+      'STATUS:CONFIRMED',
+    ])
+      assert.ok(unfolded.includes(line), line);
+    // The confirmation text carries the salon's phone and the time limit with the link.
+    const confirmation = await app.database.db
+      .selectFrom('sms_outbox')
+      .select('text')
+      .where('kind', '=', 'confirmation')
+      .executeTakeFirstOrThrow();
+    assert.match(confirmation.text, /تلفن سالن: ۰۲۱۸۸۷۷۶۶۵۵\. لغو یا تغییر تا ۳ ساعت پیش از نوبت\. http/);
     const icon = await app.app.inject({ method: 'GET', url: '/s/assets/icon.svg' });
     assert.equal(icon.statusCode, 200);
     assert.equal(icon.headers['content-type'], 'image/svg+xml');

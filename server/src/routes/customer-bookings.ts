@@ -12,6 +12,9 @@ import { freeDaysOf, pageAddressOf, salonContactOf, salonOfPage } from '../booki
 import { moveBooking } from '../booking/move-booking.ts';
 import type { MoveRefusal } from '../booking/take-slot.ts';
 import { movePage } from '../booking-page/move-page.ts';
+import { calendarFile } from '../booking-page/calendar-file.ts';
+import { positionOf } from '../booking-page/map-links.ts';
+import { hostOf } from '../sign-in/code-message.ts';
 import { PLAN_CELLS } from '../domain/slot-plan.ts';
 import { requestOrigin } from '../http/request-origin.ts';
 import { reviewBooking } from '../booking/review-booking.ts';
@@ -30,7 +33,7 @@ import {
 import { reviewOfBooking, reviewedBookingsAmong } from '../db/repositories/reviews.ts';
 import type { SalonRow } from '../db/repositories/salons.ts';
 import { findService, servicesOfSalon } from '../db/repositories/services.ts';
-import { ACTIVE } from '../domain/reservation-record.ts';
+import { ACTIVE, CANCELLED } from '../domain/reservation-record.ts';
 import { sha256 } from '../domain/secrets.ts';
 import { notFound } from '../refusal.ts';
 import { judgeOneTimeCode } from '../sign-in/one-time-codes.ts';
@@ -59,6 +62,9 @@ const NEW_BOOKING: Message = {
   text: 'نوبت شما ثبت شد. پیامک تأیید با همین نشانی برایتان فرستاده می‌شود.',
   kind: 'done',
 };
+
+/** The calendar file's reminder: two hours before the booking. */
+const CALENDAR_REMINDER_MINUTES = 120;
 
 /** How many bookings "my bookings" lists at most, the latest first. */
 const LISTED_BOOKINGS = 50;
@@ -388,6 +394,39 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
       const outcome = typeof booking === 'string' ? booking : await review(booking, request.body);
       return reply.redirect(`${myAddress(salon)}?m=${outcome}`, 303);
     });
+    app.get(pagePathOf('linkCalendar'), { schema: pageSchemaOf('linkCalendar') }, async (request, reply) => {
+      const salon = await salonOf(request.params.salon);
+      const booking = await linkedBooking(salon, request.params.token);
+      const origin = deps.settings.publicUrl || requestOrigin(request);
+      const link = `${origin}${linkAddress(salon, request.params.token)}`;
+      const position = positionOf(salon.lat, salon.lng);
+      const file = calendarFile({
+        uid: `velmora-booking-${booking.id}@${hostOf(origin)}`,
+        civilDate: booking.civil_date,
+        colock: booking.colock,
+        minutes: booking.servece_time,
+        summary: `${booking.servece_name} – ${salon.name}`,
+        location: salon.address,
+        geo: position,
+        description: [
+          `نوبت ${booking.servece_name} در ${salon.name}`,
+          salon.tel ? `تلفن سالن: ${salon.tel}` : '',
+          link,
+        ]
+          .filter(Boolean)
+          .join('\n'),
+        url: link,
+        cancelled: booking.state === CANCELLED,
+        remindMinutesBefore: CALENDAR_REMINDER_MINUTES,
+        now: deps.now(),
+      });
+      return reply
+        .type('text/calendar; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="nobat.ics"')
+        .header('cache-control', 'no-store')
+        .send(file);
+    });
+
     app.get(pagePathOf('linkMove'), { schema: pageSchemaOf('linkMove') }, async (request, reply) => {
       const salon = await salonOf(request.params.salon);
       const link = linkAddress(salon, request.params.token);
