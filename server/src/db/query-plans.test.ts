@@ -90,16 +90,14 @@ test('the reads that must cost the same at any size are planned on their indexes
       /^SEARCH posts USING COVERING INDEX posts_type_place \(type=\? AND lat=\? AND lng=\?\)$/,
     ],
     [
-      "the calendar's version: the session, the salon of its user, its change counter and closed days",
+      "the calendar's version: the session, the salon of its user and its change counter",
       () =>
-        sessionAndCalendarVersion(
-          db,
-          'a token',
-          { now: new Date('2026-12-23T10:00:00Z'), idleMs: 86_400_000, maxAgeMs: 86_400_000 },
-          '2026-12-23',
-          '2027-03-20',
-        ),
-      /SEARCH salons USING (COVERING )?INDEX sqlite_autoindex_salons_1 \(user_id=\?\)[^]*SEARCH salon_read_versions USING INTEGER PRIMARY KEY \(rowid=\?\)[^]*SEARCH closed_days USING (COVERING )?INDEX sqlite_autoindex_closed_days_1 \(salon_id=\? AND civil_date>\? AND civil_date<\?\)/,
+        sessionAndCalendarVersion(db, 'a token', {
+          now: new Date('2026-12-23T10:00:00Z'),
+          idleMs: 86_400_000,
+          maxAgeMs: 86_400_000,
+        }),
+      /SEARCH sessions USING INDEX sqlite_autoindex_sessions_1 \(token_hash=\?\)[^]*SEARCH salons USING (COVERING )?INDEX sqlite_autoindex_salons_1 \(user_id=\?\)[^]*SEARCH salon_read_versions USING INTEGER PRIMARY KEY \(rowid=\?\)/,
     ],
     [
       'the session of a token, with its user',

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { HistoryReply } from '@velmora/contract/calendar';
 import type { AppDeps } from '../app-deps.ts';
 import { activeBookings, historyBatches, salonTallies } from '../db/repositories/reservations.ts';
+import { closedDaysBetween } from '../db/repositories/day-settings.ts';
 import { sessionAndCalendarVersion } from '../db/repositories/read-versions.ts';
 import { salonOfUser } from '../db/repositories/salons.ts';
 import { CALENDAR_MONTHS } from '../domain/booking-window.ts';
@@ -56,25 +57,22 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const today = civilDateAt(deps.now());
         const span = spanOf(today);
         const lastDay = lastDayOf(span, today);
-        // The session, the salon's change counter and its closed days in one statement, read before
-        // the bookings: a write in between leaves newer bookings under the older counter, which the
-        // next read replaces, never the other way round.
-        const read = await sessionAndCalendarVersion(
-          db,
-          tokenOf(request),
-          sessionPolicy(deps),
-          today,
-          lastDay,
-        );
+        // The session and the salon's change counter in one statement, read before the bookings: a
+        // write in between leaves newer bookings under the older counter, which the next read
+        // replaces, never the other way round.
+        const read = await sessionAndCalendarVersion(db, tokenOf(request), sessionPolicy(deps));
         adoptSession(request, read.user);
         if (read.version === null) return calendarReply(span, new Map());
-        const { salonId, counter, closed, closedList } = read.version;
-        // The reply holds for the day it was made on and the closed days it shows, besides the counter.
+        const { salonId, counter } = read.version;
+        // The reply holds for the day it was made on, besides the counter.
         const cached = await calendars.fetch(
           salonId,
           counter,
           async () => {
-            const rows = await activeBookings(db, salonId, today, lastDay);
+            const [rows, closed] = await Promise.all([
+              activeBookings(db, salonId, today, lastDay),
+              closedDaysBetween(db, salonId, today, lastDay),
+            ]);
             const byDay = new Map<string, ReservationRecord[]>();
             for (const row of inTimeOrder(rows)) {
               const list = byDay.get(row.civil_date) ?? [];
@@ -85,7 +83,7 @@ export function calendarRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
             const body = Buffer.from(reply.serialize(calendarReply(span, byDay, closed)) as string);
             return { body, extra: undefined };
           },
-          `${today} ${closedList}`,
+          today,
         );
         // The bytes were written by this route's serialiser.
         return sendCached(request, reply, cached);

@@ -26,12 +26,13 @@ export type ReadDependencies = Readonly<Record<string, readonly Write[] | { writ
 const EVERY: readonly Write[] = ['INSERT', 'UPDATE', 'DELETE'];
 
 /**
- * The calendar's build (`activeBookings` and the reply made of its rows): the bookings, their
- * customers, services with their categories, ratings, and the salon. A service, customer or category
- * shows only through a booking, so only their changes count; closed days are read with the counter.
+ * The calendar's build (`activeBookings`, `closedDaysBetween` and the reply made of their rows): the
+ * bookings, their customers, services with their categories, ratings, the salon and its closed days.
+ * A service, customer or category shows only through a booking, so only their changes count.
  */
 export const CALENDAR_READS: ReadDependencies = {
   reservations: EVERY,
+  closed_days: EVERY,
   salons: ['UPDATE'],
   services: ['UPDATE'],
   reviews: EVERY,
@@ -59,20 +60,13 @@ export interface SessionRead<Version> {
   version: Version | null;
 }
 
-/** Where a salon's cached calendar stands: its change counter and the closed days it shows. */
+/** Where a salon's cached calendar stands: its change counter. */
 export interface CalendarVersion {
   salonId: number;
   counter: number;
-  closed: ReadonlySet<string>;
-  /** The closed days in order, as one text. */
-  closedList: string;
 }
 
-type CalendarRow = SessionRow & {
-  salon_id: number | null;
-  civil_date: string | null;
-  counter: number | null;
-};
+type CalendarRow = SessionRow & { salon_id: number | null; counter: number | null };
 
 // Not joins: SQLite plans a statement that joins on a bound value anew on every run (45 against
 // 10 us here), and these run on every read. The user's fields and salon are read by subqueries on
@@ -91,57 +85,35 @@ const sessionUser = (tokenHash: string) =>
   sql`(SELECT sessions.user_id FROM sessions WHERE ${liveSession(tokenHash)})`;
 const SALON_OF_SESSION = sql`(SELECT salons.id FROM salons WHERE salons.user_id = sessions.user_id)`;
 
-// The session's row (as `userForToken` reads it) with its user's salon (null for none) and change
-// counter, then the salon's closed days. No rows at all for no session.
-const calendarRows = preparedQuery((db, tokenHash: string, from: string, to: string) => {
+// The session's row (as `userForToken` reads it) with its user's salon (null for none) and its
+// change counter; no row for no session.
+const calendarRows = preparedQuery((db, tokenHash: string) => {
   const statement = sql<CalendarRow>`
-    SELECT ${SESSION_FIELDS}, ${SALON_OF_SESSION} AS salon_id, NULL AS civil_date,
+    SELECT ${SESSION_FIELDS}, ${SALON_OF_SESSION} AS salon_id,
       COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = 0), 0)
         + COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${SALON_OF_SESSION}), 0)
         AS counter
-    FROM sessions WHERE ${liveSession(tokenHash)}
-    UNION ALL
-    SELECT ${NO_SESSION}, closed_days.salon_id, closed_days.civil_date, NULL AS counter
-    FROM closed_days
-    WHERE closed_days.salon_id = (SELECT salons.id FROM salons WHERE salons.user_id = ${sessionUser(tokenHash)})
-      AND closed_days.civil_date >= ${from} AND closed_days.civil_date <= ${to}`;
+    FROM sessions WHERE ${liveSession(tokenHash)}`;
   return { compile: () => statement.compile(db) };
 });
 
-function calendarVersionOf(rows: readonly CalendarRow[]): CalendarVersion | null {
-  // Told apart by their day, whatever order the database sends them in.
-  const salon = rows.find((row) => row.civil_date === null);
-  if (!salon || salon.salon_id === null) return null;
-  const closed = new Set<string>();
-  for (const row of rows) if (row.civil_date !== null) closed.add(row.civil_date);
-  return {
-    salonId: salon.salon_id,
-    counter: Number(salon.counter ?? 0),
-    closed,
-    closedList: [...closed].sort().join(','),
-  };
-}
-
 /**
- * In one statement, the session of a token and where its user's salon's calendar stands, with its
- * closed days between `from` and `to` (inclusive civil dates). The version is null for a user
- * without a salon; both are null for no live session.
+ * In one statement, the session of a token and where its user's salon's calendar stands. The
+ * version is null for a user without a salon; both are null for no live session.
  */
 export async function sessionAndCalendarVersion(
   db: Kysely<Database>,
   token: string,
   policy: SessionPolicy,
-  from: string,
-  to: string,
 ): Promise<SessionRead<CalendarVersion>> {
   if (token === '') return { user: null, version: null };
-  const rows = await calendarRows(db, sha256(token), from, to);
-  const user = await signedInUserOf(
-    db,
-    rows.find((row) => row.civil_date === null),
-    policy,
-  );
-  return user ? { user, version: calendarVersionOf(rows) } : { user: null, version: null };
+  const [row] = await calendarRows(db, sha256(token));
+  const user = await signedInUserOf(db, row, policy);
+  if (!user || !row) return { user: null, version: null };
+  return {
+    user,
+    version: row.salon_id === null ? null : { salonId: row.salon_id, counter: Number(row.counter ?? 0) },
+  };
 }
 
 /** Where the shared feed stands (its change counter) and the reader's own likes and saves on a page's posts. */
