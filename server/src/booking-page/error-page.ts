@@ -1,3 +1,4 @@
+import { BOOKING_PAGES_PATH, bookingPages, filledPath } from '@velmora/contract/endpoints';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { isDatabaseUnavailable } from '../db/database-unavailable.ts';
 import { Refusal } from '../refusal.ts';
@@ -44,10 +45,12 @@ export function sendErrorPage(reply: FastifyReply, status: number, url = '/'): F
     .send(page.text);
 }
 
+const SALON_ADDRESS = new RegExp(`^/${BOOKING_PAGES_PATH}([0-9]{1,10})(?:[/?#]|$)`);
+
 /** "/s/12" of an address under a salon's pages, for the way back; "/" for any other. */
 function salonHome(url: string): string {
-  const match = /^\/s\/([0-9]{1,10})(?:[/?#]|$)/.exec(url);
-  return match ? `/s/${match[1]}` : '/';
+  const match = SALON_ADDRESS.exec(url);
+  return match?.[1] ? `/${filledPath(bookingPages.salon.path, { salon: match[1] })}` : '/';
 }
 
 /**

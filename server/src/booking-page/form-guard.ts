@@ -1,3 +1,4 @@
+import { BOOKING_PAGES_PATH } from '@velmora/contract/endpoints';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formTokenValid, signFormToken } from '../domain/form-token.ts';
 import { newSessionToken } from '../domain/secrets.ts';
@@ -107,8 +108,8 @@ function originOfAddress(address: string): string {
 
 /** The page a refused form gets: why, and the way back to the salon's page. */
 function stalePage(request: FastifyRequest) {
-  const salon = /^\/s\/([^/?#]+)/.exec(request.url)?.[1] ?? '';
-  const address = `/s/${salon}`;
+  const salon = new RegExp(`^/${BOOKING_PAGES_PATH}([^/?#]+)`).exec(request.url)?.[1] ?? '';
+  const address = `/${BOOKING_PAGES_PATH}${salon}`;
   return pageLayout({
     title: 'فرم پذیرفته نشد',
     salon: { name: 'صفحهٔ سالن', address },
@@ -135,7 +136,7 @@ export function withFormTokens(reply: FastifyReply, text: string): string {
     setCookie(reply, {
       name: cookieName(visitor.secure),
       value: visitor.id,
-      path: visitor.secure ? '/' : '/s/',
+      path: visitor.secure ? '/' : `/${BOOKING_PAGES_PATH}`,
       maxAgeSeconds: VISITOR_COOKIE_SECONDS,
       secure: visitor.secure,
     });

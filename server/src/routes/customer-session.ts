@@ -52,7 +52,7 @@ export async function forgetConfirmedMobile(
   setCookie(reply, {
     name: COOKIE,
     value: '',
-    path: '/s/',
+    path: `/${BOOKING_PAGES_PATH}`,
     maxAgeSeconds: 0,
     secure: request.protocol === 'https',
   });
