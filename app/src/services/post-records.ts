@@ -1,42 +1,28 @@
+import type * as wire from '@velmora/contract/posts';
+import type { AsSent } from './as-sent';
+
 /** One photo of a post; `name` is its path below the media folder. */
 export interface PostFile {
-  file: { name: string; id?: number; tmp?: string; filter?: string };
+  file: AsSent<wire.PostFile['file'], 'name'>;
 }
 
-/** The post itself, as the feed delivers it. Only these fields are read; others travel along. */
-export interface PostItem {
-  id: string;
-  /** Complete address of the author's avatar, used unchanged. */
-  img_user: string;
-  user_name: string;
-  datasubmit: string;
-  text: string;
-  like: number;
-  comment: number;
-  /** 1 when the signed-in salon likes the post. */
-  ilike: number;
-  /** 1 when the signed-in salon has saved the post. */
-  isave: number;
-  [field: string]: unknown;
-}
+/**
+ * The post itself, as the feed delivers it: the contract's fields; the screens read only these, and
+ * the others travel along. `ilike` and `isave` are 1 when the signed-in salon likes or saved it.
+ */
+export type PostItem = AsSent<
+  wire.PostRecord['item'],
+  'id' | 'img_user' | 'user_name' | 'datasubmit' | 'text' | 'like' | 'comment' | 'ilike' | 'isave'
+>;
 
 /** A post of the feed, and the value handed to the post detail under "curentpost". */
-export interface PostRecord {
+export type PostRecord = AsSent<Omit<wire.PostRecord, 'item' | 'files'>, 'numOfimg' | 'all'> & {
   item: PostItem;
   /** The photos in display order. */
   files: PostFile[];
-  numOfimg: number;
-  /** How many posts the feed query can deliver in all; read from the first post of a list. */
-  all: number;
-}
+};
 
-/** One comment on a post. */
+/** One comment on a post: the commenter's picture (its photo identifier), name and text. */
 export interface CommentRecord {
-  item: {
-    /** Photo identifier of the commenter's picture. */
-    avatar: string;
-    user_name: string;
-    comment: string;
-    [field: string]: unknown;
-  };
+  item: AsSent<wire.CommentRecord['item'], 'avatar' | 'user_name' | 'comment'>;
 }

@@ -1,11 +1,16 @@
-/** The session record: the backend's whole reply to a right code, stored as it came. */
-export interface UserData {
-  state: string;
-  codelog: string | number;
-  /** 1 or "1" once the salon's registration is complete. */
-  active2: number | string;
-  [field: string]: unknown;
-}
+import type * as session from '@velmora/contract/session';
+import type * as salon from '@velmora/contract/salon';
+import type { AsSent } from './as-sent';
+
+/**
+ * The session record: the backend's whole reply to a right code, stored as it came. `active2` is 1
+ * or "1" once the salon's registration is complete.
+ */
+export type UserData = AsSent<
+  Omit<session.SignedInReply, 'state'>,
+  'codelog' | 'active2',
+  'codelog' | 'active2'
+> & { state: string };
 
 export interface AddressRecord {
   address: string;
@@ -13,26 +18,22 @@ export interface AddressRecord {
   lng: number | string;
 }
 
-export interface GalleryEntry {
-  id: number | string;
-  name: string;
-}
+export type GalleryEntry = AsSent<salon.GalleryImage, 'id' | 'name', 'id'>;
 
-/** The salon as the backend describes it. */
-export interface Araeshga {
-  id: string;
-  user_id: string;
-  name: string;
-  address: string;
-  lat: number | string;
-  lng: number | string;
-  bio: string;
-  tel: string;
-  avatar: string;
-  rate: number | string;
-  gallery: GalleryEntry[];
-  gallery_name: string;
-  numOfimg: number;
-  numcos?: number;
-  codelog?: string | number;
-}
+/** The salon as the backend describes it; the profile editor posts it back with `codelog`. */
+export type Araeshga = AsSent<
+  Omit<salon.SalonRecord, 'gallery'>,
+  | 'id'
+  | 'user_id'
+  | 'name'
+  | 'address'
+  | 'lat'
+  | 'lng'
+  | 'bio'
+  | 'tel'
+  | 'avatar'
+  | 'rate'
+  | 'gallery_name'
+  | 'numOfimg',
+  'lat' | 'lng' | 'rate'
+> & { gallery: GalleryEntry[]; codelog?: string | number };

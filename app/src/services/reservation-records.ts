@@ -1,74 +1,51 @@
+import type * as wire from '@velmora/contract/calendar';
+import type { AsSent } from './as-sent';
+
 /**
- * One booked appointment as the backend sends it. Every field is carried as sent (as a rule text): the
- * screens only compare `colock` with 12 and `state` with "0" to "3".
+ * One booked appointment as the backend sends it, with the contract's fields. Every field is carried
+ * as sent (as a rule text): the screens only compare `colock` with 12 and `state` with "0" to "3".
  */
-export interface ReservationRecord {
-  id: string;
-  date: string;
-  /** Start on the 24-hour clock, e.g. "9.30" or "14". */
-  colock: string;
-  /** "1" active, "0" cancelled, "2" ended, "3" done, "4" the customer did not come. */
-  state: string | number;
-  servece_name: string;
-  servece_cost: string | number;
-  servece_time: string | number;
-  servece_image_dir: string;
-  motkhass: string;
-  user_id: string;
-  user_name: string;
-  user_mobile: string;
-  user_avatar: string;
-  aryshga_id?: string;
-  aryshga_name?: string;
-  aryshga_address?: string;
-  aryshga_avatar?: string;
-  type?: string;
-  color?: string;
-  rate?: string;
-  showtime?: string;
-  /** "salon" for a booking the salon added itself (a walk-in, a call). */
-  added_by?: string;
-  /** How many times the customer did not come to their other bookings at this salon. */
-  no_shows?: string | number;
-  /** Changes of the state so far: sent back with a state change, so one made meanwhile is refused. */
-  version?: string;
-}
+export type ReservationRecord = AsSent<
+  wire.ReservationRecord,
+  | 'id'
+  | 'date'
+  | 'colock'
+  | 'state'
+  | 'servece_name'
+  | 'servece_cost'
+  | 'servece_time'
+  | 'servece_image_dir'
+  | 'motkhass'
+  | 'user_id'
+  | 'user_name'
+  | 'user_mobile'
+  | 'user_avatar',
+  'state' | 'servece_cost' | 'servece_time' | 'no_shows'
+>;
 
-/** One day of the appointments calendar. */
-export interface CalendarDayRecord {
-  /** The day's number within its month. */
-  name: string;
-  /** The day's caption (its weekday). */
-  title: string;
-  /** How many services are booked on the day, as the backend counts them. */
-  numser: string | number;
-  /** "1" marks a day that gets a button in the day strip. */
-  classs: string | number;
-  /** Whether the day's list is visible: the backend sets the first value, the screen changes it. */
-  show: boolean;
-  reserve?: ReservationRecord[] | null;
-  /** The day's solar date as on a booking ("1405/10/02"). */
-  date?: string;
-  /** The salon is closed that day. */
-  closed?: boolean;
-}
+/**
+ * One day of the appointments calendar: `numser` (the day's booked services, as the backend counts
+ * them) and `classs` ("1": the day gets a button in the day strip) may come as text or number; `show`
+ * is set by the backend first and then by the screen.
+ */
+export type CalendarDayRecord = AsSent<
+  Omit<wire.CalendarDay, 'reserve'>,
+  'name' | 'title' | 'numser' | 'classs' | 'show',
+  'numser' | 'classs'
+> & { reserve?: ReservationRecord[] | null };
 
-export interface CalendarMonthRecord {
-  monthName: string;
+export type CalendarMonthRecord = AsSent<Omit<wire.CalendarMonth, 'days'>, 'monthName'> & {
   days: CalendarDayRecord[];
-}
+};
 
-/** Reply of users/A_get_time_v2.php. */
-export interface CalendarRecord {
-  /** The solar year. */
-  name: string;
+/** Reply of the calendar: the solar year and its months. */
+export type CalendarRecord = AsSent<Omit<wire.CalendarReply, 'months'>, 'name'> & {
   months: CalendarMonthRecord[];
-}
+};
 
-/** Reply of users/A_get_araeshga_reserve_v2.php. */
-export interface HistoryRecord {
-  allreserve: ReservationRecord[];
-  /** Total received, in toman, shown as sent. */
-  allcost: string | number;
-  allcount: string | number;
-}
+/** Reply of the history: its bookings, and the total received (in toman) and their count, as sent. */
+export type HistoryRecord = AsSent<
+  Omit<wire.HistoryReply, 'allreserve'>,
+  'allcost' | 'allcount',
+  'allcost' | 'allcount'
+> & { allreserve: ReservationRecord[] };
