@@ -4,7 +4,9 @@
  * reads, category reads and post publishing. Reports requests, the p50/p99/max latency per kind,
  * errors (no reply or 5xx), refusals (4xx) and writes acknowledged but not found afterwards.
  *
- *   npm run soak -w server -- [--clients 200] [--seconds 60] [--accounts 20]
+ * Then the abuse round (soak-abuse.ts) for `--abuse-seconds` (0 skips it).
+ *
+ *   npm run soak -w server -- [--clients 200] [--seconds 60] [--accounts 20] [--abuse-seconds 60]
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,12 +15,14 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db/database.ts';
 import { startChildBackend } from '../src/test/child-backend.ts';
+import { abuseRound } from './soak-abuse.ts';
 
 const { values } = parseArgs({
   options: {
     clients: { type: 'string', default: '200' },
     seconds: { type: 'string', default: '60' },
     accounts: { type: 'string', default: '20' },
+    'abuse-seconds': { type: 'string', default: '60' },
   },
 });
 const clients = Number(values.clients);
@@ -30,6 +34,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-soak-'));
 const backend = await startChildBackend(dataDir, {
   DATABASE_URL: databaseUrl,
   CODES_PER_ADDRESS_PER_HOUR: '100000',
+  // All the soak's clients come from one address, which the backend would otherwise cut at 256.
+  CONNECTIONS_PER_ADDRESS: '100000',
   POSTS_PER_DAY: '1000000',
 });
 
@@ -139,6 +145,12 @@ try {
     ),
   );
   if (lost > 0 || Object.keys(errors).length > 0) process.exitCode = 1;
+  const abuseSeconds = Number(values['abuse-seconds']);
+  if (abuseSeconds > 0) {
+    const abuse = await abuseRound(abuseSeconds, databaseUrl);
+    console.log(JSON.stringify({ abuse }, null, 2));
+    if (abuse.ownerSignIn !== 'succeeded') process.exitCode = 1;
+  }
 } finally {
   await backend.kill();
   fs.rmSync(dataDir, { recursive: true, force: true });
