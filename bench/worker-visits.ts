@@ -11,6 +11,8 @@ import type { ServeApp } from './first-loads.ts';
 /** Where the app's own files end and the backend's begin, as the worker sees it (app-worker.js). */
 const BACKEND = /^\/(users|login|midea|s)\/|^\/upload_img\.php/;
 const READY = 'app-tabs app-my-appointments .strip .day';
+/** The pause between the first load (and, with the worker, its keeping the app) and the repeat visit. */
+const REPEAT_AFTER_MS = 5_000;
 
 interface Visit {
   /** ms from the start of navigation until the appointments show. */
@@ -108,6 +110,9 @@ async function oneRound(
         { timeout: 120_000, polling: 500 },
       );
     } else await first.page.waitForLoadState('networkidle');
+    // The repeat visit comes later, not in the same second: the worker's own work after keeping the
+    // app (checking what it fetched, tidying its caches) is over by then, as it would be.
+    await first.page.waitForTimeout(REPEAT_AFTER_MS);
     await first.page.close();
     const repeat = await visit(context, base);
     return { first: first.visit, repeat: repeat.visit };
