@@ -65,10 +65,15 @@ function fetchCounted(base: string, address: string, encoding: Encoding): Promis
   });
 }
 
-/** Style sheets and scripts a page names, and the fonts those style sheets name: not its pictures. */
+/**
+ * Style sheets, scripts and preloads (the font of a style kept in the page) a page names, and the
+ * fonts those style sheets name: not its pictures.
+ */
 function firstViewResources(html: string): string[] {
   const found = [
-    ...[...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((match) => match[1] ?? ''),
+    ...[...html.matchAll(/<link[^>]+rel="(?:stylesheet|preload)"[^>]+href="([^"]+)"/g)].map(
+      (match) => match[1] ?? '',
+    ),
     ...[...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1] ?? ''),
   ];
   return found.filter((address) => address !== '');

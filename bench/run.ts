@@ -25,6 +25,7 @@ import { APP_ENCODINGS, get, joinedSlices, loadResult, type LoadSamples } from '
 import { sql } from 'kysely';
 import { openDatabase as openHandle, type DatabaseHandle } from '../server/src/db/database.ts';
 import { startLoadClients } from './load-clients.ts';
+import { measurePagePaints, pagePaintTable } from './page-paint.ts';
 import { pageWeights, pageWeightTable } from './page-weight.ts';
 
 const { values } = parseArgs({
@@ -203,6 +204,10 @@ if (firstLoadOnly) {
 }
 // Weighed before the timed reads, on a backend not yet loaded (the same on either database).
 const weights = onPostgres ? [] : await pageWeights(server(smallest).base, demoSalonId);
+const paints =
+  loadOnly || onPostgres || values['server-only']
+    ? []
+    : await measurePagePaints(server(smallest).base, demoSalonId, firstLoadRounds);
 const urlOf = (read: string, size: number) => (reads[read] ?? '').replace('{codelog}', server(size).codelog);
 
 // Timed reads, each size in turn within a round, so that a busy moment of the machine touches all.
@@ -669,6 +674,8 @@ if (!(loadOnly || onPostgres || values['server-only'])) {
     `\nBooking page, first view before photos, at ${label(smallest)} (headers included, no compression)\n`,
   );
   console.log(pageWeightTable(weights));
+  console.log('\nBooking page, first and largest paint at Slow 4G and 4× CPU (page-paint.ts)\n');
+  console.log(pagePaintTable(paints));
   console.log(`\nQuery plans at ${label(largest)}\n`);
   console.log(await explainReads(path.join(work, String(largest)), server(largest).codelog, reads));
 }

@@ -157,7 +157,10 @@ test('on a phone the booking page fits, shows the months at a glance with and wi
   await expect(customer.locator('label.slot')).toHaveText(['۱۰:۰۰', '۱۵:۳۰']);
   await expect(customer.locator('input[name="day"]')).toHaveValue(later);
   await expect(customer.locator('#times-title')).toHaveText(
-    (await customer.locator(`.months a.day[data-day="${later}"]`).getAttribute('data-label')) ?? '',
+    ((await customer.locator(`.months a.day[data-day="${later}"] .vh`).textContent()) ?? '').replace(
+      /^، /,
+      '',
+    ),
   );
   expect(await customer.evaluate(() => 'stillTheSamePage' in window)).toBe(true);
   expect(loads).toEqual([]);

@@ -16,9 +16,13 @@
     if (previous) previous.removeAttribute('aria-current');
     link.setAttribute('aria-current', 'true');
     dayField.value = link.getAttribute('data-day');
-    if (title) title.textContent = link.getAttribute('data-label');
+    // The day's name is the link's hidden words, after the comma that follows the day's number.
+    var named = link.querySelector('.vh');
+    if (title && named) title.textContent = named.textContent.replace(/^[،,]\s*/, '');
     slots.textContent = '';
-    var cells = (link.getAttribute('data-slots') || '').split(' ').filter(Boolean);
+    // Without its own list the day has every time of the plan free.
+    var listed = link.getAttribute('data-slots');
+    var cells = listed === null ? Object.keys(names) : listed.split(' ').filter(Boolean);
     cells.forEach(function (cell) {
       var label = document.createElement('label');
       label.className = 'slot';

@@ -1,7 +1,7 @@
 import { persianDigits } from '../domain/persian-digits.ts';
 import { addDays, type CalendarMonth } from '../domain/solar-calendar.ts';
 import { dayLabel } from './day-label.ts';
-import { html, type SafeHtml } from './html.ts';
+import { escapeHtml, html, SafeHtml } from './html.ts';
 
 export type DayKind = 'free' | 'full' | 'closed' | 'past';
 
@@ -28,8 +28,7 @@ const WEEKDAYS = [
   ['ج', 'جمعه'],
 ] as const;
 
-const KIND_TEXT: Record<DayKind, string> = {
-  free: 'زمان آزاد دارد',
+const KIND_TEXT: Record<Exclude<DayKind, 'free'>, string> = {
   full: 'پر',
   closed: 'تعطیل',
   past: 'گذشته',
@@ -64,35 +63,42 @@ export function gridMonths(
   });
 }
 
-function dayCell(day: GridDay, chosen: string, href: (civil: string) => string): SafeHtml {
-  const label = dayLabel(day.civil);
+/**
+ * One day of the grid, written compactly: ninety of them go into every service page. A free day's
+ * cells are left out when they are all of the plan's (the script then takes them all).
+ */
+function dayCell(day: GridDay, chosen: string, href: (civil: string) => string, everySlot: string): SafeHtml {
   const number = persianDigits(day.day);
-  if (day.kind !== 'free') {
-    return html`<td class="${day.kind}">
-      <span class="day">${number}<span class="vh">، ${KIND_TEXT[day.kind]}</span></span>
-    </td>`;
-  }
-  return html`<td class="free">
-    <a
-      class="day"
-      href="${href(day.civil)}"
-      data-day="${day.civil}"
-      data-label="${label}"
-      data-slots="${day.freeSlots.join(' ')}"
-      ${day.civil === chosen ? html`aria-current="true"` : ''}
-      >${number}<span class="vh">، ${label}، ${KIND_TEXT.free}</span></a
-    >
-  </td>`;
+  if (day.kind !== 'free')
+    return new SafeHtml(
+      `<td class="${day.kind}"><span class="day">${number}<span class="vh">، ${KIND_TEXT[day.kind]}</span></span></td>`,
+    );
+  const slots = day.freeSlots.join(' ');
+  const attributes = [
+    `class="day"`,
+    `href="${escapeHtml(href(day.civil))}"`,
+    `data-day="${day.civil}"`,
+    ...(slots === everySlot ? [] : [`data-slots="${slots}"`]),
+    ...(day.civil === chosen ? ['aria-current="true"'] : []),
+  ];
+  return new SafeHtml(
+    `<td class="free"><a ${attributes.join(' ')}>${number}<span class="vh">، ${escapeHtml(dayLabel(day.civil))}</span></a></td>`,
+  );
 }
 
 /** Weeks of a month as table rows, Saturday first; right to left with the page. */
-function weeks(month: GridMonth, chosen: string, href: (civil: string) => string): SafeHtml[] {
+function weeks(
+  month: GridMonth,
+  chosen: string,
+  href: (civil: string) => string,
+  everySlot: string,
+): SafeHtml[] {
   const rows: SafeHtml[] = [];
   const first = month.days[0];
   if (!first) return rows;
   let cells: SafeHtml[] = Array.from({ length: weekColumn(first.civil) }, () => html`<td></td>`);
   for (const day of month.days) {
-    cells.push(dayCell(day, chosen, href));
+    cells.push(dayCell(day, chosen, href, everySlot));
     if (cells.length === 7) {
       rows.push(
         html`<tr>
@@ -123,6 +129,10 @@ export function monthGrid(
   href: (civil: string) => string,
   slotNames: Readonly<Record<number, string>>,
 ): SafeHtml {
+  const everySlot = Object.keys(slotNames)
+    .map(Number)
+    .sort((a, b) => a - b)
+    .join(' ');
   return html`<div class="months" data-times="${JSON.stringify(slotNames)}">
       ${months.map(
         (month) =>
@@ -136,7 +146,7 @@ export function monthGrid(
               </tr>
             </thead>
             <tbody>
-              ${weeks(month, chosen, href)}
+              ${weeks(month, chosen, href, everySlot)}
             </tbody>
           </table>`,
       )}

@@ -1,5 +1,6 @@
 import { bookingPages } from '@velmora/contract/endpoints';
 import { html, type HtmlValue, type SafeHtml } from './html.ts';
+import { inlineStyle } from './inline-style.ts';
 
 export interface PageFrame {
   title: string;
@@ -48,14 +49,14 @@ export function pageLayout(frame: PageFrame): SafeHtml {
 }
 
 /**
- * The style sheet, the icon and the referrer rule, the same on every booking page and its error pages.
+ * The style, the icon and the referrer rule, the same on every booking page and its error pages.
  * The site-wide "no-referrer" makes the browser send `Origin: null` with the pages' own forms, which
  * the form check refuses; "same-origin" sends the origin to us and still nothing (no link with a
  * token in it) to the map apps or any other site.
  */
 export function pageHeadLinks(): SafeHtml {
   return html`<meta name="referrer" content="same-origin" />
-    <link rel="stylesheet" href="/${bookingPages.style.path}" />
+    ${inlineStyle}
     <link rel="icon" href="/${bookingPages.icon.path}" type="image/svg+xml" />`;
 }
 

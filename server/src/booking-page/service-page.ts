@@ -169,6 +169,7 @@ function dayTimes(data: ServicePageData): SafeHtml {
 export function servicePage(data: ServicePageData): SafeHtml {
   const { service } = data;
   const photoPath = service.image_dir ? smallPicture(service.image_dir, `${service.image_dir}.jpg`) : null;
+  // The service's photo is the first screen's largest picture: asked for at once, not lazily.
   const photo = photoPath
     ? html`<img
         class="photo"
@@ -176,7 +177,7 @@ export function servicePage(data: ServicePageData): SafeHtml {
         width="240"
         height="180"
         alt="تصویر ${service.name}"
-        loading="lazy"
+        fetchpriority="high"
         decoding="async"
       />`
     : '';
@@ -193,7 +194,7 @@ export function servicePage(data: ServicePageData): SafeHtml {
     <section id="book" aria-labelledby="book-title">
       <h2 id="book-title">رزرو نوبت</h2>
       ${notice(data.error)}
-      ${monthGrid(data.months, data.day, (civil) => `${serviceAddress(data)}?day=${civil}#times`, data.slotNames)}
+      ${monthGrid(data.months, data.day, (civil) => `?day=${civil}#times`, data.slotNames)}
       <div id="times" aria-live="polite">
         <h3 id="times-title">${dayLabel(data.day)}</h3>
         ${dayTimes(data)}

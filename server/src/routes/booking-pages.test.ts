@@ -52,6 +52,17 @@ for (const dialect of dialects) {
     const service = await new CustomerBrowser(app).get(`${servicePage}?day=${TOMORROW}`);
     assert.equal(service.status, 200);
     assert.match(service.body, /data-day="2026-12-24"[^>]*aria-current="true"/);
+    // Painted from the first reply: the style in the page, the font asked for beside it at once,
+    // the service's photo not waiting for layout.
+    for (const body of [page.body, service.body]) {
+      assert.match(body, /<style>@font-face\{/);
+      assert.match(
+        body,
+        /<link rel="preload" href="\/s\/assets\/vazirmatn\.woff2" as="font" type="font\/woff2" crossorigin>/,
+      );
+      assert.doesNotMatch(body, /rel="stylesheet"/);
+    }
+    assert.match(service.body, /<img\s+class="photo"[^>]*fetchpriority="high"/);
     // No time is chosen for the customer.
     assert.match(service.body, /value="4"\s+required\s*\/>\s*۹:۰۰/);
     assert.doesNotMatch(service.body, /name="slot"[^>]*checked/);
