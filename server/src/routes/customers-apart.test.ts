@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 import { sql } from 'kysely';
 import { migrateToLatest } from '../db/migrate.ts';
+import { adoptStrayCustomers } from '../db/repositories/customers.ts';
 import { addService } from '../test/booking-fixtures.ts';
 import { buildTestApp, dialects, type TestApp } from '../test/build-test-app.ts';
 import { CustomerBrowser } from '../test/customer-browser.ts';
@@ -245,5 +246,47 @@ for (const dialect of dialects) {
     assert.equal(walkIn.body.reserve?.user_name, 'خانم احمدی');
     assert.deepEqual(await namesOfDay(app, b.codelog), before.b);
     assert.ok(!(await ownerReplies(app, b.codelog)).includes('خانم احمدی'));
+  });
+
+  test(`bookings an older release writes against a number's first row reach their own salon's book (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const { a, b } = await twoSalons(app);
+    const { db } = app.database;
+    const at = app.clock.now.toISOString();
+    // The salon B row of a number, and a shared row left from before.
+    const walkIn = await addWalkIn(app, b.codelog, {
+      service_id: b.service,
+      date: TOMORROW_SOLAR,
+      slot: NINE,
+      name: 'خانم رضایی',
+      mobile: MOBILE,
+    });
+    const ofB = Number(walkIn.body.reserve?.user_id);
+    const shared = await sql<{ id: number }>`insert into customers (name, mobile, avatar, created_at)
+      values ('نگار', '09127770000', '', ${at}) returning id`.execute(db);
+    // An older release at salon A takes the first row of each number and writes no booking name.
+    for (const [slot, customer] of [
+      [NINE, ofB],
+      [NINE + 1, Number(shared.rows[0]?.id)],
+    ] as const)
+      await sql`insert into reservations (salon_id, service_id, customer_id, date, civil_date, colock, slot,
+          state, servece_name, servece_cost, servece_time, created_at)
+        values (${a.salonId}, ${a.service}, ${customer}, ${TOMORROW_SOLAR}, ${TOMORROW}, '9.0', ${slot}, '1',
+          'کوتاهی مو', 250000, 30, ${at})`.execute(db);
+
+    assert.equal(await adoptStrayCustomers(db, app.clock.now), 2);
+    assert.equal(await adoptStrayCustomers(db, app.clock.now), 0, 'nothing left to move');
+    const book = await app.app.inject({ method: 'GET', url: `/users/customers.php?codelog=${a.codelog}` });
+    const items = book.json<{ items: { name: string; mobile: string }[] }>().items;
+    // The shared row's name is kept; salon B's name for the number is not salon A's to see.
+    assert.deepEqual(
+      items.map((item) => [item.name, item.mobile]).sort(),
+      [
+        ['09351112233', MOBILE],
+        ['نگار', '09127770000'],
+      ].sort(),
+    );
+    assert.ok(!(await ownerReplies(app, a.codelog)).includes('خانم رضایی'));
+    assert.deepEqual(Object.values(await namesOfDay(app, b.codelog)), ['خانم رضایی']);
   });
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
 
 export interface CustomerRow {
@@ -65,4 +65,53 @@ export async function customerForMobile(
     return { ...row, name };
   }
   return row;
+}
+
+/**
+ * Bookings and reviews that point at a customer row not of their salon are moved to their salon's
+ * own row, made when missing. An older release writes such bookings: against the shared row of a
+ * number (whose name the booking showed, and keeps), or against the first row of the number, which
+ * may be another salon's (whose name is not this salon's to see: the number stands in for it).
+ * Answers how many bookings moved.
+ */
+export async function adoptStrayCustomers(db: Kysely<Database>, now: Date): Promise<number> {
+  const at = now.toISOString();
+  const stray = sql`(SELECT r.id FROM reservations r JOIN customers c ON c.id = r.customer_id
+    WHERE c.salon_id IS NULL OR c.salon_id <> r.salon_id)`;
+  const strayReviews = sql`(SELECT v.id FROM reviews v JOIN customers c ON c.id = v.customer_id
+    JOIN services s ON s.id = v.service_id WHERE c.salon_id IS NULL OR c.salon_id <> s.salon_id)`;
+  const counted = await sql<{ bookings: number | string; reviews: number | string }>`SELECT
+    (SELECT COUNT(*) FROM ${stray} AS b) AS bookings, (SELECT COUNT(*) FROM ${strayReviews} AS v) AS reviews`.execute(
+    db,
+  );
+  const moved = Number(counted.rows[0]?.bookings ?? 0);
+  if (moved === 0 && Number(counted.rows[0]?.reviews ?? 0) === 0) return 0;
+  // What the salon may know her by: the shared row's name, else the booking's own, else her number.
+  const nameOf = (booking: string) =>
+    sql.raw(`CASE WHEN c.salon_id IS NULL THEN c.name ELSE COALESCE(${booking}, c.mobile) END`);
+  await db.transaction().execute(async (trx) => {
+    await sql`INSERT INTO customers (salon_id, mobile, name, avatar, note, created_at)
+      SELECT r.salon_id, c.mobile, ${nameOf('r.customer_name')},
+        CASE WHEN c.salon_id IS NULL THEN c.avatar ELSE '' END, '', ${at}
+      FROM reservations r JOIN customers c ON c.id = r.customer_id
+      WHERE r.id IN ${stray}
+      UNION
+      SELECT s.salon_id, c.mobile, ${nameOf('NULL')}, CASE WHEN c.salon_id IS NULL THEN c.avatar ELSE '' END,
+        '', ${at}
+      FROM reviews v JOIN customers c ON c.id = v.customer_id JOIN services s ON s.id = v.service_id
+      WHERE v.id IN ${strayReviews}
+      ON CONFLICT (salon_id, mobile) DO NOTHING`.execute(trx);
+    await sql`UPDATE reservations SET
+        customer_name = (SELECT ${nameOf('reservations.customer_name')} FROM customers c
+          WHERE c.id = reservations.customer_id),
+        customer_id = (SELECT own.id FROM customers own
+          WHERE own.salon_id = reservations.salon_id
+            AND own.mobile = (SELECT c.mobile FROM customers c WHERE c.id = reservations.customer_id))
+      WHERE id IN ${stray}`.execute(trx);
+    await sql`UPDATE reviews SET customer_id = (SELECT own.id FROM customers own
+        WHERE own.salon_id = (SELECT s.salon_id FROM services s WHERE s.id = reviews.service_id)
+          AND own.mobile = (SELECT c.mobile FROM customers c WHERE c.id = reviews.customer_id))
+      WHERE id IN ${strayReviews}`.execute(trx);
+  });
+  return moved;
 }
