@@ -166,6 +166,13 @@ test('on a phone the booking page fits, shows the months at a glance with and wi
   expect(loads).toEqual([]);
   await expect(customer).toHaveURL(new RegExp(`\\?day=${later}#times$`));
   await expectAccessible(customer);
+  // The other states of the pages: "my bookings" asking for the number, a wrong address.
+  await customer.goto(`${salonPath}/my`);
+  await expect(customer.getByLabel('شماره موبایل')).toBeVisible();
+  await expectAccessible(customer);
+  await customer.goto(`${salonPath}/no/such/page`);
+  await expect(customer.getByRole('heading', { name: 'صفحه پیدا نشد' })).toBeVisible();
+  await expectAccessible(customer);
   expect(refused).toEqual([]);
   await scripted.close();
 });
@@ -253,9 +260,12 @@ test('a customer moves a booking from its link, the owner sees it in the calenda
   await expect(info.locator('[data-test="row-date"]')).toContainText(latest.solar);
   await expect(info.locator('[data-test="row-date"]')).toContainText('10.0');
 
-  // The customer's link shows the time the salon chose.
+  // The customer's link and "my bookings" show the time the salon chose.
   await customer.goto(link);
   await expect(customer.locator('.facts')).toContainText('ساعت ۱۰:۰۰');
+  await customer.getByRole('link', { name: 'نوبت‌های من' }).click();
+  await expect(customer.locator('.bookings')).toContainText('ساعت ۱۰:۰۰');
+  await expectAccessible(customer);
   expect(refused).toEqual([]);
   await context.close();
 });
