@@ -112,7 +112,7 @@ describe('CustomersPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     await settle();
     expect(names()).toHaveLength(30);
-    expect(el().querySelector('[data-test="customers-total"]')?.textContent?.trim()).toBe('45 مشتری');
+    expect(el().querySelector('[data-test="customers-total"]')?.textContent?.trim()).toBe('۴۵ مشتری');
     const first = el().querySelector('[data-test="customer"]') as HTMLElement;
     expect(first.classList.contains('often-missing')).toBe(true);
     expect(first.querySelector('[data-test="often-missing"]')?.textContent?.trim()).toBe(

@@ -24,6 +24,7 @@ import { APP_CONFIG } from '../../services/app-config';
 import { BackControl } from '../../ui/back-control/back-control';
 import { ClientBookApi } from '../../services/api/client-book-api';
 import { FailureNotices } from '../../services/api/failure-notice';
+import { localDigits } from '../../utils/alert-texts';
 import { customerLines } from '../../utils/customer-lines';
 import { exportFileName, morePages, withPage } from '../../utils/customer-list';
 import { CustomerPicture } from '../../ui/customer-picture';
@@ -109,6 +110,7 @@ export class CustomersPage {
       picture: customer.avatar ? mediaAddress.customerSmall(this.config.Server_URL, customer.avatar) : '',
     }));
   });
+  readonly totalText = computed(() => localDigits(String(this.total()), this.translate.currentLang()));
   readonly menuButtons = computed(() => [
     { text: this.translate.instant('customers_export') as string, data: 'export' },
     { text: this.translate.instant('cancel') as string, role: 'cancel' },
