@@ -59,6 +59,12 @@ const SIGNED_IN: Screen[] = [
   { name: 'post', selector: 'app-post', open: tap('/tabs/insta', 'app-insta', '[data-test=comment]') },
   { name: 'new post', selector: 'app-addpost', open: goto('/addpost') },
   { name: 'account', selector: 'app-my-account', open: goto('/tabs/my_account') },
+  { name: 'client book', selector: 'app-customers', open: goto('/customers') },
+  {
+    name: 'customer',
+    selector: 'app-customer',
+    open: tap('/customers', 'app-customers', '[data-test=customer]'),
+  },
   { name: 'profile', selector: 'app-my-profile', open: goto('/my-profile') },
   { name: 'address picker', selector: 'app-set-address', open: goto('/set-address') },
   { name: 'terms', selector: 'app-terms-conditions', open: goto('/terms-conditions') },
