@@ -5,6 +5,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { boxAround } from '../domain/search-box.ts';
 import { buildTestApp } from '../test/build-test-app.ts';
+import { customerSearchOf } from '../domain/customer-search.ts';
+import { clientPage, figureBookings } from './repositories/client-book.ts';
 import { feedEntriesIn, feedPlacesIn, newestPostsAt } from './repositories/posts.ts';
 import { sessionAndCalendarVersion } from './repositories/read-versions.ts';
 import { userForToken } from './repositories/sessions.ts';
@@ -109,13 +111,31 @@ test('the reads that must cost the same at any size are planned on their indexes
         }),
       /SEARCH sessions USING INDEX sqlite_autoindex_sessions_1 \(token_hash=\?\)[^]*SEARCH users USING INTEGER PRIMARY KEY \(rowid=\?\)/,
     ],
+    ...(['last_visit', 'spent', 'no_shows'] as const).map(
+      (order): [string, () => Promise<unknown>, RegExp] => [
+        `the client book's page by ${order}, walked down its index`,
+        () => clientPage(db, 1, { search: null, order, offset: 0, limit: 30 }),
+        new RegExp(`SEARCH f USING COVERING INDEX customer_figures_by_${order} \\(salon_id=\\?\\)`),
+      ],
+    ),
+    [
+      "the client book's search by number",
+      () =>
+        clientPage(db, 1, { search: customerSearchOf('0912'), order: 'last_visit', offset: 0, limit: 30 }),
+      /SEARCH c USING INTEGER PRIMARY KEY \(rowid=\?\)/,
+    ],
+    [
+      "the bookings of the client book's page",
+      () => figureBookings(db, 1, [1, 2, 3]),
+      /SEARCH reservations USING INDEX reservations_customer(_state)? \(customer_id=\?/,
+    ],
   ];
   for (const [label, read, plan] of cases) {
     const plans = await plansOf(read);
     assert.match(plans, plan, `${label}:\n${plans}`);
     assert.doesNotMatch(
       plans,
-      /SCAN (reservations|posts|reviews|sessions|users|salons|closed_days|salon_read_versions)\b/,
+      /SCAN (reservations|posts|reviews|sessions|users|salons|closed_days|salon_read_versions|f|c)\b/,
       `${label} reads a whole table:\n${plans}`,
     );
   }
