@@ -2,7 +2,7 @@ import { createECDH } from 'node:crypto';
 import { type Page } from '@playwright/test';
 import type { PushedAlert } from '@velmora/contract/push';
 import type { SignedInState } from './fixtures/accounts.ts';
-import { addService } from './fixtures/bookings.ts';
+import { type History, addService, addWalkIn, calendarOf, laterOpenSlot } from './fixtures/bookings.ts';
 import { newProfile, profileBrowser } from './fixtures/installable-browser.ts';
 import { Outbox } from './fixtures/outbox.ts';
 import { salonOnOwnBackend } from './fixtures/own-salon.ts';
@@ -59,12 +59,15 @@ async function keptForStart(page: Page): Promise<number> {
   );
 }
 
-test('installable, and opened cold with no connection: the kept calendar with when it was read', async ({
+test('installable, and opened cold with no connection: the kept calendar with when it was read, a change queued and sent once back', async ({
   playwright,
   storageState,
   baseURL,
+  salon,
 }) => {
   const profile = newProfile();
+  let booking: { id: string } = { id: '' };
+  let chipValue = '';
   const first = await profileBrowser(playwright.chromium, baseURL!, profile, {
     state: storageState as SignedInState,
   });
@@ -72,6 +75,21 @@ test('installable, and opened cold with no connection: the kept calendar with wh
     const { context, page } = first;
     // The worker's script, its imports and what it fetches all come from this origin, under the policy.
     const refused = policyViolations(page);
+    // A booking to come, made before the app reads the calendar.
+    const serviceId = await addService(page.request, salon.codelog, 'کراتینه آفلاین');
+    const later = await laterOpenSlot(page.request, salon.codelog, serviceId);
+    booking = await addWalkIn(page.request, salon.codelog, {
+      service_id: serviceId,
+      date: later.date,
+      slot: later.slot,
+      name: 'آیدا آفلاین',
+      mobile: '09121110091',
+    });
+    const reply = await calendarOf(page.request, salon.codelog);
+    const [m, day] = reply.months
+      .flatMap((month, i) => month.days.map((d) => [i, d] as const))
+      .find(([, d]) => d.date === later.date)!;
+    chipValue = `0${m + 1}${day.name}`;
     await page.goto('/tabs/my_account');
     await expect(page.locator('app-tabs app-my-account [data-test="salon-name"]')).toBeVisible();
 
@@ -96,9 +114,11 @@ test('installable, and opened cold with no connection: the kept calendar with wh
     await expect.poll(() => keptForStart(page), { timeout: 20_000 }).toBe(6);
     expect((await keptFiles(page)).filter((url) => /^\/(users|login|midea|s)\//.test(url))).toEqual([]);
 
-    // The calendar read once, so that the app keeps it.
+    // The calendar read once, so that the app keeps it, with the booking on its day.
     await page.locator('#tab-button-my_appointments').click();
     await expect(calendar(page).locator('ion-title')).toHaveText('رزرو های فعال');
+    await calendar(page).locator(`.strip .day[data-value="${chipValue}"]`).click();
+    await expect(calendar(page).locator(`.reservation[data-id="${booking.id}"]`)).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(refused).toEqual([]);
   } finally {
@@ -119,10 +139,25 @@ test('installable, and opened cold with no connection: the kept calendar with wh
     );
     await expectAccessible(page);
 
-    // The connection back: the calendar is read again and the offline note goes.
+    // Cancelled with no connection: the change waits on the phone.
+    const card = calendar(page).locator(`.reservation[data-id="${booking.id}"]`);
+    await calendar(page).locator(`.strip .day[data-value="${chipValue}"]`).click();
+    await card.locator('.open').click();
+    const detail = page.locator('app-appointment-info');
+    await expect(detail.locator('[data-test="user-name"]')).toHaveText('آیدا آفلاین');
+    await detail.locator('[data-test="set-0"]').click();
+    await expect(detail.locator('[data-test="queued"]')).toHaveText('در صف ارسال');
+    await detail.locator('ion-back-button').click();
+    await expect(offline.locator('[data-test="queued-count"]')).toHaveText('1 تغییر در صف ارسال است.');
+
+    // The connection back: the browser says so, the queue sends the change by itself, the calendar is
+    // read again and the offline note goes.
     await context.setOffline(false);
-    await offline.locator('[data-test="offline-retry"]').click();
     await expect(offline).toHaveCount(0);
+    const history = (await (
+      await page.request.get('users/A_get_araeshga_reserve_v2.php', { params: { codelog: salon.codelog } })
+    ).json()) as History;
+    expect(history.allreserve.find((r) => r.id === booking.id)?.state).toBe('0');
     expect(refused).toEqual([]);
   } finally {
     await cold.context.close();
