@@ -7,6 +7,7 @@ import {
   newMobile,
   policyViolations,
   test,
+  toastMessage,
 } from './fixtures/test.ts';
 
 test.use({ role: 'booking-page' });
@@ -74,6 +75,18 @@ test('a customer books on the booking page, the owner sees it, the customer canc
     await sheet.locator('.action-sheet-cancel').click();
     await expect(sheet).toHaveCount(0);
   }
+  // A change the backend never receives: told, and the switch shows what the backend holds.
+  await page.route('**/users/booking_settings.php', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+  );
+  await linkScreen.locator('[data-test="sms-on-booking"]').click();
+  await expect.poll(() => toastMessage(page)).toBe('ارتباط با سرور برقرار نشد');
+  await expect(linkScreen.locator('[data-test="sms-on-booking"]')).toHaveAttribute('aria-checked', 'false');
+  await page.unroute('**/users/booking_settings.php');
+  await expect(linkScreen.locator('[data-test="sms-on-booking"]')).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await linkScreen.locator('[data-test="sms-on-booking"]').click();
   await expect
     .poll(async () => {
