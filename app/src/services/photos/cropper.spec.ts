@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '../language/translate';
-import { describe, expect, it } from 'vitest';
+import { Platform } from '@ionic/angular/platform';
+import { describe, expect, it, vi } from 'vitest';
+import { BACK_BUTTON_PRIORITY } from '../back-button-policy';
 import { CropFailure } from './crop-failure';
 import { Cropper } from './cropper';
 import { CropperModal } from '../../ui/cropper-modal.component';
@@ -51,5 +53,53 @@ describe('Cropper', () => {
     const failure = await cropper.crop(PICKED).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CropFailure);
     expect((failure as CropFailure).message).toBe(text);
+  });
+});
+
+describe('Cropper and the hardware back key', () => {
+  it('closes the cropper as a cancel, above the app-wide back handler, and lets go of the key after', async () => {
+    const handlers: { priority: number; run: () => void; gone: boolean }[] = [];
+    let dismissed: (result: { data: unknown; role: string }) => void = () => undefined;
+    const dismissals: unknown[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        {
+          provide: Platform,
+          useValue: {
+            backButton: {
+              subscribeWithPriority(priority: number, run: () => void) {
+                const handler = { priority, run, gone: false };
+                handlers.push(handler);
+                return { unsubscribe: () => (handler.gone = true) };
+              },
+            },
+          },
+        },
+        {
+          provide: MODALS,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              onDidDismiss: () => new Promise((resolve) => (dismissed = resolve)),
+              dismiss: async (data: unknown, role: string) => {
+                dismissals.push([data, role]);
+                dismissed({ data, role });
+              },
+            }),
+          },
+        },
+      ],
+    });
+    const cropping = TestBed.inject(Cropper)
+      .crop(PICKED)
+      .catch((e: unknown) => e);
+    await vi.waitFor(() => expect(handlers).toHaveLength(1));
+    expect(handlers[0].priority).toBeGreaterThan(BACK_BUTTON_PRIORITY);
+    handlers[0].run();
+    const failure = await cropping;
+    expect(dismissals).toEqual([[null, 'cancel']]);
+    expect((failure as CropFailure).message).toBe('cancelled');
+    expect(handlers[0].gone).toBe(true);
   });
 });
