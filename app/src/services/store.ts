@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActiveBookingsReply, CalendarReply } from '@velmora/contract/calendar';
 import type { ServiceRecord } from './catalogue-records';
-import type { ChangeConflict, PendingChange } from './offline/change-queue';
-import type { KeptRecord } from './offline/kept-reads';
+import type { ChangeConflict, KeptRecord, PendingChange } from './offline/offline-records';
 import type { PostRecord } from './post-records';
 import type { AddressRecord, Araeshga, UserData } from './records';
 import type { ReservationRecord } from './reservation-records';

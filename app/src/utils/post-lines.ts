@@ -1,12 +1,10 @@
-import type { PostItem } from '../services/post-records';
-
 /** The bold counters line of a post card: "12 پسند , 3 نظر ". */
-export function countersLine(item: Pick<PostItem, 'like' | 'comment'>): string {
+export function countersLine(item: { like: number; comment: number }): string {
   return `${item.like} پسند , ${item.comment} نظر `;
 }
 
 /** The like toggled: 0 ↔ 1, the count following it. `add` is what the like request sends. */
-export function toggledLike(item: Pick<PostItem, 'ilike' | 'like'>): {
+export function toggledLike(item: { ilike: number; like: number }): {
   ilike: number;
   like: number;
   add: 0 | 1;
@@ -18,6 +16,6 @@ export function toggledLike(item: Pick<PostItem, 'ilike' | 'like'>): {
 }
 
 /** The save toggled: 0 ↔ 1; the new value is what the save request sends. */
-export function toggledSave(item: Pick<PostItem, 'isave'>): 0 | 1 {
+export function toggledSave(item: { isave: number }): 0 | 1 {
   return (Number(item.isave) + 1) % 2 === 1 ? 1 : 0;
 }

@@ -11,42 +11,10 @@ import { Notices } from '../notices';
 import { ReservationRecord } from '../reservation-records';
 import { Store } from '../store';
 import { isConnectionLost } from './connection-lost';
+import type { ChangeConflict, PendingChange } from './offline-records';
 
 /** How often the queue tries again while it holds changes. */
 export const RETRY_MS = 8000;
-
-/**
- * A change made while the backend could not be reached, waiting to be sent: a booking's state, or
- * (`kind` 'note') the owner's note on a customer, where `id` is the customer's and `user_name` her name.
- */
-export interface PendingChange {
-  key: string;
-  /** Left out on a booking's state change (all changes queued before notes were). */
-  kind?: 'note';
-  /** The session it was made in. */
-  codelog: string;
-  id: string;
-  state: string;
-  /** The state the owner saw: the backend refuses the change when the booking has changed since. */
-  from: string;
-  /** The booking's version the owner saw, when the record carried one. */
-  version?: string;
-  user_name: string;
-  servece_name: string;
-  date: string;
-  colock: string;
-  /** ISO instant the owner made it. */
-  at: string;
-  /** The note as the owner wrote it. */
-  note?: string;
-}
-
-/** A queued change the backend did not take, with why and the booking as it now is. */
-export interface ChangeConflict {
-  change: PendingChange;
-  reason: string;
-  current: ReservationRecord | null;
-}
 
 /**
  * The booking changes the owner makes while the backend cannot be reached. They wait on the phone, are

@@ -4,19 +4,13 @@ import { ApiClient } from '../api/api-client';
 import { CalendarApi } from '../api/calendar-api';
 import { Store, type StoreValues } from '../store';
 import { isConnectionLost } from './connection-lost';
+import type { KeptRecord } from './offline-records';
 
 /** A read as the screen shows it: fresh from the backend (`readAt` null) or the one kept on the phone. */
 export interface Kept<T> {
   reply: T;
   /** ISO instant of the kept read; null when the reply is fresh. */
   readAt: string | null;
-}
-
-export interface KeptRecord<T> {
-  /** The session the read was made with: another account on the phone never sees it. */
-  codelog: string;
-  at: string;
-  reply: T;
 }
 
 /** The store keys of the kept reads, and the reply each keeps. */

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON_PRIORITY } from '../back-button-policy';
 import { CropFailure } from './crop-failure';
 import { Cropper } from './cropper';
-import { CropperModal } from '../../ui/cropper-modal.component';
+import { CropperModal } from './cropper-modal.component';
 import { LocalPicture } from './local-picture';
 import { MODALS } from './modals';
 

@@ -16,7 +16,7 @@ export class Cropper {
     // The cropper library and Ionic's modal load with their first use, not with every screen that can
     // pick a picture.
     const [{ CropperModal }, { MODALS }] = await Promise.all([
-      import('../../ui/cropper-modal.component'),
+      import('./cropper-modal.component'),
       import('./modals'),
     ]);
     const modal = await this.injector.get(MODALS).create({

@@ -4,11 +4,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../services/language/translate';
+import { TranslatePipe } from '../language/translate';
 import { ImageCropperComponent } from 'ngx-image-cropper';
-import { cropFailureText } from '../services/photos/crop-failure';
-import { LocalPicture } from '../services/photos/local-picture';
-import { MODALS } from '../services/photos/modals';
+import { cropFailureText } from './crop-failure';
+import { LocalPicture } from './local-picture';
+import { MODALS } from './modals';
 
 export type CropRole = 'cropped' | 'failed' | 'cancel';
 
