@@ -310,7 +310,10 @@ for (const dialect of dialects) {
       assert.match(refused.body, /<html lang="fa" dir="rtl">/);
       assert.match(refused.body, /href="tel:02188776655"/);
       assert.match(refused.body, /۰۲۱۸۸۷۷۶۶۵۵/);
-      assert.doesNotMatch(refused.body, /مسدود|بلاک|block/i);
+      // What the customer reads: the page's main part, without its markup.
+      const read = (/<main>([^]*)<\/main>/.exec(refused.body)?.[1] ?? '').replace(/<[^>]*>/g, ' ');
+      assert.match(read, /تماس بگیرید/);
+      assert.doesNotMatch(read, /مسدود|بلاک|block/i);
     }
     // Another number on the same page books as ever.
     const otherNumber = await new CustomerBrowser(app, '10.1.1.2').bookWithCode(servicePage, {
