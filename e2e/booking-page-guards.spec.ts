@@ -24,8 +24,9 @@ test("a number past the salon's cap is told why with the salon's phone; a siblin
   const openTomorrow = async () => {
     await customer.goto(salonPath);
     await customer.getByRole('link', { name: /مش سقف/ }).click();
-    await customer.locator('select[name="day"]').selectOption({ index: 1 });
-    await customer.getByRole('button', { name: 'نمایش زمان‌ها' }).click();
+    // Tomorrow in Tehran, chosen in the month grid.
+    const tomorrow = new Date(Date.now() + 210 * 60_000 + 86_400_000).toISOString().slice(0, 10);
+    await customer.locator(`.months a.day[data-day="${tomorrow}"]`).click();
   };
   const mobile = newMobile();
   await openTomorrow();
