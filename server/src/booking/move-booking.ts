@@ -4,7 +4,7 @@ import { bookingSettings } from '../db/repositories/booking-settings.ts';
 import { dropPendingSms, enqueueSms, type OutgoingSms } from '../db/repositories/sms-outbox.ts';
 import type { SalonRow } from '../db/repositories/salons.ts';
 import type { Database } from '../db/schema.ts';
-import { movedText, reminderText } from './booking-messages.ts';
+import { movedText, reminderText } from '../domain/booking-messages.ts';
 import { cancelDeadline } from './cancel-booking.ts';
 import { reminderTime } from './reminder-time.ts';
 import { moveSlot, type MoveResult } from './take-slot.ts';

@@ -13,7 +13,7 @@ import { capRefusal, capsOf, type CapRefusal } from '../domain/customer-caps.ts'
 import { newSessionToken, sha256 } from '../domain/secrets.ts';
 import { civilDateAt } from '../domain/solar-calendar.ts';
 import { tehranInstant } from '../domain/tehran-time.ts';
-import { confirmationText, ownerBookingText, reminderText } from './booking-messages.ts';
+import { confirmationText, ownerBookingText, reminderText } from '../domain/booking-messages.ts';
 import { reminderTime } from './reminder-time.ts';
 import { takeSlot } from './take-slot.ts';
 

@@ -11,7 +11,7 @@ import {
   type ClaimedSms,
 } from '../db/repositories/sms-outbox.ts';
 import type { Database } from '../db/schema.ts';
-import { ownerSummaryText } from '../booking/booking-messages.ts';
+import { ownerSummaryText } from '../domain/booking-messages.ts';
 import { ACTIVE } from '../domain/reservation-record.ts';
 import { isQuietHour } from '../domain/tehran-time.ts';
 import type { SmsSender } from './sms-sender.ts';

@@ -1,5 +1,5 @@
-import { type BookedTime, bookedTimeText } from '../domain/booked-time.ts';
-import { persianDigits } from '../domain/persian-digits.ts';
+import { type BookedTime, bookedTimeText } from './booked-time.ts';
+import { persianDigits } from './persian-digits.ts';
 
 /**
  * The confirmation: what and when, the salon's phone and how long the booking can still be changed,
