@@ -32,7 +32,7 @@ test('cross-origin answers: allow-listed origins only, preflights answered befor
     assert.equal(reply.headers['access-control-allow-methods'], preflight ? 'GET, POST' : undefined, label);
     assert.equal(
       reply.headers['access-control-allow-headers'],
-      preflight ? 'Content-Type' : undefined,
+      preflight ? 'Content-Type, X-Codelog' : undefined,
       label,
     );
     assert.equal(reply.headers['access-control-max-age'], preflight ? '600' : undefined, label);

@@ -145,9 +145,10 @@ test('an upload whose client goes away gives up its place at once, its store wri
     form.append('codelog', owner.codelog);
     form.append('dir', randomUUID());
     form.append('photo', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), '1.jpg');
-    // The session in the address, as the application sends it.
-    return fetch(`http://127.0.0.1:${port}/upload_img.php?codelog=${owner.codelog}`, {
+    // The session in a header, as the application sends it.
+    return fetch(`http://127.0.0.1:${port}/upload_img.php`, {
       method: 'POST',
+      headers: { 'x-codelog': owner.codelog },
       body: form,
       signal: controller.signal,
     }).catch(() => 'gone');

@@ -30,7 +30,7 @@ export const GALLERY_LIMIT = 7;
 /** Uploads one client address (an IPv6 one by its /64) may have under way at once. */
 export const UPLOADS_AT_ONCE_PER_ADDRESS = 2;
 
-/** The session token of an upload as the application sends it: in the query or a header. */
+/** An upload's session token sent ahead of its body: the X-Codelog header (as the application sends it) or the query. */
 function tokenBeforeBody(request: FastifyRequest): string {
   const fromQuery = (request.query as { codelog?: unknown } | undefined)?.codelog;
   const fromHeader = request.headers['x-codelog'];
@@ -127,7 +127,7 @@ export function uploadRoutes(deps: AppDeps, gate: UploadGate): FastifyPluginAsyn
   }
 
   /**
-   * The session is checked before the body is read when the token comes in the query or a header,
+   * The session is checked before the body is read when the token comes in a header or the query,
    * as the application sends it: an upload of nobody then costs nothing. Older builds send it only
    * in the form, after the picture; at most `UPLOAD_DECODES_AT_ONCE` of those are read at a time.
    */

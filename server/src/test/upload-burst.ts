@@ -79,7 +79,7 @@ export async function uploadBurst(
   let retryAfterOnEvery503 = true;
   const statuses = await Promise.all(
     Array.from({ length: count }, async (_, index) => {
-      // The session in the query, as the application sends it; each upload from a client address
+      // The session in a header, as the application sends it; each upload from a client address
       // of its own (any 127.x.y.z reaches the loopback), as a burst from many phones comes.
       const form = multipartForm([
         { name: 'codelog', value: codelog },
@@ -88,8 +88,8 @@ export async function uploadBurst(
       ]);
       try {
         const reply = await post(
-          `${backend.url}/upload_img.php?codelog=${encodeURIComponent(codelog)}`,
-          form,
+          `${backend.url}/upload_img.php`,
+          { ...form, headers: { ...form.headers, 'x-codelog': codelog } },
           `127.1.${index >> 8}.${(index & 255) + 1}`,
         );
         if (reply.status === 503 && !reply.retryAfter) retryAfterOnEvery503 = false;

@@ -3,7 +3,7 @@ import type { TestApp } from './build-test-app.ts';
 import { multipartForm } from './multipart-form.ts';
 
 /**
- * Uploads a picture the way the application does: the session in the query, and in the form
+ * Uploads a picture the way the application does: the session in a header, and in the form
  * codelog, then dir, then the file "photo".
  */
 export async function uploadPicture(
@@ -21,8 +21,9 @@ export async function uploadPicture(
   ]);
   return test.app.inject({
     method: 'POST',
-    url: `/upload_img.php?codelog=${encodeURIComponent(codelog)}`,
+    url: '/upload_img.php',
     remoteAddress,
     ...form,
+    headers: { ...form.headers, 'x-codelog': codelog },
   });
 }

@@ -21,9 +21,13 @@ class FakeUpload {
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
 
+  requestHeaders: Record<string, string> = {};
   open(method: string, url: string): void {
     this.method = method;
     this.url = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.requestHeaders[name] = value;
   }
   send(body: unknown): void {
     this.body = body;
@@ -70,10 +74,9 @@ describe('Uploader', () => {
     );
     await settle();
     const [request] = FakeUpload.sent;
-    expect([request.method, request.url]).toEqual([
-      'POST',
-      'https://api.example.com/upload_img.php?codelog=77',
-    ]);
+    expect([request.method, request.url]).toEqual(['POST', 'https://api.example.com/upload_img.php']);
+    // The session in a header too: the backend checks it before it reads the picture.
+    expect(request.requestHeaders).toEqual({ 'X-Codelog': '77' });
     const form = request.body as FormData;
     expect([...form.keys()]).toEqual(['photo', 'dir', 'codelog']);
     const photo = form.get('photo') as File;

@@ -57,7 +57,7 @@ function toUploadError(failure: unknown): UploadError {
 
 /**
  * Sends one picture to the backend's media folder as a multipart form. The session travels with it,
- * in the address and in the form: the server reads no picture of a caller it cannot identify. Sent with XMLHttpRequest, the one web
+ * in a header and in the form: the server reads no picture of a caller it cannot identify. Sent with XMLHttpRequest, the one web
  * request that tells how much of the body has gone.
  */
 @Injectable({ providedIn: 'root' })
@@ -75,12 +75,11 @@ export class Uploader {
     form.append('dir', request.dir);
     form.append('codelog', String(request.codelog));
     const url = this.config.Server_URL + endpoints.upload.path;
-    // In the address as well: the backend checks the session before it reads the picture. Failures
-    // name the address without it.
-    const sendTo = `${url}?codelog=${encodeURIComponent(String(request.codelog))}`;
     await new Promise<void>((resolve, reject) => {
       const sending = new XMLHttpRequest();
-      sending.open('POST', sendTo);
+      sending.open('POST', url);
+      // In a header as well: the backend checks the session before it reads the picture.
+      sending.setRequestHeader('X-Codelog', String(request.codelog));
       sending.upload.onprogress = (event) => {
         if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
       };
