@@ -222,6 +222,21 @@ test('a customer books on the booking page, the owner sees it, the customer canc
   await expect(reviews.locator('[data-test="review-reply"]')).toHaveText('پاسخ شما: سپاس از شما');
   await expect(reviews.locator('[data-test="reply-text"]')).toHaveCount(0);
   await expectScreenAccessible(page);
+  // On a short screen the replied reviews scroll, with nothing to answer left: still reachable by keyboard.
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: 300 });
+  await expect
+    .poll(() =>
+      reviews
+        .locator('ion-content')
+        .evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+          const scroller = await el.getScrollElement();
+          return scroller.scrollHeight > scroller.clientHeight;
+        }),
+    )
+    .toBe(true);
+  await expectScreenAccessible(page);
+  await page.setViewportSize(size);
 
   // The reply shows under the review on the customer's pages.
   await customer.goto(second.toString());
