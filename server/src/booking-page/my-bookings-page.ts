@@ -86,6 +86,10 @@ export function myBookingsPage(data: MyBookingsData): SafeHtml {
       : html`<section aria-labelledby="my-title">
           <h1 id="my-title">نوبت‌های من</h1>
           <p class="muted">برای <bdi>${persianDigits(data.mobile)}</bdi>، ${cancelRule(data.cancelHours)}</p>
+          <form method="post" action="${data.pageAddress}/forget">
+            <input type="hidden" name="back" value="${data.pageAddress}/my" />
+            <button type="submit" class="link">این من نیستم</button>
+          </form>
           ${message}
           <h2>نوبت‌های پیش رو</h2>
           ${

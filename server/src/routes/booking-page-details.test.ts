@@ -183,6 +183,14 @@ for (const dialect of dialects) {
     assert.match(forgot.body, /دریافت کد تأیید/);
     // Gone from the database as well: the old cookie confirms nothing any more.
     assert.equal((await app.database.db.selectFrom('customer_sessions').selectAll().execute()).length, 0);
+    // "My bookings" offers the same to a phone that confirmed a number there.
+    await customer.bookWithCode(servicePage, { day: TOMORROW, slot: 6, name: 'مینا', mobile: '09350000106' });
+    const mine = await customer.get(`/s/${servicePage.split('/')[2]}/my`);
+    assert.match(mine.body, /این من نیستم/);
+    const left = await customer.submit(`/s/${servicePage.split('/')[2]}/forget`, {
+      back: `/s/${servicePage.split('/')[2]}/my`,
+    });
+    assert.match(left.body, /شماره موبایلی را که با آن رزرو کرده‌اید بنویسید/);
     // Only this salon's own pages are gone back to.
     const elsewhere = await customer.post(`/s/${servicePage.split('/')[2]}/forget`, {
       back: 'https://evil.example/',

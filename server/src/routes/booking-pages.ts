@@ -210,9 +210,9 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       const salon = await salonOf(request.params.salon);
       await forgetConfirmedMobile(db, request, reply);
       const back = request.body.back ?? '';
-      // Only back to one of this salon's own pages, never to an address from elsewhere.
+      // Only back to this salon's service pages or "my bookings", never to an address from elsewhere.
       const home = pageAddressOf(salon);
-      const own = back.startsWith(`${home}/`) && /^\/s\/[0-9]{1,10}\/[0-9]{1,10}$/.test(back);
+      const own = back.startsWith(`${home}/`) && /^\/s\/[0-9]{1,10}\/(?:[0-9]{1,10}|my)$/.test(back);
       return reply.redirect(own ? back : home, 303);
     });
     app.get(pagePathOf('forgetOpened'), { schema: pageSchemaOf('forgetOpened') }, async (request, reply) =>
