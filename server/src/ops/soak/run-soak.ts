@@ -36,6 +36,8 @@ export interface SoakResult {
   backendCpu: number;
   /** Cores the database's server processes for this database used (PostgreSQL; SQLite is in the backends). */
   databaseCpu: number | null;
+  /** Cores the soak's own clients used: near 1, they are what limits the rate, not the backends. */
+  clientCpu: number;
 }
 
 const ticks = 100; // USER_HZ of /proc on Linux
@@ -126,6 +128,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult[]> {
       const codes = new OutboxCodes(outbox);
       const backendBefore = backends.map((backend) => cpuSeconds(backend.process.pid ?? 0));
       const dbBefore = new Map((await postgresPids()).map((pid) => [pid, cpuSeconds(pid)]));
+      const clientBefore = process.cpuUsage();
       const began = Date.now();
       const until = began + options.seconds * 1000;
       log(`load: ${options.clients} clients for ${options.seconds} s on ${processes} backend(s)`);
@@ -133,6 +136,8 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult[]> {
         Array.from({ length: options.clients }, () => salonDayClient(bases, salons, codes, until, load)),
       );
       const elapsed = (Date.now() - began) / 1000;
+      const client = process.cpuUsage(clientBefore);
+      const clientCpu = (client.user + client.system) / 1e6 / elapsed;
       const backendCpu =
         backends.reduce(
           (sum, backend, i) => sum + cpuSeconds(backend.process.pid ?? 0) - (backendBefore[i] ?? 0),
@@ -162,6 +167,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult[]> {
         refusals: load.refusals,
         backendCpu,
         databaseCpu,
+        clientCpu,
       };
     };
 
@@ -182,7 +188,8 @@ export function soakReport(result: SoakResult): string[] {
   const lines = [
     `${result.database}, ${result.salons} salons, ${result.processes} backend process(es), ${result.clients} clients, ${result.seconds} s`,
     `requests a second: ${result.requestsPerSecond.toFixed(0)}; backends' CPU: ${result.backendCpu.toFixed(2)} cores` +
-      (result.databaseCpu === null ? '' : `; database's CPU: ${result.databaseCpu.toFixed(2)} cores`),
+      (result.databaseCpu === null ? '' : `; database's CPU: ${result.databaseCpu.toFixed(2)} cores`) +
+      `; the soak's clients: ${result.clientCpu.toFixed(2)} cores`,
     'kind                 requests      p50       p99',
   ];
   for (const kind of result.kinds)
