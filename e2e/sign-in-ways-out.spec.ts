@@ -31,7 +31,7 @@ test('a pending registration goes back to sign-in, or signs in with another numb
   const signedIn = await replyTo(page, '**/login/getmetod/login_step_2.php*', () =>
     uiSignIn(page, outbox, mobile),
   );
-  const { codelog } = signedIn.json<{ codelog: string }>();
+  let { codelog } = signedIn.json<{ codelog: string }>();
   await expect(page).toHaveURL(/\/register$/);
   await expectScreenAccessible(page);
 
@@ -70,6 +70,30 @@ test('a pending registration goes back to sign-in, or signs in with another numb
   await typeAt(page, field, 4, '۶۷');
   await expect(field).toHaveValue('091267345');
   await expectScreenAccessible(page);
+
+  // Another number signed in from here: the pending session of the first ends on the backend.
+  const other = newMobile();
+  const since = await outbox.count();
+  await field.fill(other);
+  await phone.locator('ion-button', { hasText: 'ادامه' }).click();
+  await expect(page).toHaveURL(/\/verification$/);
+  const code = await outbox.codeFor(other, since);
+  const again = screenOf(page, 'app-verification');
+  await again.locator('.code-input input').fill(code);
+  const second = await replyTo(page, '**/login/getmetod/login_step_2.php*', () =>
+    again.locator('ion-button.continue').click(),
+  );
+  await expect(page).toHaveURL(/\/register$/);
+  const first = codelog;
+  codelog = second.json<{ codelog: string }>().codelog;
+  await expect
+    .poll(
+      async () =>
+        (await (
+          await page.request.get('users/A_chek.php', { params: { codelog: first } })
+        ).json()) as unknown,
+    )
+    .toEqual({ check: 0 });
 
   // Loaded directly, the sign-in screens show too; the start still opens the pending registration.
   await page.goto('/verification');

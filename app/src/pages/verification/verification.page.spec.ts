@@ -21,7 +21,7 @@ const STEP_TWO = 'login/getmetod/login_step_2.php';
 
 describe('VerificationPage', () => {
   let store: FakeStore;
-  let backend: { get: ReturnType<typeof vi.fn> };
+  let backend: { get: ReturnType<typeof vi.fn>; postJson: ReturnType<typeof vi.fn> };
   let notices: { text: string; duration?: number }[];
   let forwards: string[];
   let failures: unknown[];
@@ -30,7 +30,7 @@ describe('VerificationPage', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     store = new FakeStore({ mobile: '09121234567' });
-    backend = { get: vi.fn() };
+    backend = { get: vi.fn(), postJson: vi.fn(async () => ({ state: 'ok' })) };
     notices = [];
     forwards = [];
     failures = [];
@@ -202,5 +202,21 @@ describe('VerificationPage', () => {
     vi.advanceTimersByTime(3000);
     expect(page.wite()).toBe(27);
     await flushPromises();
+  });
+
+  it('a new sign-in over a pending one ends the old session on the server, with the old token', async () => {
+    await store.set('userdata', { state: 'ok', codelog: 'old-token', active2: 0 });
+    backend.get.mockResolvedValue({ state: 'ok', codelog: 'new-token', active2: 0 });
+    page.code.set('123456');
+    await page.register();
+    expect(backend.postJson).toHaveBeenCalledWith('users/sign_out.php', { codelog: 'old-token' });
+    await expect(store.get('userdata')).resolves.toMatchObject({ codelog: 'new-token' });
+  });
+
+  it('a first sign-in ends nothing', async () => {
+    backend.get.mockResolvedValue({ state: 'ok', codelog: 'new-token', active2: 1 });
+    page.code.set('123456');
+    await page.register();
+    expect(backend.postJson).not.toHaveBeenCalled();
   });
 });

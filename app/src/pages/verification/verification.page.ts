@@ -93,6 +93,11 @@ export class VerificationPage implements OnInit {
     this.msg.set(WRONG_CODE_NOTICE);
     if (reply?.state === 'ok') {
       const userdata: UserData = reply;
+      // A pending registration left through the back controls ends as this one begins: issued before the
+      // new record is written, the sign-out takes the old token (the store keeps the order of its calls).
+      const before = await this.store.get('userdata');
+      if (before !== null && before.codelog !== userdata.codelog)
+        void this.api.signOut().catch(() => undefined);
       await this.store.set('userdata', userdata);
       const route = routeForSession(userdata);
       // The used code leaves the history: back from the next screen cannot return to it.
