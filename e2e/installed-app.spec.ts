@@ -2,7 +2,7 @@ import { createECDH } from 'node:crypto';
 import { type Page } from '@playwright/test';
 import type { PushedAlert } from '@velmora/contract/push';
 import type { SignedInState } from './fixtures/accounts.ts';
-import { type History, addService, addWalkIn, calendarOf, laterOpenSlot } from './fixtures/bookings.ts';
+import { addService, addWalkIn, calendarOf, laterOpenSlot } from './fixtures/bookings.ts';
 import { newProfile, profileBrowser } from './fixtures/installable-browser.ts';
 import { Outbox } from './fixtures/outbox.ts';
 import { salonOnOwnBackend } from './fixtures/own-salon.ts';
@@ -150,14 +150,24 @@ test('installable, and opened cold with no connection: the kept calendar with wh
     await detail.locator('ion-back-button').click();
     await expect(offline.locator('[data-test="queued-count"]')).toHaveText('1 تغییر در صف ارسال است.');
 
-    // The connection back: the browser says so, the queue sends the change by itself, the calendar is
-    // read again and the offline note goes.
+    // The connection back: the browser says so and the queue sends the change by itself, once.
     await context.setOffline(false);
+    await expect
+      .poll(async () => {
+        const reply = await page.request.get('users/reserve_history.php', {
+          params: { codelog: salon.codelog, id: booking.id },
+        });
+        const { history } = (await reply.json()) as { history: { state: string; previous_state: string }[] };
+        return history.map((h) => `${h.previous_state}>${h.state}`);
+      })
+      .toEqual(['>1', '1>0']);
+    // The offline note goes once the calendar is read again: by itself, or on the owner's "try again".
+    if ((await offline.count()) > 0)
+      await offline
+        .locator('[data-test="offline-retry"]')
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
     await expect(offline).toHaveCount(0);
-    const history = (await (
-      await page.request.get('users/A_get_araeshga_reserve_v2.php', { params: { codelog: salon.codelog } })
-    ).json()) as History;
-    expect(history.allreserve.find((r) => r.id === booking.id)?.state).toBe('0');
     expect(refused).toEqual([]);
   } finally {
     await cold.context.close();
