@@ -91,6 +91,9 @@ export type EndpointName = keyof typeof endpoints;
 /** The media folder under which pictures are served ("midea/<folder>/<file>"). */
 export const MEDIA_PATH = 'midea/';
 
+/** Where the operator's scraper reads the Prometheus metrics; not one of the application's endpoints. */
+export const METRICS_PATH = 'metrics';
+
 /** Where the booking pages live ("s/<salon id>/..."): their cookies hold for this path only. */
 export const BOOKING_PAGES_PATH = 's/';
 

@@ -9,7 +9,7 @@ import { installCompression } from './http/compression.ts';
 import { capConnectionsPerAddress } from './http/connection-cap.ts';
 import { connectionTimeouts } from './http/connection-timeouts.ts';
 import { installErrorHandler } from './http/error-handler.ts';
-import { installMetrics } from './http/metrics.ts';
+import { installMetrics } from './ops/metrics.ts';
 import { installFormBodyParser } from './http/form-body.ts';
 import { refuseHeadOnApi } from './http/head-requests.ts';
 import { leaveMultipartUnread } from './http/upload-parsing.ts';

@@ -1,13 +1,11 @@
 import proxyAddr from '@fastify/proxy-addr';
+import { METRICS_PATH } from '@velmora/contract/endpoints';
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { AppDeps } from '../app-deps.ts';
 import { smsCounts } from '../db/repositories/sms-outbox.ts';
 import type { UploadGate } from '../media/upload-gate.ts';
-import { errorReply } from './reason-codes.ts';
-
-/** Where the Prometheus text is read; not one of the application's endpoints. */
-export const METRICS_PATH = '/metrics';
+import { errorReply } from '../http/reason-codes.ts';
 
 /** What the rest of the backend counts into the metrics. */
 export interface MetricsCounters {
@@ -93,9 +91,9 @@ export function installMetrics(app: FastifyInstance, deps: AppDeps, uploads: Upl
     );
   });
 
-  app.get(METRICS_PATH, async (request, reply) => {
+  app.get(`/${METRICS_PATH}`, async (request, reply) => {
     if (!allowed(request.ip, 0)) {
-      return reply.status(404).send(errorReply(404, `no such endpoint: GET ${METRICS_PATH}`));
+      return reply.status(404).send(errorReply(404, `no such endpoint: GET /${METRICS_PATH}`));
     }
     const now = deps.now();
     const { byState, oldestDueAt } = await smsCounts(deps.database.db, now);
