@@ -1,10 +1,15 @@
-import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import type { SalonRow } from '../db/repositories/salons.ts';
-import { requestOrigin } from '../http/request-origin.ts';
 import { codeMessage, hostOf } from '../sign-in/code-message.ts';
 import { sendOneTimeCode } from '../sign-in/one-time-codes.ts';
 import { codeRefusalText } from './code-texts.ts';
+
+/** Who asks for the code: the origin the page was reached at, the client's address, and the request's log. */
+export interface CodeClient {
+  origin: string;
+  ip: string;
+  log: (line: string) => void;
+}
 
 export type CustomerCodeOutcome =
   { sent: true } | { sent: false; text: string; status: number; retryAfter: number | null };
@@ -15,16 +20,16 @@ export type CustomerCodeOutcome =
  */
 export async function sendCustomerCode(
   deps: AppDeps,
-  request: FastifyRequest,
+  client: CodeClient,
   code: { mobile: string; salon: SalonRow; purpose: string },
 ): Promise<CustomerCodeOutcome> {
-  const host = hostOf(deps.settings.publicUrl || requestOrigin(request));
+  const host = hostOf(deps.settings.publicUrl || client.origin);
   const refusal = await sendOneTimeCode(deps, {
     purpose: 'customer_booking',
     mobile: code.mobile,
-    clientIp: request.ip,
+    clientIp: client.ip,
     salonId: code.salon.id,
-    log: (line) => request.log.warn(line),
+    log: client.log,
     text: (value) => codeMessage(value, { sender: code.salon.name, purpose: code.purpose, host }),
   });
   if (!refusal) return { sent: true };

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app-deps.ts';
 import { guessRefusalText } from '../booking/code-texts.ts';
 import { sendCustomerCode } from '../booking/customer-code.ts';
+import { codeClientOf } from './code-client.ts';
 import { typedCode, wholeNumber } from '../booking/customer-input.ts';
 import { normaliseCustomerName } from '../domain/customer-name.ts';
 import { normaliseMobile } from '../domain/mobile-number.ts';
@@ -270,7 +271,7 @@ export function bookingPageRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         now: deps.now(),
       });
       if (cap !== null) return refuseOverCap(reply, salon, cap);
-      const sent = await sendCustomerCode(deps, request, {
+      const sent = await sendCustomerCode(deps, codeClientOf(request), {
         mobile,
         salon,
         purpose: 'تأیید نوبت',

@@ -4,6 +4,7 @@ import type { AppDeps } from '../app-deps.ts';
 import { cancelByCustomer, cancelDeadline } from '../booking/cancel-booking.ts';
 import { guessRefusalText } from '../booking/code-texts.ts';
 import { sendCustomerCode } from '../booking/customer-code.ts';
+import { codeClientOf } from './code-client.ts';
 import { typedCode, wholeNumber } from '../booking/customer-input.ts';
 import { normaliseMobile } from '../domain/mobile-number.ts';
 import { confirmedMobile, rememberConfirmedMobile } from './customer-session.ts';
@@ -339,7 +340,7 @@ export function customerBookingRoutes(deps: AppDeps): FastifyPluginAsyncTypebox 
           typed,
         );
       }
-      const sent = await sendCustomerCode(deps, request, {
+      const sent = await sendCustomerCode(deps, codeClientOf(request), {
         mobile,
         salon,
         purpose: 'دیدن نوبت‌های شما',
