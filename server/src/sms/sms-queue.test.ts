@@ -133,7 +133,7 @@ for (const dialect of dialects) {
     assert.equal((await runSmsQueue(app.database.db, sender, app.clock.now, { quietHours: false })).sent, 1);
   });
 
-  test(`two workers on one database send each message once; an interrupted send is not repeated (${dialect})`, async (t) => {
+  test(`two workers on one database send each message once; an interrupted send goes again only with its key (${dialect})`, async (t) => {
     const app = await buildTestApp(t, dialect);
     const { db } = app.database;
     for (let i = 0; i < 45; i++) {

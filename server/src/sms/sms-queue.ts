@@ -15,7 +15,7 @@ import { ownerSummaryText } from '../domain/booking-messages.ts';
 import { ACTIVE } from '../domain/reservation-record.ts';
 import { isQuietHour } from '../domain/tehran-time.ts';
 import type { SmsSender } from './sms-sender.ts';
-import { budgetBackAt, giveBackText, takeText, type TextBudgets } from './text-budget.ts';
+import { budgetBackAt, giveBackText, hourSpent, takeText, type TextBudgets } from './text-budget.ts';
 
 /**
  * How long a claimed message is held before its sender counts as gone: well above one call to the
@@ -95,6 +95,15 @@ async function bookingIsActive(db: Kysely<Database>, reservationId: number | nul
 /** Hour of the last "hourly budget spent" line per queue, so that it is said once an hour. */
 const budgetToldFor = new WeakMap<QueueOptions, string>();
 
+function tellHourSpent(options: QueueOptions, now: Date): void {
+  const hour = now.toISOString().slice(0, 13);
+  if (budgetToldFor.get(options) === hour) return;
+  budgetToldFor.set(options, hour);
+  options.log(
+    `the backend has sent its ${options.budgets.perHour} texts of the hour (SMS_PER_HOUR); the queue waits until ${budgetBackAt('all', now).toISOString()}`,
+  );
+}
+
 /**
  * Takes the next due message (salons in turn) and sends it: dropped if its booking was cancelled, an
  * owner's booking text folded with the salon's others that are due, held when a budget is spent,
@@ -108,6 +117,11 @@ export async function sendNextSms(
   options: QueueOptions,
   stopping: () => boolean = () => false,
 ): Promise<QueueStep> {
+  // The backend's texts of the hour spent: nothing is claimed (no salon's turn goes by unused).
+  if (await hourSpent(db, options.budgets, now)) {
+    tellHourSpent(options, now);
+    return 'budget';
+  }
   const claim = randomBytes(12).toString('hex');
   // In the quiet hours only what a customer has just asked for goes out: their booking's confirmation.
   const kinds = options.quietHours && isQuietHour(now) ? SENT_IN_QUIET_HOURS : undefined;
@@ -174,13 +188,7 @@ async function sendClaimed(
   }
   if (spent === 'all') {
     await handBack();
-    const hour = now.toISOString().slice(0, 13);
-    if (budgetToldFor.get(options) !== hour) {
-      budgetToldFor.set(options, hour);
-      options.log(
-        `the backend has sent its ${options.budgets.perHour} texts of the hour (SMS_PER_HOUR); the queue waits until ${budgetBackAt('all', now).toISOString()}`,
-      );
-    }
+    tellHourSpent(options, now);
     return 'budget';
   }
   if (stopping()) {

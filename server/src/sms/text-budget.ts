@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { giveBackSmsBudget, takeSmsBudget } from '../db/repositories/sms-budgets.ts';
+import { giveBackSmsBudget, smsBudgetUsed, takeSmsBudget } from '../db/repositories/sms-budgets.ts';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { addDays, civilDateAt } from '../domain/solar-calendar.ts';
@@ -45,6 +45,11 @@ export async function takeText(
     return 'all';
   }
   return null;
+}
+
+/** Whether the backend's texts of the hour are all sent. */
+export async function hourSpent(db: Kysely<Database>, budgets: TextBudgets, now: Date): Promise<boolean> {
+  return (await smsBudgetUsed(db, ALL, hourOf(now))) >= budgets.perHour;
 }
 
 /** Gives back a text taken for a send that did not go out. */
