@@ -201,7 +201,7 @@ test('a new-post photo whose upload fails leaves no preview behind', async ({ pa
   await page.locator('app-insta [data-test=addpost]').click();
   const form = page.locator('app-addpost');
 
-  await page.route('**/upload_img.php?*', (route) => route.abort('connectionrefused'));
+  await page.route('**/upload_img.php*', (route) => route.abort('connectionrefused'));
   const chooser = page.waitForEvent('filechooser');
   await form.locator('[data-test=pick-photo]').click();
   await (await chooser).setFiles(SALON_JPG);

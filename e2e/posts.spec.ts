@@ -18,7 +18,7 @@ async function pickPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('app-addpost [data-test=pick-photo]').click();
   await (await chooser).setFiles(SALON_JPG);
-  const uploaded = page.waitForResponse('**/upload_img.php?*');
+  const uploaded = page.waitForResponse('**/upload_img.php*');
   const done = page.locator('app-cropper-modal [data-test=crop-done]');
   await expect(done).toBeEnabled();
   await done.click();

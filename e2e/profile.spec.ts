@@ -66,7 +66,7 @@ test('the owner edits the profile, adds and deletes a gallery picture, and opens
   const chooser = page.waitForEvent('filechooser');
   await editor.locator('[data-test=add-gallery-photo]').click();
   await (await chooser).setFiles(SALON_JPG);
-  const uploaded = page.waitForResponse('**/upload_img.php?*');
+  const uploaded = page.waitForResponse('**/upload_img.php*');
   const done = page.locator('app-cropper-modal [data-test=crop-done]');
   await expect(done).toBeEnabled();
   await done.click();
@@ -170,7 +170,7 @@ test.describe('with a salon of its own', () => {
     await expect(editor.locator('[data-test=address-text]')).toHaveText('شیراز، خیابان زند');
 
     const saved = page.waitForRequest('**/users/A_edit_araeshga2.php');
-    const uploaded = page.waitForResponse('**/upload_img.php?*');
+    const uploaded = page.waitForResponse('**/upload_img.php*');
     await editor.locator('[data-test=save]').click();
     const body = JSON.parse((await saved).postData() ?? '{}') as Record<string, unknown>;
     expect((await uploaded).status()).toBe(200);
@@ -213,7 +213,7 @@ test.describe('a gallery picture that fails to upload', () => {
     const editor = screen(page, 'app-my-profile');
     await expect(editor.locator('[data-test=salon-name] input')).toHaveValue('سالن آزمون');
 
-    await page.route('**/upload_img.php?*', (route) => route.abort('connectionrefused'));
+    await page.route('**/upload_img.php*', (route) => route.abort('connectionrefused'));
     const chooser = page.waitForEvent('filechooser');
     await editor.locator('[data-test=add-gallery-photo]').click();
     await (await chooser).setFiles(SALON_JPG);

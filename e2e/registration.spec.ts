@@ -97,7 +97,7 @@ test('a new owner registers the salon with its picture and address, and later st
   await expect(register.locator('[data-test=address-text]')).toHaveText(`${STREET} .`);
 
   const saved = page.waitForRequest('**/users/A_edit_araeshga2.php');
-  const uploaded = page.waitForRequest('**/upload_img.php?*');
+  const uploaded = page.waitForRequest('**/upload_img.php*');
   await register.locator('[data-test=submit]').click();
   const body = JSON.parse((await saved).postData() ?? '{}') as Record<string, unknown>;
   await uploaded;

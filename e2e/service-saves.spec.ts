@@ -56,7 +56,7 @@ test('a refused add keeps the form and says why; once added, back never returns 
   await typeCount(page, add, 1, '2.5');
   await pickSalonPhoto(page, add);
 
-  const uploaded = page.waitForResponse('**/upload_img.php?*');
+  const uploaded = page.waitForResponse('**/upload_img.php*');
   const reply = await replyTo(page, '**/users/A_addservece.php', () =>
     add.locator('[data-test=submit]').click(),
   );

@@ -61,7 +61,7 @@ test('a salon adds a service, finds it by category, edits its price, reads its r
   await expect(add.locator('[data-test=photo-preview]')).toBeVisible();
 
   const added = page.waitForRequest('**/users/A_addservece.php');
-  const uploaded = page.waitForResponse('**/upload_img.php?*');
+  const uploaded = page.waitForResponse('**/upload_img.php*');
   await add.locator('[data-test=submit]').click();
   const body = JSON.parse((await added).postData() ?? '{}') as Record<string, unknown>;
   expect((await uploaded).ok()).toBe(true);
