@@ -13,6 +13,21 @@ const BACKEND = [
   '/metrics',
 ];
 
+// Where the browser takes static routes, the backend's requests do not even wake the worker. A browser
+// that refuses them still installs the worker: the fetch listener below keeps the same rule.
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  try {
+    const routes = BACKEND.map((path) => ({
+      condition: { urlPattern: new URLPattern({ pathname: path.endsWith('/') ? `${path}*` : path }) },
+      source: 'network',
+    }));
+    event.waitUntil(event.addRoutes(routes).catch(() => undefined));
+  } catch {
+    // Left to the fetch listener.
+  }
+});
+
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (url.origin !== self.location.origin || BACKEND.some((path) => url.pathname.startsWith(path)))
