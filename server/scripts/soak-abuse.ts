@@ -10,6 +10,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/database.ts';
+import { scratchDatabase } from '../src/ops/soak/run-soak.ts';
 import { buildPlan } from '../src/domain/slot-plan.ts';
 import { lastCodeIn, startChildBackend, type ChildBackend } from '../src/test/child-backend.ts';
 
@@ -196,8 +197,11 @@ async function codePump(backend: ChildBackend, salonPage: string, until: number)
   return statuses;
 }
 
-export async function abuseRound(seconds: number, databaseUrl: string) {
+/** The round on SQLite in a throwaway folder, or on a new database of the PostgreSQL server `postgresUrl`. */
+export async function abuseRound(seconds: number, postgresUrl: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-abuse-'));
+  const scratch = postgresUrl ? await scratchDatabase(postgresUrl) : null;
+  const databaseUrl = scratch?.url ?? '';
   const outboxFile = path.join(dataDir, 'sms-outbox.jsonl');
   // The backend's own limits, as in production; the queue sends at once, day and night.
   const backend = await startChildBackend(dataDir, {
@@ -256,6 +260,7 @@ export async function abuseRound(seconds: number, databaseUrl: string) {
     };
   } finally {
     await backend.kill();
+    await scratch?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
