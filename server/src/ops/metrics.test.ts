@@ -44,6 +44,7 @@ for (const dialect of dialects) {
       /^velmora_sms_messages\{state="pending"\} 1$/m,
       /^velmora_sms_messages\{state="interrupted"\} 0$/m,
       /^velmora_sms_oldest_due_seconds 42$/m,
+      /^velmora_sms_due_messages 1$/m,
       /^velmora_media_store_errors_total 0$/m,
     ])
       assert.match(text, line);

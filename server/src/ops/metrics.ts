@@ -74,6 +74,11 @@ export function installMetrics(app: FastifyInstance, deps: AppDeps, uploads: Upl
     labelNames: ['state'],
     registers: [register],
   });
+  const smsDue = new Gauge({
+    name: 'velmora_sms_due_messages',
+    help: 'Text messages due and waiting to be sent (all processes)',
+    registers: [register],
+  });
   const smsOldest = new Gauge({
     name: 'velmora_sms_oldest_due_seconds',
     help: 'How long the longest-waiting due text message has waited',
@@ -96,7 +101,8 @@ export function installMetrics(app: FastifyInstance, deps: AppDeps, uploads: Upl
       return reply.status(404).send(errorReply(404, `no such endpoint: GET /${METRICS_PATH}`));
     }
     const now = deps.now();
-    const { byState, oldestDueAt } = await smsCounts(deps.database.db, now);
+    const { byState, due, oldestDueAt } = await smsCounts(deps.database.db, now);
+    smsDue.set(due);
     for (const state of SMS_STATES) smsMessages.set({ state }, byState[state] ?? 0);
     smsOldest.set(oldestDueAt ? Math.max(0, (now.getTime() - Date.parse(oldestDueAt)) / 1000) : 0);
     return reply.type(register.contentType).send(await register.metrics());

@@ -270,11 +270,11 @@ export async function setSmsDue(db: Kysely<Database>, id: number, dueAt: Date): 
     .execute();
 }
 
-/** Messages by state, and when the longest-waiting due one came due. */
+/** Messages by state, how many of the pending are due, and when the longest-waiting one came due. */
 export async function smsCounts(
   db: Kysely<Database>,
   now: Date,
-): Promise<{ byState: Record<string, number>; oldestDueAt: string | null }> {
+): Promise<{ byState: Record<string, number>; due: number; oldestDueAt: string | null }> {
   const rows = await db
     .selectFrom('sms_outbox')
     .select('state')
@@ -283,12 +283,13 @@ export async function smsCounts(
     .execute();
   const oldest = await db
     .selectFrom('sms_outbox')
-    .select((eb) => eb.fn.min('due_at').as('due_at'))
+    .select((eb) => [eb.fn.min('due_at').as('due_at'), eb.fn.countAll<number | string>().as('due')])
     .where('state', '=', 'pending')
     .where('due_at', '<=', now.toISOString())
     .executeTakeFirst();
   return {
     byState: Object.fromEntries(rows.map((row) => [row.state, Number(row.count)])),
+    due: Number(oldest?.due ?? 0),
     oldestDueAt: (oldest?.due_at as string | null | undefined) ?? null,
   };
 }
