@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '../../services/language/translate';
 import fa from '../../assets/i18n/fa.json';
 import { APP_CONFIG, AppConfig } from '../../services/app-config';
-import type { ReserveStateReply } from '@velmora/contract/bookings';
+import type { ReserveHistoryReply, ReserveStateReply } from '@velmora/contract/bookings';
 import { BookingOutcome } from '../../services/api/booking-refusal';
 import { BookingsApi } from '../../services/api/bookings-api';
 import { FailureNotices } from '../../services/api/failure-notice';
@@ -77,6 +77,11 @@ class FakeBookings {
       };
     this.current = state;
     return { ok: true, reply: { state: 'ok', reserve: { ...reserve, state }, history: [] } };
+  }
+
+  /** The page shows the booking's state history beside it; this backend has none to tell. */
+  async stateHistory(): Promise<ReserveHistoryReply> {
+    return { history: [] };
   }
 }
 
@@ -247,15 +252,17 @@ describe('AppointmentInfoPage', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return get(key);
     };
+    // The page's own spinner: the state history beside the booking has a skeleton of its own.
+    const loading = () => el().querySelector('.missing[data-test="loading"]');
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
-    expect(el().querySelector('[data-test="loading"]')).not.toBeNull();
+    expect(loading()).not.toBeNull();
     expect(el().querySelector('[data-test="row-service"]')).toBeNull();
     expect(el().querySelector('[data-test="fee"]')).toBeNull();
     release();
     await flushPromises();
     fixture.detectChanges();
-    expect(el().querySelector('[data-test="loading"]')).toBeNull();
+    expect(loading()).toBeNull();
     expect(spans('[data-test="row-service"]')).toEqual(['عنوان', 'رنگ مو', '1200000 تومان']);
   });
 
