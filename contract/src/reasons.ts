@@ -70,6 +70,11 @@ export const REASON_CODES = [
   // The client book.
   'no_customer',
   'note_too_long',
+  // Alerts on the owner's devices.
+  'push_not_set_up',
+  'push_service_refused',
+  'push_key_invalid',
+  'quiet_hours_invalid',
 ] as const;
 
 export type ReasonCode = (typeof REASON_CODES)[number];

@@ -68,6 +68,7 @@ test('codes of messages that stand in tables or come from the framework', () => 
     [400, 'timing row 3 must hold "seventime", a list of exactly 8 cells', 'plan_invalid'],
     [400, 'body/cost must be integer', 'invalid_request'],
     [400, 'title contains control characters', 'invalid_text'],
+    [400, 'subscription.keys.auth must be 16 bytes in base64url', 'push_key_invalid'],
     [503, 'the SMS provider does not answer', 'sms_unavailable'],
     [503, 'the service is briefly unavailable; try again', 'unavailable'],
     // A server fault's own words are never read: they could say anything.

@@ -65,6 +65,11 @@ const byMessage: readonly (readonly [RegExp, ReasonCode])[] = [
   // The client book.
   [/^no such customer/, 'no_customer'],
   [/^note must have at most/, 'note_too_long'],
+  // Alerts on the owner's devices.
+  [/^push alerts are not set up on this backend/, 'push_not_set_up'],
+  [/^subscription\.endpoint is not a push service/, 'push_service_refused'],
+  [/ must be \d+ bytes in base64url$/, 'push_key_invalid'],
+  [/^quiet_from and quiet_to are given together/, 'quiet_hours_invalid'],
   [/belongs to another (salon|user|account)/, 'not_yours'],
   [/^no such endpoint/, 'no_endpoint'],
   [/^no such /, 'not_found'],
