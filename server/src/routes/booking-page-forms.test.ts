@@ -4,6 +4,7 @@ import { addService } from '../test/booking-fixtures.ts';
 import { buildTestApp, dialects, type TestApp } from '../test/build-test-app.ts';
 import { CustomerBrowser, formTokenOf } from '../test/customer-browser.ts';
 import { registerSalon } from '../test/register-salon.ts';
+import { routesOfTree } from '../test/schema-fuzz.ts';
 
 const OWN = 'http://localhost'; // as a browser names the default port: not at all
 
@@ -103,5 +104,29 @@ for (const dialect of dialects) {
     assert.equal(forged.statusCode, 403);
     const state = await app.database.db.selectFrom('reservations').select('state').executeTakeFirst();
     assert.equal(state?.state, '1');
+  });
+
+  test(`every form the booking pages take is guarded, those added later too (${dialect})`, async (t) => {
+    const app = await buildTestApp(t, dialect);
+    const owner = await registerSalon(app, '09120000033');
+    const haircut = await addService(app, owner.salonId, { name: 'کوتاهی مو', cost: 250000, time: 30 });
+    const posts = routesOfTree(app.app.printRoutes({ commonPrefix: false }))
+      .filter((route) => route.path.startsWith('/s/') && route.methods.includes('POST'))
+      .map((route) =>
+        route.path
+          .replace(':salon', String(owner.salonId))
+          .replace(':service', String(haircut))
+          .replace(':token', 'x'.repeat(43)),
+      );
+    assert.ok(posts.length >= 8, posts.join(' '));
+    for (const url of posts) {
+      const reply = await app.app.inject({
+        method: 'POST',
+        url,
+        headers: { origin: 'http://127.0.0.2', 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'mobile=09350000062&booking=1&code=123456',
+      });
+      assert.equal(reply.statusCode, 403, url);
+    }
   });
 }
