@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '../../services/language/translate';
@@ -123,6 +123,16 @@ describe('AlertsPage', () => {
       ['/appointment-info', undefined],
       ['/reviews', { queryParams: { tab: 'revenue' } }],
     ]);
+  });
+
+  it('opens the booking a tapped notification names (?open=<id>), once, whatever its kind', async () => {
+    await TestBed.inject(Router).navigateByUrl('/?open=3');
+    await show();
+    expect(await store.get('curentreserve')).toEqual(booking);
+    expect(forwards).toEqual([['/appointment-info', undefined]]);
+    // Back on the inbox (shown again), the same address does not open it again.
+    await show();
+    expect(forwards).toHaveLength(1);
   });
 
   it('shows a failed read with try again, and tells a failed marking without losing the unread', async () => {
