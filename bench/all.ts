@@ -17,25 +17,28 @@ const runs: { database: string; extra: string[] }[] = [
   ...(databaseUrl ? [{ database: 'postgres', extra: ['--server-only', '--database-url', databaseUrl] }] : []),
 ];
 const measures: Measure[] = [];
-for (const { database, extra } of runs) {
-  const results = path.join(work, `${database}.json`);
-  const run = spawnSync(
-    process.execPath,
-    [
-      path.join(import.meta.dirname, 'run.ts'),
-      ...passed,
-      '--database',
-      database,
-      '--results',
-      results,
-      ...extra,
-    ],
-    { stdio: 'inherit' },
-  );
-  if (run.status !== 0) throw new Error(`the bench on ${database} stopped (${run.status})`);
-  measures.push(...(JSON.parse(fs.readFileSync(results, 'utf8')) as Measure[]));
+try {
+  for (const { database, extra } of runs) {
+    const results = path.join(work, `${database}.json`);
+    const run = spawnSync(
+      process.execPath,
+      [
+        path.join(import.meta.dirname, 'run.ts'),
+        ...passed,
+        '--database',
+        database,
+        '--results',
+        results,
+        ...extra,
+      ],
+      { stdio: 'inherit' },
+    );
+    if (run.status !== 0) throw new Error(`the bench on ${database} stopped (${run.status})`);
+    measures.push(...(JSON.parse(fs.readFileSync(results, 'utf8')) as Measure[]));
+  }
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
 }
-fs.rmSync(work, { recursive: true, force: true });
 if (!databaseUrl)
   console.log('\nNo PostgreSQL server given (--database-url or TEST_DATABASE_URL): SQLite only.');
 console.log('\nEvery measure, one line per database (median, min–max over rounds)\n');
