@@ -3,6 +3,7 @@ import { METRICS_PATH } from '@velmora/contract/endpoints';
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { AppDeps } from '../app-deps.ts';
+import { pushCounts } from '../db/repositories/push-outbox.ts';
 import { smsCounts } from '../db/repositories/sms-outbox.ts';
 import type { UploadGate } from '../media/upload-gate.ts';
 import { errorReply } from '../http/reason-codes.ts';
@@ -20,6 +21,7 @@ declare module 'fastify' {
 }
 
 const SMS_STATES = ['pending', 'sending', 'sent', 'folded', 'dropped', 'failed', 'interrupted'];
+const PUSH_STATES = ['pending', 'sending', 'sent', 'dropped', 'failed'];
 
 /**
  * The backend's metrics in the Prometheus text format at GET /metrics, for the addresses of
@@ -85,6 +87,18 @@ export function installMetrics(app: FastifyInstance, deps: AppDeps, uploads: Upl
     registers: [register],
   });
 
+  const pushMessages = new Gauge({
+    name: 'velmora_push_messages',
+    help: "The owners' alerts in the push queue by state (all processes)",
+    labelNames: ['state'],
+    registers: [register],
+  });
+  const pushDevices = new Gauge({
+    name: 'velmora_push_devices',
+    help: 'Devices with alerts on (all processes)',
+    registers: [register],
+  });
+
   app.decorate('metrics', { storeError: () => storeErrors.inc() } satisfies MetricsCounters);
 
   app.addHook('onResponse', async (request, reply) => {
@@ -105,6 +119,9 @@ export function installMetrics(app: FastifyInstance, deps: AppDeps, uploads: Upl
     smsDue.set(due);
     for (const state of SMS_STATES) smsMessages.set({ state }, byState[state] ?? 0);
     smsOldest.set(oldestDueAt ? Math.max(0, (now.getTime() - Date.parse(oldestDueAt)) / 1000) : 0);
+    const pushes = await pushCounts(deps.database.db);
+    for (const state of PUSH_STATES) pushMessages.set({ state }, pushes.byState[state] ?? 0);
+    pushDevices.set(pushes.devices);
     return reply.type(register.contentType).send(await register.metrics());
   });
 }

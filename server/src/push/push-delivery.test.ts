@@ -119,6 +119,10 @@ for (const dialect of dialects) {
       { sent: 0, retried: 0, failed: 0, dropped: 0, held: 0 },
       'never twice',
     );
+    const metrics = (await app.app.inject({ url: '/metrics', remoteAddress: '127.0.0.1' })).body;
+    assert.match(metrics, /^velmora_push_messages\{state="sent"\} 1$/m);
+    assert.match(metrics, /^velmora_push_messages\{state="pending"\} 0$/m);
+    assert.match(metrics, /^velmora_push_devices 1$/m);
   });
 
   test(`the push service failing is tried again later; a device gone (410) is forgotten (${dialect})`, async (t) => {

@@ -169,3 +169,23 @@ export async function liveSubscription(db: Kysely<Database>, id: number) {
     .where('push_subscriptions.id', '=', id)
     .executeTakeFirst();
 }
+
+/** The push outbox by state, and the devices with alerts on (all processes: both are in the database). */
+export async function pushCounts(
+  db: Kysely<Database>,
+): Promise<{ byState: Record<string, number>; devices: number }> {
+  const rows = await db
+    .selectFrom('push_outbox')
+    .select('state')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .groupBy('state')
+    .execute();
+  const devices = await db
+    .selectFrom('push_subscriptions')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirst();
+  return {
+    byState: Object.fromEntries(rows.map((row) => [row.state, Number(row.count)])),
+    devices: Number(devices?.count ?? 0),
+  };
+}
