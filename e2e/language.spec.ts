@@ -21,10 +21,10 @@ test('the language picker applies Spanish and the start screen forwards the sign
   await expect(calendar.getByRole('button', { name: 'Añadir cita' })).toBeVisible();
   await expect(calendar.getByRole('button', { name: 'Días laborables' })).toBeVisible();
   await page.locator('#tab-button-my_account').click();
-  await expect(page.getByText('Cerrar sesión')).toBeVisible();
+  await expect(page.getByText('Cerrar sesión', { exact: true })).toBeVisible();
 
   // The choice survives a restart.
   await page.reload();
   await page.locator('#tab-button-my_account').click();
-  await expect(page.getByText('Cerrar sesión')).toBeVisible();
+  await expect(page.getByText('Cerrar sesión', { exact: true })).toBeVisible();
 });
