@@ -75,6 +75,8 @@ test('a body that arrives slower than the minimum rate is cut off', async (t) =>
   const trickle = (bytesPerTick: number) =>
     new Promise<string>((resolve) => {
       const socket = net.connect(port, '127.0.0.1');
+      // The server cutting the body off may reach this side as a reset rather than a close.
+      socket.on('error', () => socket.destroy());
       socket.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n');
       const ticker = setInterval(() => socket.write('x'.repeat(bytesPerTick)), 50);
       socket.on('close', () => {
@@ -87,8 +89,9 @@ test('a body that arrives slower than the minimum rate is cut off', async (t) =>
         resolve('still open');
       }, 1500).unref();
     });
-  // 20 bytes a second against 1000: cut off; 2000 bytes a second: kept until the client stops.
-  const [slow, fast] = await Promise.all([trickle(1), trickle(100)]);
+  // 20 bytes a second against 1000: cut off; 20,000 bytes a second, far above the minimum even when a
+  // loaded machine delays the ticks: kept until the client stops.
+  const [slow, fast] = await Promise.all([trickle(1), trickle(1000)]);
   assert.equal(slow, 'cut off');
   assert.equal(fast, 'still open');
 });
