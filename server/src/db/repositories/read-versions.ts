@@ -77,12 +77,8 @@ const SESSION_FIELDS = sql`
   (SELECT fullname FROM users WHERE users.id = sessions.user_id) AS fullname,
   (SELECT active2 FROM users WHERE users.id = sessions.user_id) AS active2,
   sessions.id AS session_id, sessions.last_used_at, sessions.created_at`;
-const NO_SESSION = sql`NULL AS id, NULL AS mobile, NULL AS fullname, NULL AS active2,
-  NULL AS session_id, NULL AS last_used_at, NULL AS created_at`;
 const liveSession = (tokenHash: string) =>
   sql`sessions.token_hash = ${tokenHash} AND sessions.revoked_at IS NULL`;
-const sessionUser = (tokenHash: string) =>
-  sql`(SELECT sessions.user_id FROM sessions WHERE ${liveSession(tokenHash)})`;
 const SALON_OF_SESSION = sql`(SELECT salons.id FROM salons WHERE salons.user_id = sessions.user_id)`;
 
 // The session's row (as `userForToken` reads it) with its user's salon (null for none) and its
@@ -130,36 +126,42 @@ function filledPage(ids: readonly number[]): number[] {
   return [...ids, ...Array<number>(FEED_PAGE - ids.length).fill(ids[0] ?? 0)];
 }
 
-type FeedRow = SessionRow & { value: number | string; kind: string };
+type FeedRow = SessionRow & {
+  counter: number | string | null;
+  liked: number | string;
+  saved: number | string;
+};
 
-// The session's row with the counter, then one row per like and save among the ids.
+/**
+ * One bit per place on the page (1 for the first post, 2 for the second, …): set when the session's
+ * user has a row in `table` for that post. Probes on the table's key, one per post, in the session's
+ * row: no list to build nor extra rows to send (about 6 against 8.5 us for a union of rows here).
+ */
+const ownBits = (table: 'post_likes' | 'post_saves', ids: readonly number[]) =>
+  sql.join(
+    ids.map(
+      (id, place) =>
+        sql`(CASE WHEN EXISTS (SELECT 1 FROM ${sql.table(table)} WHERE post_id = ${id} AND user_id = sessions.user_id) THEN ${sql.lit(2 ** place)} ELSE 0 END)`,
+    ),
+    sql` + `,
+  );
+
+// The session's row with the counter and the reader's likes and saves among the ids, as bits.
 const feedRows = preparedQuery((db, tokenHash: string, ...ids: number[]) => {
-  const page = sql.join(ids);
   const statement = sql<FeedRow>`
-    SELECT ${SESSION_FIELDS}, 'version' AS kind,
-      COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${sql.lit(FEED_VERSION_ROW)}), 0) AS value
-    FROM sessions WHERE ${liveSession(tokenHash)}
-    UNION ALL
-    SELECT ${NO_SESSION}, 'like' AS kind, post_likes.post_id AS value
-    FROM post_likes
-    WHERE post_likes.user_id = ${sessionUser(tokenHash)} AND post_likes.post_id IN (${page})
-    UNION ALL
-    SELECT ${NO_SESSION}, 'save' AS kind, post_saves.post_id AS value
-    FROM post_saves
-    WHERE post_saves.user_id = ${sessionUser(tokenHash)} AND post_saves.post_id IN (${page})`;
+    SELECT ${SESSION_FIELDS},
+      COALESCE((SELECT version FROM salon_read_versions WHERE salon_id = ${sql.lit(FEED_VERSION_ROW)}), 0) AS counter,
+      ${ownBits('post_likes', ids)} AS liked,
+      ${ownBits('post_saves', ids)} AS saved
+    FROM sessions WHERE ${liveSession(tokenHash)}`;
   return { compile: () => statement.compile(db) };
 });
 
-function feedVersionOf(rows: readonly FeedRow[]): FeedVersion {
-  const liked = new Set<number>();
-  const saved = new Set<number>();
-  let counter = 0;
-  for (const row of rows) {
-    const value = Number(row.value);
-    if (row.kind === 'version') counter = value;
-    else (row.kind === 'like' ? liked : saved).add(value);
-  }
-  return { counter, liked, saved };
+/** The posts among `ids` whose bit is set. */
+function postsOfBits(bits: number, ids: readonly number[]): Set<number> {
+  const posts = new Set<number>();
+  for (let place = 0; place < ids.length; place++) if (bits & (2 ** place)) posts.add(ids[place] ?? 0);
+  return posts;
 }
 
 /**
@@ -173,11 +175,16 @@ export async function sessionAndFeedVersion(
   ids: readonly number[],
 ): Promise<SessionRead<FeedVersion>> {
   if (token === '') return { user: null, version: null };
-  const rows = await feedRows(db, sha256(token), ...filledPage(ids));
-  const user = await signedInUserOf(
-    db,
-    rows.find((row) => row.kind === 'version'),
-    policy,
-  );
-  return user ? { user, version: feedVersionOf(rows) } : { user: null, version: null };
+  const [row] = await feedRows(db, sha256(token), ...filledPage(ids));
+  const user = await signedInUserOf(db, row, policy);
+  if (!user || !row) return { user: null, version: null };
+  const counter = Number(row.counter ?? 0);
+  return {
+    user,
+    version: {
+      counter,
+      liked: postsOfBits(Number(row.liked), ids),
+      saved: postsOfBits(Number(row.saved), ids),
+    },
+  };
 }
