@@ -20,7 +20,12 @@ export function redactLogged(value: unknown, depth = 0): unknown {
   }
   const proto = Object.getPrototypeOf(value) as unknown;
   if (proto !== Object.prototype && proto !== null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, field]) => [key, redactLogged(field, depth + 1)]),
-  );
+  // Copied only when a field changes: most lines (a request's, a reply's) carry nothing to redact.
+  let copy: Record<string, unknown> | null = null;
+  for (const key of Object.keys(value)) {
+    const field = (value as Record<string, unknown>)[key];
+    const redacted = redactLogged(field, depth + 1);
+    if (redacted !== field) (copy ??= { ...value })[key] = redacted;
+  }
+  return copy ?? value;
 }

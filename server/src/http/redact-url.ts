@@ -4,12 +4,17 @@ const secretFields = new Set(['code', 'codelog', 'mobile']);
 const bookingLink = /(\/s\/[^/?#\s"]+\/b\/)[^/?#\s"]+/g;
 /** An Iranian mobile number, in Latin or Persian digits, alone or with its country code. */
 const mobileNumber = /(?<![0-9۰-۹])(?:\+98|0098|0|۰)?[9۹][0-9۰-۹]{9}(?![0-9۰-۹])/g;
+/** What every match of `mobileNumber` holds. */
+const mobileDigits = /[9۹][0-9۰-۹]{9}/;
 
 /**
  * The text with booking-link tokens and mobile numbers hidden (the number's last two digits kept, so
  * that an operator can still tell lines of one number apart at a glance), for any log line.
  */
 export function redactSecrets(text: string): string {
+  // Every line passes here (its message, its URL): most hold neither, and one test each costs less
+  // than the two replaces.
+  if (!text.includes('/s/') && !mobileDigits.test(text)) return text;
   return text.replace(bookingLink, '$1***').replace(mobileNumber, (number) => `***${number.slice(-2)}`);
 }
 
