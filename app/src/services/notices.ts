@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export interface NoticeOptions {
   duration?: number;
@@ -9,11 +9,24 @@ export interface NoticeOptions {
 /** Short notices (ion-toast). A bottom notice sits above the tab bar while one is on screen. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /**
+   * The toast's code is fetched with the first notice: no start screen shows one, and it weighs as
+   * much as a screen.
+   */
+  private controller?: Promise<ToastController>;
+
+  private toasts(): Promise<ToastController> {
+    return (this.controller ??= import('@ionic/angular/toast-controller').then((module) =>
+      this.injector.get(module.ToastController),
+    ));
+  }
 
   async show(text: string, options: NoticeOptions = {}): Promise<void> {
     const position = options.position ?? 'bottom';
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message: text,
       duration: options.duration ?? 2000,
       position,
@@ -27,7 +40,9 @@ export class Notices {
    * action before the notice went, false when it went by itself.
    */
   async offer(text: string, action: string, duration: number): Promise<boolean> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message: text,
       duration,
       position: 'bottom',

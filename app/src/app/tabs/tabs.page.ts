@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '../../services/language/translate';
+import { TabFrame } from './tab-frame';
 import { TAB_BUTTONS } from './tab-buttons';
 import { passWillEnterOn, type TabOutlet } from './pass-will-enter-on';
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, TranslatePipe],
+  imports: [TabFrame, IonTabBar, IonTabButton, TranslatePipe],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,7 +16,7 @@ import { passWillEnterOn, type TabOutlet } from './pass-will-enter-on';
 export class TabsPage {
   readonly buttons = TAB_BUTTONS;
   readonly selected = signal('my_appointments');
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(TabFrame);
   private shownBefore = false;
 
   tabChanged(event: { tab: string }): void {
