@@ -1,8 +1,8 @@
 // Lets the browser fetch what the app opens on together with the first script instead of one import
 // wave after another once it runs. Writes into index.html, from the build's stats (ng build
 // --stats-json):
-// - <link rel="preload"/"modulepreload"> for what every start needs: the default language's texts and
-//   the store's script (the start route reads the session first);
+// - <link rel="preload"/"modulepreload"> for what every start needs: the default language's texts
+//   (and any lazy script listed in EVERY_START);
 // - one inert <template data-start-screen="..."> per start screen holding the links of that screen's
 //   scripts (and fonts), which src/start-script.js copies into the page for the screen the
 //   stored session opens, before the first script has arrived.
@@ -13,15 +13,18 @@ import { fileURLToPath } from 'node:url';
 
 const output = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'app');
 
-/** Lazy entry points every start loads: the store's driver layer and the phone shell's plugins. */
-const EVERY_START = ['src/services/start-libraries.ts'];
+/**
+ * Lazy entry points every start loads. None today: the store reads IndexedDB itself, and the phone
+ * shell's plugins are fetched only inside the phone packages.
+ */
+const EVERY_START = [];
 /**
  * The lazy entry points of each start screen (as src/app/start-route.ts opens them), with the fonts the
  * screen shows at once (file names in the build's media folder, without their hash).
  */
 const START_SCREENS = {
   tabs: { entries: ['src/app/tabs/tabs.routes.ts'], fonts: ['Material-Design-Iconic-Font'] },
-  'sign-in': { entries: ['src/app/sign-in-screens.ts'], fonts: [] },
+  'sign-in': { entries: ['src/pages/phone-number/phone-number.page.ts'], fonts: [] },
 };
 
 const stats = JSON.parse(await readFile(join(output, 'browser-stats.json'), 'utf8'));

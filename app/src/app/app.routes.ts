@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { sessionGuard } from '../services/session-guard';
+import { prefetchAfterFirstScreen } from './prefetch';
 import { startRoute } from './start-route';
 
 /**
@@ -117,7 +118,11 @@ export const routes: Routes = [
     children: [
       {
         path: 'phone-number',
-        loadComponent: () => import('./sign-in-screens').then((m) => m.PhoneNumberPage),
+        loadComponent: () =>
+          import('../pages/phone-number/phone-number.page').then((m) => {
+            prefetchAfterFirstScreen(() => import('./sign-in-screens'));
+            return m.PhoneNumberPage;
+          }),
       },
       {
         path: 'verification',

@@ -1,5 +1,5 @@
-// The screens of someone not yet signed in, loaded as one script: sign-in, the code and registration
-// follow one another, so each opens at once after the first.
-export { PhoneNumberPage } from '../pages/phone-number/phone-number.page';
+// The screens that follow sign-in, loaded as one script: the code and registration follow one another,
+// so each opens at once after the first. The sign-in screen itself is its own script, the first a new
+// owner sees; this one is fetched once it shows (app.routes.ts).
 export { RegisterPage } from '../pages/register/register.page';
 export { VerificationPage } from '../pages/verification/verification.page';

@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
 
 @Injectable({ providedIn: 'root' })
 export class AppExit {
-  exit(): Promise<void> {
+  /** The app plugin is fetched when first used: only a hardware back press on a start screen asks. */
+  async exit(): Promise<void> {
+    const { App } = await import('@capacitor/app');
     return App.exitApp();
   }
 }

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native-platform';
 
 /** The platform telling that the application came back to the foreground. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +10,6 @@ export class Foreground {
       if (document.visibilityState === 'visible') back();
     });
     // The phone packages also tell it through the app plugin (a web view may not always see it hidden).
-    if (Capacitor.isNativePlatform()) void App.addListener('resume', back);
+    if (inNativeShell()) void import('@capacitor/app').then(({ App }) => App.addListener('resume', back));
   }
 }

@@ -1,7 +1,8 @@
 import { InjectionToken } from '@angular/core';
-import type { Storage } from './start-libraries';
+import { indexedDbEngine } from './indexed-db-engine';
+import type { Storage } from './storage-library';
 
-/** The persistent engine under the store; Ionic Storage (IndexedDB, else localStorage) on every platform. */
+/** The persistent engine under the store: IndexedDB, else Ionic Storage (localStorage) on every platform. */
 export interface StorageEngine {
   create(): Promise<unknown>;
   get(key: string): Promise<unknown>;
@@ -9,14 +10,13 @@ export interface StorageEngine {
 }
 
 /**
- * Ionic Storage, fetched when first used rather than carried in the first script (its driver layer
- * is about a tenth of that script); the build preloads it beside the first script, as every start
- * reads the session.
+ * Ionic Storage, fetched only when IndexedDB cannot be used rather than carried in the first script
+ * (its driver layer is about a tenth of that script).
  */
 export function ionicStorageEngine(name: string): StorageEngine {
   let storage: Promise<Storage> | null = null;
   const loaded = () =>
-    (storage ??= import('./start-libraries').then((module) => new module.Storage({ name })));
+    (storage ??= import('./storage-library').then((module) => new module.Storage({ name })));
   return {
     create: async () => (await loaded()).create(),
     get: async (key) => (await loaded()).get(key),
@@ -26,5 +26,5 @@ export function ionicStorageEngine(name: string): StorageEngine {
 
 export const STORAGE_ENGINE = new InjectionToken<StorageEngine>('STORAGE_ENGINE', {
   providedIn: 'root',
-  factory: () => ionicStorageEngine('velmora'),
+  factory: () => indexedDbEngine('velmora', () => ionicStorageEngine('velmora')),
 });
