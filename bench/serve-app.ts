@@ -15,7 +15,13 @@ const appDir = process.argv[3] ?? '';
 if (!dataDir || !process.send) throw new Error('usage: forked with the data folder as its argument');
 const settings = readSettings({ ...process.env, DATA_DIR: dataDir, APP_DIR: appDir, SEED_DEMO: '0' });
 // On PostgreSQL when DATABASE_URL is set (the data folder then holds only the media).
-const database = openDatabase({ databaseUrl: settings.databaseUrl, dataDir });
+// With the pool and statement timeout the settings give, as the backend's own start opens it.
+const database = openDatabase({
+  databaseUrl: settings.databaseUrl,
+  dataDir,
+  poolSize: settings.databasePoolSize,
+  statementTimeoutMs: settings.statementTimeoutMs,
+});
 const sms = sinkSender();
 // With the logger on, as the backend's own start has it (at the level the settings give).
 const app = await buildApp({
