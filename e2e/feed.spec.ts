@@ -2,7 +2,14 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { pullDown } from './fixtures/pull-down.ts';
-import { expect, expectAccessible, pressHardwareBack, test, toastMessage } from './fixtures/test.ts';
+import {
+  expect,
+  expectAccessible,
+  expectScreenAccessible,
+  pressHardwareBack,
+  test,
+  toastMessage,
+} from './fixtures/test.ts';
 
 // A spot of its own, so that the posts of other journeys sort after these.
 const HERE = { latitude: 29.61, longitude: 52.53 };
@@ -89,7 +96,8 @@ test('a post published from the feed shows at once, and paging on never repeats 
   await expect
     .poll(() => photos.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
-  await expectAccessible(page, 'the feed with its photos');
+  // Once the form has left: during its leaving animation the page holds two screens' landmarks.
+  await expectScreenAccessible(page, 'the feed with its photos');
 
   // Another salon... or this one on another phone: one more post while the owner scrolls.
   await publish(page.request, codelog, 'پست دیگر');
