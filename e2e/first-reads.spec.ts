@@ -62,6 +62,8 @@ test.describe('a signed-in owner opening the app', () => {
         path,
       ).toHaveLength(1);
     }
+    // Pull-to-refresh is there once the calendar has answered (its code comes after the first screen).
+    await expect(page.locator('app-my-appointments ion-refresher')).toHaveClass(/hydrated/);
     await expectAccessible(page);
   });
 });

@@ -1,11 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '../services/language/translate';
 import { classifyFailure } from '../services/api/api-failure';
 import { failureNotice } from '../services/api/failure-notice';
 import { ReadStatus } from '../services/read-state/read-status';
+import { defineProgressBar } from './elements-later';
 
 /** The key of the label of every "try again" button. */
 export const TRY_AGAIN_TEXT = 'try_again';
@@ -17,7 +25,9 @@ export const TRY_AGAIN_TEXT = 'try_again';
  */
 @Component({
   selector: 'app-read-state',
-  imports: [IonButton, IonProgressBar, IonSkeletonText, TranslatePipe],
+  imports: [IonButton, IonSkeletonText, TranslatePipe],
+  // ion-progress-bar is defined later (see `reloadBarWanted`), as a plain element.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @if (status().busy() && status().answered()) {
       <ion-progress-bar class="reloading" type="indeterminate" data-test="reloading" />
@@ -131,6 +141,10 @@ export const TRY_AGAIN_TEXT = 'try_again';
 })
 export class ReadStateView {
   readonly status = input.required<ReadStatus>();
+  /** The reload bar shows only once there is content to reload: its code comes with the first answer. */
+  private readonly reloadBarWanted = effect(() => {
+    if (this.status().answered()) void defineProgressBar();
+  });
   /** Whether the data read holds nothing to show. */
   readonly empty = input(false);
   /** The empty sentence: a translation key, or a fixed phrase shown as it is. */

@@ -1,12 +1,19 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -31,6 +38,7 @@ import { Session } from '../../services/session';
 import { Store } from '../../services/store';
 import { stateLabel } from '../../utils/booking-state-label';
 import { CustomerPicture } from '../../ui/customer-picture';
+import { defineRefresher } from '../../ui/elements-later';
 import { DayButton, dayPeriod, dayStrip, keepChosenDay, showOnly } from './day-strip';
 
 /** A visible day list: the day with where it sits in the calendar. */
@@ -55,11 +63,11 @@ interface DayList {
     IonContent,
     IonListHeader,
     IonItem,
-    IonRefresher,
-    IonRefresherContent,
     ReadStateView,
     AlertsBell,
   ],
+  // ion-refresher is defined later (see `refresherWanted`), as a plain element.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-appointments.page.html',
   styleUrl: './my-appointments.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -91,6 +99,10 @@ export class MyAppointmentsPage implements OnInit {
   readonly userdata = signal<UserData | null>(null);
   /** The calendar read; the active list is kept only and has no say in what the screen shows. */
   readonly status = new ReadStatus();
+  /** Pull-to-refresh has something to refresh once the first read has settled: its code comes then. */
+  private readonly refresherWanted = effect(() => {
+    if (this.status.answered() || this.status.failed()) void defineRefresher();
+  });
   /** When the calendar shown was read, while the backend cannot be reached; null when it is fresh. */
   readonly readAt = signal<string | null>(null);
   readonly readAtText = computed(() => {
