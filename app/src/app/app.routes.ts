@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { sessionGuard } from '../services/session-guard';
-import { prefetchAfterFirstScreen } from './prefetch';
+import { prefetchAfterFirstScreen } from '../utils/prefetch';
 import { startRoute } from './start-route';
 
 /**

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { prefetchAfterFirstScreen } from '../utils/prefetch';
 
 export interface NoticeOptions {
   duration?: number;
@@ -11,15 +12,26 @@ export interface NoticeOptions {
 export class Notices {
   private readonly injector = inject(Injector);
   /**
-   * The toast's code is fetched with the first notice: no start screen shows one, and it weighs as
-   * much as a screen.
+   * The toast's code is fetched once the first screen has shown, not with it: no start screen shows a
+   * notice, and it weighs as much as a screen. It must be here before the first notice, which is
+   * often "the server cannot be reached", when nothing more can be fetched.
    */
   private controller?: Promise<ToastController>;
 
+  constructor() {
+    prefetchAfterFirstScreen(() => this.toasts());
+  }
+
   private toasts(): Promise<ToastController> {
-    return (this.controller ??= import('@ionic/angular/toast-controller').then((module) =>
-      this.injector.get(module.ToastController),
-    ));
+    this.controller ??= import('@ionic/angular/toast-controller').then(
+      (module) => this.injector.get(module.ToastController),
+      (error: unknown) => {
+        // A fetch that failed is tried again with the next notice.
+        this.controller = undefined;
+        throw error;
+      },
+    );
+    return this.controller;
   }
 
   async show(text: string, options: NoticeOptions = {}): Promise<void> {
