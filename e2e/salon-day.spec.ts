@@ -51,8 +51,12 @@ test("the owner gives one day other counts, closes it, calls or cancels the day'
   await slot.locator('input').fill('۵');
   await screen(page).locator(`.service[data-service="${serviceId}"] [data-test="save-counts"]`).click();
   await expect(slot.locator('input')).toHaveValue('5');
-  const counted = await dayOfSlots(page, codelog, serviceId, later.date);
-  expect(counted.slots.find((s) => s.slot === later.slot)).toMatchObject({ capacity: 5, free: 4 });
+  // The screen shows the typed count at once; the backend holds it once the save has answered.
+  await expect
+    .poll(async () =>
+      (await dayOfSlots(page, codelog, serviceId, later.date)).slots.find((s) => s.slot === later.slot),
+    )
+    .toMatchObject({ capacity: 5, free: 4 });
   const other = (await laterOpenSlot(page.request, codelog, serviceId)).date;
   if (other !== later.date)
     expect((await dayOfSlots(page, codelog, serviceId, other)).slots.every((s) => s.capacity === 2)).toBe(
