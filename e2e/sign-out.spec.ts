@@ -31,6 +31,8 @@ test.describe('signing out everywhere', () => {
     await row.click();
     const question = page.locator('ion-alert');
     await expect(question.locator('.alert-title')).toHaveText('خروج از همه دستگاه‌ها');
+    // Axe once the question has faded in: while it is still see-through its text fails contrast.
+    await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await expectAccessible(page, 'the sign-out-everywhere question');
     await question.locator('button', { hasText: 'انصراف' }).click();
     await expect(question).toHaveCount(0);
