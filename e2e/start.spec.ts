@@ -72,10 +72,20 @@ for (const start of starts) {
     test(`is sent the scripts of the ${start.screen} screen, not those of the ${start.other} screen`, async ({
       page,
     }) => {
+      // What the first screen fetches for later once it has shown (the next screens, the notices) is
+      // not part of the start: the page marks that moment with a request of its own, and scripts asked
+      // for after it are left out.
+      await page.addInitScript(() => {
+        const mark = () => void fetch('/first-screen-shown', { method: 'HEAD' }).catch(() => undefined);
+        document.addEventListener('ionViewDidEnter', mark, { capture: true, once: true });
+      });
+      await page.route('**/first-screen-shown', (route) => route.fulfill({ status: 204 }));
       const asked: string[] = [];
+      let shown = false;
       page.on('request', (request) => {
+        if (request.url().endsWith('/first-screen-shown')) shown = true;
         const file = /\/(chunk-[^/]+\.js)$/.exec(request.url())?.[1];
-        if (file) asked.push(file);
+        if (file && !shown) asked.push(file);
       });
       const lists = await startScreenScripts(page);
       const mine = lists[start.screen] ?? [];
@@ -85,6 +95,7 @@ for (const start of starts) {
 
       await page.goto('/');
       await expect(page.locator(start.shown).first()).toBeVisible();
+      await expect.poll(() => shown).toBe(true);
       expect(mine.filter((file) => !asked.includes(file))).toEqual([]);
       expect(asked.filter((file) => theirs.includes(file))).toEqual([]);
     });
