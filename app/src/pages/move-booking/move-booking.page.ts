@@ -37,7 +37,8 @@ import { bookableDays, dayLabel } from '../add-booking/booking-form';
     ReadStateView,
   ],
   templateUrl: './move-booking.page.html',
-  styleUrl: './move-booking.page.scss',
+  // The day, slot and summary look as on the walk-in screen; only the booking's current time is its own.
+  styleUrls: ['../add-booking/add-booking.page.scss', './move-booking.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MoveBookingPage {
